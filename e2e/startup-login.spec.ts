@@ -1,0 +1,113 @@
+import { expect, test } from '@playwright/test';
+import { openJoinPanel, override, prefsOf, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
+
+const toast = (page: import('@playwright/test').Page) => page.locator('.adm-toast-main');
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('first start asks for consent; the links open the agreement; consent leads to the login page', async ({ page, request }) => {
+  await override(request, { path: '/qs/app/agreement/detail', reply: { code: 200, data: { content: '<p style="color: rgb(24, 83, 190)">用户协议正文</p>' } } });
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('温馨提示');
+  await dialog.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(page.getByText('用户协议正文')).toBeVisible();
+  const [agreement] = await waitForRequest(request, '/qs/app/agreement/detail');
+  expect(agreement.query).toBe('?type=2');
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+  const prefs = await prefsOf(page);
+  expect([prefs.isfirst, prefs.yindao]).toEqual(['true', 'true']);
+
+  // The next start goes straight to the shell.
+  await page.reload();
+  await expect(page.getByRole('tablist').getByTestId('tab-0')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('refusing consent ends the app and asks again next time', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('alertdialog').getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  expect((await prefsOf(page)).isfirst).toBeNull();
+});
+
+for (const [mode, tab, account, password, userType] of [
+  ['phone', '手机号登录', '13800000001', 'diver123', 0],
+  ['e-mail', '邮箱登录', 'student@orvane.test', 'diver123', 0],
+  ['coach number', '教练登录', 'OC10001', 'coach123', 1],
+] as const) {
+  test(`logging in by ${mode} lands in the shell with the session stored`, async ({ page, request }) => {
+    await seedPrefs(page, { isfirst: 'true' });
+    await page.goto('/');
+    // No user stored yet: the shell; the join panel asks for a login.
+    await openJoinPanel(page);
+    await page.getByRole('button', { name: '课程报名' }).click();
+    const login = page.getByTestId('page-LoginPage');
+    await expect(login).toBeVisible();
+    await login.getByRole('tab', { name: tab }).click();
+    await login.locator('input:not([type=password])').fill(account);
+    await login.locator('input[type=password]').fill(password);
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('tab-0')).toHaveCount(1);
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+
+    const prefs = await prefsOf(page);
+    expect(prefs.token).toMatch(/^[0-9a-f]{32}$/);
+    const user = JSON.parse(prefs.userinfo ?? '{}');
+    expect(user.userType).toBe(userType);
+
+    const [loginReq] = await serverLog(request, '/qs/app/user/userLogin');
+    expect(loginReq.body).toEqual({ account, role: '0', password, type: String(['phone', 'e-mail', 'coach number'].indexOf(mode)) });
+    expect(Object.keys(loginReq.body)).toEqual(['account', 'role', 'password', 'type']);
+    expect(loginReq.headers.app_platform).toBe('android');
+    expect(loginReq.headers.language).toBe('1');
+    expect(loginReq.headers.token).toBeUndefined();
+    const [detail] = await serverLog(request, '/qs/app/user/userDetail');
+    expect(detail.headers.token).toBe(prefs.token);
+  });
+}
+
+test.describe('refused logins store nothing', () => {
+  for (const [name, setup, expected] of [
+    ['unticked agreement', async () => undefined, '请阅读并勾选用户协议'],
+    ['wrong password', async () => undefined, '账号或密码错误'],
+    ['unknown account', async () => undefined, '该账号暂未注册,需要您先注册'],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      await setup();
+      await seedPrefs(page, { isfirst: 'true', token: '', userinfo: '' });
+      await page.goto('/');
+      await openJoinPanel(page);
+      await page.getByRole('button', { name: '成为潜水中心' }).click();
+      const login = page.getByTestId('page-LoginPage');
+      await login.locator('input:not([type=password])').fill(name === 'unknown account' ? '13999999999' : '13800000001');
+      await login.locator('input[type=password]').fill('wrong-one');
+      if (name !== 'unticked agreement') await login.getByRole('checkbox').click();
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(toast(page)).toHaveText(expected);
+      await expect(login).toBeVisible();
+      expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
+      if (name === 'unticked agreement') expect(await serverLog(request, '/qs/app/user/userLogin')).toHaveLength(0);
+    });
+  }
+});
+
+test('a 403 on a later request logs out to the login page on an emptied stack', async ({ page, request }) => {
+  await seedPrefs(page, { token: 'stale', userinfo: '{"userId":1,"userType":0}' });
+  await override(request, { path: '/qs/app/agreement/detail', reply: { code: 403, msg: '' } });
+  await page.goto('/');
+  await page.getByRole('alertdialog').getByRole('link', { name: '《隐私协议》' }).click();
+  await expect(toast(page)).toHaveText('登录信息过期,请重新登录');
+  await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+  expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
+  // Nothing left below the login page.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import { seedAccounts, type Account } from './fixtures/users';
+import type { Json, Req, Res } from './http';
+import { fail } from './http';
+
+export interface StoredFile {
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** In-memory state of the stand-in backend; reset() restores the seed. */
+export class State {
+  accounts: Account[] = [];
+  tokens = new Map<string, Account>();
+  files = new Map<string, StoredFile>();
+  /** Free room for the routes of each feature. */
+  extra: Json = {};
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = seedAccounts();
+    this.tokens.clear();
+    this.files.clear();
+    this.extra = {};
+  }
+
+  issueToken(account: Account): string {
+    const token = randomBytes(16).toString('hex');
+    this.tokens.set(token, account);
+    return token;
+  }
+
+  /** The session of a request, or the reply the real server gives without one. */
+  session(req: Req): Account | Res {
+    const token = req.headers['token'];
+    if (typeof token !== 'string' || token === '') return fail('Token Null Exception', 500);
+    const account = this.tokens.get(token);
+    if (!account) return fail('登录状态已失效', 403);
+    return account;
+  }
+}
+
+export function isRes(v: Account | Res): v is Res {
+  return !('password' in v);
+}

@@ -1,0 +1,222 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { Prefs } from '../prefs';
+import { Loading } from '../loading';
+import { commonmessage } from '../toast';
+import {
+  API_BASE,
+  BaseUrlCommon,
+  debug,
+  defaults,
+  initConnectivity,
+  mergeHeaders,
+  pathOnly,
+  seg,
+  setTimeouts,
+  type Headers,
+  type HttpContext,
+  type Reply,
+  type Success,
+} from './client';
+import { FileRequests } from './files';
+import { languageHeader } from '../language';
+import { S } from '../../generated/l10n';
+import { NavigatorUtil } from '../navigator';
+import { LoginPage } from '../../routes';
+
+let logoutDone = false;
+
+/** Clears the session and leaves for the login page on an emptied stack; once per expiry. */
+function logout(): void {
+  if (logoutDone && Prefs.getString('token') === '') return;
+  logoutDone = true;
+  delete defaults().token;
+  void Prefs.setString('userinfo', '');
+  void Prefs.setString('token', '');
+  commonmessage(S.of().guoqi222);
+  void NavigatorUtil.pushAndRemoveUntil(LoginPage, { type: '1' });
+}
+
+function toLogin(popFirst: boolean): void {
+  Loading.dismiss();
+  if (popFirst && NavigatorUtil.canPop()) NavigatorUtil.pop();
+  void NavigatorUtil.push(LoginPage, {});
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+function isReplyBody(body: unknown): body is Reply {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const r = body as Reply;
+  if (typeof r.code !== 'number' || !Number.isInteger(r.code)) return false;
+  return r.msg === undefined || r.msg === null || typeof r.msg === 'string';
+}
+
+class RejectedReply extends Error {}
+
+async function sendRequest(
+  path: string,
+  method: Method,
+  success: Success,
+  context: HttpContext,
+  headers: Headers,
+  ifpostdata: boolean,
+  body: Record<string, unknown> | undefined,
+  onFail?: () => void,
+): Promise<void> {
+  const url = API_BASE + path;
+  debug('请求地址', pathOnly(url));
+  initConnectivity();
+  const data = { ...(body ?? {}) };
+  const hdrs = { ...headers };
+  setTimeouts();
+  mergeHeaders(hdrs);
+  let failed = true;
+  try {
+    let res: AxiosResponse;
+    const dio = BaseUrlCommon.dio;
+    if (method === 'get') res = await dio.get(url);
+    else if (method === 'put') res = await dio.put(url, data);
+    else if (method === 'delete') res = await dio.delete(url, { data });
+    else if (ifpostdata) res = await dio.post(url, undefined, { params: data });
+    else res = await dio.post(url, data);
+
+    if (res.status !== 200) {
+      Loading.dismiss();
+      commonmessage('请求超时');
+      return;
+    }
+    if (!isReplyBody(res.data)) throw new RejectedReply('reply without an integer code');
+    const reply: Reply = { ...res.data };
+    const msg: string = reply.msg ?? '';
+    Loading.dismiss();
+    if (url.includes('course/detectionAge')) {
+      success(reply);
+      failed = false;
+      return;
+    }
+    const code = reply.code as number;
+    if (code === 0 || code === 200) {
+      success(reply);
+      failed = false;
+    } else if (code === 403 && context) logout();
+    else if (code === -1) commonmessage(msg);
+    else if (msg.includes('Token Null Exception')) debug('重新请求');
+    else if (msg.includes('The Token has expired on') && context) logout();
+    else commonmessage(msg);
+  } catch (e) {
+    debug('请求错误', pathOnly(url), e instanceof Error ? e.name : 'error');
+    const text = e instanceof AxiosError ? `${e.message} ${e.response?.status ?? ''}` : String(e);
+    Loading.dismiss();
+    if (text.includes('401') && context) logout();
+  } finally {
+    if (failed) onFail?.();
+  }
+}
+
+export interface PostOptions {
+  context?: HttpContext;
+  ifpostdata?: boolean;
+  /** Called when the call ends without success, so a page can end its own spinner. */
+  onFail?: () => void;
+}
+export interface GetOptions {
+  data?: Record<string, unknown>;
+  ifpostdata?: boolean;
+  onFail?: () => void;
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return '';
+  const pairs = Object.entries(data).map(([k, v]) => `${seg(k)}=${seg(String(v))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+const storedToken = () => Prefs.getString('token');
+const langHeader = () => String(languageHeader(Prefs.getString('yuyantype')));
+
+/** The only road to the backend. Results reach pages through the success callback. */
+export const AllHttpRequest = {
+  async post(
+    path: string,
+    body: Record<string, unknown>,
+    headers: Headers,
+    token: boolean,
+    success: Success,
+    opts: PostOptions = {},
+  ): Promise<void> {
+    if (token) {
+      const t = storedToken();
+      headers.token = t;
+      headers.app_platform = 'android';
+      if (opts.context && (t === undefined || t === '')) toLogin(true);
+    }
+    headers.language = langHeader();
+    headers.app_platform = 'android';
+    void sendRequest(path, 'post', success, opts.context, headers, opts.ifpostdata ?? false, body, opts.onFail);
+  },
+
+  async get(
+    path: string,
+    context: HttpContext,
+    headers: Headers,
+    token: boolean,
+    success: Success,
+    opts: GetOptions = {},
+  ): Promise<void> {
+    if (token) {
+      const t = storedToken();
+      headers.token = t;
+      headers.app_platform = 'android';
+      if (t === undefined || t === '') {
+        toLogin(false);
+        opts.onFail?.();
+        return;
+      }
+    }
+    headers.language = langHeader();
+    await sendRequest(path + queryString(opts.data), 'get', success, context, headers, false, undefined, opts.onFail);
+  },
+
+  async put(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
+    return AllHttpRequest.withToken('put', path, context, body, headers, success, opts.onFail);
+  },
+
+  async delete(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
+    return AllHttpRequest.withToken('delete', path, context, body, headers, success, opts.onFail);
+  },
+
+  /** @internal shared by put and delete */
+  async withToken(
+    method: 'put' | 'delete',
+    path: string,
+    context: HttpContext,
+    body: Record<string, unknown>,
+    headers: Headers,
+    success: Success,
+    onFail?: () => void,
+  ): Promise<void> {
+    const t = storedToken();
+    headers.token = t;
+    headers.app_platform = 'android';
+    if (t === undefined || t === '') {
+      toLogin(true);
+      onFail?.();
+      return;
+    }
+    headers.language = langHeader();
+    void sendRequest(path, method, success, context, headers, false, body, onFail);
+  },
+
+  initConnectivity,
+  postfile: FileRequests.postfile,
+  download: FileRequests.download,
+};
+
+/** Tests only: a fresh client and session state. */
+export function resetHttpForTests(): void {
+  BaseUrlCommon.dio = axios.create();
+  logoutDone = false;
+}
+
+export { BaseUrlCommon, seg, API_BASE };
+export type { HttpContext, Reply, Success };

@@ -1,0 +1,157 @@
+import { useSyncExternalStore, type ComponentType, type JSX, type ReactNode } from 'react';
+import { currentRouteKey, liveRouteKeys, registerRouteBackHandler, routeZ, subscribeNavigator } from './navigator';
+import './ui.css';
+
+/** How long the sheet slides in from the bottom (and out again). */
+export const SHEET_MS = 200;
+
+export interface SheetOptions {
+  /** A tap on the dim layer closes the sheet; default true. */
+  dismissOnMask?: boolean;
+  /** Extra class for the panel, e.g. to change its height or background. */
+  panelClassName?: string;
+}
+
+export interface SheetController<P> {
+  /** Opens the sheet, or renders the open one again with the new props. */
+  show(...props: {} extends P ? [props?: P] : [props: P]): void;
+  /** The insert step of `show`: puts the sheet's entry on the overlay. */
+  addOverlay(...props: {} extends P ? [props?: P] : [props: P]): void;
+  /** Slides the sheet out and removes it; nothing when it is not open. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface SheetEntry {
+  readonly id: number;
+  readonly owner: object;
+  readonly routeKey: number | undefined;
+  readonly options: SheetOptions;
+  render: () => ReactNode;
+  closing: boolean;
+  unregisterBack: () => void;
+}
+
+let entries: SheetEntry[] = [];
+let snapshot: readonly SheetEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  snapshot = [...entries];
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function closeEntry(entry: SheetEntry): void {
+  if (entry.closing) return;
+  entry.closing = true;
+  entry.unregisterBack();
+  emit();
+  setTimeout(() => {
+    entries = entries.filter((e) => e !== entry);
+    emit();
+  }, SHEET_MS);
+}
+
+// A sheet belongs to the page it was opened on: when that page leaves the stack, so does the sheet.
+subscribeNavigator(() => {
+  const live = new Set(liveRouteKeys());
+  for (const e of entries) {
+    if (!e.closing && e.routeKey !== undefined && !live.has(e.routeKey)) closeEntry(e);
+  }
+  // Layer numbers follow the routes'.
+  if (entries.length > 0) emit();
+});
+
+/**
+ * Makes the static controller of one bottom sheet. `Content` gets the props given to `show`
+ * and a `close` function.
+ */
+export function createSheet<P extends object = {}>(
+  Content: ComponentType<P & { close: () => void }>,
+  options: SheetOptions = {},
+): SheetController<P> {
+  const owner = {};
+  const openEntry = () => entries.find((e) => e.owner === owner && !e.closing);
+  const close = () => {
+    const e = openEntry();
+    if (e) closeEntry(e);
+  };
+  const addOverlay = (props?: P) => {
+    const p = (props ?? {}) as P;
+    const render = () => <Content {...p} close={close} />;
+    const open = openEntry();
+    if (open) {
+      open.render = render;
+      emit();
+      return;
+    }
+    const routeKey = currentRouteKey();
+    const entry: SheetEntry = {
+      id: nextId++,
+      owner,
+      routeKey,
+      options,
+      render,
+      closing: false,
+      unregisterBack: () => {},
+    };
+    entry.unregisterBack = registerRouteBackHandler(routeKey, () => {
+      closeEntry(entry);
+      return true;
+    });
+    entries.push(entry);
+    emit();
+  };
+  return {
+    show: addOverlay as SheetController<P>['show'],
+    addOverlay: addOverlay as SheetController<P>['addOverlay'],
+    close,
+    get isOpen() {
+      return openEntry() !== undefined;
+    },
+  };
+}
+
+/** Closes every open sheet (e.g. before leaving the shell). */
+export function closeAllSheets(): void {
+  for (const e of [...entries]) closeEntry(e);
+}
+
+/** The one host of the bottom sheets; mount it once at the root, beside the navigator. */
+export function SheetHost(): JSX.Element {
+  const list = useSyncExternalStore(subscribe, () => snapshot);
+  return (
+    <>
+      {list.map((e) => (
+        <div
+          key={e.id}
+          className={`sheet-layer${e.closing ? ' sheet-closing' : ''}`}
+          style={{ zIndex: routeZ(e.routeKey) + 1 }}
+          data-testid="sheet-layer"
+        >
+          <div
+            className="sheet-dim"
+            data-testid="sheet-dim"
+            onClick={() => {
+              if (e.options.dismissOnMask ?? true) closeEntry(e);
+            }}
+          />
+          <div className={`sheet-panel${e.options.panelClassName ? ` ${e.options.panelClassName}` : ''}`}>{e.render()}</div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** Tests only. */
+export function resetSheetsForTests(): void {
+  for (const e of entries) e.unregisterBack();
+  entries = [];
+  emit();
+}

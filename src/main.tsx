@@ -1,0 +1,59 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { Prefs } from './core/prefs';
+import { CartModel } from './core/CartModel';
+import { DataModel } from './core/DataModel';
+import { applyDesignUnits } from './core/design';
+import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
+import { S, localeFromTag, resolveLocale } from './generated/l10n';
+import { edgeToEdgeDark, lockPortrait, transparentStatusBar } from './platform/system';
+import { MyApp } from './App';
+
+// antd-mobile renders its own popups; on React 19 it needs the root API.
+unstableSetRender((node, container) => {
+  const c = container as Element & { __root?: Root };
+  c.__root ??= createRoot(c);
+  c.__root.render(node);
+  return async () => {
+    c.__root?.unmount();
+    delete c.__root;
+  };
+});
+
+let prefsRead: Promise<void> = Promise.resolve();
+
+/** Reads every preference, then decides whether the consent page comes first. */
+export async function initchushihua(): Promise<void> {
+  await Prefs.load();
+  await CartModel.ifshowstartpage();
+}
+
+/** The fixed wait before the first page. */
+export function initialization(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 2000));
+}
+
+export function main(): void {
+  prefsRead = initchushihua();
+  void transparentStatusBar();
+  void lockPortrait().then(async () => {
+    await initialization();
+    await prefsRead;
+    await edgeToEdgeDark();
+    applyDesignUnits();
+    S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));
+    // The saved language, before the first page: no first page is blank on a device without a table.
+    const saved = Prefs.getString('yuyantype');
+    CartModel.yuyantype = saved ?? DEFAULT_LANGUAGE;
+    applyLanguage(saved);
+    const model = new DataModel();
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <StrictMode>
+        <MyApp model={model} />
+      </StrictMode>,
+    );
+  });
+}
+
+main();

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Scheme and host of the API server; empty means the same origin. */
+  readonly VITE_API_BASE?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_SHARE_THUMB?: string;
+  readonly VITE_DEV_WECHAT_INSTALLED?: string;
+  readonly VITE_CHAT_APP_KEY?: string;
+  readonly VITE_CHAT_DEFAULT_AVATAR?: string;
+  readonly VITE_PAYPAL_CLIENT_ID?: string;
+  readonly VITE_PAYPAL_ENV?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
