@@ -5,7 +5,7 @@ let base = '';
 let close: () => void;
 
 beforeAll(async () => {
-  const { server } = createApp({ testMode: true });
+  const { server } = await createApp({ testMode: true });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   close = () => server.close();

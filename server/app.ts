@@ -3,8 +3,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Router, parseMultipart, readBody, send, type Json, type Req, type Res } from './http';
 import { State } from './state';
-import { accountRoutes } from './routes/accounts';
-import { fileRoutes } from './routes/files';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export interface AppOptions {
   /** The built app to serve on the same origin. */
@@ -48,11 +48,22 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function createApp(opts: AppOptions = {}): { server: Server; state: State; router: Router } {
+/** Every module in routes/ exports `register(router, state)`; each feature keeps its own file. */
+async function registerRoutes(router: Router, state: State): Promise<void> {
+  const dir = fileURLToPath(new URL('./routes/', import.meta.url));
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: (r: Router, s: State) => void };
+    mod.register?.(router, state);
+  }
+}
+
+export async function createApp(opts: AppOptions = {}): Promise<{ server: Server; state: State; router: Router }> {
   const state = new State();
   const router = new Router();
-  accountRoutes(router, state);
-  fileRoutes(router, state);
+  await registerRoutes(router, state);
 
   const log: LoggedRequest[] = [];
   let overrides: Override[] = [];

@@ -7,7 +7,8 @@ const port = Number(process.env.PORT ?? 4310);
 const host = process.env.HOST ?? '127.0.0.1';
 const testMode = process.env.TEST_MODE === '1';
 
-const { server } = createApp({ distDir: join(here, '..', 'dist'), testMode });
+const distDir = process.env.DIST_DIR ?? join(here, '..', 'dist');
+const { server } = await createApp({ distDir, testMode });
 server.listen(port, host, () => {
   console.log(`Orvane ASIA app with the stand-in backend: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   if (testMode) console.log('test mode: /__test/log, /__test/override, /__test/reset');

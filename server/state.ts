@@ -16,6 +16,7 @@ export class State {
   files = new Map<string, StoredFile>();
   /** Free room for the routes of each feature. */
   extra: Json = {};
+  private resetters: Array<() => void> = [];
 
   constructor() {
     this.reset();
@@ -26,6 +27,13 @@ export class State {
     this.tokens.clear();
     this.files.clear();
     this.extra = {};
+    for (const r of this.resetters) r();
+  }
+
+  /** A feature's own state: `fn` seeds it now and again on every reset. */
+  onReset(fn: () => void): void {
+    this.resetters.push(fn);
+    fn();
   }
 
   issueToken(account: Account): string {

@@ -1,23 +1,15 @@
-import { lazy } from 'react';
-
-// Pages that many features open, each in its own chunk so the first screen loads little.
-const ph = () => import('./placeholders/pages');
-
-export const LoginPage = lazy(() => import('./accounts/LoginPage'));
-export const IndexPage = lazy(() => import('./shell/IndexPage'));
-export const Yindaopage = lazy(() => import('./shell/Yindaopage'));
-export const UseAgreementPage = lazy(() => import('./shell/UseAgreementPage'));
-
-export const QueryCoachPage = lazy(() => ph().then((m) => ({ default: m.QueryCoachPage })));
-export const QueryQianshuiPage = lazy(() => ph().then((m) => ({ default: m.QueryQianshuiPage })));
-export const ApplicationPage = lazy(() => ph().then((m) => ({ default: m.ApplicationPage })));
-export const JoinqianshuiPage = lazy(() => ph().then((m) => ({ default: m.JoinqianshuiPage })));
-export const RegisterPage = lazy(() => ph().then((m) => ({ default: m.RegisterPage })));
-export const ForgetPasswordPage = lazy(() => ph().then((m) => ({ default: m.ForgetPasswordPage })));
-export const JiaochajiaolianPage = lazy(() => ph().then((m) => ({ default: m.JiaochajiaolianPage })));
-export const JiaolianbaomingPage = lazy(() => ph().then((m) => ({ default: m.JiaolianbaomingPage })));
-
-// Tab pages of the shell.
-export const HomePage = lazy(() => ph().then((m) => ({ default: m.HomePagePlaceholder })));
-export const MessagePage = lazy(() => ph().then((m) => ({ default: m.MessagePagePlaceholder })));
-export const MinePage = lazy(() => ph().then((m) => ({ default: m.MinePagePlaceholder })));
+// Every page that one feature opens from another, by its name. Each feature owns its file.
+export * from './accounts/routes';
+export * from './shell/routes';
+export * from './home/routes';
+export * from './enrolment/routes';
+export * from './notices/routes';
+export * from './coach/routes';
+export * from './evaluations/routes';
+export * from './divelogs/routes';
+export * from './certificates/routes';
+export * from './trips/routes';
+export * from './shop/routes';
+export * from './orders/routes';
+export * from './me/routes';
+export * from './finder/routes';

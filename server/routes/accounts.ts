@@ -2,7 +2,7 @@ import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 
-export function accountRoutes(r: Router, state: State): void {
+export function register(r: Router, state: State): void {
   r.post('/qs/app/user/userLogin', (req) => {
     const { account, password, type } = req.body as Record<string, unknown>;
     if (typeof account !== 'string' || typeof password !== 'string') return fail('参数错误');

@@ -3,7 +3,7 @@ import type { Router } from '../http';
 import type { State } from '../state';
 import { samplePdf } from '../fixtures/pdf';
 
-export function fileRoutes(r: Router, state: State): void {
+export function register(r: Router, state: State): void {
   // The general file store: answers the stored file's address beside code and msg.
   r.post('/qs/app/oss/upload', (req) => {
     const file = req.files.file;

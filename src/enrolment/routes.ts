@@ -1,0 +1,4 @@
+import { placeholderPage } from '../placeholders/Placeholder';
+// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+
+export const ApplicationPage = placeholderPage('ApplicationPage');
