@@ -2,6 +2,7 @@
 export * from './accounts/routes';
 export * from './shell/routes';
 export * from './home/routes';
+export * from './viewers/routes';
 export * from './enrolment/routes';
 export * from './notices/routes';
 export * from './coach/routes';

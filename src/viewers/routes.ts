@@ -1,0 +1,2 @@
+// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+export {};
