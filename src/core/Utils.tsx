@@ -39,6 +39,7 @@ export function Qiehuanhuobi({ onTap }: { onTap: () => void }): JSX.Element {
       onClick={onTap}
       style={{
         display: 'inline-block',
+        width: 'fit-content',
         background: '#F76A02',
         borderRadius: w(25),
         padding: `${h(8)} ${w(20)}`,

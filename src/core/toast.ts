@@ -7,14 +7,14 @@ let lastShown = -Infinity;
 export function commonmessage(text: string): void {
   if (!text) return;
   const now = Date.now();
-  if (now - lastShown < THROTTLE_MS) return;
+  if (now - lastShown <= THROTTLE_MS) return;
   lastShown = now;
-  Toast.show({ content: text, position: 'center', duration: 2000, maskClassName: 'app-toast' });
+  Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'app-toast' });
 }
 
 /** The connectivity toast: same look, but never throttled. */
 export function connectivityToast(text: string): void {
-  Toast.show({ content: text, position: 'center', duration: 2000, maskClassName: 'app-toast' });
+  Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'app-toast' });
 }
 
 /** Tests only. */
