@@ -9,6 +9,7 @@ import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
 import { S, localeFromTag, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
+import { IndexPage, Yindaopage } from './routes';
 
 // antd-mobile renders its own popups; on React 19 it needs the root API.
 unstableSetRender((node, container) => {
@@ -38,8 +39,11 @@ export function main(): void {
   prefsRead = initchushihua();
   void transparentStatusBar();
   void lockPortrait().then(async () => {
+    // The first page's code is fetched during the fixed wait, so it paints at once after it.
+    const firstPage = prefsRead.then(() => (CartModel.showstartpage ? Yindaopage : IndexPage).preload());
     await initialization();
     await prefsRead;
+    await firstPage.catch(() => undefined);
     await edgeToEdgeDark();
     applyDesignUnits();
     S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));

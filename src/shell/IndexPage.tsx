@@ -73,6 +73,11 @@ export default function IndexPage(_props: { args: PageArgs }) {
   }, []);
 
   useEffect(() => {
+    // For the start-up benchmark: the first frame with the shell on screen.
+    requestAnimationFrame(() => performance.mark('shell-painted'));
+  }, []);
+
+  useEffect(() => {
     const offs = [eventBusUtil.on(changeDaohangEvent, rebuild), eventBusUtil.on(changeDaohangEvent2, rebuild)];
     return () => offs.forEach((off) => off());
   }, []);
