@@ -85,20 +85,15 @@ export function renderTable(table, texts, earlier = {}) {
   }
   const lines = [HEADER];
   lines.push("import type { MessageTable } from './messages_all';\n");
-  lines.push(
-    `// ${keys.length} keys` +
-      (unwritten ? `; ${unwritten} texts not written yet give "".` : '.'),
-  );
+  lines.push(`// ${keys.length} keys` + (unwritten ? `; ${unwritten} texts not written yet give "".` : '.'));
   lines.push('const TEXTS: Readonly<Record<string, string>> = {');
   for (const key of keys) lines.push(`  ${key}: ${quote(texts[key] ?? '')},`);
   lines.push('};\n');
   const dupes = Object.entries(earlier);
-  if (dupes.length) {
-    lines.push('// Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.');
-    lines.push('const EARLIER: readonly (readonly [string, string])[] = [');
-    for (const [key, text] of dupes) lines.push(`  [${quote(key)}, ${quote(text)}],`);
-    lines.push('];\n');
-  }
+  lines.push('// Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.');
+  lines.push('export const EARLIER: readonly (readonly [string, string])[] = [');
+  for (const [key, text] of dupes) lines.push(`  [${quote(key)}, ${quote(text)}],`);
+  lines.push('];\n');
   lines.push(`class MessageLookup implements MessageTable {
   get localeName(): string {
     return ${quote(table.localeName)};
@@ -108,9 +103,12 @@ export function renderTable(table, texts, earlier = {}) {
     MessageLookup._notInlinedMessages,
   );
 
+  // The first pairs in table order, then the later pairs, which replace theirs in place.
   private static _notInlinedMessages(_: unknown): Map<string, string> {
-    const map = new Map<string, string>(${dupes.length ? 'EARLIER' : ''});
-    for (const key of Object.keys(TEXTS)) map.set(key, TEXTS[key]);
+    const earlier = new Map(EARLIER);
+    const map = new Map<string, string>();
+    for (const key of Object.keys(TEXTS)) map.set(key, earlier.get(key) ?? TEXTS[key]);
+    for (const key of earlier.keys()) map.set(key, TEXTS[key]);
     return map;
   }
 
@@ -136,14 +134,14 @@ export function messages(): MessageTable {
 export function renderRegistry() {
   const byName = new Map(TABLES.map((t) => [t.registryName, t]));
   const ordered = REGISTRY_ORDER.map((n) => byName.get(n));
-  const imports = ordered.map((t) => `import * as ${t.file} from './${t.file}';`).join('\n');
-  const libraries = ordered.map((t) => `  [${quote(t.registryName)}, loadLibrary],`).join('\n');
+  const libraries = ordered.map((t) => `  [${quote(t.registryName)}, () => import('./${t.file}')],`).join('\n');
   const cases = ordered
-    .map((t) => `    case ${quote(t.registryName)}:\n      return ${t.file}.messages();`)
+    .map(
+      (t) =>
+        `    case ${quote(t.registryName)}:\n      return _loadedLibraries.get(${quote(t.registryName)})?.messages();`,
+    )
     .join('\n');
   return `${HEADER}
-${imports}
-
 /** What the registry and the lookup use of one locale's table. */
 export interface MessageTable {
   readonly localeName: string;
@@ -230,12 +228,24 @@ class CompositeMessageLookup {
 
 let messageLookup: CompositeMessageLookup | undefined;
 
-// Every table is part of the bundle: loading one has nothing to wait for.
-const loadLibrary = (): void => {};
+/** What a locale file offers: its single table, built on the first read. */
+interface TableLibrary {
+  messages(): MessageTable;
+}
 
-const _deferredLibraries: ReadonlyMap<string, () => void> = new Map([
+// Each table is a chunk of its own, fetched when its locale is first loaded or preloaded.
+const _deferredLibraries: ReadonlyMap<string, () => Promise<TableLibrary>> = new Map<
+  string,
+  () => Promise<TableLibrary>
+>([
 ${libraries}
 ]);
+
+const _loadedLibraries = new Map<string, TableLibrary>();
+const _pendingLibraries = new Map<string, Promise<void>>();
+// Registry names that were initialised while their library was still on its way.
+const _awaitedLocales = new Set<string>();
+const _arrivalListeners = new Set<() => void>();
 
 function _findExact(localeName: string): MessageTable | undefined {
   switch (localeName) {
@@ -258,17 +268,80 @@ function _findGeneratedMessagesFor(locale: string): MessageTable | undefined {
   return actualLocale === undefined ? undefined : _findExact(actualLocale);
 }
 
+function _register(registryName: string): void {
+  messageLookup ??= new CompositeMessageLookup();
+  messageLookup.addLocale(registryName, _findGeneratedMessagesFor);
+}
+
+/**
+ * Fetches a registry name's library once; a failed fetch leaves the locale without a table
+ * (every key gives "") and the next load tries again. Never rejects.
+ */
+function _loadLibrary(registryName: string): Promise<void> {
+  if (_loadedLibraries.has(registryName)) return Promise.resolve();
+  const load = _deferredLibraries.get(registryName);
+  if (!load) return Promise.resolve();
+  let pending = _pendingLibraries.get(registryName);
+  if (!pending) {
+    pending = load().then(
+      (library) => {
+        _pendingLibraries.delete(registryName);
+        _loadedLibraries.set(registryName, library);
+        if (!_awaitedLocales.delete(registryName)) return;
+        _register(registryName);
+        // Only a table that the current locale now reaches changes what the screens show.
+        const table = messageLookup?.tableFor(getCurrentLocale());
+        if (table !== undefined && table === _findExact(registryName)) {
+          for (const listener of [..._arrivalListeners]) listener();
+        }
+      },
+      (error: unknown) => {
+        _pendingLibraries.delete(registryName);
+        _awaitedLocales.delete(registryName);
+        console.warn(\`message table \${registryName} failed to load\`, error);
+      },
+    );
+    _pendingLibraries.set(registryName, pending);
+  }
+  return pending;
+}
+
+function _registryNameFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (n) => _deferredLibraries.has(n));
+}
+
 /**
  * Registers the table for a locale name (trying its canonical and short forms);
- * false, registering nothing, when no table has that name.
+ * false, registering nothing, when no table has that name. A table whose chunk is not
+ * there yet is registered when it arrives; until then the locale gives "".
  */
 export function initializeMessages(localeName: string): boolean {
-  const availableLocale = verifiedLocale(localeName, (n) => _deferredLibraries.has(n));
+  const availableLocale = _registryNameFor(localeName);
   if (availableLocale === undefined) return false;
-  _deferredLibraries.get(availableLocale)?.();
-  messageLookup ??= new CompositeMessageLookup();
-  messageLookup.addLocale(availableLocale, _findGeneratedMessagesFor);
+  if (_loadedLibraries.has(availableLocale)) _register(availableLocale);
+  else {
+    _awaitedLocales.add(availableLocale);
+    void _loadLibrary(availableLocale);
+  }
   return true;
+}
+
+/**
+ * Resolves once the table for a locale name (as \`initializeMessages\` finds it) is fetched,
+ * and registered if it was initialised meanwhile; at once for a name without a table.
+ * Builds and registers nothing itself.
+ */
+export function loadMessages(localeName: string): Promise<void> {
+  const availableLocale = _registryNameFor(localeName);
+  return availableLocale === undefined ? Promise.resolve() : _loadLibrary(availableLocale);
+}
+
+/** Called when an awaited table arrives and lookups in the current locale reach it. */
+export function onMessagesArrived(listener: () => void): () => void {
+  _arrivalListeners.add(listener);
+  return () => {
+    _arrivalListeners.delete(listener);
+  };
 }
 
 /** The key's text in \`locale\` (default: the current one); "" without a table or without the key. */
@@ -283,7 +356,14 @@ export function renderL10n(keys) {
   const members = keys.map((k) => `  readonly ${k}: string;`).join('\n');
   return `${HEADER}
 import { useSyncExternalStore } from 'react';
-import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
+import {
+  canonicalizedLocale,
+  initializeMessages,
+  loadMessages,
+  lookupMessage,
+  onMessagesArrived,
+  setCurrentLocale,
+} from './intl/messages_all';
 
 /** A locale as the toolkit hands it over: a language code and an optional country code. */
 export interface Locale {
@@ -348,7 +428,18 @@ export type MessageKey = (typeof MESSAGE_KEYS)[number];
 let version = 0;
 const listeners = new Set<() => void>();
 
-/** Called after every \`S.load\`; returns the unsubscribe function. */
+function localeChanged(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+// A table that arrives after its \`S.load\` changes the texts once more.
+onMessagesArrived(localeChanged);
+
+/**
+ * Called after every \`S.load\`, and again when the loaded locale's table arrives later;
+ * returns the unsubscribe function.
+ */
 export function onLocaleChanged(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -356,7 +447,7 @@ export function onLocaleChanged(listener: () => void): () => void {
   };
 }
 
-/** Re-renders the calling component after every \`S.load\`; the number counts the loads. */
+/** Re-renders the calling component after every change of the texts; the number counts them. */
 export function useLocaleVersion(): number {
   return useSyncExternalStore(onLocaleChanged, () => version, () => version);
 }
@@ -401,7 +492,8 @@ export class S {
 
   /**
    * Makes the locale current and returns a new \`S\`. A string is a locale whose whole
-   * name is that string ("zh_jp"), with no country.
+   * name is that string ("zh_jp"), with no country. A table that is not fetched yet
+   * gives "" until it arrives; \`onLocaleChanged\` then tells the listeners again.
    */
   static load(locale: Locale | string): S {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeName(locale));
@@ -409,8 +501,7 @@ export class S {
     setCurrentLocale(name);
     const instance = new S();
     S._current = instance;
-    version += 1;
-    for (const listener of [...listeners]) listener();
+    localeChanged();
     return instance;
   }
 
@@ -423,6 +514,15 @@ export class S {
   static maybeOf(_context?: unknown): S | null {
     return S._current ?? null;
   }
+}
+
+/**
+ * Resolves once the table of a locale (an app code such as "zh_jp", or a locale name) is
+ * fetched, so that a later \`S.load\` of it answers at once. At once for a locale without a
+ * table; also when fetching fails (its texts stay "" and the next load tries again).
+ */
+export function preloadLocale(codeOrName: string): Promise<void> {
+  return loadMessages(canonicalizedLocale(codeOrName));
 }
 
 for (const key of MESSAGE_KEYS) {

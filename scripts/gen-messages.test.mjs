@@ -33,17 +33,12 @@ describe('quote', () => {
 });
 
 describe('checkTable', () => {
-  it.each([
-    [{ constructor: 'x' }],
-    [{ Home: 'x' }],
-    [{ 'a-b': 'x' }],
-    [{ '': 'x' }],
-    [{ a: 1 }],
-    [['a', 'b']],
-    [null],
-  ])('rejects %j', (texts) => {
-    expect(() => checkTable('t', texts)).toThrow();
-  });
+  it.each([[{ constructor: 'x' }], [{ Home: 'x' }], [{ 'a-b': 'x' }], [{ '': 'x' }], [{ a: 1 }], [['a', 'b']], [null]])(
+    'rejects %j',
+    (texts) => {
+      expect(() => checkTable('t', texts)).toThrow();
+    },
+  );
 
   it('accepts keys of lower-case letters, digits and "_" with texts or null', () => {
     expect(() => checkTable('t', { setting_language: 'x', tijiao123: null })).not.toThrow();
@@ -64,6 +59,17 @@ describe('renderTable', () => {
     expect(messages()).toBe(lookup);
   });
 
+  it('keeps a repeated key at the place of its first pair and exports the earlier pairs', () => {
+    const { messages, EARLIER } = load(renderTable(table, { a: '1', b: 'later', c: '3' }, { b: 'earlier' }));
+    expect([...messages().messages]).toEqual([
+      ['a', '1'],
+      ['b', 'later'],
+      ['c', '3'],
+    ]);
+    expect(EARLIER).toEqual([['b', 'earlier']]);
+    expect(load(renderTable(table, { a: '1' })).EARLIER).toEqual([]);
+  });
+
   it('refuses an earlier pair for a key the table lacks', () => {
     expect(() => renderTable(table, { a: 'x' }, { b: 'y' })).toThrow(/b/);
   });
@@ -75,6 +81,12 @@ describe('generated files', () => {
       .filter(([rel, content]) => readFileSync(join(ROOT, rel), 'utf8') !== content)
       .map(([rel]) => rel);
     expect(stale).toEqual([]);
+  });
+
+  it('leave every table out of the static imports of the registry', () => {
+    const registry = generate(ROOT).get('src/generated/intl/messages_all.ts');
+    expect(registry).not.toMatch(/^import .*messages_/m);
+    for (const t of TABLES) expect(registry).toContain(`import('./${t.file}')`);
   });
 
   it('name the locale files as the registry expects', () => {

@@ -6,7 +6,7 @@ import { CartModel } from './core/CartModel';
 import { DataModel } from './core/DataModel';
 import { applyDesignUnits } from './core/design';
 import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
-import { S, localeFromTag, resolveLocale } from './generated/l10n';
+import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
 import { IndexPage, Yindaopage } from './routes';
@@ -41,16 +41,17 @@ export function main(): void {
   void lockPortrait().then(async () => {
     // The first page's code is fetched during the fixed wait, so it paints at once after it.
     const firstPage = prefsRead.then(() => (CartModel.showstartpage ? Yindaopage : IndexPage).preload());
+    const table = prefsRead.then(() => preloadLocale(Prefs.getString('yuyantype') ?? DEFAULT_LANGUAGE));
     await initialization();
     await prefsRead;
-    await firstPage.catch(() => undefined);
+    await Promise.all([firstPage.catch(() => undefined), table]);
     await edgeToEdgeDark();
     applyDesignUnits();
     S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));
     // The saved language, before the first page: no first page is blank on a device without a table.
     const saved = Prefs.getString('yuyantype');
     CartModel.yuyantype = saved ?? DEFAULT_LANGUAGE;
-    applyLanguage(saved);
+    await applyLanguage(saved);
     const model = new DataModel();
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>

@@ -1,11 +1,11 @@
 import { getCurrentLocale } from '../generated/intl/messages_all';
-import {
-  LANGUAGE_CODES,
-  applyLanguage,
-  languageCodeAt,
-  languageHeader,
-  languageIndexOf,
-} from './language';
+import { S } from '../generated/l10n';
+import zhCN from '../../i18n/zh_CN.json';
+import zhFCN from '../../i18n/zh_FCN.json';
+import en from '../../i18n/en.json';
+import zhJp from '../../i18n/zh_jp.json';
+import zhKro from '../../i18n/zh_kro.json';
+import { LANGUAGE_CODES, applyLanguage, languageCodeAt, languageHeader, languageIndexOf } from './language';
 
 describe('languageHeader', () => {
   it.each([
@@ -67,7 +67,20 @@ describe('applyLanguage', () => {
     ['fr', 'en'],
     ['', 'en'],
   ])('%s makes %s current', (code, locale) => {
-    applyLanguage(code);
+    void applyLanguage(code);
     expect(getCurrentLocale()).toBe(locale);
+  });
+
+  it.each([
+    ['zh_CN', zhCN.shezhi],
+    ['zh_FCN', zhFCN.shezhi],
+    ['en', en.shezhi],
+    ['zh_jp', zhJp.shezhi],
+    ['zh_kro', zhKro.shezhi],
+    [undefined, zhCN.shezhi],
+    ['fr', en.shezhi],
+  ])('%s: the promise resolves once the texts are there', async (code, text) => {
+    await applyLanguage(code);
+    expect(S.current.shezhi).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { S } from '../generated/l10n';
+import { S, preloadLocale } from '../generated/l10n';
 
 /** The app's language codes in picker order: index i of `CartModel.allquhao` is code i. */
 export const LANGUAGE_CODES = ['zh_CN', 'zh_FCN', 'en', 'zh_kro', 'zh_jp'] as const;
@@ -40,9 +40,12 @@ export function languageIndexOf(code: string | undefined): number {
 /**
  * Loads the texts of a saved or picked code, as a locale whose whole name is the code.
  * Missing means "zh_CN"; a code that is not one of the five loads English.
+ * The promise resolves once that language's table is there (it never rejects; a table that
+ * failed to arrive leaves the texts "" until the next load).
  * Storing the preferences and firing the rebuild event are the picker's part.
  */
-export function applyLanguage(code: string | undefined): S {
+export function applyLanguage(code: string | undefined): Promise<void> {
   const loaded = code === undefined ? DEFAULT_LANGUAGE : isLanguageCode(code) ? code : 'en';
-  return S.load({ languageCode: loaded });
+  S.load({ languageCode: loaded });
+  return preloadLocale(loaded);
 }

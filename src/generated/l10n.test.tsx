@@ -73,8 +73,9 @@ describe('S', () => {
   });
 
   it('reaches a registered table from "en_US" through the short form', async () => {
-    const { S, initializeMessages } = await fresh();
+    const { S, initializeMessages, loadMessages } = await fresh();
     initializeMessages('en');
+    await loadMessages('en');
     expect(S.current.join).toBe('Join');
   });
 
@@ -85,8 +86,9 @@ describe('S', () => {
     ['zh_jp', 'zh_JP', zhJp],
     ['zh_kro', 'zh_KRO', zhKro],
   ])('load(%s) makes %s current and answers every key from its table', async (code, canonical, json) => {
-    const { S, MESSAGE_KEYS, getCurrentLocale } = await fresh();
+    const { S, MESSAGE_KEYS, getCurrentLocale, preloadLocale } = await fresh();
     const texts = json as Texts;
+    await preloadLocale(code);
     const s = S.load(code);
     expect(getCurrentLocale()).toBe(canonical);
     expect(S.current).toBe(s);
@@ -103,7 +105,8 @@ describe('S', () => {
   });
 
   it('answers in the current locale whichever instance is asked', async () => {
-    const { S } = await fresh();
+    const { S, preloadLocale } = await fresh();
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_jp')]);
     const first = S.load('en');
     S.load('zh_jp');
     expect(first.join).toBe(zhJp.join ?? '');
@@ -119,13 +122,15 @@ describe('S', () => {
     ['zh_jp', 'liluncishushichang', 'このコースの理論コースの合計時間と回数はどれくらいですか。？'],
     ['zh_kro', 'meiyou', '없음'],
   ])('a key that stands twice in %s answers its later pair: %s', async (code, key, text) => {
-    const { S, MESSAGE_KEYS } = await fresh();
+    const { S, MESSAGE_KEYS, preloadLocale } = await fresh();
     expect(MESSAGE_KEYS).toContain(key);
+    await preloadLocale(code);
     expect(S.load(code)[key as (typeof MESSAGE_KEYS)[number]]).toBe(text);
   });
 
   it('gives "" for a key the English table lacks and the Chinese text in zh_CN', async () => {
-    const { S } = await fresh();
+    const { S, preloadLocale } = await fresh();
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
     expect('kechengjianjie1' in en).toBe(false);
     expect(S.load('en').kechengjianjie1).toBe('');
     expect(S.load('zh_CN').kechengjianjie1).toBe(zhCN.kechengjianjie1 ?? '');
@@ -137,7 +142,8 @@ describe('S', () => {
     [{ languageCode: 'ko' }, 'ko'],
     [{ languageCode: 'fr' }, 'fr'],
   ])('a locale with no table (%o) is current and gives "" for every key', async (locale, name) => {
-    const { S, MESSAGE_KEYS, getCurrentLocale } = await fresh();
+    const { S, MESSAGE_KEYS, getCurrentLocale, preloadLocale } = await fresh();
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
     S.load('zh_CN');
     const s = S.load(locale);
     expect(getCurrentLocale()).toBe(name);
@@ -147,14 +153,16 @@ describe('S', () => {
   });
 
   it.each(['zh-CN', 'zh_cn'])('a lookup in %s reaches the zh_CN table', async (name) => {
-    const { S, lookupMessage } = await fresh();
+    const { S, lookupMessage, preloadLocale } = await fresh();
+    await preloadLocale('zh_CN');
     S.load('zh_CN');
     expect(lookupMessage('join', name)).toBe(zhCN.join);
   });
 
   it('builds a table once and keeps it over switches', async () => {
-    const { S } = await fresh();
+    const { S, preloadLocale } = await fresh();
     const table = await import('./intl/messages_zh_CN');
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
     S.load('zh_CN');
     const built = table.messages();
     S.load('en');
@@ -186,7 +194,8 @@ describe('AppLocalizationDelegate', () => {
   });
 
   it('loads through S.load and never asks for a reload', async () => {
-    const { S, getCurrentLocale } = await fresh();
+    const { S, getCurrentLocale, preloadLocale } = await fresh();
+    await preloadLocale('zh_CN');
     const s = S.delegate.load({ languageCode: 'zh', countryCode: 'CN' });
     expect(getCurrentLocale()).toBe('zh_CN');
     expect(s.join).toBe(zhCN.join);
@@ -214,7 +223,8 @@ describe('device locale', () => {
 
 describe('locale change subscription', () => {
   it('tells listeners after every load until they unsubscribe', async () => {
-    const { S, onLocaleChanged } = await fresh();
+    const { S, onLocaleChanged, preloadLocale } = await fresh();
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
     const listener = vi.fn();
     const off = onLocaleChanged(listener);
     S.load('en');
@@ -225,7 +235,8 @@ describe('locale change subscription', () => {
   });
 
   it('re-renders a component that uses useLocaleVersion', async () => {
-    const { S, useLocaleVersion } = await fresh();
+    const { S, useLocaleVersion, preloadLocale } = await fresh();
+    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
     S.load('en');
     function Label() {
       useLocaleVersion();
@@ -237,5 +248,88 @@ describe('locale change subscription', () => {
       S.load('zh_CN');
     });
     expect(screen.getByTestId('label')).toHaveTextContent(zhCN.join ?? '');
+  });
+});
+
+describe('tables loaded on demand', () => {
+  it('gives "" until a table arrives, then answers and tells the listeners once more', async () => {
+    const { S, onLocaleChanged, preloadLocale } = await fresh();
+    const listener = vi.fn();
+    onLocaleChanged(listener);
+    const s = S.load('zh_kro');
+    expect(s.join).toBe('');
+    expect(listener).toHaveBeenCalledTimes(1);
+    await preloadLocale('zh_kro');
+    expect(s.join).toBe(zhKro.join);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('re-renders a component when the table of its locale arrives', async () => {
+    const { S, useLocaleVersion, preloadLocale } = await fresh();
+    function Label() {
+      useLocaleVersion();
+      return <span data-testid="label">{S.of().join}</span>;
+    }
+    act(() => {
+      S.load('zh_FCN');
+    });
+    render(<Label />);
+    expect(screen.getByTestId('label')).toHaveTextContent(/^$/);
+    await act(() => preloadLocale('zh_FCN'));
+    expect(screen.getByTestId('label')).toHaveTextContent(zhFCN.join ?? '');
+  });
+
+  it('does not tell the listeners when a table arrives after another locale was loaded', async () => {
+    const { S, onLocaleChanged, preloadLocale } = await fresh();
+    await preloadLocale('en');
+    S.load('zh_CN');
+    S.load('en');
+    const listener = vi.fn();
+    onLocaleChanged(listener);
+    await preloadLocale('zh_CN');
+    expect(listener).not.toHaveBeenCalled();
+    expect(S.current.join).toBe('Join');
+    // The table arrived registered: going back answers at once.
+    expect(S.load('zh_CN').join).toBe(zhCN.join);
+  });
+
+  it('preloading fetches a table but registers and builds nothing', async () => {
+    const { S, preloadLocale, lookupMessage, onLocaleChanged } = await fresh();
+    const listener = vi.fn();
+    onLocaleChanged(listener);
+    await preloadLocale('en');
+    expect(S.current.join).toBe(''); // "en_US" reaches no registered table
+    expect(lookupMessage('join', 'en')).toBe('');
+    expect(listener).not.toHaveBeenCalled();
+    expect(S.load('en').join).toBe('Join');
+  });
+
+  it.each(['zh_jp', 'zh_JP', 'zh-kro', 'en_US', 'zh_HK', 'fr', ''])('preloadLocale(%j) resolves', async (name) => {
+    const { preloadLocale } = await fresh();
+    await expect(preloadLocale(name)).resolves.toBeUndefined();
+  });
+
+  it('answers true or false by name at once, before any table has arrived', async () => {
+    const { initializeMessages, lookupMessage } = await fresh();
+    expect(initializeMessages('zh_jp')).toBe(true);
+    expect(initializeMessages('ja')).toBe(false);
+    expect(lookupMessage('join', 'zh_JP')).toBe('');
+  });
+
+  it('leaves a locale whose table fails to arrive without texts, and tries again on the next load', async () => {
+    const { S, preloadLocale } = await fresh();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.doMock('./intl/messages_en', () => {
+      throw new Error('offline');
+    });
+    S.load('en');
+    await expect(preloadLocale('en')).resolves.toBeUndefined();
+    expect(S.current.join).toBe('');
+    expect(warn).toHaveBeenCalled();
+    vi.doUnmock('./intl/messages_en');
+    S.load('en');
+    await preloadLocale('en');
+    expect(S.current.join).toBe('Join');
+    warn.mockRestore();
   });
 });

@@ -1110,8 +1110,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   kaoguanqianzichu: 'コーチ試験官署名',
   tijiaoqianzixinxichengg: '署名を提出しました',
   ceshiyijtongg: 'テストに合格しました',
-  qingshuruhuzhaoyingwenxing: 'パスポートの英語名を入力してください',
-  qingshuruhjuzhaoyuingwenming: 'パスポートの英字姓を記入してください',
+  qingshuruhuzhaoyingwenxing: 'パスポートの英字姓を記入してください',
+  qingshuruhjuzhaoyuingwenming: 'パスポートの英語名を入力してください',
   jiaolianzhuangtai: 'コーチ状態',
   qingxianwachenglilunke: 'まず理論コースを完成してください',
   jiaolianxingm: 'コーチ氏名',
@@ -1409,7 +1409,7 @@ const TEXTS: Readonly<Record<string, string>> = {
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.
-const EARLIER: readonly (readonly [string, string])[] = [
+export const EARLIER: readonly (readonly [string, string])[] = [
   ['kechengkaishi', 'コース開始日'],
   ['meiyou', 'No'],
   ['liluncishushichang', 'このコースの理論コースの合計時間と回数はどれくらいですか？'],
@@ -1424,9 +1424,12 @@ class MessageLookup implements MessageTable {
     MessageLookup._notInlinedMessages,
   );
 
+  // The first pairs in table order, then the later pairs, which replace theirs in place.
   private static _notInlinedMessages(_: unknown): Map<string, string> {
-    const map = new Map<string, string>(EARLIER);
-    for (const key of Object.keys(TEXTS)) map.set(key, TEXTS[key]);
+    const earlier = new Map(EARLIER);
+    const map = new Map<string, string>();
+    for (const key of Object.keys(TEXTS)) map.set(key, earlier.get(key) ?? TEXTS[key]);
+    for (const key of earlier.keys()) map.set(key, TEXTS[key]);
     return map;
   }
 

@@ -582,7 +582,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   youke: '게스트',
   qubangding: '바인딩하기',
   youxiang: '이메일',
-  shifouzhuxiaozhanghao: '계정을 탈퇴하시겠습니까',
+  shifouzhuxiaozhanghao: '계정을 탈퇴하시겠습니까?',
   zhuxiaozhanghao: '계정 탈퇴',
   xiugaimima: '비밀번호 변경',
   fasongchenggong: '발송되었습니다',
@@ -1412,7 +1412,7 @@ const TEXTS: Readonly<Record<string, string>> = {
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.
-const EARLIER: readonly (readonly [string, string])[] = [
+export const EARLIER: readonly (readonly [string, string])[] = [
   ['meiyou', 'No'],
 ];
 
@@ -1425,9 +1425,12 @@ class MessageLookup implements MessageTable {
     MessageLookup._notInlinedMessages,
   );
 
+  // The first pairs in table order, then the later pairs, which replace theirs in place.
   private static _notInlinedMessages(_: unknown): Map<string, string> {
-    const map = new Map<string, string>(EARLIER);
-    for (const key of Object.keys(TEXTS)) map.set(key, TEXTS[key]);
+    const earlier = new Map(EARLIER);
+    const map = new Map<string, string>();
+    for (const key of Object.keys(TEXTS)) map.set(key, earlier.get(key) ?? TEXTS[key]);
+    for (const key of earlier.keys()) map.set(key, TEXTS[key]);
     return map;
   }
 

@@ -1411,7 +1411,7 @@ const TEXTS: Readonly<Record<string, string>> = {
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.
-const EARLIER: readonly (readonly [string, string])[] = [
+export const EARLIER: readonly (readonly [string, string])[] = [
   ['meiyou', 'No'],
 ];
 
@@ -1424,9 +1424,12 @@ class MessageLookup implements MessageTable {
     MessageLookup._notInlinedMessages,
   );
 
+  // The first pairs in table order, then the later pairs, which replace theirs in place.
   private static _notInlinedMessages(_: unknown): Map<string, string> {
-    const map = new Map<string, string>(EARLIER);
-    for (const key of Object.keys(TEXTS)) map.set(key, TEXTS[key]);
+    const earlier = new Map(EARLIER);
+    const map = new Map<string, string>();
+    for (const key of Object.keys(TEXTS)) map.set(key, earlier.get(key) ?? TEXTS[key]);
+    for (const key of earlier.keys()) map.set(key, TEXTS[key]);
     return map;
   }
 

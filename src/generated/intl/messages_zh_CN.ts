@@ -1418,6 +1418,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuanmiaoshu: '*照片将绑定证书头像，点击直接上传',
 };
 
+// Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.
+export const EARLIER: readonly (readonly [string, string])[] = [
+];
+
 class MessageLookup implements MessageTable {
   get localeName(): string {
     return 'zh_CN';
@@ -1427,9 +1431,12 @@ class MessageLookup implements MessageTable {
     MessageLookup._notInlinedMessages,
   );
 
+  // The first pairs in table order, then the later pairs, which replace theirs in place.
   private static _notInlinedMessages(_: unknown): Map<string, string> {
+    const earlier = new Map(EARLIER);
     const map = new Map<string, string>();
-    for (const key of Object.keys(TEXTS)) map.set(key, TEXTS[key]);
+    for (const key of Object.keys(TEXTS)) map.set(key, earlier.get(key) ?? TEXTS[key]);
+    for (const key of earlier.keys()) map.set(key, TEXTS[key]);
     return map;
   }
 
