@@ -9,6 +9,7 @@ import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
 import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
+import { installDevEntries } from './viewers/devOpen';
 import { IndexPage, Yindaopage } from './routes';
 
 // antd-mobile renders its own popups; on React 19 it needs the root API.
@@ -36,6 +37,8 @@ export function initialization(): Promise<void> {
 }
 
 export function main(): void {
+  // Test builds open pages by name; nothing happens unless the device opted in.
+  installDevEntries();
   prefsRead = initchushihua();
   void transparentStatusBar();
   void lockPortrait().then(async () => {

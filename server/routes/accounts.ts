@@ -1,8 +1,53 @@
-import type { Router } from '../http';
+import { randomInt } from 'node:crypto';
+import type { Json, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import { newAccount, type Account } from '../fixtures/users';
+
+/** In test mode every code is this one, so scenarios can type it. */
+export const TEST_CODE = '123456';
+const CODE_TTL_MS = 5 * 60 * 1000;
+
+const testMode = () => process.env.TEST_MODE === '1';
+const isText = (v: unknown): v is string => typeof v === 'string';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type Channel = 'phone' | 'email';
 
 export function register(r: Router, state: State): void {
+  // Codes sent and not used yet, by channel and address.
+  let codes = new Map<string, { code: string; expires: number }>();
+  let nextUserId = 30001;
+  state.onReset(() => {
+    codes = new Map();
+    nextUserId = 30001;
+  });
+
+  const issue = (channel: Channel, target: string): void => {
+    const code = testMode() ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.set(`${channel}:${target}`, { code, expires: Date.now() + CODE_TTL_MS });
+    // The stand-in sends no SMS or mail: a person trying it out reads the code here.
+    if (!testMode() && process.env.NODE_ENV !== 'production') console.log(`[stand-in] ${channel} code for ${target}: ${code}`);
+  };
+
+  /** Whether the code is the last one sent to the address and still within its lifetime. */
+  const valid = (channel: Channel, target: string, code: string): boolean => {
+    const sent = codes.get(`${channel}:${target}`);
+    return !!sent && sent.expires >= Date.now() && sent.code === code;
+  };
+  /** A code serves once. */
+  const consume = (channel: Channel, target: string, code: string): boolean => {
+    if (!valid(channel, target, code)) return false;
+    codes.delete(`${channel}:${target}`);
+    return true;
+  };
+
+  const byChannel = (channel: Channel, account: string): Account | undefined =>
+    state.accounts.find((a) => a[channel] === account);
+
+  /** The JSON number 0 (phone) or 1 (e-mail); the text "0" is not accepted. */
+  const channelOf = (type: unknown): Channel | undefined => (type === 0 ? 'phone' : type === 1 ? 'email' : undefined);
+
   r.post('/qs/app/user/userLogin', (req) => {
     const { account, password, type } = req.body as Record<string, unknown>;
     if (typeof account !== 'string' || typeof password !== 'string') return fail('参数错误');
@@ -19,5 +64,85 @@ export function register(r: Router, state: State): void {
     const s = state.session(req);
     if (isRes(s)) return s;
     return ok({ ...s.record });
+  });
+
+  r.post('/qs/app/code/phoneCode', (req) => {
+    const { phone, phoneCode } = req.body as Json;
+    if (!isText(phone) || phone === '' || !isText(phoneCode) || phoneCode === '') return fail('参数错误');
+    issue('phone', phone);
+    return ok(null, '发送成功');
+  });
+
+  r.post('/qs/app/code/emailCode', (req) => {
+    const { email } = req.body as Json;
+    if (!isText(email) || !EMAIL.test(email)) return fail('邮箱格式不正确');
+    issue('email', email);
+    return ok(null, '发送成功');
+  });
+
+  r.post('/qs/app/user/userRegister', (req) => {
+    const { userName, account, code, password, type, phoneCode } = req.body as Json;
+    const channel = channelOf(type);
+    if (!channel || ![userName, account, code, password, phoneCode].every(isText) || account === '' || password === '') {
+      return fail('参数错误');
+    }
+    if (byChannel(channel, account)) return fail('该账号已注册,请直接登录');
+    if (!consume(channel, account, code)) return fail('验证码错误');
+    state.accounts.push(newAccount(nextUserId++, { userName, password, phoneCode, [channel]: account }));
+    return ok(null, '注册成功');
+  });
+
+  r.post('/qs/app/user/changePassword', (req) => {
+    const { account, code, password, type } = req.body as Json;
+    const channel = channelOf(type);
+    if (!channel || ![account, code, password].every(isText) || password === '') return fail('参数错误');
+    const found = byChannel(channel, account);
+    if (!found) return fail('该账号暂未注册,需要您先注册', 1003);
+    if (!consume(channel, account, code)) return fail('验证码错误');
+    found.password = password;
+    return ok(null, '修改成功');
+  });
+
+  r.post('/qs/app/user/qsUser/updatePwd', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const { password, newPassword } = req.body as Json;
+    if (!isText(password) || !isText(newPassword) || newPassword === '') return fail('参数错误');
+    if (password !== s.password) return fail('原密码错误');
+    s.password = newPassword;
+    return ok(null, '修改成功');
+  });
+
+  r.post('/qs/app/user/qsUser/bindPhoneOrEmail', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const { account, code, phoneCode, type } = req.body as Json;
+    const channel = channelOf(type);
+    if (!channel || !isText(account) || account === '' || !isText(code)) return fail('参数错误');
+    if (channel === 'phone' && (!isText(phoneCode) || phoneCode === '')) return fail('参数错误');
+    if (!valid(channel, account, code)) return fail('验证码错误');
+    const holder = byChannel(channel, account);
+    // The real server answers a taken address with code 0 and a message.
+    if (holder && holder !== s) {
+      return { json: { code: 0, msg: channel === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定' } };
+    }
+    consume(channel, account, code);
+    if (channel === 'phone') {
+      s.phone = account;
+      Object.assign(s.record, { phone: account, linkPhone: account, linkCode: phoneCode });
+    } else {
+      s.email = account;
+      s.record.linkEmail = account;
+    }
+    return ok(null, '绑定成功');
+  });
+
+  // Deactivation: the account goes, with every session of it.
+  r.post('/qs/app/user/qsUser/logout', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    state.accounts = state.accounts.filter((a) => a !== s);
+    for (const [token, a] of state.tokens) if (a === s) state.tokens.delete(token);
+    return ok(null, '注销成功');
   });
 }

@@ -1,3 +1,7 @@
+import { placeholderPage } from '../placeholders/Placeholder';
 // The pages this feature offers to the rest of the app; a placeholder until its page lands.
 
 export {};
+export const KaoshichengjiPage = placeholderPage('KaoshichengjiPage');
+export const TijiaowanchengPage = placeholderPage('TijiaowanchengPage');
+export const JiaoLianxufeiPage = placeholderPage('JiaoLianxufeiPage');

@@ -10,6 +10,7 @@ import { openExternal, safeExternalUrl } from '../platform/launcher';
 import { wechat } from '../platform/wechat';
 import { register as registerWeChat } from './WxSdk';
 import { w, h, sp } from './design';
+import { img } from './assets';
 
 const CHAT_APP_KEY = import.meta.env.VITE_CHAT_APP_KEY ?? '';
 const DEFAULT_AVATAR = import.meta.env.VITE_CHAT_DEFAULT_AVATAR ?? '';
@@ -60,7 +61,7 @@ export function zzhqiehuan(color: string, onTap: () => void) {
   return (
     <div className="lang-switch" role="button" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}>
       <span style={{ width: w(135), textAlign: 'center', fontSize: sp(28), fontWeight: 400, color: c }}>{languageName(CartModel.yuyantype)}</span>
-      <img src="/assets/images/selectdown.png" alt="" style={{ width: w(16), height: h(9), filter: color === 'white' ? undefined : 'invert(1)' }} />
+      <img src={img('selectdown')} alt="" style={{ width: w(16), height: h(9), filter: color === 'white' ? undefined : 'invert(1)' }} />
     </div>
   );
 }

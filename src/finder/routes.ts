@@ -6,3 +6,4 @@ export const QueryQianshuiPage = placeholderPage('QueryQianshuiPage');
 export const JoinqianshuiPage = placeholderPage('JoinqianshuiPage');
 export const JiaochajiaolianPage = placeholderPage('JiaochajiaolianPage');
 export const JiaolianbaomingPage = placeholderPage('JiaolianbaomingPage');
+export const QiandianDetailPage = placeholderPage('QiandianDetailPage');

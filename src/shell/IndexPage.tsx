@@ -8,6 +8,7 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { img } from '../core/assets';
 import { h, w, sp } from '../core/design';
 import { showTobeJiaolian } from './TobeJiaolianbottom';
+import { DevEntry } from '../accounts/DevEntry';
 import {
   ApplicationPage,
   HomePage,
@@ -146,6 +147,7 @@ export default function IndexPage(_props: { args: PageArgs }) {
 
   return (
     <div className="shell" ref={pagerRef}>
+      <DevEntry />
       <div className="shell-pages">
         {pages.map((P, i) => (
           <div key={i} className="shell-page" hidden={page !== i} data-tab-page={i}>

@@ -1,3 +1,6 @@
+import { placeholderPage } from '../placeholders/Placeholder';
 // The pages this feature offers to the rest of the app; a placeholder until its page lands.
 
 export {};
+export const ShopHomePage = placeholderPage('ShopHomePage');
+export const GoodDetailPage = placeholderPage('GoodDetailPage');

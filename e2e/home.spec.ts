@@ -1,0 +1,336 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { override, prefsOf, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
+
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
+/** The route on top; the pages below stay mounted but inert. */
+const top = (page: Page) => page.locator('.nav-route:not([inert])');
+const home = (page: Page) => page.getByTestId('page-HomePage');
+const ALL = { selectguojia: { id: 0, name: '全部国家' }, selectleixing: { id: 0, name: '全部类型' } };
+
+type Who = 'student' | 'coach';
+const ACCOUNTS: Record<Who, { account: string; password: string; type: string }> = {
+  student: { account: '13800000001', password: 'diver123', type: '0' },
+  coach: { account: 'OC10001', password: 'coach123', type: '2' },
+};
+
+/** A session from the stand-in, stored as the login page would store it. */
+async function session(request: APIRequestContext, who: Who): Promise<{ token: string; userinfo: string }> {
+  const a = ACCOUNTS[who];
+  const login = await (await request.post('/qs/app/user/userLogin', { data: { ...a, role: '0' } })).json();
+  const token: string = login.data.token;
+  const detail = await (await request.post('/qs/app/user/userDetail', { headers: { token }, data: {} })).json();
+  return { token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
+}
+
+async function start(page: Page, request: APIRequestContext, who?: Who): Promise<void> {
+  const prefs: Record<string, string> = { isfirst: 'true' };
+  if (who) Object.assign(prefs, await session(request, who));
+  await seedPrefs(page, prefs);
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+}
+
+/** The placeholder of a page that is not built yet, with the arguments it was opened with. */
+async function expectPlaceholder(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
+  const p = top(page).getByTestId(`placeholder-${name}`);
+  await expect(p).toBeVisible();
+  expect(JSON.parse((await p.getAttribute('data-args')) ?? 'null')).toEqual(args);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(top(page).locator('.shell')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the Home tab shows the banners, trips, products and news of the server, loaded twice at start', async ({ page, request }) => {
+  await start(page, request);
+  const h = home(page);
+  // Seven banners, one without a picture.
+  await expect(h.locator('[data-testid^="banner-"]')).toHaveCount(6);
+  const trips = h.getByTestId('trip-card');
+  await expect(trips).toHaveCount(2);
+  await expect(trips.nth(0)).toContainText('帕劳蓝洞探索之旅');
+  await expect(trips.nth(0)).toContainText('¥CNY1200起');
+  await expect(trips.nth(1)).toContainText('$USD899起');
+  await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/testfiles/home/route1.svg');
+  await expect(trips.nth(1).locator('img')).toHaveAttribute('src', '/assets/images/default_image.svg');
+  const products = h.getByTestId('product-card');
+  await expect(products).toHaveCount(2);
+  await expect(products.nth(0)).toContainText('专业潜水面镜');
+  await expect(products.nth(1)).toContainText('€EUR59起');
+  const news = h.getByTestId('news-card');
+  await expect(news).toHaveCount(2);
+  await expect(news.nth(0)).toContainText('2024 亚洲潜水节开幕');
+  await expect(news.nth(0)).toContainText('2024-03-01 09:30:00');
+  await expect(h.getByTestId('tile-qshaoma')).toHaveText('潜水员码');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+
+  for (const path of ['/qs/app/banner/listVO', '/qs/app/route/recommendList', '/qs/app/information/list', '/qs/app/product/qsProduct/recommendList', '/qs/app/dict/list']) {
+    const sent = await waitForRequest(request, path, 2);
+    expect(sent, path).toHaveLength(2);
+  }
+  const [trip] = await serverLog(request, '/qs/app/route/recommendList');
+  expect(trip.headers.token).toBeUndefined();
+  expect(trip.body).toEqual({ recommendStatus: '2', languageId: '', limitSize: 10 });
+  expect((await serverLog(request, '/qs/app/information/list'))[0].query).toBe('?type=1');
+  // Nobody logged in: no unread count is asked for, and no badge.
+  expect(await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).toHaveLength(0);
+  await expect(page.getByTestId('unread-badge')).not.toHaveClass(/is-on/);
+});
+
+test('a logged-in coach sees the coach tiles, the unread badge, and trips asked for with the token', async ({ page, request }) => {
+  await start(page, request, 'coach');
+  await expect(home(page).getByTestId('tile-qshaoma')).toHaveText('教练名片');
+  await expect(home(page).getByTestId('tile-zxshangcheng')).toHaveText('进货商城');
+  await expect(page.getByTestId('unread-badge')).toHaveClass(/is-on/);
+  const [unread] = await waitForRequest(request, '/qs/app/notice/myUnreadMessageCount');
+  const { token } = await prefsOf(page);
+  expect(unread.headers.token).toBe(token);
+  const [trip] = await serverLog(request, '/qs/app/route/recommendList');
+  expect(trip.headers.token).toBe(token);
+});
+
+test('logged out, the certificate, course and code tiles open the login page; the others their pages', async ({ page, request }) => {
+  await start(page, request);
+  const h = home(page);
+  for (const tile of ['myzhengshu', 'mykecheng', 'qshaoma']) {
+    await h.getByTestId(`tile-${tile}`).click();
+    await expect(top(page).getByTestId('page-LoginPage')).toBeVisible();
+    await back(page);
+  }
+  const cases: Array<[string, string, Record<string, unknown>]> = [
+    ['qstubiao', 'QianshuitubiaoPage', {}],
+    ['xcyuding', 'YudingDetailPage', { searchdata: '', ...ALL }],
+    ['zxshangcheng', 'ShopHomePage', { token: '', userData: {} }],
+    ['qsrizhi', 'QianshuiRiZhiPage', {}],
+    ['qsxunzhang', 'QianshuixunzhangPage', {}],
+  ];
+  for (const [tile, name, args] of cases) {
+    await h.getByTestId(`tile-${tile}`).click();
+    await expectPlaceholder(page, name, args);
+    await back(page);
+  }
+});
+
+test('logged in, the tiles, cards and links open their pages with their arguments', async ({ page, request }) => {
+  await start(page, request, 'student');
+  const prefs = await prefsOf(page);
+  const h = home(page);
+  const cases: Array<[() => Promise<void>, string, Record<string, unknown>]> = [
+    [() => h.getByTestId('tile-myzhengshu').click(), 'MycertificatePage', {}],
+    [() => h.getByTestId('tile-mykecheng').click(), 'MycoursePage', {}],
+    [() => h.getByTestId('tile-qshaoma').click(), 'QaisnhuinumPage', {}],
+    [() => h.getByTestId('tile-zxshangcheng').click(), 'ShopHomePage', { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') }],
+    [
+      () => h.getByTestId('trip-card').first().click(),
+      'TaocanDetailPage',
+      { id: 1001, price: '1500', userPrice: '1200', divePackageId: '3001', diveMallId: '4001', currencyId: '1' },
+    ],
+    [() => h.getByTestId('home-trips').getByRole('button', { name: '查看更多' }).click(), 'YudingDetailPage', { searchdata: '', ...ALL }],
+    [() => h.getByTestId('product-card').nth(1).click(), 'GoodDetailPage', { productId: 502 }],
+    [() => h.getByTestId('home-products').getByRole('button', { name: '查看更多' }).click(), 'ShopHomePage', { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') }],
+  ];
+  for (const [tap, name, args] of cases) {
+    await tap();
+    await expectPlaceholder(page, name, args);
+    await back(page);
+  }
+  await h.getByTestId('news-card-img').first().click();
+  await expect(top(page).getByTestId('page-ZixunDetail_Page')).toBeVisible();
+  await back(page);
+  await h.getByTestId('home-more-news').click();
+  await expect(top(page).getByTestId('page-ZixunListPage')).toBeVisible();
+});
+
+test('the search opens the trip list with the text as typed; an empty field only says so', async ({ page, request }) => {
+  await start(page, request);
+  const h = home(page);
+  await h.getByTestId('home-search-button').click();
+  await expect(toast(page)).toHaveText('请输入需要搜索的内容');
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  const input = h.getByTestId('home-search-input');
+  await expect(input).toHaveAttribute('maxlength', '20');
+  await input.fill(' 蓝洞 潜水 ');
+  await input.press('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await h.getByTestId('home-search-button').click();
+  await expectPlaceholder(page, 'YudingDetailPage', { searchdata: ' 蓝洞 潜水 ', ...ALL });
+  await back(page);
+  await expect(input).toHaveValue(' 蓝洞 潜水 ');
+});
+
+test('every kind of banner opens its page with its arguments', async ({ page, request }) => {
+  await start(page, request);
+  const banner = (i: number) => home(page).getByTestId(`banner-${i}`).first();
+  await banner(0).dispatchEvent('click');
+  await expectPlaceholder(page, 'YudingDetailPage', { routeId: 1001, ...ALL });
+  await back(page);
+  // Nobody logged in: the person card opens for a plain viewer.
+  await banner(1).dispatchEvent('click');
+  await expectPlaceholder(page, 'XyToXyPage', { id: 20001, type: 'user', sousuo: 'no' });
+  await back(page);
+  await banner(2).dispatchEvent('click');
+  await expectPlaceholder(page, 'QiandianDetailPage', { id: 12, from: 'detail' });
+  await back(page);
+  await banner(3).dispatchEvent('click');
+  const frame = top(page).getByTestId('page-WebViewPage').locator('iframe');
+  await expect(frame).toHaveAttribute('src', 'https://www.example.com/dive-festival');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  await back(page);
+  // Images win over HTML.
+  await banner(4).dispatchEvent('click');
+  await expect(top(page).getByTestId('page-TupianlistPage').getByTestId('tupian-item')).toHaveCount(2);
+  await back(page);
+  await banner(5).dispatchEvent('click');
+  await expect(top(page).getByTestId('page-HtmlDetailPage')).toContainText('潜水前请完成健康声明。');
+});
+
+test('a coach tapping a person banner opens the card with the coach actions', async ({ page, request }) => {
+  await start(page, request, 'coach');
+  await home(page).getByTestId('banner-1').first().dispatchEvent('click');
+  await expectPlaceholder(page, 'XyToXyPage', { id: 20001, type: 'jiaolian', sousuo: 'no' });
+});
+
+test('a banner address that is not http or https opens nothing', async ({ page, request }) => {
+  await override(request, {
+    path: '/qs/app/banner/listVO',
+    reply: {
+      code: 200,
+      data: [
+        { bannerImage: '/testfiles/home/web.svg', businessType: '4', businessId: 'javascript:alert(document.domain)' },
+        { bannerImage: '/testfiles/home/trip.svg', businessType: 4, businessId: 'https://www.example.com/' },
+      ],
+    },
+  });
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  await start(page, request);
+  await home(page).getByTestId('banner-0').first().click();
+  await home(page).getByTestId('banner-1').first().dispatchEvent('click');
+  await page.waitForTimeout(600);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await expect(page.getByTestId('page-WebViewPage')).toHaveCount(0);
+  expect(dialogs).toBe(0);
+});
+
+const LANGUAGES = [
+  { name: '繁體中文', code: 'zh_FCN', index: 1, header: '2', tabs: ['首頁', '查詢', '加入', '消息', '我的'] },
+  { name: 'English', code: 'en', index: 2, header: '3', tabs: ['Home', 'Seek', 'Join', 'Message', 'My'] },
+  { name: '한국어', code: 'zh_kro', index: 3, header: '5', tabs: ['첫페이지', '컨설팅', '가입', '메시지', '나의'] },
+  { name: '日本語', code: 'zh_jp', index: 4, header: '4', tabs: ['トップページ', 'コンサルティング', 'に参加', 'メッセージ', 'マイ'] },
+  { name: '简体中文', code: 'zh_CN', index: 0, header: '1', tabs: ['首页', '查询', '加入', '消息', '我的'] },
+];
+
+async function pickLanguage(page: Page, name: string): Promise<void> {
+  await home(page).locator('.lang-switch').click();
+  const picker = page.locator('.adm-picker').last();
+  await expect(picker).toBeVisible();
+  const item = picker.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${name}$`) });
+  await item.evaluate((el) => (el as HTMLElement).click());
+  await expect(item).toHaveAttribute('data-selected', 'true');
+  await picker.locator('.adm-picker-header-button').nth(1).click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+}
+
+test('the language picker switches the tabs and the language header through all five languages, and the choice survives a restart', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await start(page, request);
+  await waitForRequest(request, '/qs/app/banner/listVO', 2);
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  for (const lang of LANGUAGES) {
+    const before = (await serverLog(request, '/qs/app/banner/listVO')).length;
+    await pickLanguage(page, lang.name);
+    await expect(tabs).toHaveText(lang.tabs);
+    await expect(home(page).locator('.lang-switch')).toHaveText(lang.name);
+    const prefs = await prefsOf(page);
+    expect([prefs.yuyantype, prefs.yuyanindex]).toEqual([lang.code, String(lang.index)]);
+    // The lists are loaded again, in the new language.
+    const sent = await waitForRequest(request, '/qs/app/banner/listVO', before + 1);
+    expect(sent[before].headers.language).toBe(lang.header);
+  }
+
+  await pickLanguage(page, 'English');
+  await expect(tabs).toHaveText(LANGUAGES[1].tabs);
+  await page.waitForTimeout(300);
+  const beforeRestart = (await serverLog(request, '/qs/app/banner/listVO')).length;
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect(tabs).toHaveText(LANGUAGES[1].tabs);
+  const afterRestart = (await waitForRequest(request, '/qs/app/banner/listVO', beforeRestart + 2)).slice(beforeRestart);
+  expect(afterRestart.map((r) => r.headers.language)).toEqual(['3', '3']);
+  // The picker opens at the saved language.
+  await home(page).locator('.lang-switch').click();
+  await expect(page.locator('.adm-picker .adm-picker-view-column-item[data-selected="true"]')).toHaveText('English');
+});
+
+async function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
+}
+
+/** Scans a picture through the scanner page's gallery button. */
+async function scanPicture(page: Page, picture: Buffer): Promise<void> {
+  await home(page).getByTestId('home-scan').click();
+  const scanner = top(page).getByTestId('page-SaomatextPage');
+  await expect(scanner).toBeVisible();
+  await expect(scanner).toContainText('请对准二维码进行扫描');
+  await scanner.getByTestId('scan-gallery').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+}
+
+test.describe('scanning a code', () => {
+  const cases: Array<[string, Who | undefined, string, string, Record<string, unknown>]> = [
+    ['a diver, by nobody', undefined, '{type=0, userId=10001}', 'XyToXyPage', { id: '10001', type: 'user', sousuo: 'yes', usertype: '0' }],
+    ['a coach, by a coach', 'coach', '{type=1, userId=20002}', 'XyToXyPage', { id: '20002', type: 'jiaolian', sousuo: 'yes', usertype: '1' }],
+    ['a dive centre', 'student', '{type=2, userId=12}', 'QiandianDetailPage', { id: '12', from: 'saoma' }],
+  ];
+  for (const [name, who, text, target, args] of cases) {
+    test(`${name} opens its page`, async ({ page, request }) => {
+      await start(page, request, who);
+      await scanPicture(page, await qrPng(text));
+      await expectPlaceholder(page, target, args);
+    });
+  }
+
+  for (const [name, text] of [
+    ['a web address', 'javascript:alert(1)'],
+    ['a bent id', '{type=2, userId=../../user/1}'],
+    ['an empty id', '{type=0, userId=}'],
+  ]) {
+    test(`${name} opens nothing`, async ({ page, request }) => {
+      await start(page, request);
+      await scanPicture(page, await qrPng(text));
+      await page.waitForTimeout(300);
+      await expect(page.locator('.nav-route')).toHaveCount(1);
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    });
+  }
+
+  test('a picture without a code says there is no match', async ({ page, request }) => {
+    const blank = await page.screenshot({ clip: { x: 0, y: 0, width: 200, height: 200 } });
+    await start(page, request);
+    await scanPicture(page, blank);
+    await expect(toast(page)).toHaveText('暂无匹配数据');
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+  });
+
+  test('going back from the scanner opens nothing', async ({ page, request }) => {
+    await start(page, request);
+    await home(page).getByTestId('home-scan').click();
+    await expect(top(page).getByTestId('page-SaomatextPage')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+  });
+});

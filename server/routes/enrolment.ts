@@ -1,0 +1,213 @@
+import type { Json, Router } from '../http';
+import { fail, ok } from '../http';
+import { isRes, type State } from '../state';
+
+// Course enrolment: regions, the course catalogue, the age check, applications with their
+// medical statements and waivers, corrections and course demands.
+
+interface Region {
+  id: number;
+  name: string;
+  pinyin?: string;
+  pid: number;
+}
+
+const REGIONS: Region[] = [
+  { id: 1, name: '中国', pinyin: 'ZhongGuo', pid: 0 },
+  { id: 2, name: '日本', pinyin: 'RiBen', pid: 0 },
+  { id: 3, name: '马尔代夫', pinyin: 'MaErDaiFu', pid: 0 },
+  { id: 11, name: '广东省', pid: 1 },
+  { id: 12, name: '海南省', pid: 1 },
+  { id: 111, name: '广州市', pid: 11 },
+  { id: 112, name: '深圳市', pid: 11 },
+  { id: 121, name: '三亚市', pid: 12 },
+  { id: 122, name: '海口市', pid: 12 },
+  { id: 21, name: '冲绳县', pid: 2 },
+];
+
+const COURSES: Record<1 | 2, Json[]> = {
+  1: [
+    {
+      name: '水肺潜水',
+      list: [
+        { id: 5, courseName: '开放水域潜水员', img: '', tytypeNamepe: 'Open Water' },
+        { id: 12, courseName: '进阶开放水域潜水员', img: '' },
+      ],
+    },
+    { name: '自由潜水', list: [{ id: 21, courseName: '自由潜水员', img: '' }] },
+  ],
+  2: [{ name: '教练课程', list: [{ id: 31, courseName: '开放水域教练', img: '' }] }],
+};
+
+/** The youngest age at which each course takes students. */
+const MIN_AGE: Record<string, number> = { '5': 10, '12': 12, '21': 16, '31': 18 };
+
+const MEDICAL = {
+  content: '潜水是一项对身体状况有要求的运动。请如实勾选以下情况。',
+  list: [
+    { id: 1, content: '心脏病或高血压' },
+    { id: 2, content: '哮喘或呼吸系统疾病' },
+    { id: 3, content: '癫痫或晕厥史' },
+    { id: 4, content: '近期手术或外伤' },
+  ],
+};
+
+const APPLY_FIELDS = [
+  'img',
+  'name',
+  'enName',
+  'enSurname',
+  'birthday',
+  'address',
+  'detailAddress',
+  'postalCode',
+  'linkmanPhone',
+  'email',
+  'linkmanName',
+  'phone',
+  'areaCode',
+  'linkmanAreaCode',
+  'remark',
+];
+
+export interface EnrolmentState {
+  applications: Json[];
+  medicals: Json[];
+  waivers: Json[];
+  demands: Json[];
+  nextId: number;
+}
+
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+
+/** Full years between a "yyyy-MM-dd" birthday and today. */
+function ageOn(birthday: string, today = new Date()): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = today.getFullYear() - y;
+  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age--;
+  return age;
+}
+
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function register(r: Router, state: State): void {
+  const st = (): EnrolmentState => state.extra.enrolment as EnrolmentState;
+  state.onReset(() => {
+    const seed: EnrolmentState = { applications: [], medicals: [], waivers: [], demands: [], nextId: 501 };
+    state.extra.enrolment = seed;
+  });
+
+  r.post('/qs/app/areaList/listRoot', () => ok(REGIONS.filter((e) => e.pid === 0).map(({ pid: _p, ...e }) => e)));
+  r.post('/qs/app/areaList/listByPid', (req) => {
+    const pid = Number(req.body.pid);
+    return ok(REGIONS.filter((e) => e.pid !== 0 && e.pid === pid).map(({ id, name }) => ({ id, name })));
+  });
+
+  r.get('/qs/app/course/courseList', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    return ok(req.query.get('type') === '1' ? COURSES[1] : COURSES[2]);
+  });
+
+  r.post('/qs/app/course/detectionAge', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const ids = str(req.body.courseId).split(',').filter((x) => x !== '');
+    const min = Math.max(0, ...ids.map((id) => MIN_AGE[id] ?? 0));
+    const age = ageOn(str(req.body.birthday));
+    if (age === undefined) return fail('生日格式错误', 400);
+    if (age < min) return fail(`该课程需年满${min}方可报名`, 500);
+    return ok(null, '可以报名');
+  });
+
+  r.get('/qs/app/course/lastApply', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const mine = st().applications.filter((a) => a.userId === s.record.userId);
+    const last = mine[mine.length - 1];
+    return { json: { code: 200, msg: '查询成功', data: last ? { ...last } : null } };
+  });
+
+  r.post('/qs/app/course/apply', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const b = req.body;
+    for (const k of ['name', 'enName', 'enSurname', 'birthday', 'phone', 'email']) if (str(b[k]) === '') return fail('报名信息不完整');
+    const id = st().nextId++;
+    const record: Json = { id, userId: s.record.userId, status: 0 };
+    for (const k of APPLY_FIELDS) record[k] = b[k];
+    record.courseId = b.courseId;
+    record.coachId = b.coachId;
+    record.createTime = now();
+    st().applications.push(record);
+    return ok(id);
+  });
+
+  const ownApplication = (userId: unknown, applyId: unknown) =>
+    st().applications.find((a) => a.userId === userId && String(a.id) === str(applyId));
+
+  r.post('/qs/app/medical/signMedical', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const b = req.body;
+    if (!ownApplication(s.record.userId, b.applyId)) return fail('报名不存在');
+    if (str(b.signature) === '') return fail('请先签名');
+    st().medicals = st().medicals.filter((m) => String(m.applyId) !== str(b.applyId));
+    st().medicals.push({ ...b, createTime: now() });
+    return ok(null);
+  });
+
+  r.post('/qs/app/indemnity/signCompensation', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const b = req.body;
+    if (!ownApplication(s.record.userId, b.applyId)) return fail('报名不存在');
+    if (str(b.signature) === '') return fail('请先签名');
+    st().waivers = st().waivers.filter((m) => String(m.applyId) !== str(b.applyId));
+    st().waivers.push({ ...b, createTime: now() });
+    return ok(null);
+  });
+
+  r.get('/qs/app/medical/detail', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    return ok(MEDICAL);
+  });
+
+  r.get('/qs/app/medical/applyMedical', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const m = st().medicals.find((x) => String(x.applyId) === str(req.query.get('applyId')));
+    return { json: { code: 200, msg: '查询成功', data: m ? { ...m } : null } };
+  });
+
+  r.get('/qs/app/indemnity/userCompensation', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const m = st().waivers.find((x) => String(x.applyId) === str(req.query.get('applyId')));
+    return { json: { code: 200, msg: '查询成功', data: m ? { ...m } : null } };
+  });
+
+  r.post('/qs/app/course/updateCourseApply', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const b = req.body;
+    const app = ownApplication(s.record.userId, b.id);
+    if (!app) return fail('报名不存在');
+    for (const k of APPLY_FIELDS) if (k in b) app[k] = b[k];
+    app.status = 0;
+    app.updateTime = now();
+    return ok(null);
+  });
+
+  r.post('/qs/app/course/applyCourseDemand', (req) => {
+    const s = state.session(req);
+    if (isRes(s)) return s;
+    const b = req.body;
+    if (str(b.name) === '' || str(b.phone) === '' || str(b.courseIds) === '') return fail('信息不完整');
+    st().demands.push({ ...b, userId: s.record.userId, createTime: now() });
+    return ok(null);
+  });
+}

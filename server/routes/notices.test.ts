@@ -1,0 +1,91 @@
+import type { AddressInfo } from 'node:net';
+import { createApp } from '../app';
+
+let base = '';
+let close: () => void;
+
+beforeAll(async () => {
+  const { server } = await createApp({ testMode: true });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  close = () => server.close();
+});
+afterAll(() => close());
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+});
+
+const call = async (method: string, path: string, token: string, body?: unknown) =>
+  (
+    await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json', token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json();
+const post = (path: string, token: string, body: unknown = {}) => call('POST', path, token, body);
+const get = (path: string, token: string) => call('GET', path, token);
+
+const tokenOf = async (account: string, password: string, type = '0') =>
+  (await (await fetch(`${base}/qs/app/user/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, role: '0', password, type }) })).json()).data
+    .token as string;
+const student = () => tokenOf('13800000001', 'diver123');
+const coach = () => tokenOf('OC10001', 'coach123', '2');
+
+describe('notices', () => {
+  it('lists the categories with unread counts, and marking read, completing and deleting change them', async () => {
+    const t = await student();
+    const before = await post('/qs/app/notice/myNoticeList', t);
+    expect(before.data.map((c: { commonType: string }) => c.commonType)).toEqual(['course', 'system', 'mall', 'route']);
+    const course = (await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data;
+    const types = course.map((n: { noticeType: string }) => n.noticeType);
+    expect(types).toEqual(expect.arrayContaining(['course_sign_up_push', 'course_agreement_push', 'questionnaire_survey', 'course_order_audit']));
+    const total = (await get('/qs/app/notice/myUnreadMessageCount', t)).data;
+    const first = course[0];
+    expect(first).toMatchObject({ readFlag: '0', status: 0 });
+    expect(first.userId).toBeUndefined();
+
+    await get(`/qs/app/notice/setReadFlag/${first.noticeId}`, t);
+    expect((await get('/qs/app/notice/myUnreadMessageCount', t)).data).toBe(total - 1);
+    await get(`/qs/app/notice/completeNotice/${first.noticeId}`, t);
+    const after = (await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data;
+    expect(after[0]).toMatchObject({ noticeId: first.noticeId, readFlag: '2', status: 1 });
+    expect((await call('DELETE', `/qs/app/notice/${first.noticeId}`, t, {})).code).toBe(200);
+    expect((await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data).toHaveLength(course.length - 1);
+  });
+
+  it("keeps each user's notices apart and answers without a session as the real server does", async () => {
+    const s = await student();
+    const c = await coach();
+    const coachCourse = (await post('/qs/app/notice/myNoticeTypeList', c, { commonType: 'course' })).data;
+    expect((await get(`/qs/app/notice/setReadFlag/${coachCourse[0].noticeId}`, s)).code).toBe(500);
+    expect((await post('/qs/app/notice/myRenewNotice', c, { commonType: 'renew' })).data.map((n: { noticeType: string }) => n.noticeType)).toEqual([
+      'renew_coach_notice',
+      'invite_coach',
+    ]);
+    expect(await get('/qs/app/notice/myUnreadMessageCount', '')).toMatchObject({ msg: 'Token Null Exception' });
+  });
+
+  it('a signed pushed agreement is kept and read back with its agreement text', async () => {
+    const t = await student();
+    const detail = await fetch(`${base}/qs/app/agreement/pushAgreementDetail?id=8001`, { headers: { token: t } }).then((r) => r.json());
+    expect(detail.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/testfiles\/sample\.pdf$/);
+    const body = {
+      name: '林',
+      startTime: '2024-05-07',
+      endTime: '2024-05-09',
+      address: '',
+      diveCenter: '',
+      coachName: '陈',
+      signUrl: '/files/a.png',
+      guardianSign: '',
+      pushUserId: '20001',
+      agreementId: '8001',
+    };
+    expect((await post('/qs/app/agreement/signPushAgreement', t, { ...body, startTime: '2024-5-7' })).code).toBe(500);
+    const signed = await post('/qs/app/agreement/signPushAgreement', t, body);
+    const view = await fetch(`${base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, { headers: { token: t } }).then((r) => r.json());
+    expect(view.data).toMatchObject({ ...body, title: '潜水活动安全协议' });
+    expect(view.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
+  });
+});

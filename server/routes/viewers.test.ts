@@ -1,0 +1,72 @@
+import type { AddressInfo } from 'node:net';
+import { createApp } from '../app';
+
+let base = '';
+let close: () => void;
+let token = '';
+
+beforeAll(async () => {
+  const { server } = await createApp({ testMode: true });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  close = () => server.close();
+});
+afterAll(() => close());
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  const login = await (
+    await fetch(`${base}/qs/app/user/userLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: 'OC10001', role: '0', password: 'coach123', type: '2' }),
+    })
+  ).json();
+  token = login.data.token;
+});
+
+const get = async (path: string, headers: Record<string, string> = {}) => (await fetch(base + path, { headers })).json();
+const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
+
+describe('viewer endpoints', () => {
+  it('serves news with pictures, and an article with its comments to a session only', async () => {
+    const list = await get('/qs/app/information/list');
+    expect(list.rows.length).toBeGreaterThanOrEqual(2);
+    for (const row of list.rows) {
+      expect(row).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), img: expect.any(String), createTime: expect.stringContaining('T') }));
+    }
+    expect((await get('/qs/app/information/detail?id=71')).code).toBe(500);
+    const detail = await get('/qs/app/information/detail?id=71', { token });
+    expect(detail.data).toEqual(expect.objectContaining({ title: expect.any(String), source: expect.any(String), content: expect.any(String) }));
+    expect(detail.data.list).toHaveLength(2);
+    expect((await get('/qs/app/information/detail?id=72', { token })).data.list).toEqual([]);
+    expect((await get('/qs/app/information/detail?id=999', { token })).code).toBe(500);
+  });
+
+  it('the pictures of the news are real PNGs', async () => {
+    const res = await fetch(`${base}/testfiles/viewers/news1.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect((await fetch(`${base}/testfiles/viewers/none.png`)).status).toBe(404);
+  });
+
+  it('sends a coach document to a valid address only', async () => {
+    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' })).code).toBe(500);
+    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'nope' }, { token })).code).toBe(500);
+    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' }, { token })).code).toBe(200);
+    expect((await get('/__test/state')).sentCoachDocuments).toEqual([expect.objectContaining({ id: 3, email: 'a@b.co' })]);
+  });
+
+  it('serves the video in byte ranges', async () => {
+    const whole = await fetch(`${base}/testfiles/sample-video.webm`);
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const part = await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+    const tail = await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=-50' } });
+    expect(tail.headers.get('content-range')).toBe(`bytes ${size - 50}-${size - 1}/${size}`);
+    expect((await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+  });
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { commonAppBar } from '../core/AppBar';
+import { FormInputQuhao } from '../core/formRows';
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
+import { Loading } from '../core/loading';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { h, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
+import {
+  EMAIL_MAX_LENGTH,
+  emailCodeRequestCheck,
+  phoneCodeRequestCheck,
+  registerBody,
+  registerCheck,
+  type Channel,
+  type RegisterFields,
+} from './accountChecks';
+import { CodeButton, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
+import { useCodeCountdown } from './useCodeCountdown';
+
+const EMPTY: RegisterFields = { userName: '', phone: '', areaCode: '86', phoneCode: '', email: '', emailCode: '', password: '', password2: '' };
+
+/** Creates an account; closes itself on success so that the user logs in next. */
+export default function RegisterPage(_props: { args: PageArgs }) {
+  useLocaleVersion();
+  const s = S.of();
+  const [mode, setMode] = useState<Channel>(1);
+  const [f, setF] = useState<RegisterFields>(EMPTY);
+  const countdown = useCodeCountdown();
+  const set = (k: keyof RegisterFields) => (t: string) => setF((old) => ({ ...old, [k]: t }));
+
+  const requestPhoneCode = () => {
+    const failed = phoneCodeRequestCheck(f.phone, f.areaCode);
+    if (failed) return say(failed);
+    Loading.show();
+    void AllHttpRequest.post('/qs/app/code/phoneCode', { phone: f.phone, phoneCode: f.areaCode }, {}, false, () => {
+      countdown.start();
+      say('fasongchenggong');
+    }, { context: true });
+  };
+
+  const requestEmailCode = () => {
+    const failed = emailCodeRequestCheck(f.email);
+    if (failed) return say(failed);
+    Loading.show();
+    void AllHttpRequest.post('/qs/app/code/emailCode', { email: f.email }, {}, false, () => say('fasongchenggong'), { context: true });
+  };
+
+  const submit = () => {
+    const failed = registerCheck(mode, f);
+    if (failed) return say(failed);
+    Loading.show();
+    void AllHttpRequest.post('/qs/app/user/userRegister', registerBody(mode, f), {}, false, () => {
+      say('zhucechenggong');
+      NavigatorUtil.pop();
+    }, { context: true });
+  };
+
+  return (
+    <div className="acc-page" data-testid="page-RegisterPage">
+      {commonAppBar(s.zhuce, undefined, '#FFFFFF', false, true)}
+      <div className="acc-body" style={{ padding: `0 ${w(60)} ${h(60)}` }}>
+        <ModeTabs
+          tabs={[
+            [1, s.shoujihaozhuce],
+            [2, s.emailzhuce],
+          ]}
+          mode={mode}
+          onChange={setMode}
+          otherSize={28}
+        />
+        <IconRow icon="username_login">
+          <Field
+            key={`name-${mode}`}
+            name="userName"
+            hint={s.shuruyonghuming}
+            value={f.userName}
+            onChange={set('userName')}
+            rule={mode === 1 ? { maxLength: 20 } : undefined}
+          />
+        </IconRow>
+        {mode === 1 ? (
+          <>
+            <IconRow icon="login_phone">
+              <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={11.2322} onChange={set('areaCode')} maxWidth={90} />
+              <span className="acc-divider" style={{ height: h(36) }} />
+              <Field key="phone" name="phone" hint={s.qingshurushoujihao} value={f.phone} onChange={set('phone')} keyboardType="number" />
+            </IconRow>
+            <IconRow icon="login_code">
+              <Field key="phoneCode" name="phoneCode" hint={s.qingshuruyzm} value={f.phoneCode} onChange={set('phoneCode')} keyboardType="number" />
+              <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestPhoneCode} />
+            </IconRow>
+          </>
+        ) : (
+          <>
+            <IconRow icon="login_email">
+              <Field
+                key="email"
+                name="email"
+                hint={s.qingshuruemail}
+                value={f.email}
+                onChange={set('email')}
+                keyboardType="email"
+                rule={{ maxLength: EMAIL_MAX_LENGTH }}
+              />
+            </IconRow>
+            <IconRow icon="login_code">
+              <Field key="emailCode" name="emailCode" hint={s.qingshuruyzm} value={f.emailCode} onChange={set('emailCode')} keyboardType="number" />
+              {/* No countdown for the e-mail code here: every tap asks again. */}
+              <CodeButton running={false} counter={0} onTap={requestEmailCode} />
+            </IconRow>
+          </>
+        )}
+        <IconRow icon="login_password">
+          <Field name="password" hint={s.qingshurumm} value={f.password} onChange={set('password')} keyboardType="password" />
+        </IconRow>
+        <IconRow icon="login_password">
+          <Field name="password2" hint={s.qingquerenmm} value={f.password2} onChange={set('password2')} keyboardType="password" />
+        </IconRow>
+        <SubmitButton label={s.queding} onTap={submit} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { commonAppBar } from '../core/AppBar';
+import { CustomDialog } from '../core/CustomDialog';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { ChangeEmailPage, ChangePasswordPage, ChangePhonePage, LoginPage } from '../routes';
+import { isBound, textOf } from './accountChecks';
+import './accounts.css';
+
+interface Contacts {
+  record: Record<string, unknown>;
+  phone: string;
+  linkCode: string;
+  email: string;
+}
+
+/** The stored user record, read once when the page opens; a missing or unreadable one is empty. */
+export function readContacts(): Contacts {
+  const text = Prefs.getString('userinfo');
+  if (text === undefined || text === '') return { record: {}, phone: '', linkCode: '', email: '' };
+  let record: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as Record<string, unknown>;
+  } catch {
+    // A damaged record reads as no record.
+  }
+  return { record, phone: textOf(record.linkPhone), linkCode: textOf(record.linkCode), email: textOf(record.linkEmail) };
+}
+
+/** Deactivates the account; on success the session ends and only the login page is left. */
+export function _logoutAccount(): void {
+  void AllHttpRequest.post(
+    '/qs/app/user/qsUser/logout',
+    {},
+    {},
+    true,
+    () => {
+      void Prefs.setString('token', '');
+      void Prefs.setString('userinfo', '');
+      void NavigatorUtil.pushAndRemoveUntil(LoginPage, {});
+    },
+    { context: true },
+  );
+}
+
+function Row({ label, value, onTap }: { label: string; value?: React.ReactNode; onTap: () => void }) {
+  return (
+    <div className="acc-row acc-link-row" role="button" tabIndex={0} onClick={onTap} style={{ height: h(110), padding: `0 ${w(30)}` }}>
+      <span className="acc-row-label" style={{ fontSize: sp(30) }}>
+        {label}
+      </span>
+      <span className="acc-row-value">
+        {value}
+        <RightOutline style={{ color: '#999999', fontSize: sp(28) }} />
+      </span>
+    </div>
+  );
+}
+
+/** The account-security page: bound phone and e-mail, password change, deactivation. */
+export default function ZhanghaoHomePage(_props: { args: PageArgs }) {
+  useLocaleVersion();
+  const s = S.of();
+  const [contacts] = useState(readContacts);
+
+  const shown = (text: string, testId: string) =>
+    isBound(text) ? (
+      <span data-testid={testId} style={{ color: '#333333', fontSize: sp(28) }}>
+        {text}
+      </span>
+    ) : (
+      <span data-testid={testId} style={{ color: MyColors.colortheme, fontSize: sp(28) }}>
+        {s.qubangding}
+      </span>
+    );
+
+  const askDeactivate = () =>
+    void CustomDialog.show(
+      s.queren,
+      () => {
+        // The dialog goes first, at once; the request runs on without the overlay.
+        NavigatorUtil.pop();
+        _logoutAccount();
+      },
+      'tuichu',
+      { title: `${s.shifouzhuxiaozhanghao}?`, cancelText: s.quxiao },
+    );
+
+  return (
+    <div className="acc-page is-grey" data-testid="page-ZhanghaoHomePage">
+      {commonAppBar(s.zhanghaoanquan, undefined, '#FFFFFF', false, true)}
+      <div className="acc-body">
+        <Row
+          label={s.shoujihao}
+          value={shown(contacts.phone, 'bound-phone')}
+          // The bound number's own area code goes along, so that page can show it.
+          onTap={() => void NavigatorUtil.push(ChangePhonePage, { phone: contacts.phone, linkCode: contacts.linkCode })}
+        />
+        <Row label={s.youxiang} value={shown(contacts.email, 'bound-email')} onTap={() => void NavigatorUtil.push(ChangeEmailPage)} />
+        <Row label={s.zhuxiaozhanghao} onTap={askDeactivate} />
+        <Row label={s.xiugaimima} onTap={() => void NavigatorUtil.push(ChangePasswordPage)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import type { JSX, ReactNode } from 'react';
+import { img } from '../core/assets';
+import { FilteredField, type InputRule, type KeyboardType } from '../core/formRows';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { commonmessage } from '../core/toast';
+import { S, type MessageKey } from '../generated/l10n';
+import { EMAIL_MAX_LENGTH } from './accountChecks';
+import './accounts.css';
+
+/** The toast of a message key. */
+export function say(key: MessageKey): void {
+  commonmessage(S.of()[key]);
+}
+
+/** The mode tabs of the registration and reset pages; tapping the selected one does nothing. */
+export function ModeTabs<M extends number>({
+  tabs,
+  mode,
+  onChange,
+  selectedSize = 34,
+  otherSize = 32,
+}: {
+  tabs: ReadonlyArray<readonly [M, string]>;
+  mode: M;
+  onChange: (m: M) => void;
+  selectedSize?: number;
+  otherSize?: number;
+}): JSX.Element {
+  return (
+    <div className="acc-tabs" role="tablist" style={{ gap: w(60), marginTop: h(40) }}>
+      {tabs.map(([m, label]) => (
+        <button
+          key={m}
+          type="button"
+          role="tab"
+          aria-selected={mode === m}
+          className={`acc-tab${mode === m ? ' is-selected' : ''}`}
+          style={{ fontSize: sp(mode === m ? selectedSize : otherSize) }}
+          onClick={() => mode !== m && onChange(m)}
+        >
+          {label}
+          {mode === m ? <span className="acc-tab-bar" style={{ width: w(40), height: h(6) }} /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** One line of the registration and reset forms: an icon, then the field(s). */
+export function IconRow({ icon, children }: { icon: string; children: ReactNode }): JSX.Element {
+  return (
+    <div className="acc-icon-row" style={{ minHeight: h(100), marginTop: h(20) }}>
+      <img src={img(icon)} alt="" style={{ width: w(36), height: w(36), flex: 'none' }} />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The verification-code button: "send code" underlined at rest, the seconds left and "S" while
+ * its countdown runs; a tap then does nothing.
+ */
+export function CodeButton({ running, counter, onTap }: { running: boolean; counter: number; onTap: () => void }): JSX.Element {
+  const s = S.of();
+  return (
+    <button
+      type="button"
+      className="acc-code-button"
+      data-testid="code-button"
+      aria-disabled={running}
+      onClick={() => {
+        if (!running) onTap();
+      }}
+      style={{ color: MyColors.colortheme, fontSize: sp(28), textDecoration: running ? 'none' : 'underline' }}
+    >
+      {running ? `${counter}S` : s.huoquyanzm}
+    </button>
+  );
+}
+
+export function SubmitButton({ label, onTap }: { label: string; onTap: () => void }): JSX.Element {
+  return (
+    <button
+      type="button"
+      className="acc-submit"
+      onClick={onTap}
+      style={{ marginTop: h(80), height: h(96), fontSize: sp(32), background: MyColors.colortheme }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A bare field of the registration and reset forms, sized to fill its row. */
+export function Field({
+  name,
+  hint,
+  value,
+  onChange,
+  keyboardType,
+  rule,
+}: {
+  name: string;
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+  keyboardType?: KeyboardType;
+  rule?: InputRule;
+}) {
+  return (
+    <div className="acc-input" data-field={name}>
+      <FilteredField value={value} onChange={onChange} placeholder={hint} aria-label={hint} keyboardType={keyboardType} rule={rule} style={{ fontSize: sp(28) }} />
+    </div>
+  );
+}
+
+
+/**
+ * The e-mail field of the binding page: the look of the form rows' address field, but it takes
+ * a whole address (up to 254 characters) where that field stops at 20.
+ */
+export function EmailAddressField({ hint, value, onChange }: { hint: string; value: string; onChange: (t: string) => void }): JSX.Element {
+  return (
+    <div className="form-field-box" style={{ width: w(300), maxWidth: w(300), flexBasis: w(300), flexGrow: 0, maxHeight: w(50), alignItems: 'center', justifyContent: 'flex-start' }}>
+      <FilteredField
+        value={value}
+        onChange={onChange}
+        rule={{ maxLength: EMAIL_MAX_LENGTH }}
+        placeholder={hint}
+        keyboardType="email"
+        aria-label={hint}
+        textAlign="left"
+        style={{ color: '#303133', fontSize: sp(30), paddingTop: h(11.2322), paddingRight: w(22.2322), paddingBottom: h(11.2322), paddingLeft: 0 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,384 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CartModel } from '../core/CartModel';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { LoadingPage } from '../core/LoadingPage';
+import { Loading } from '../core/loading';
+import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
+import { commonmessage } from '../core/toast';
+import { commonAppBar } from '../core/AppBar';
+import { FilteredField } from '../core/formRows';
+import { JhPickerTool } from '../core/JhPickerTool';
+import { changetime } from '../core/dates';
+import { hiddenKeyboard, setmessage } from '../core/services';
+import { MyColors } from '../core/colors';
+import { sp, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { UseAgreementPage } from '../routes';
+import { openSignaturePad } from './signature';
+import type { Row } from './region';
+import { text } from './registration';
+import { savePhoto } from '../core/images';
+import { BottomBar, SignatureCard, TickRow, WideButton, signedAtText } from './widgets';
+import './enrolment.css';
+
+export interface WaiverInputs {
+  agreed: boolean;
+  name: string;
+  year: string;
+  month: string;
+  day: string;
+  country: string;
+  divingName: string;
+  coachName: string;
+}
+
+/** The first failing condition of the submit, as a message key. */
+export function waiverCheck(ifchengnian: unknown, v: WaiverInputs): string | undefined {
+  if (CartModel.qianmingUrl === '') return 'qingxiandianjishangchuan';
+  if (ifchengnian === 0 && CartModel.jianhuren1Url === '') return 'qingxiandianjishangchuanjhr';
+  if (!v.agreed) return 'goxuan123';
+  if (v.name === '') return 'qingtianxiexingming';
+  if (v.year === '' || v.month === '' || v.day === '') return 'qingxuanzeriqi';
+  if (v.country === '') return 'xuazeguojia';
+  if (v.coachName === '') return 'tianxiejiaolianmingg';
+  return undefined;
+}
+
+/** The waiver as posted, in the server's field order; `applyId` exactly as the application reply gave it. */
+export function waiverBody(applyId: unknown, v: WaiverInputs, ifchengnian: unknown): Row {
+  return {
+    applyId,
+    name: v.name,
+    year: v.year,
+    month: v.month,
+    day: v.day,
+    country: v.country,
+    divingName: v.divingName,
+    coachName: v.coachName,
+    signature: CartModel.qianmingUrl,
+    guardianSign: ifchengnian === 0 ? CartModel.jianhuren1Url : '',
+  };
+}
+
+/** Year, month and day of a picked date text ("2024-3-5", "2024年3月5日"), each as written. */
+export function dateParts(picked: string): [string, string, string] {
+  const parts = picked.replace(/[年月]/g, '-').replace(/日/g, '').split('-');
+  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
+}
+
+const BOX: CSSProperties = { display: 'inline-flex', verticalAlign: 'middle', margin: `0 ${w(8)}` };
+
+function Box({
+  value,
+  onChange,
+  required,
+  disabled,
+  width,
+  label,
+}: {
+  value: string;
+  onChange: (t: string) => void;
+  required?: boolean;
+  disabled: boolean;
+  width: number;
+  label: string;
+}) {
+  return (
+    <span className={`enrol-inline-box${required ? ' enrol-required' : ''}`} style={{ ...BOX, width: w(width) }}>
+      <FilteredField value={value} onChange={onChange} rule={{ maxLength: 10 }} disabled={disabled} textAlign="center" aria-label={label} />
+    </span>
+  );
+}
+
+function TapBox({ value, onTap, width, label }: { value: string; onTap?: () => void; width: number; label: string }) {
+  return (
+    <span
+      role="button"
+      aria-label={label}
+      className="enrol-inline-box enrol-required enrol-tap-box"
+      onClick={onTap}
+      style={{ ...BOX, width: w(width), cursor: onTap ? 'pointer' : 'default' }}
+    >
+      {value}
+    </span>
+  );
+}
+
+function Line({ children }: { children: ReactNode }) {
+  return <div className="enrol-waiver-line">{children}</div>;
+}
+
+/** The liability waiver; in a sign-up its submit sends the registration, the statement and the waiver. */
+export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
+  useLocaleVersion();
+  const s = S.of();
+  const view = args.type === 'chakan';
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [loading, setLoading] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [v, setV] = useState<WaiverInputs>({ agreed: false, name: '', year: '', month: '', day: '', country: '', divingName: '', coachName: '' });
+  const dateText = useRef('');
+  const countries = useRef<Row[]>([]);
+  const chosen = useRef<Row>({});
+  const capture = useRef<HTMLDivElement>(null);
+  // What the server already holds of this sign-up, so a new attempt after a failure goes on
+  // from the step that failed instead of filing the registration again.
+  const applyId = useRef<unknown>(undefined);
+  const medicalSent = useRef(false);
+  const busy = useRef(false);
+
+  // Each opening starts with empty signatures: one from an earlier visit is never reused.
+  useState(() => {
+    CartModel.qianmingUrl = '';
+    CartModel.qianmingTime = '';
+    CartModel.jianhuren1Url = '';
+    CartModel.jianhuren1Time = '';
+    return true;
+  });
+
+  // The chain needs the page until its last reply.
+  useBackGuard(() => busy.current);
+
+  useEffect(() => {
+    void AllHttpRequest.post('/qs/app/areaList/listRoot', {}, {}, false, (reply: Reply) => {
+      countries.current = Array.isArray(reply.data) ? reply.data : [];
+      if (view) getXieyidata();
+      else setLoading(false);
+    });
+    // Loads once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getXieyidata = () => {
+    void AllHttpRequest.get(
+      '/qs/app/indemnity/userCompensation',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        const d: Row | null = reply.data ?? null;
+        if (d === null || typeof d !== 'object') {
+          commonmessage(s.zanwu233333);
+          NavigatorUtil.pop();
+          return;
+        }
+        setV({
+          agreed: false,
+          name: text(d.name),
+          year: text(d.year),
+          month: text(d.month),
+          day: text(d.day),
+          country: text(d.country),
+          divingName: text(d.divingName),
+          coachName: text(d.coachName),
+        });
+        CartModel.qianmingUrl = text(d.signature);
+        CartModel.qianmingTime = text(d.createTime);
+        CartModel.jianhuren1Url = text(d.guardianSign);
+        CartModel.jianhuren1Time = text(d.createTime);
+        setLoading(false);
+      },
+      { data: { applyId: args.applyId } },
+    );
+  };
+
+  // Every edit counts, an emptied field too: what the field shows is what is sent.
+  const set = (key: 'name' | 'divingName' | 'coachName') => (t: string) => setV((old) => ({ ...old, [key]: t }));
+
+  const pickDate = () => {
+    if (view) return;
+    hiddenKeyboard();
+    const start = dateText.current === '' ? new Date() : changetime(dateText.current);
+    void JhPickerTool.showDatePicker(
+      (picked) => {
+        dateText.current = picked;
+        const [year, month, day] = dateParts(picked);
+        setV((old) => ({ ...old, year, month, day }));
+      },
+      s.xuanzeshshshshs,
+      Number.isNaN(start.getTime()) ? new Date() : start,
+    );
+  };
+
+  const pickCountry = () => {
+    if (view) return;
+    hiddenKeyboard();
+    const list = countries.current;
+    const sel = chosen.current;
+    const at = Object.keys(sel).length ? list.findIndex((e) => e.id === sel.id && e.name === sel.name) : 0;
+    void JhPickerTool.showStringPicker(
+      (i) => {
+        chosen.current = { id: list[i].id, name: list[i].name };
+        setV((old) => ({ ...old, country: text(list[i].name) }));
+      },
+      list.map((e) => `${e.pinyin ?? ''}-${e.name ?? ''}`),
+      at < 0 ? 0 : at,
+      s.xuazeguojia,
+    );
+  };
+
+  const sign = async (type: 'peichang' | 'jianhuren1') => {
+    hiddenKeyboard();
+    await openSignaturePad(type);
+    rebuild();
+  };
+
+  const inputs: WaiverInputs = { ...v, agreed };
+  const failed = waiverCheck(args.ifchengnian, inputs);
+
+  const stop = () => {
+    busy.current = false;
+  };
+
+  const finish = () => {
+    busy.current = false;
+    commonmessage(s.tijiaobaomingxinxichengg);
+    if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '') setmessage(String(args.noticeId), true);
+    // This page, the medical statement and the registration form close together.
+    let n = 0;
+    NavigatorUtil.popUntil(() => n++ === 3);
+  };
+
+  const peichang = (id: unknown) => {
+    Loading.show();
+    void AllHttpRequest.post('/qs/app/indemnity/signCompensation', waiverBody(id, inputs, args.ifchengnian), {}, true, finish, {
+      context: true,
+      onFail: stop,
+    });
+  };
+
+  const tijiaoyiliao = (id: unknown) => {
+    Loading.show();
+    const yiliao: Row = { ...(args.yiliao ?? {}), applyId: String(id) };
+    void AllHttpRequest.post(
+      '/qs/app/medical/signMedical',
+      yiliao,
+      {},
+      true,
+      () => {
+        medicalSent.current = true;
+        peichang(id);
+      },
+      { context: true, onFail: stop },
+    );
+  };
+
+  const submit = () => {
+    if (failed) {
+      commonmessage((s as unknown as Record<string, string>)[failed] ?? '');
+      return;
+    }
+    busy.current = true;
+    if (applyId.current !== undefined) {
+      if (medicalSent.current) peichang(applyId.current);
+      else tijiaoyiliao(applyId.current);
+      return;
+    }
+    Loading.show();
+    void AllHttpRequest.post(
+      '/qs/app/course/apply',
+      args.baomingdata ?? {},
+      {},
+      true,
+      (reply: Reply) => {
+        applyId.current = reply.data;
+        tijiaoyiliao(reply.data);
+      },
+      { context: true, onFail: stop },
+    );
+  };
+
+  const showGuardian = args.ifchengnian === 0 || (view && CartModel.jianhuren1Url !== '');
+  const grey: CSSProperties = { color: '#666666' };
+
+  return (
+    <div className="enrol-page" data-testid="page-PeichangXieyiPage">
+      {commonAppBar(view ? s.chakan111111 : s.peichangxieyi, undefined, '#FFFFFF', false, true)}
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className="enrol-scroll">
+            <div ref={capture} className="enrol-capture">
+              <div className="enrol-card enrol-waiver" style={{ width: w(710) }}>
+                <Line>
+                  {s.benren}
+                  <Box value={v.name} onChange={set('name')} required disabled={view} width={220} label="name" />
+                </Line>
+                <Line>{`(${s.tongcheng123}）`}</Line>
+                <Line>
+                  {s.zi}
+                  <TapBox value={v.year} onTap={view ? undefined : pickDate} width={110} label="year" />
+                  {s.nian}
+                  <TapBox value={v.month} onTap={view ? undefined : pickDate} width={80} label="month" />
+                  {s.yue}
+                  <TapBox value={v.day} onTap={view ? undefined : pickDate} width={80} label="day" />
+                </Line>
+                <Line>
+                  {s.kaishi}
+                  {s.yu}
+                  <TapBox value={v.country} onTap={view ? undefined : pickCountry} width={220} label="country" />
+                  {s.guojiade}
+                </Line>
+                <Line>
+                  <Box value={v.divingName} onChange={set('divingName')} disabled={view} width={260} label="divingName" />
+                  {`${s.qianshuizhongxin123}，`}
+                </Line>
+                <Line>
+                  <Box value={v.coachName} onChange={set('coachName')} required disabled={view} width={220} label="coachName" />
+                  {`${s.jiaolianzhidao}，`}
+                </Line>
+                <Line>
+                  {` ${s.canjia}${text(args.courseNames)}${s.xunliankecheng}。`}
+                  <span style={{ color: 'red' }}>{`(${s.bitianxiang})`}</span>
+                </Line>
+                {[s.peichangxieyi1, s.peichangxieyi2, s.peichangxieyi3, s.peichangxieyi4].map((p, i) => (
+                  <p key={i} className="enrol-paragraph" style={grey}>{`     ${p}`}</p>
+                ))}
+                <p className="enrol-paragraph" style={{ color: 'red' }}>{`     ${s.peichangxieyi5}`}</p>
+              </div>
+              <SignatureCard
+                testId="sign-member"
+                label={s.huiyuanqianzi}
+                url={CartModel.qianmingUrl}
+                timeLine={signedAtText(CartModel.qianmingTime, view, 'YYYY-M-D- HH:mm')}
+                onTap={view ? undefined : () => void sign('peichang')}
+              />
+              {showGuardian ? (
+                <SignatureCard
+                  testId="sign-guardian"
+                  label={s.jianhurenqianzichu11}
+                  url={CartModel.jianhuren1Url}
+                  timeLine={signedAtText(CartModel.jianhuren1Time, view)}
+                  onTap={view ? undefined : () => void sign('jianhuren1')}
+                />
+              ) : null}
+              {view ? null : (
+                <div className="enrol-card" style={{ width: w(710) }}>
+                  <TickRow ticked={agreed} text={s.qianzitongyi111} onTap={() => setAgreed((a) => !a)} />
+                  <div
+                    role="link"
+                    tabIndex={0}
+                    onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '弃权抗辩、责任豁免和赔偿协议书', title: s.peichangxieyi })}
+                    style={{ color: MyColors.colortheme, fontSize: sp(26), marginTop: w(16), cursor: 'pointer' }}
+                  >
+                    {`《${s.peichangxieyi}》`}
+                  </div>
+                </div>
+              )}
+            </div>
+          </div>
+          {args.xiazai === 'yes' ? (
+            <BottomBar>
+              <WideButton label={s.xizaoshengming} onTap={() => void savePhoto(capture)} />
+            </BottomBar>
+          ) : view ? null : (
+            <BottomBar>
+              <WideButton testId="waiver-submit" label={s.tijiaobaoming} ready={failed === undefined} onTap={submit} />
+            </BottomBar>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { applyLanguage } from '../core/language';
+import { S } from '../generated/l10n';
+
+type Call = { method: string; path: string; body?: any; success: (r: any) => void };
+const http = vi.hoisted(() => ({
+  calls: [] as Call[],
+  replies: {} as Record<string, (body: any) => any>,
+  defer: new Set<string>(),
+}));
+vi.mock('../core/http/AllHttpRequest', () => {
+  const handle = (method: string, path: string, body: any, success: (r: any) => void) => {
+    http.calls.push({ method, path, body, success });
+    if (http.defer.has(path)) return;
+    const reply = http.replies[path]?.(body);
+    if (reply) success(reply);
+  };
+  return {
+    AllHttpRequest: {
+      get: vi.fn(async (path: string, _c: unknown, _h: unknown, _t: unknown, success: (r: any) => void, opts?: { data?: any }) =>
+        handle('get', path, opts?.data, success),
+      ),
+      post: vi.fn(async (path: string, body: any, _h: unknown, _t: unknown, success: (r: any) => void) => handle('post', path, body, success)),
+    },
+  };
+});
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t) }));
+const picks = vi.hoisted(() => [] as string[]);
+vi.mock('../core/JhPickerTool', () => ({
+  JhPickerTool: {
+    showDatePicker: (onConfirm: (t: string) => void) => onConfirm(picks.shift() ?? ''),
+    showStringPicker: vi.fn(),
+  },
+}));
+const dialogs = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../core/CustomDialog', () => ({ CustomDialog: { show: (...a: unknown[]) => dialogs.push(a) } }));
+
+import { NavigatorUtil } from '../core/navigator';
+import MessageBaomingPage from './MessageBaomingPage';
+import RtMessageBaomingPage from './RtMessageBaomingPage';
+
+const VALID = {
+  img: 'p.png', name: '林小海', enName: 'XIAOHAI', enSurname: 'LIN', birthday: '1996-05-12', address: '1,11,111',
+  detailAddress: '', postalCode: '518000', phone: '13800000001', linkmanPhone: '13900000002', email: 'student@orvane.test',
+  linkmanName: '林大海', areaCode: '86', linkmanAreaCode: '86', courseId: 'old', remark: '', coachId: 'old',
+};
+
+function serve(last: Record<string, unknown> | null) {
+  http.replies = {
+    '/qs/app/areaList/listRoot': () => ({ code: 200, data: [{ id: 1, name: '中国', pinyin: 'ZhongGuo' }] }),
+    '/qs/app/areaList/listByPid': (b) => ({
+      code: 200,
+      data: b.pid === 1 ? [{ id: 11, name: '广东省' }] : b.pid === 11 ? [{ id: 111, name: '深圳市' }] : [],
+    }),
+    '/qs/app/course/lastApply': () => ({ code: 200, data: last }),
+  };
+}
+
+const args = { noticeId: 7, courseIds: '5,12', courseNames: '开放水域', coachId: 20001 };
+let push: ReturnType<typeof vi.spyOn>;
+const text = (key: string) => (S.of() as unknown as Record<string, string>)[key];
+const sent = () => http.calls.filter((c) => c.path === '/qs/app/course/apply' || c.path === '/qs/app/course/updateCourseApply');
+
+beforeAll(async () => {
+  await applyLanguage('zh_CN');
+});
+beforeEach(() => {
+  http.calls = [];
+  http.defer = new Set();
+  toasts.length = 0;
+  dialogs.length = 0;
+  picks.length = 0;
+  push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+});
+afterEach(() => push.mockRestore());
+
+describe('the sixteen checks of the registration, in order', () => {
+  const without = (k: string) => {
+    const r: Record<string, unknown> = { ...VALID };
+    delete r[k];
+    return r;
+  };
+  it.each([
+    ['an empty name', { ...VALID, name: '' }, 'qingshuruzhongwen'],
+    ['an empty name and a bad e-mail', { ...VALID, name: '', email: 'x' }, 'qingshuruzhongwen'],
+    ['no English surname', without('enSurname'), 'qingshuruhuzhaoyingwenxing'],
+    ['no English given name', { ...VALID, enName: null }, 'qingshuruhjuzhaoyuingwenming'],
+    ['no birthday', { ...VALID, birthday: '' }, 'qingxuanzheshengri'],
+    ['no country', { ...VALID, address: '' }, 'xuazeguojia'],
+    ['a province offered but not chosen', { ...VALID, address: '1,99' }, 'xuanzesuozaishen'],
+    ['a city offered but not chosen', { ...VALID, address: '1,11,999' }, 'xuanzesuozaishi'],
+    ['no postal code', { ...VALID, postalCode: '' }, 'qingtianxieyuouzhangma'],
+    ['no phone', { ...VALID, phone: '' }, 'qingtianxieshoujihao'],
+    ['no area code', { ...VALID, areaCode: '' }, 'lianxihaomaquhao'],
+    ['no emergency number', { ...VALID, linkmanPhone: '' }, 'tianxielianjihaoma'],
+    ['the own number as emergency number (other area code)', { ...VALID, linkmanPhone: VALID.phone, linkmanAreaCode: '852' }, 'bunengxiangtong'],
+    ['no emergency area code', { ...VALID, linkmanAreaCode: '' }, 'qingxuanzejinjiquhao'],
+    ['no e-mail', { ...VALID, email: '' }, 'qingshuruemail'],
+    ['an e-mail without a dot after the at-sign', { ...VALID, email: 'a@orvane' }, 'huoquzhengqueemail'],
+    ['no emergency contact', { ...VALID, linkmanName: '' }, 'tianxielianxinren'],
+  ])('%s: the toast of that check, nothing sent', async (_name, last, key) => {
+    serve(last);
+    render(<MessageBaomingPage args={args} />);
+    toasts.length = 0;
+    fireEvent.click(await screen.findByTestId('registration-save'));
+    expect(toasts).toEqual([text(key)]);
+    expect(push).not.toHaveBeenCalled();
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('a form that passes goes on to the statement, posting nothing', async () => {
+    const longEmail = `${'a'.repeat(60)}@orvane.test`;
+    serve({ ...VALID, email: longEmail });
+    render(<MessageBaomingPage args={args} />);
+    expect(await screen.findByTestId('registration-save')).toBeInTheDocument();
+    expect(toasts).toEqual([text('yizidongtianchongshangcibaomingxinx')]);
+    fireEvent.click(screen.getByTestId('registration-save'));
+    expect(push).toHaveBeenCalledTimes(1);
+    const next = push.mock.calls[0][1] as Record<string, any>;
+    expect(next).toMatchObject({ noticeId: 7, courseNames: '开放水域', type: 'add', xiazai: 'no', ifchengnian: 1 });
+    expect(next.baomingdata).toMatchObject({ address: '1,11,111', courseId: '5,12', coachId: 20001, email: longEmail, birthday: '1996-05-12' });
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('without a last application the form starts empty with both area codes 86, and says nothing', async () => {
+    serve(null);
+    render(<MessageBaomingPage args={args} />);
+    fireEvent.click(await screen.findByTestId('registration-save'));
+    expect(toasts).toEqual([text('qingshuruzhongwen')]);
+    expect(screen.getAllByLabelText(text('quhao')).map((e) => (e as HTMLInputElement).value)).toEqual(['86', '86']);
+  });
+
+  it('a correction that passes sends one update, without course and coach', async () => {
+    serve(VALID);
+    http.replies['/qs/app/course/updateCourseApply'] = () => ({ code: 200 });
+    render(<RtMessageBaomingPage args={{ noticeId: 8, applyId: 41 }} />);
+    fireEvent.click(await screen.findByTestId('registration-save'));
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].body).toMatchObject({ id: 41, address: '1,11,111' });
+    expect(sent()[0].body).not.toHaveProperty('courseId');
+  });
+});
+
+describe('the age check', () => {
+  const ageChecks = () => http.calls.filter((c) => c.path === '/qs/app/course/detectionAge');
+  const birthdayRow = () => screen.getByText(text('shengridata')).closest('[data-testid="select-row"]') as HTMLElement;
+
+  it('a refusal clears the birthday and shows the age dialog', async () => {
+    serve(null);
+    http.defer.add('/qs/app/course/detectionAge');
+    render(<MessageBaomingPage args={args} />);
+    picks.push('2020-3-7');
+    fireEvent.click(await screen.findByText(text('qingxuanzheshengri')));
+    expect(ageChecks()[0].body).toEqual({ courseId: '5,12', birthday: '2020-03-07' });
+    expect(birthdayRow()).toHaveTextContent('2020-3-7');
+    act(() => ageChecks()[0].success({ code: 500, msg: '该课程需年满12方可报名' }));
+    expect(birthdayRow()).toHaveTextContent(text('qingxuanzheshengri'));
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0][0]).toBe('开放水域');
+    expect(dialogs[0][2]).toBe('zhidaole');
+    expect(dialogs[0][3]).toEqual({ cancelText: '12' });
+  });
+
+  it("a late refusal of an earlier birthday leaves the birthday picked since", async () => {
+    serve(null);
+    http.defer.add('/qs/app/course/detectionAge');
+    render(<MessageBaomingPage args={args} />);
+    picks.push('2020-3-7', '2000-3-7');
+    fireEvent.click(await screen.findByText(text('qingxuanzheshengri')));
+    fireEvent.click(screen.getByText('2020-3-7'));
+    const [first, second] = ageChecks();
+    act(() => second.success({ code: 200 }));
+    act(() => first.success({ code: 500, msg: '该课程需年满12方可报名' }));
+    expect(birthdayRow()).toHaveTextContent('2000-3-7');
+    expect(dialogs).toHaveLength(0);
+  });
+});

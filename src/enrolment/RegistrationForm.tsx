@@ -1,0 +1,330 @@
+import { useEffect, useReducer, useRef, useState, type JSX, type ReactNode } from 'react';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { CustomDialog } from '../core/CustomDialog';
+import { JhPickerTool } from '../core/JhPickerTool';
+import { LoadingPage } from '../core/LoadingPage';
+import { Loading } from '../core/loading';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { commonmessage } from '../core/toast';
+import { changetime } from '../core/dates';
+import { commonAppBar } from '../core/AppBar';
+import { hiddenKeyboard, setmessage } from '../core/services';
+import {
+  FilteredField,
+  FormInputItemaddress,
+  FormInputItemaoming,
+  FormInputItemaoming2,
+  FormInputQuhao,
+  FormSellectItem3,
+  FormTextArea,
+} from '../core/formRows';
+import { img } from '../core/assets';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { YiliaoShengmingPage } from '../routes';
+import { RegionRows, useRegionPicker, type Row } from './region';
+import {
+  EMAIL_MAX,
+  ageFromMessage,
+  baomingdata,
+  changge12,
+  correctionBody,
+  ifchengnian,
+  initialRecord,
+  normaliseBirthday,
+  registrationCheck,
+  text,
+  userRecord,
+} from './registration';
+import { chooseImage } from '../core/images';
+import { BottomBar, WideButton } from './widgets';
+import './enrolment.css';
+
+type Mode = 'apply' | 'correct';
+
+function Divider() {
+  return <div style={{ height: 1, background: '#F6F6F6' }} />;
+}
+
+/** A label block (with its red mark and an optional second line) beside its inputs. */
+function LabelledRow({ label, sub, children }: { label: string; sub?: string; children: ReactNode }) {
+  return (
+    <div className="form-row" style={{ alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', width: w(240), flexShrink: 0 }}>
+        <span style={{ color: '#F44336', fontSize: sp(26), whiteSpace: 'pre' }}>* </span>
+        <span style={{ display: 'flex', flexDirection: 'column', color: '#0D0D0E', fontSize: sp(30) }}>
+          <span>{label}</span>
+          {sub ? <span style={{ fontSize: sp(24), color: '#666666' }}>{sub}</span> : null}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The registration form of a course sign-up ("apply": goes on to the medical statement) and its
+ * twin for a rejected registration ("correct": sends the correction itself).
+ */
+export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [loading, setLoading] = useState(true);
+  // The record is written on every keystroke without a rebuild; a rebuild shows it again.
+  const [store] = useState<{ rec: Row; user: Row }>(() => ({ rec: initialRecord(), user: {} }));
+  const region = useRegionPicker();
+  const ageSeq = useRef(0);
+  const courseNames = text(args.courseNames);
+
+  useEffect(() => {
+    store.user = userRecord(Prefs.getString('userinfo'));
+    region.getAllCountry(() => getOlddata());
+    // The page's start runs once; its callbacks read the refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getOlddata = () => {
+    void AllHttpRequest.get('/qs/app/course/lastApply', true, {}, true, (reply: Reply) => {
+      const data: unknown = reply.data;
+      if (data === null || data === undefined || typeof data !== 'object') {
+        store.rec.courseId = args.courseIds;
+        store.rec.coachId = args.coachId;
+        setLoading(false);
+        return;
+      }
+      const next: Row = { ...(data as Row), courseId: args.courseIds, coachId: args.coachId };
+      if (text(next.birthday) !== '') next.birthday = changge12(text(next.birthday));
+      store.rec = next;
+      const finish = () => {
+        setLoading(false);
+        commonmessage(s.yizidongtianchongshangcibaomingxinx);
+      };
+      if (text(next.address) !== '') region.restore(next.address, finish);
+      else finish();
+    });
+  };
+
+  const set = (key: string) => (value: string) => {
+    store.rec[key] = value;
+  };
+
+  const pickPhoto = () => {
+    hiddenKeyboard();
+    chooseImage((urls) => {
+      if (urls.length === 0) return;
+      store.rec.img = urls[0];
+      rebuild();
+    });
+  };
+
+  // Only the answer for the latest pick acts: an earlier birthday's refusal arriving late
+  // must not clear a birthday picked since.
+  const panduanshengri = (picked: string) => {
+    const seq = ++ageSeq.current;
+    void AllHttpRequest.post(
+      '/qs/app/course/detectionAge',
+      { courseId: args.courseIds ?? null, birthday: normaliseBirthday(picked) },
+      {},
+      true,
+      (reply: Reply) => {
+        if (seq !== ageSeq.current || reply.code !== 500) return;
+        store.rec.birthday = '';
+        rebuild();
+        void CustomDialog.show(courseNames, () => NavigatorUtil.pop(), 'zhidaole', {
+          cancelText: ageFromMessage(text(reply.msg)),
+        });
+      },
+      { context: true },
+    );
+  };
+
+  const pickBirthday = () => {
+    hiddenKeyboard();
+    const current = text(store.rec.birthday);
+    const start = current === '' ? new Date() : changetime(current);
+    void JhPickerTool.showDatePicker(
+      (picked) => {
+        store.rec.birthday = picked;
+        rebuild();
+        panduanshengri(picked);
+      },
+      s.qingxuanzheshengri,
+      Number.isNaN(start.getTime()) ? new Date() : start,
+    );
+  };
+
+  const savebaoming = () => {
+    const failed = registrationCheck(store.rec, region);
+    if (failed) {
+      commonmessage((s as unknown as Record<string, string>)[failed] ?? '');
+      return;
+    }
+    const address = region.addressText();
+    if (mode === 'apply') {
+      const body = baomingdata(store.rec, address, store.user);
+      void NavigatorUtil.push(YiliaoShengmingPage, {
+        noticeId: args.noticeId,
+        baomingdata: body,
+        courseNames: args.courseNames,
+        type: 'add',
+        xiazai: 'no',
+        ifchengnian: ifchengnian(text(body.birthday)),
+      });
+      return;
+    }
+    Loading.show(s.tijiaozhong);
+    const body = correctionBody(store.rec, address, store.user, args.applyId);
+    void AllHttpRequest.post(
+      '/qs/app/course/updateCourseApply',
+      body,
+      {},
+      true,
+      () => {
+        commonmessage(s.tijiaobaomingxinxichengg);
+        if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '') setmessage(String(args.noticeId), true);
+        NavigatorUtil.pop();
+      },
+      { context: true },
+    );
+  };
+
+  const r = store.rec;
+  const photo = text(r.img);
+  return (
+    <div className="enrol-page" data-testid={mode === 'apply' ? 'page-MessageBaomingPage' : 'page-RtMessageBaomingPage'}>
+      {commonAppBar(s.tijiaobaoming, undefined, '#FFFFFF', false, true)}
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className="enrol-scroll">
+            <div className="enrol-card enrol-form" style={{ width: w(710) }}>
+              <div className="form-row" style={{ alignItems: 'center', minHeight: w(90) }}>
+                <span style={{ width: w(240), fontSize: sp(30), color: '#0D0D0E' }}>{s.kecheng111}</span>
+                <span data-testid="course-names" style={{ color: '#555555', fontSize: sp(30) }}>
+                  {courseNames}
+                </span>
+              </div>
+              <Divider />
+              <div className="form-row" style={{ alignItems: 'center', padding: `${w(20)} 0` }}>
+                <span style={{ width: w(240), fontSize: sp(30), color: '#0D0D0E' }}>{s.zhaopian123}</span>
+                <img
+                  src={photo === '' ? img('uploadimg') : photo}
+                  alt={s.zhaopian123}
+                  role="button"
+                  data-testid="photo"
+                  onClick={pickPhoto}
+                  style={{ width: w(160), height: w(185), objectFit: 'contain', borderRadius: w(20), cursor: 'pointer' }}
+                />
+                <span style={{ marginLeft: w(20), color: '#1853BE', fontSize: sp(26) }}>{`+${s.shangchuanzhaopian}`}</span>
+              </div>
+              <Divider />
+              <FormInputItemaoming label={s.zhongwenxinm} hint={s.qingshuruzhongwen} value={text(r.name)} onChange={set('name')} required />
+              <Divider />
+              <FormInputItemaoming
+                label={s.xinyingwen}
+                hint={s.qingshuruhuzhaoyingwenxing}
+                value={text(r.enSurname)}
+                onChange={set('enSurname')}
+                required
+                type="daxieyingwen"
+              />
+              <Divider />
+              <FormInputItemaoming
+                label={s.mingzhongwen}
+                hint={s.qingshuruhjuzhaoyuingwenming}
+                value={text(r.enName)}
+                onChange={set('enName')}
+                required
+                type="daxieyingwen"
+              />
+              <Divider />
+              <FormSellectItem3 label={s.shengridata} hint={s.qingxuanzheshengri} value={text(r.birthday)} onTap={pickBirthday} maxWidth={400} />
+              <Divider />
+              <RegionRows picker={region} />
+              <Divider />
+              <FormInputItemaoming2 label={s.xiangxidizhi} hint={s.tianxiexiangxidizhi} value={text(r.detailAddress)} onChange={set('detailAddress')} />
+              <Divider />
+              <FormInputItemaoming
+                label={s.youzhengbianma}
+                hint={s.qingtianxieyuouzhangma}
+                value={text(r.postalCode)}
+                onChange={set('postalCode')}
+                keyboardType="number"
+                required
+              />
+              <Divider />
+              <LabelledRow label={s.shoujihao}>
+                <FormInputQuhao hint={s.quhao} value={text(r.areaCode)} bottom={11} onChange={set('areaCode')} maxWidth={90} />
+                <span className="enrol-vrule" />
+                <FormInputItemaddress
+                  hint={s.qingtianxieshoujihao}
+                  value={text(r.phone)}
+                  bottom={11}
+                  onChange={set('phone')}
+                  keyboardType="number"
+                  maxlength1={280}
+                />
+              </LabelledRow>
+              <Divider />
+              <LabelledRow label={s.youxiang}>
+                <div className="form-field-box" style={{ width: w(400), maxWidth: w(400) }}>
+                  <FilteredField
+                    value={text(r.email)}
+                    onChange={set('email')}
+                    rule={{ maxLength: EMAIL_MAX }}
+                    placeholder={s.qingshuruemail}
+                    keyboardType="email"
+                    aria-label={s.youxiang}
+                    style={{ color: '#303133', fontSize: sp(30), padding: `${h(11)} ${w(22)} ${h(17)} 0` }}
+                  />
+                </div>
+              </LabelledRow>
+              <Divider />
+              <LabelledRow label={s.jinjilianxiren123} sub={`(${s.wodexingming})`}>
+                <FormInputItemaddress
+                  hint={s.qingshurujinjixingming}
+                  value={text(r.linkmanName)}
+                  bottom={11}
+                  onChange={set('linkmanName')}
+                  maxlength1={400}
+                />
+              </LabelledRow>
+              <Divider />
+              <LabelledRow label={s.jinjilianxiren123} sub={`(${s.dianhua123})`}>
+                <FormInputQuhao hint={s.quhao} value={text(r.linkmanAreaCode)} bottom={11} onChange={set('linkmanAreaCode')} maxWidth={90} />
+                <span className="enrol-vrule" />
+                <FormInputItemaddress
+                  hint={s.qingshurujinjidianhua}
+                  value={text(r.linkmanPhone)}
+                  bottom={11}
+                  onChange={set('linkmanPhone')}
+                  keyboardType="number"
+                  maxlength1={280}
+                />
+              </LabelledRow>
+            </div>
+            <div className="enrol-card" style={{ width: w(710) }}>
+              <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.qitaxinxi}</div>
+              <FormTextArea hint={`${s.qingshururur11}....`} maxLength={500} onChange={set('remark')} value={text(r.remark)} />
+            </div>
+          </div>
+          <BottomBar>
+            <WideButton
+              testId="registration-save"
+              label={mode === 'apply' ? s.xiayibuhbubu : s.save}
+              onTap={() => {
+                if (mode === 'apply') hiddenKeyboard();
+                savebaoming();
+              }}
+              style={{ background: MyColors.colortheme }}
+            />
+          </BottomBar>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useReducer, useState } from 'react';
+import { CartModel } from '../core/CartModel';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { LoadingPage } from '../core/LoadingPage';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { commonAppBar } from '../core/AppBar';
+import { img } from '../core/assets';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
+import type { Row } from './region';
+import { text, userRecord } from './registration';
+import './enrolment.css';
+
+const sameId = (a: Row, b: Row) => a.id === b.id;
+
+/** A tap on a course: multi-select toggles it in place; single-select leaves it alone or nothing. */
+export function toggleCourse(mode: string, course: Row): void {
+  const chosen = CartModel.selectcourse.some((c) => sameId(c, course));
+  if (chosen) {
+    const kept = CartModel.selectcourse.filter((c) => !sameId(c, course));
+    // The list object stays the same: openers may hold it.
+    CartModel.selectcourse.splice(0, CartModel.selectcourse.length, ...kept);
+  } else if (mode === 'xueyuan') {
+    CartModel.selectcourse.push(course);
+  } else {
+    CartModel.selectcourse = [course];
+  }
+}
+
+/** The catalogue of courses by group; the choice is left in `CartModel.selectcourse`. */
+export default function SelectCoursePage({ args }: { args: PageArgs }) {
+  useLocaleVersion();
+  const s = S.of();
+  const mode = typeof args.type === 'string' ? args.type : text(args.type);
+  const multi = mode === 'xueyuan';
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [loading, setLoading] = useState(true);
+  const [groups, setGroups] = useState<Row[]>([]);
+  const [atStart] = useState<Row[]>(() => [...CartModel.selectcourse]);
+
+  useEffect(() => {
+    const stored = Prefs.getString('userinfo');
+    if (!stored) return;
+    const user = userRecord(stored);
+    void AllHttpRequest.get(
+      '/qs/app/course/courseList',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        const data: unknown = reply.data;
+        if (Array.isArray(data) && data.length > 0) {
+          setGroups(data.filter((g) => g !== null && typeof g === 'object').map((g: Row) => ({ ...g, isopen: true })));
+        }
+        setLoading(false);
+      },
+      { data: { type: user.userType === 0 ? 1 : 2 } },
+    );
+  }, []);
+
+  const back = () => {
+    CartModel.selectcourse = [...atStart];
+    NavigatorUtil.pop();
+  };
+
+  const tap = (course: Row) => {
+    toggleCourse(mode, course);
+    rebuild();
+  };
+
+  const toggleGroup = (i: number) => setGroups((gs) => gs.map((g, j) => (j === i ? { ...g, isopen: !g.isopen } : g)));
+
+  const tile = (course: Row, key: string) => {
+    const selected = CartModel.selectcourse.some((c) => sameId(c, course));
+    const colour = selected ? MyColors.colortheme : '#555555';
+    return (
+      <div
+        key={key}
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={text(course.courseName)}
+        data-testid="course-tile"
+        onClick={() => tap(course)}
+        className="enrol-course-tile"
+        style={{
+          border: selected ? '2px solid #084AC4' : '2px solid transparent',
+          background: selected ? '#F7FAFF' : '#F8F8F8',
+        }}
+      >
+        {text(course.img) !== '' ? <img src={text(course.img)} alt="" className="enrol-course-img" /> : <div className="enrol-course-img" />}
+        <div style={{ padding: w(12), color: colour, fontSize: sp(26) }}>
+          <div>{text(course.courseName)}</div>
+          {'tytypeNamepe' in course ? <div style={{ marginTop: w(21) }}>{text(course.tytypeNamepe)}</div> : null}
+        </div>
+        {selected ? <img src={img('queryok')} alt="" className="enrol-course-check" /> : null}
+      </div>
+    );
+  };
+
+  return (
+    <div className="enrol-page" data-testid="page-SelectCoursePage">
+      {commonAppBar(s.xuanzekecheng, undefined, '#FFFFFF', false, true, { callback: back })}
+      {loading ? (
+        <LoadingPage />
+      ) : groups.length === 0 ? (
+        <div className="enrol-scroll" style={{ alignItems: 'center', justifyContent: 'center' }}>
+          <img src={img('noorder')} alt="" style={{ width: w(416), height: w(350) }} />
+          <div />
+        </div>
+      ) : (
+        <>
+          <div className="enrol-scroll">
+            <div style={{ display: 'flex', alignItems: 'center', gap: w(12), width: w(710), padding: `${w(20)} 0` }}>
+              <span style={{ width: w(6), height: w(28), background: MyColors.colortheme }} />
+              <span style={{ color: MyColors.colortheme, fontSize: sp(30) }}>{multi ? s.xueyuankecheng : s.jiaoliankecheng}</span>
+              <span style={{ color: '#FF6C00', fontSize: sp(26) }}>{`(${multi ? s.keduoxuan : s.zhikedanxuan})`}</span>
+            </div>
+            <div className="enrol-card" style={{ width: w(710) }}>
+              {groups.map((g, i) => {
+                const list: Row[] = Array.isArray(g.list) ? g.list : [];
+                return (
+                  <div key={i} data-testid="course-group">
+                    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${w(16)} 0` }}>
+                      <span style={{ fontWeight: 'bold', color: '#222222', fontSize: sp(30) }}>{text(g.name)}</span>
+                      <span role="button" onClick={() => toggleGroup(i)} style={{ display: 'flex', alignItems: 'center', gap: w(6), cursor: 'pointer', color: '#999999', fontSize: sp(24) }}>
+                        {g.isopen ? s.shouqi : s.zhankai}
+                        <img src={img(g.isopen ? 'keyboard_arrow_up' : 'keyboard_arrow_down')} alt="" style={{ width: w(28), height: w(28) }} />
+                      </span>
+                    </div>
+                    {g.isopen && list.length > 0 ? (
+                      <div className="enrol-grid">{list.map((c, j) => tile(c, `${i}-${j}`))}</div>
+                    ) : null}
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+          <div className="enrol-bottom" style={{ gap: w(30) }}>
+            <button type="button" className="enrol-pill enrol-pill-outline" style={{ height: h(80) }} onClick={() => NavigatorUtil.pop()}>
+              {s.fanhui1111}
+            </button>
+            <button type="button" className="enrol-pill" style={{ height: h(80) }} onClick={() => NavigatorUtil.pop(CartModel.selectcourse)}>
+              {s.queren}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
+import { CartModel } from '../core/CartModel';
+import { changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
+import { Prefs } from '../core/prefs';
+
+type Row = Record<string, any>;
+type Update<T> = T | ((old: T) => T);
+
+/** Where the loaders put what they load: the tab's state setters. */
+export interface HomeSink {
+  setUser(v: Row): void;
+  setBanners(v: Update<Row[]>): void;
+  setLoop(v: boolean): void;
+  setTrips(v: Row[]): void;
+  setNews(v: Update<Row[]>): void;
+  setProducts(v: Row[]): void;
+  rebuild(): void;
+  /** Ends a running pull-to-refresh animation; nothing when none runs. */
+  endRefresh(): void;
+}
+
+/** The stored user record; empty when nobody is logged in or the record cannot be read. */
+export function storedUser(): Row {
+  const text = Prefs.getString('userinfo');
+  if (text === undefined || text === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
+  } catch {
+    return {};
+  }
+}
+
+const hasUserRecord = () => {
+  const text = Prefs.getString('userinfo');
+  return text !== undefined && text !== '';
+};
+
+const nonEmptyList = (v: unknown): v is Row[] => Array.isArray(v) && v.length > 0;
+
+/** Screen width over the height that `units` design units take on this screen. */
+export function aspectFor(units: number, win: Pick<Window, 'innerWidth' | 'innerHeight'> = window): number {
+  return win.innerWidth / ((units * Math.max(win.innerHeight, 700)) / 1622);
+}
+
+/** Turns "2024-03-01T09:30:00" into "2024-03-01 09:30:00". */
+export function withBlankTimes(rows: Row[]): Row[] {
+  return rows.map((r) => (r && typeof r.createTime === 'string' ? { ...r, createTime: r.createTime.replaceAll('T', ' ') } : r));
+}
+
+export function withPictures(rows: Row[]): Row[] {
+  return rows.map((r) => ({
+    ...r,
+    allpictures: typeof r.pictures === 'string' && r.pictures !== '' ? r.pictures.split(',') : [],
+  }));
+}
+
+/** The Home tab's loaders; each pass starts them all without waiting. */
+export function createHomeLoaders(sink: HomeSink) {
+  // The pull-to-refresh ends with the banner or the trip reply; if both fail it ends too.
+  let failedOfPass = 0;
+  const failed = () => {
+    failedOfPass++;
+    if (failedOfPass >= 2) sink.endRefresh();
+  };
+
+  const getUserdata = () => {
+    sink.setUser(storedUser());
+    sink.rebuild();
+  };
+
+  const getBannerList = () =>
+    AllHttpRequest.post(
+      '/qs/app/banner/listVO',
+      { bannerType: '2' },
+      {},
+      false,
+      (reply) => {
+        const data = reply.data;
+        if (nonEmptyList(data)) sink.setBanners(data.filter((b) => b && b.bannerImage));
+        sink.setLoop(true);
+        sink.endRefresh();
+        sink.rebuild();
+      },
+      { context: true, onFail: failed },
+    );
+
+  const getXingchengList = () =>
+    AllHttpRequest.post(
+      '/qs/app/route/recommendList',
+      { recommendStatus: '2', languageId: '', limitSize: 10 },
+      {},
+      hasUserRecord(),
+      (reply) => {
+        const data = reply.data;
+        sink.setTrips(nonEmptyList(data) ? withPictures(data) : []);
+        sink.endRefresh();
+        sink.rebuild();
+      },
+      { context: true, onFail: failed },
+    );
+
+  const getZixunList = () =>
+    AllHttpRequest.get(
+      '/qs/app/information/list',
+      true,
+      {},
+      false,
+      (reply) => {
+        const rows = reply.rows;
+        if (nonEmptyList(rows)) {
+          sink.setNews(withBlankTimes(rows));
+          sink.rebuild();
+        }
+      },
+      { data: { type: '1' } },
+    );
+
+  const getGoodsList = () =>
+    AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', true, {}, false, (reply) => {
+      sink.setProducts(Array.isArray(reply.rows) ? reply.rows : []);
+      sink.rebuild();
+    });
+
+  const getBili = () => {
+    // After the next frame, when the screen has its final size.
+    setTimeout(() => {
+      requestAnimationFrame(() => {
+        CartModel.taocanbili = aspectFor(540);
+        CartModel.goodsbili = aspectFor(750);
+        sink.rebuild();
+      });
+    }, 0);
+  };
+
+  const getweidu = () => {
+    if (!hasUserRecord()) {
+      sink.setUser({});
+      // Nobody is logged in: no unread notices, and the badge goes away.
+      if (CartModel.weidunum !== 0) {
+        CartModel.weidunum = 0;
+        eventBusUtil.fire(new changeDaohangEvent2());
+      }
+      return;
+    }
+    void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, (reply) => {
+      const n = Math.trunc(Number(reply.data));
+      CartModel.weidunum = Number.isFinite(n) ? n : 0;
+      eventBusUtil.fire(new changeDaohangEvent2());
+      sink.rebuild();
+    });
+  };
+
+  const getchuxingren = () =>
+    AllHttpRequest.post('/qs/app/dict/list', { dictType: 'qs_traveler_type' }, {}, false, (reply) => {
+      CartModel.chuxingrentypelist = Array.isArray(reply.data) ? reply.data : [];
+    }, { context: true });
+
+  const getAllData = () => {
+    failedOfPass = 0;
+    getUserdata();
+    void getBannerList();
+    void getXingchengList();
+    void getZixunList();
+    void getGoodsList();
+    getBili();
+    getweidu();
+    void getchuxingren();
+  };
+
+  return { getAllData, getUserdata, getBannerList, getXingchengList, getZixunList, getGoodsList, getBili, getweidu, getchuxingren };
+}
+
+export type HomeLoaders = ReturnType<typeof createHomeLoaders>;

@@ -1,0 +1,308 @@
+import { useEffect, useReducer, useState, type JSX } from 'react';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { CartModel } from '../core/CartModel';
+import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { Loading } from '../core/loading';
+import { LoadingPage } from '../core/LoadingPage';
+import { RefreshList } from '../core/RefreshList';
+import { NoData } from '../core/EmptyState';
+import { MyColors } from '../core/colors';
+import { img } from '../core/assets';
+import { h, sp, w } from '../core/design';
+import { useDataModel } from '../core/DataModel';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { JiaoLianxufeiPage, MessageDetailPage } from '../routes';
+import { CourseMessageDialog } from './CourseMessageDialog';
+import { categoryIcon, categoryLabel, listOf, parseBusinessParam, text, unreadBadgeText, type Notice } from './notice';
+import './notices.css';
+
+/** The pager's index of the Messages tab. */
+export const MESSAGE_TAB = 3;
+export const POLL_MS = 5000;
+
+const hasToken = () => {
+  const t = Prefs.getString('token');
+  return t !== undefined && t !== '';
+};
+
+interface TabState {
+  categories: Notice[];
+  renewals: Notice[];
+  loading: boolean;
+  alive: boolean;
+  timer?: ReturnType<typeof setInterval>;
+  /** Requests of the current polling round still unanswered. */
+  inFlight: number;
+  refreshDone?: () => void;
+}
+
+function createTabApi(st: TabState, rebuild: () => void) {
+  const redraw = () => {
+    if (st.alive) rebuild();
+  };
+  const completeRefresh = () => {
+    const done = st.refreshDone;
+    st.refreshDone = undefined;
+    done?.();
+  };
+  const stopLoading = () => {
+    st.loading = false;
+    redraw();
+  };
+  /** One request: counted while it is out when it belongs to a polling round; replies after dispose are dropped. */
+  const tracked = (round: boolean, success: (r: Reply) => void) => {
+    if (round) st.inFlight++;
+    let settled = false;
+    const settle = () => {
+      if (round && !settled) st.inFlight--;
+      settled = true;
+    };
+    return {
+      success: (r: Reply) => {
+        settle();
+        if (st.alive) success(r);
+      },
+      onFail: settle,
+    };
+  };
+
+  const tick = () => {
+    if (!st.alive) return;
+    if (import.meta.env.DEV) console.debug('开始执行定时任务');
+    if (!hasToken()) return;
+    // The last round is still out (15 s time-outs): this tick adds no second one.
+    if (st.inFlight > 0) return;
+    getallmessage(true);
+    getweidu(true);
+    getxufei(true);
+  };
+  const restartTimer = () => {
+    if (st.timer !== undefined) clearInterval(st.timer);
+    st.timer = setInterval(tick, POLL_MS);
+  };
+
+  const getAlldata = () => {
+    if (!hasToken()) {
+      stopLoading();
+      return;
+    }
+    const t = tracked(false, (reply) => {
+      completeRefresh();
+      st.categories = listOf(reply.data);
+      stopLoading();
+      restartTimer();
+    });
+    void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, t.success, { context: true });
+  };
+  const getallmessage = (round = false) => {
+    const t = tracked(round, (reply) => {
+      completeRefresh();
+      st.categories = listOf(reply.data);
+      stopLoading();
+    });
+    void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, t.success, { context: true, onFail: t.onFail });
+  };
+  const getxufei = (round = false) => {
+    if (!hasToken()) {
+      stopLoading();
+      return;
+    }
+    const t = tracked(round, (reply) => {
+      completeRefresh();
+      st.renewals = listOf(reply.data);
+      stopLoading();
+    });
+    void AllHttpRequest.post('/qs/app/notice/myRenewNotice', { commonType: 'renew' }, {}, true, t.success, {
+      context: true,
+      onFail: t.onFail,
+    });
+  };
+  const getweidu = (round = false) => {
+    const t = tracked(round, (reply) => {
+      const n = typeof reply.data === 'number' ? reply.data : Number(reply.data);
+      CartModel.weidunum = Number.isFinite(n) ? Math.trunc(n) : 0;
+      eventBusUtil.fire(new changeDaohangEvent2());
+      stopLoading();
+    });
+    void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, t.success, { onFail: t.onFail });
+  };
+
+  const openCategory = (commonType: unknown) => {
+    void NavigatorUtil.push(MessageDetailPage, { commonType }).then(() => {
+      if (!st.alive) return;
+      getAlldata();
+      getweidu();
+    });
+  };
+
+  const openRenewal = (notice: Notice) => {
+    const s = S.of();
+    void CourseMessageDialog.showCourseMessageDialog(true, '', text(notice.noticeContent), s.chakanxiangqing, s.fanhui1111, '', '', (i) => {
+      NavigatorUtil.pop();
+      if (i !== 0) return;
+      Loading.show();
+      void AllHttpRequest.post(
+        '/qs/app/user/qsUser/renewVipPrice',
+        { type: 0 },
+        {},
+        true,
+        () => {
+          if (!st.alive) return;
+          const bp = parseBusinessParam(notice.businessParam);
+          void NavigatorUtil.push(JiaoLianxufeiPage, { noticeId: notice.noticeId, price: text(bp.price), time: text(bp.time) }).then(() => {
+            if (st.alive) getAlldata();
+          });
+        },
+        { context: true },
+      );
+    });
+  };
+
+  return { getAlldata, getallmessage, getxufei, getweidu, openCategory, openRenewal, redraw };
+}
+
+/** The Messages tab's content: renewal notices, then the notice categories with unread counts; polls every 5 s. */
+export function MessageTab(): JSX.Element {
+  useLocaleVersion();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [st] = useState<TabState>(() => ({ categories: [], renewals: [], loading: true, alive: true, inFlight: 0 }));
+  const [a] = useState(() => createTabApi(st, rebuild));
+
+  useEffect(() => {
+    st.alive = true;
+    const off = eventBusUtil.on(changeDaohangEvent, () => a.redraw());
+    a.getAlldata();
+    a.getxufei();
+    a.getweidu();
+    return () => {
+      st.alive = false;
+      off();
+      if (st.timer !== undefined) clearInterval(st.timer);
+      st.timer = undefined;
+    };
+  }, [a, st]);
+
+  const s = S.of();
+  return (
+    <div className="notice-page" data-testid="page-MessagePage">
+      <header className="notice-tabbar" style={{ height: h(150) }}>
+        <h1 style={{ margin: 0, padding: `0 ${w(30)} ${h(20)}`, fontSize: sp(36), fontWeight: 700, color: '#000000' }}>{s.xiaoxi}</h1>
+      </header>
+      {st.loading ? (
+        <LoadingPage />
+      ) : (
+        <div className="notice-scroll">
+          <RefreshList
+            onRefresh={() =>
+              new Promise<void>((resolve) => {
+                st.refreshDone = resolve;
+                a.getallmessage();
+              })
+            }
+          >
+            {st.categories.length === 0 && st.renewals.length === 0 ? (
+              <NoData height={300} width={300} text="" />
+            ) : (
+              <div style={{ paddingBottom: h(40) }}>
+                {st.renewals.length > 0 ? <div style={{ height: h(20) }} /> : null}
+                {st.renewals.map((n, i) => (
+                  <RenewalCard key={`r${text(n.noticeId)}-${i}`} notice={n} onTap={() => a.openRenewal(n)} />
+                ))}
+                {st.categories.map((c, i) => (
+                  <CategoryRow key={`c${text(c.commonType)}-${i}`} item={c} first={i === 0} onTap={() => a.openCategory(c.commonType)} />
+                ))}
+              </div>
+            )}
+          </RefreshList>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CategoryRow({ item, first, onTap }: { item: Notice; first: boolean; onTap: () => void }) {
+  const badge = unreadBadgeText(item.unReadCount);
+  return (
+    <div
+      className="notice-card"
+      role="button"
+      data-testid={`category-${text(item.commonType)}`}
+      onClick={onTap}
+      style={{
+        width: w(690),
+        margin: `${first ? h(30) : 0} auto ${h(20)}`,
+        borderRadius: w(16),
+        padding: `${h(30)} ${w(30)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(24),
+      }}
+    >
+      <img src={img(categoryIcon(item.commonType))} alt="" style={{ width: w(72), height: w(72) }} />
+      <span style={{ flex: 1, fontSize: sp(30), fontWeight: 700, color: '#222222' }}>{categoryLabel(item.commonType)}</span>
+      {badge ? (
+        <span className="notice-badge" data-testid="category-badge" style={{ minWidth: w(40), height: w(40), padding: `0 ${w(8)}`, fontSize: sp(22) }}>
+          {badge}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function RenewalCard({ notice, onTap }: { notice: Notice; onTap: () => void }) {
+  const s = S.of();
+  const bp = parseBusinessParam(notice.businessParam);
+  const type = notice.noticeType;
+  return (
+    <div
+      className="notice-card"
+      role="button"
+      data-testid="renewal-card"
+      onClick={onTap}
+      style={{ width: w(690), margin: `0 auto ${h(20)}`, borderRadius: w(16), padding: `${h(26)} ${w(30)}` }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
+        <span style={{ position: 'relative', display: 'inline-block', width: w(60), height: w(60) }}>
+          <img src={img('qiandiantz')} alt="" style={{ width: '100%', height: '100%' }} />
+          {notice.readFlag === '0' ? <span className="notice-dot" data-testid="unread-dot" /> : null}
+        </span>
+        <span style={{ flex: 1, fontSize: sp(30), fontWeight: 700, color: '#222222' }}>{s.jiaolianxinxi}</span>
+        <span style={{ fontSize: sp(24), color: '#999999' }}>{text(notice.createTime)}</span>
+      </div>
+      <div style={{ marginTop: h(20), fontSize: sp(28), lineHeight: 1.5 }}>
+        {type === 'dive_log_audit' ? (
+          <>
+            <span style={{ color: MyColors.colortheme }}>{text(bp.name)}</span>
+            <span style={{ color: '#000000' }}>{text(notice.noticeContent)}</span>
+          </>
+        ) : (
+          <span style={{ color: '#ACACAC' }}>{text(notice.noticeContent)}</span>
+        )}
+      </div>
+      {type === 'renew_coach_notice' ? (
+        <div style={{ marginTop: h(20), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={{ color: '#F44336', fontWeight: 700, fontSize: sp(26) }}>{`${s.xuyuejiezhi1}:${text(bp.time)}`}</span>
+          <span className="notice-pill" style={{ background: MyColors.colortheme, padding: `${h(10)} ${w(26)}`, fontSize: sp(24) }}>
+            {s.lijixuyue}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The shell's fourth tab. The shell draws every tab at once, so the tab itself starts (loads,
+ * polls) only the first time the shell shows it, and lives on while the shell does.
+ */
+export default function MessagePage(_props: { args: PageArgs }): JSX.Element | null {
+  const model = useDataModel();
+  const shownNow = model.pageController.page === MESSAGE_TAB;
+  const [started, setStarted] = useState(shownNow);
+  useEffect(() => {
+    if (shownNow && !started) setStarted(true);
+  }, [shownNow, started]);
+  return started || shownNow ? <MessageTab /> : null;
+}

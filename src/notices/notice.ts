@@ -1,0 +1,130 @@
+import { S } from '../generated/l10n';
+
+/** One notice as the server lists it; read by key. */
+export type Notice = Record<string, any>;
+
+/** A value as text; missing and null give "". */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The decoded `businessParam`: a JSON object, or {} when it is missing or anything else. */
+export function parseBusinessParam(bp: unknown): Record<string, any> {
+  if (bp !== null && typeof bp === 'object' && !Array.isArray(bp)) return bp as Record<string, any>;
+  if (typeof bp !== 'string' || bp === '') return {};
+  try {
+    const v: unknown = JSON.parse(bp);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A key of the decoded object passed on as it stands; a missing key is null. */
+export const orNull = (bp: Record<string, any>, key: string): unknown => (key in bp && bp[key] !== undefined ? bp[key] : null);
+
+/** The list in a reply's `data`; anything else counts as an empty list. */
+export const listOf = (data: unknown): Notice[] =>
+  Array.isArray(data) ? data.filter((x): x is Notice => x !== null && typeof x === 'object') : [];
+
+/** Icon name of a category. */
+export function categoryIcon(commonType: unknown): string {
+  switch (commonType) {
+    case 'system':
+    case 'audit':
+      return 'xiaoxitongzhi';
+    case 'mall':
+      return 'dingdanimg';
+    case 'route':
+      return 'xingchengimg';
+    case 'course':
+      return 'kechengimg';
+    default:
+      return 'qiandiantz';
+  }
+}
+
+/** Label of a category row in the Messages tab; an unknown category has none. */
+export function categoryLabel(commonType: unknown): string {
+  const s = S.of();
+  switch (commonType) {
+    case 'system':
+      return s.xitongtz;
+    case 'mall':
+      return s.shangcdd;
+    case 'route':
+      return s.xingchengtz;
+    case 'audit':
+      return s.shenhetongzhi;
+    case 'course':
+      return s.kechengtz;
+    case 'renew':
+      return s.jiaolianxinxi;
+    default:
+      return '';
+  }
+}
+
+/** Title of the cards of a notice list, by the list's category. */
+export function cardTitle(commonType: unknown): string {
+  const s = S.of();
+  switch (commonType) {
+    case 'system':
+      return s.xitongtz;
+    case 'mall':
+      return s.dingdantz;
+    case 'route':
+      return s.xingchengtz;
+    case 'audit':
+      return s.shenhetongzhi;
+    case 'course':
+      return s.kechengtz;
+    default:
+      return s.jiaolianxinxi;
+  }
+}
+
+/** The unread badge's text: none for 0 or absent, "99+" above 99. */
+export function unreadBadgeText(count: unknown): string {
+  const n = typeof count === 'number' ? count : Number(count);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return n > 99 ? '99+' : String(n);
+}
+
+/** The kind of a dive log, as the audit dialog names it. */
+export function diveLogKind(type: unknown): string {
+  const s = S.of();
+  if (type === 0 || type === '0') return s.shuifeiqianshuirizhi;
+  if (type === 1 || type === '1') return s.ziyouqianshuirizhi;
+  return s.meirenyurizhi;
+}
+
+type Question = { title: string; selectedIndex: number; children: Array<{ isselect: boolean; name: string }> };
+
+/** The 16 questions of the course survey in the current language; the survey reads answers by position. */
+export function surveySeed(): Question[] {
+  const s = S.of();
+  const grade = [s.youxiu, s.lianghao, s.yiban, s.cha];
+  const yesNo = [s.meiyou, s.you];
+  const rows: Array<[string, string[]]> = [
+    [s.zongpingjia, grade],
+    [s.bianxianpingjia, grade],
+    [s.shifoulianghao, grade],
+    [s.jitianwancheng, []],
+    [s.duoshaomi, []],
+    [s.liluncishushichang, []],
+    [s.xunliancishushichang, []],
+    [s.kaifangxunliancishushichang, []],
+    [s.jiaolianzhuangbeiyiqi, [s.shide, s.ouer, s.buzai, s.meiguanguo]],
+    [s.xunlianganshouweixian, yesNo],
+    [`${s.zuimianyi}？`, [s.lilunke, s.pingjingxueyukecheng, s.kaidfangshuiyuke, s.zhenggekecheng]],
+    [s.zuibumanyui11, [s.lilunke, s.manyouxunlian, s.kaidfangshuiyuke, s.zhenggekecheng]],
+    [`${s.youhejianyi}？`, yesNo],
+    [s.shifoutuijian, [s.hui, s.buhui]],
+    [s.cikechengfeiyong, [s.feichangpianyi, s.pianyi111, s.youdiangui, s.feichanggui]],
+    [s.tianxiejiaolianname, []],
+  ];
+  return rows.map(([title, options], i) => ({
+    title: `${i + 1}、${title}`,
+    selectedIndex: -1,
+    children: options.map((name) => ({ isselect: false, name })),
+  }));
+}

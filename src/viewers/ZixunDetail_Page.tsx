@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { commonAppBar } from '../core/AppBar';
+import { LoadingPage } from '../core/LoadingPage';
+import { HtmlView } from '../core/html/HtmlView';
+import type { PageArgs } from '../core/navigator';
+import { img } from '../core/assets';
+import { h, sp, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { isBodyTap, openCapturedPreview } from './capture';
+import { textOf, withShownTime } from './news';
+import './viewers.css';
+
+type Row = Record<string, any>;
+
+/** The avatar of a comment without its own: the app's icon on the organisation's file storage. */
+const APP_ICON: string = import.meta.env.VITE_APP_ICON_URL || img('logo3');
+
+/** One news article with its comments; a tap on the body opens it as a zoomable picture. */
+export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
+  useLocaleVersion();
+  const s = S.of();
+  const [loading, setLoading] = useState(true);
+  const [detail, setDetail] = useState<Row>({});
+  const [comments, setComments] = useState<Row[]>([]);
+  const body = useRef<HTMLDivElement>(null);
+  const id = args.id;
+
+  useEffect(() => {
+    void AllHttpRequest.get(
+      '/qs/app/information/detail',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        const data: Row = reply.data && typeof reply.data === 'object' ? reply.data : {};
+        setDetail(withShownTime(data));
+        setComments(Array.isArray(data.list) ? data.list.map(withShownTime) : []);
+        setLoading(false);
+      },
+      { data: { id } },
+    );
+  }, [id]);
+
+  return (
+    <div className="viewer-page viewer-safe" data-testid="page-ZixunDetail_Page">
+      {commonAppBar(s.zixunxiangqing, undefined, '#FFFFFF', false, true)}
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <div className="viewer-scroll" style={{ padding: `${h(24)} ${w(30)}`, boxSizing: 'border-box' }}>
+          <section className="news-card" style={{ padding: `${h(30)} ${w(30)}` }}>
+            <h2 data-testid="news-title" style={{ margin: 0, fontSize: sp(34), color: '#333333', fontWeight: 600 }}>
+              {textOf(detail.title)}
+            </h2>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(20), margin: `${h(20)} 0`, fontSize: sp(24), color: '#999999' }}>
+              <span data-testid="news-time">{textOf(detail.createTime)}</span>
+              <span>{`${s.laiyuan}：${textOf(detail.source)}`}</span>
+            </div>
+            <div
+              ref={body}
+              className="viewer-html"
+              data-testid="news-body"
+              onClick={(e) => {
+                if (isBodyTap(e)) void openCapturedPreview(body.current);
+              }}
+              style={{ background: '#FFFFFF' }}
+            >
+              <HtmlView html={textOf(detail.content)} />
+            </div>
+          </section>
+          {comments.length > 0 ? (
+            <section className="news-card" data-testid="news-comments" style={{ marginTop: h(24), padding: `${h(30)} ${w(30)}` }}>
+              <div style={{ fontSize: sp(30), fontWeight: 600, color: '#333333', marginBottom: h(30) }}>
+                {`${s.pinglunliebiao}(${comments.length}${s.tiao}）`}
+              </div>
+              {comments.map((c, i) => (
+                <div key={i} data-testid="news-comment">
+                  <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
+                    <img className="news-avatar" src={textOf(c.headImg) || APP_ICON} alt="" style={{ width: w(68), height: w(68) }} />
+                    <span style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: '#333333' }} className="viewer-ellipsis">
+                      {textOf(c.name)}
+                    </span>
+                    <span style={{ fontSize: sp(24), color: '#999999' }}>{textOf(c.createTime)}</span>
+                  </div>
+                  <p style={{ margin: `${h(16)} 0 ${h(24)} ${w(88)}`, fontSize: sp(28), color: '#555555', whiteSpace: 'pre-wrap' }}>{textOf(c.content)}</p>
+                  <div style={{ height: 1, background: '#F0F0F0', marginBottom: h(24) }} />
+                </div>
+              ))}
+            </section>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+}

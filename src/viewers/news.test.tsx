@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+vi.mock('../generated/l10n', () => ({
+  S: { of: () => new Proxy({}, { get: (_t, key) => String(key) }) },
+  useLocaleVersion: () => 0,
+}));
+const http = vi.hoisted(() => ({ replies: [] as Record<string, any>[], calls: [] as unknown[][] }));
+vi.mock('../core/http/AllHttpRequest', () => ({
+  AllHttpRequest: {
+    get: async (...a: unknown[]) => {
+      http.calls.push(a);
+      const reply = http.replies.shift();
+      if (reply) (a[4] as (r: unknown) => void)(reply);
+    },
+  },
+}));
+const capture = vi.hoisted(() => ({ opened: [] as Array<HTMLElement | null> }));
+vi.mock('./capture', () => ({
+  isBodyTap: (e: { target: HTMLElement }) => !e.target.closest('a'),
+  openCapturedPreview: async (el: HTMLElement | null) => void capture.opened.push(el),
+}));
+const launched = vi.hoisted(() => [] as string[]);
+vi.mock('../core/services', () => ({ launchChorem: async (u: string) => void launched.push(u) }));
+vi.mock('../routes', () => ({
+  ZixunDetail_Page: ({ args }: { args: Record<string, unknown> }) => <div data-testid="detail-stub">{String(args.id)}</div>,
+}));
+
+import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
+import { CartModel } from '../core/CartModel';
+import { withShownTime } from './news';
+import ZixunListPage from './ZixunListPage';
+import ZixunDetail_Page from './ZixunDetail_Page';
+
+beforeEach(() => {
+  http.replies = [];
+  http.calls = [];
+  capture.opened = [];
+  CartModel.shuaxin = false;
+  resetNavigatorForTests();
+});
+
+describe('shown times', () => {
+  it.each([
+    [{ createTime: '2024-03-01T09:30:00' }, { createTime: '2024-03-01 09:30:00' }],
+    [{ createTime: '2024-03-01 09:30' }, { createTime: '2024-03-01 09:30' }],
+    [{ title: 'no time' }, { title: 'no time' }],
+  ])('%j is shown as %j', (record, shown) => expect(withShownTime(record)).toEqual(shown));
+});
+
+const rows = [
+  { id: 1, title: 'One', img: '/1.png', createTime: '2024-01-01T08:00:00' },
+  { id: 2, title: 'Two', img: '/2.png' },
+  { id: 3, title: 'Three', img: '/3.png', createTime: '2024-01-03T08:00:00' },
+];
+
+describe('ZixunListPage', () => {
+  it('shows one card per article, loaded without a token', async () => {
+    http.replies.push({ code: 200, rows });
+    render(<ZixunListPage />);
+    expect(await screen.findAllByTestId('news-card')).toHaveLength(3);
+    expect(http.calls[0].slice(0, 4)).toEqual(['/qs/app/information/list', true, {}, false]);
+    expect(screen.getAllByTestId('news-card')[0]).toHaveTextContent('2024-01-01 08:00:00');
+  });
+
+  it('shows the empty state for no articles', async () => {
+    http.replies.push({ code: 200, rows: [] });
+    render(<ZixunListPage />);
+    expect(await screen.findByTestId('empty-state')).toHaveTextContent('zanwuzixun~');
+  });
+
+  it('only the cover opens the article; coming back with the refresh flag reloads', async () => {
+    http.replies.push({ code: 200, rows });
+    render(<AppNavigator initialPage={ZixunListPage} />);
+    await screen.findAllByTestId('news-card');
+    fireEvent.click(screen.getByText('Two'));
+    expect(NavigatorUtil.canPop()).toBe(false);
+    fireEvent.click(screen.getAllByTestId('news-cover')[1]);
+    expect(await screen.findByTestId('detail-stub')).toHaveTextContent('2');
+    CartModel.shuaxin = true;
+    http.replies.push({ code: 200, rows: rows.slice(0, 1) });
+    await act(async () => void NavigatorUtil.pop());
+    await waitFor(() => expect(screen.getAllByTestId('news-card')).toHaveLength(1));
+    expect(CartModel.shuaxin).toBe(false);
+    expect(http.calls).toHaveLength(2);
+  });
+});
+
+describe('ZixunDetail_Page', () => {
+  const detail = {
+    id: 7,
+    title: 'Headline',
+    source: 'Orvane',
+    createTime: '2024-03-01T09:30:00',
+    content: '<p>Body text <a href="https://example.com/x">link</a></p>',
+    list: [
+      { headImg: '/a.png', name: 'Ann', createTime: '2024-03-02T10:00:00', content: 'Nice' },
+      { name: 'Bo', content: 'Great' },
+    ],
+  };
+
+  it('asks for the article with the token and shows its comments with their count', async () => {
+    http.replies.push({ code: 200, data: detail });
+    render(<ZixunDetail_Page args={{ id: 7 }} />);
+    expect(await screen.findByTestId('news-title')).toHaveTextContent('Headline');
+    expect(http.calls[0][0]).toBe('/qs/app/information/detail');
+    expect(http.calls[0][3]).toBe(true);
+    expect(http.calls[0][5]).toEqual({ data: { id: 7 } });
+    expect(screen.getByTestId('news-time')).toHaveTextContent('2024-03-01 09:30:00');
+    expect(screen.getByText('laiyuan：Orvane')).toBeInTheDocument();
+    expect(screen.getByTestId('news-comments')).toHaveTextContent('pinglunliebiao(2tiao）');
+    expect(screen.getAllByTestId('news-comment')[0]).toHaveTextContent('2024-03-02 10:00:00');
+  });
+
+  it('an article without comments has no comment card', async () => {
+    http.replies.push({ code: 200, data: { ...detail, list: [] } });
+    render(<ZixunDetail_Page args={{ id: 7 }} />);
+    await screen.findByTestId('news-title');
+    expect(screen.queryByTestId('news-comments')).toBeNull();
+  });
+
+  it('only a tap on the body, not on its headline or a link, opens the picture of the body', async () => {
+    http.replies.push({ code: 200, data: detail });
+    render(<ZixunDetail_Page args={{ id: 7 }} />);
+    fireEvent.click(await screen.findByTestId('news-title'));
+    fireEvent.click(screen.getByTestId('news-time'));
+    fireEvent.click(screen.getByText('link'));
+    expect(capture.opened).toEqual([]);
+    expect(launched).toEqual(['https://example.com/x']);
+    fireEvent.click(screen.getByText(/Body text/));
+    expect(capture.opened).toEqual([screen.getByTestId('news-body')]);
+  });
+
+  it('stays on its loading page when the request brings nothing', () => {
+    render(<ZixunDetail_Page args={{ id: 7 }} />);
+    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+  });
+});
