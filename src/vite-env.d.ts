@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_DEV_WECHAT_INSTALLED?: string;
   readonly VITE_CHAT_APP_KEY?: string;
   readonly VITE_CHAT_DEFAULT_AVATAR?: string;
+  /** Address of the app's icon, shown for a commenter without an avatar. */
+  readonly VITE_APP_ICON_URL?: string;
+  /** Picture shown where a server image is missing. */
+  readonly VITE_DEFAULT_IMAGE?: string;
+  /** Photo sent with an application when the user has neither a photo nor an avatar. */
+  readonly VITE_DEFAULT_PHOTO_URL?: string;
   readonly VITE_PAYPAL_CLIENT_ID?: string;
   readonly VITE_PAYPAL_ENV?: string;
 }

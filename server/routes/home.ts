@@ -1,8 +1,8 @@
 import type { Json, Router } from '../http';
 import { ok, page } from '../http';
-import { isRes, type State } from '../state';
+import type { State } from '../state';
 
-// The Home tab: banners of every kind, recommended trips and products, news, the unread count
+// The Home tab: banners of every kind, recommended trips and products, news
 // and the dictionaries.
 
 const COLORS: Record<string, [string, string]> = {
@@ -91,15 +91,7 @@ const DICTS: Record<string, Json[]> = {
   ],
 };
 
-export function register(r: Router, state: State): void {
-  const home = { unread: new Map<number, number>() };
-  state.onReset(() => {
-    home.unread = new Map([
-      [10001, 2],
-      [20001, 5],
-    ]);
-  });
-
+export function register(r: Router, _state: State): void {
   r.get('/testfiles/home/{name}', (req) => {
     const name = req.params.name.replace(/\.svg$/, '');
     if (!COLORS[name]) return { status: 404, body: 'not found' };
@@ -110,12 +102,6 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/route/recommendList', () => ok(seedTrips()));
   r.get('/qs/app/information/list', () => page(seedNews()));
   r.get('/qs/app/product/qsProduct/recommendList', () => page(seedProducts()));
-
-  r.get('/qs/app/notice/myUnreadMessageCount', (req) => {
-    const s = state.session(req);
-    if (isRes(s)) return s;
-    return ok(home.unread.get(Number(s.record.userId)) ?? 0);
-  });
 
   r.post('/qs/app/dict/list', (req) => {
     const type = typeof req.body.dictType === 'string' ? req.body.dictType : '';

@@ -174,9 +174,6 @@ export function register(r: Router, state: State): void {
     return ok(mine(u).filter((x) => x.readFlag === '0').length);
   };
   r.get('/qs/app/notice/myUnreadMessageCount', unread);
-  // The unread total follows the notices kept here, so this route answers before any other of the path.
-  const own = r.routes.pop();
-  if (own) r.routes.unshift(own);
 
   r.post('/qs/app/notice/myNoticeTypeList', (req) => {
     const u = userOf(req);

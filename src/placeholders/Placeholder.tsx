@@ -1,8 +1,5 @@
-import { useEffect } from 'react';
 import type { PageArgs } from '../core/navigator';
 import { NavigatorUtil } from '../core/navigator';
-import { useDataModel } from '../core/DataModel';
-import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 
 /**
  * A page whose feature has not landed yet. It shows its name and the arguments it was opened
@@ -42,22 +39,3 @@ export function placeholderTab(name: string) {
   return PlaceholderTab;
 }
 
-/** The Home tab until it lands: marked, and it keeps the shell's start rule (tab 0 after 100 ms). */
-export function placeholderHomeTab() {
-  function PlaceholderHome() {
-    const model = useDataModel();
-    useEffect(() => {
-      const t = setTimeout(() => {
-        model.changpageController(0);
-        eventBusUtil.fire(new changeDaohangEvent());
-      }, 100);
-      return () => clearTimeout(t);
-    }, [model]);
-    return (
-      <div className="placeholder-tab" data-testid="placeholder-HomePage">
-        <p>HomePage</p>
-      </div>
-    );
-  }
-  return PlaceholderHome;
-}

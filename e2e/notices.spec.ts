@@ -1,0 +1,431 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
+
+const toast = (page: Page) => page.locator('.adm-toast-main');
+const STUDENT = { account: '13800000001', password: 'diver123', type: '0' };
+const COACH = { account: 'OC10001', password: 'coach123', type: '2' };
+
+async function login(request: APIRequestContext, who: typeof STUDENT): Promise<{ token: string; user: Record<string, any> }> {
+  const res = await (await request.post('/qs/app/user/userLogin', { data: { ...who, role: '0' } })).json();
+  const token: string = res.data.token;
+  const detail = await (await request.post('/qs/app/user/userDetail', { data: {}, headers: { token } })).json();
+  return { token, user: { ...detail.data, userType: res.data.userType } };
+}
+
+/** Starts the app signed in and opens the Messages tab. */
+async function openMessages(page: Page, request: APIRequestContext, who = STUDENT, devEntries = false): Promise<string> {
+  const { token, user } = await login(request, who);
+  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user) });
+  // Lets a test open a page by name, as the pages of later features will.
+  if (devEntries) await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
+  await page.goto('/');
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+  // The Home tab may still be taking the shell back to itself at start: tap until the Messages tab shows.
+  await expect(async () => {
+    await page.getByTestId('tab-3').click({ timeout: 2000 });
+    await expect(page.getByTestId('page-MessagePage').locator('[data-testid^="category-"]').first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  return token;
+}
+
+const api = async (request: APIRequestContext, token: string, method: 'get' | 'post', path: string, data?: unknown) =>
+  (await (method === 'get' ? request.get(path, { headers: { token } }) : request.post(path, { headers: { token }, data: data ?? {} }))).json();
+
+async function openCategory(page: Page, commonType: string): Promise<Locator> {
+  await page.getByTestId(`category-${commonType}`).click();
+  const list = page.getByTestId('page-MessageDetailPage');
+  await expect(list.getByTestId('notice-card').first()).toBeVisible();
+  return list;
+}
+const card = (list: Locator, text: string) => list.getByTestId('notice-card').filter({ hasText: text });
+const argsOf = async (el: Locator) => JSON.parse((await el.getAttribute('data-args')) ?? '{}');
+
+/** Taps a picker row (a tap selects it) and confirms. */
+async function pickInPicker(page: Page, picks: Array<[column: number, text: string]>): Promise<void> {
+  const popup = page.locator('.adm-picker').last();
+  await expect(popup).toBeVisible();
+  for (const [col, label] of picks) {
+    const item = popup.locator('.adm-picker-view-column').nth(col).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
+    await item.evaluate((el) => (el as HTMLElement).click());
+    await expect(item).toHaveAttribute('data-selected', 'true');
+  }
+  await popup.getByText('确认', { exact: true }).click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+}
+
+/** Draws a short stroke with the mouse and uploads it. */
+async function signOnPad(page: Page) {
+  const pad = page.getByTestId('page-QianMingPageUtils');
+  await expect(pad).toBeVisible();
+  const box = await pad.getByTestId('signature-canvas').boundingBox();
+  if (!box) throw new Error('no canvas');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 15, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
+  await page.mouse.up();
+  await pad.getByTestId('pad-submit').click();
+  await expect(pad).toHaveCount(0);
+}
+
+/** A finger sliding from the right edge of the box to its left edge. */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - ((box.width - 40) * i) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the badge shows the unread total and follows it after one polling tick', async ({ page, request }) => {
+  await page.clock.install();
+  const token = await openMessages(page, request);
+  const badge = page.getByTestId('unread-badge');
+  await expect(badge).toHaveClass(/is-on/);
+  const tab = page.getByTestId('page-MessagePage');
+  await expect(tab.getByTestId('category-course').getByTestId('category-badge')).toHaveText('7');
+  await expect(tab.getByTestId('category-system')).toContainText('系统通知');
+
+  // Time stands still: the server's count changes, the screen does not yet.
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (const commonType of ['course', 'system', 'mall', 'route']) {
+    const list = await api(request, token, 'post', '/qs/app/notice/myNoticeTypeList', { commonType });
+    for (const n of list.data) await api(request, token, 'get', `/qs/app/notice/setReadFlag/${n.noticeId}`);
+  }
+  const before = (await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length;
+  await page.waitForTimeout(300);
+  await expect(badge).toHaveClass(/is-on/);
+
+  await page.clock.runFor(5000);
+  await expect(badge).not.toHaveClass(/is-on/);
+  await expect(tab.getByTestId('category-badge')).toHaveCount(0);
+  expect((await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length).toBe(before + 1);
+  // The polling goes on while another tab is shown.
+  await page.getByTestId('tab-0').click();
+  await page.clock.runFor(5000);
+  await expect.poll(async () => (await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length).toBeGreaterThanOrEqual(before + 2);
+});
+
+test('a pushed agreement is read, filled in, signed and sent, then opens in view mode', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await openMessages(page, request, STUDENT, true);
+  let list = await openCategory(page, 'course');
+  await card(list, '潜水活动安全协议').click();
+  const agreement = page.getByTestId('page-PushAgreenmentPage');
+  await expect(agreement.getByTestId('push-content')).toContainText('本人自愿参加本次潜水活动');
+  // The pushed HTML is sanitised: neither its script nor its handler runs.
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as unknown as { __pushedScript?: number }).__pushedScript)).toBeUndefined();
+  await expect(agreement.getByTestId('push-content').locator('script')).toHaveCount(0);
+
+  await agreement.getByText('提  交').click();
+  await expect(toast(page)).toHaveText('请输入潜水员姓名');
+  await agreement.getByLabel('name', { exact: true }).fill('林小海');
+  await agreement.getByLabel('address', { exact: true }).fill('三亚蜈支洲岛');
+  await agreement.getByLabel('diveCenter', { exact: true }).fill('蓝海潜水中心');
+  await agreement.getByLabel('coachName', { exact: true }).fill('陈教练');
+  await agreement.getByLabel('coachName', { exact: true }).fill('陈教练陈教练陈教练陈教练');
+  await expect(agreement.getByLabel('coachName', { exact: true })).toHaveValue('陈教练陈教练陈教练陈');
+  for (const key of ['startTime', 'endTime']) {
+    await agreement.getByTestId(`push-${key}`).click();
+    const popup = page.locator('.adm-picker').last();
+    await expect(popup).toBeVisible();
+    await popup.getByText('确认', { exact: true }).click();
+    await expect(page.locator('.adm-picker')).toHaveCount(0);
+  }
+  await expect(agreement.getByTestId('push-startTime')).toHaveText(/^\d{4}-\d{1,2}-\d{1,2}$/);
+  await agreement.getByTestId('push-sign-signer').click();
+  await signOnPad(page);
+  await expect(agreement.getByTestId('push-sign-signer').locator('img')).toBeVisible();
+  await expect(agreement.getByTestId('push-time-signer')).toHaveText(/^签字时间： \d{4}-\d{1,2}-\d{1,2}-\d{2}:\d{2}$/);
+  await expect(agreement.getByTestId('push-time-guardian')).toHaveText('签字时间： 暂未签字');
+
+  await page.waitForTimeout(2100);
+  await agreement.getByText('提  交').click();
+  await expect(toast(page)).toHaveText('提交成功');
+  await expect(agreement).toHaveCount(0);
+  const [sent] = await serverLog(request, '/qs/app/agreement/signPushAgreement');
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  expect(sent.body).toEqual({
+    name: '林小海',
+    startTime: today,
+    endTime: today,
+    address: '三亚蜈支洲岛',
+    diveCenter: '蓝海潜水中心',
+    coachName: '陈教练陈教练陈教练陈',
+    signUrl: expect.stringMatching(/^\/files\//),
+    guardianSign: '',
+    pushUserId: '20001',
+    agreementId: '8001',
+  });
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1006');
+
+  // The list reloaded: the notice is done now and opens nothing.
+  list = page.getByTestId('page-MessageDetailPage');
+  await page.waitForTimeout(2100);
+  await card(list, '潜水活动安全协议').click();
+  await expect(toast(page)).toHaveText('该表单信息已经提交');
+  await expect(page.getByTestId('page-PushAgreenmentPage')).toHaveCount(0);
+
+  // The agreements list opens a signed agreement by its id in view mode.
+  const signed = (await (await request.get('/__test/state')).json()).signedPushAgreements;
+  const mine = signed[signed.length - 1];
+  await page.evaluate((id) => {
+    const w = window as unknown as { __openPage?: (name: string, args: Record<string, unknown>) => Promise<unknown> };
+    void w.__openPage?.('PushAgreenmentPage', { type: '1', agreeid: id });
+  }, mine.id);
+  const view = page.getByTestId('page-PushAgreenmentPage');
+  await expect(view.getByTestId('app-bar-title')).toHaveText('潜水活动安全协议');
+  await expect(view.getByTestId('push-name')).toHaveText('林小海');
+  await expect(view.getByTestId('push-startTime')).toHaveText(today);
+  await expect(view.locator('input')).toHaveCount(0);
+  await expect(view.getByText('提  交')).toHaveCount(0);
+  await expect(view.getByTestId('push-sign-signer').locator('img')).toHaveAttribute('src', sent.body.signUrl);
+  await expect(view.getByTestId('push-time-guardian')).toHaveText(`签字时间：${mine.createTime.slice(0, 10)}`);
+  await view.getByTestId('push-sign-signer').click();
+  await expect(page.getByTestId('page-QianMingPageUtils')).toHaveCount(0);
+  await view.getByTestId('push-attachment').click();
+  await expect(page.getByTestId('page-PdfDetailPage')).toBeVisible();
+});
+
+test('a notice is deleted by swiping it away', async ({ page, request }) => {
+  await openMessages(page, request);
+  const list = await openCategory(page, 'system');
+  const target = card(list, '系统维护');
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no card');
+  await swipeLeft(page, box);
+  const del = list.getByRole('button', { name: '删除' });
+  await expect(del).toBeInViewport();
+  await del.click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否确认删除该通知?' });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('删除成功!');
+  await expect(list.getByTestId('notice-card')).toHaveCount(0);
+  const [deleted] = await serverLog(request, '/qs/app/notice/1009');
+  expect(deleted.method).toBe('DELETE');
+  // Back in the tab, the category is gone with its last notice.
+  await page.goBack();
+  await expect(page.getByTestId('category-system')).toHaveCount(0);
+});
+
+test("every student notice opens the page of its type, with the notice's values", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openMessages(page, request);
+  const back = async () => {
+    await page.goBack();
+    await expect(page.getByTestId('page-MessageDetailPage')).toBeInViewport();
+  };
+  const list = await openCategory(page, 'course');
+
+  // [card text, confirm of the notice dialog, page, arguments (placeholders only)]
+  const cases: Array<[string, string | null, string, Record<string, unknown> | null]> = [
+    ['请填写报名表', '填写报名表', 'MessageBaomingPage', null],
+    ['理论考试已开放', '开始考试', 'QuestionMainPage', { noticeId: 1002, courseId: 5, userCourseId: 5001 }],
+    ['成绩已发布', null, 'KaoshichengjiPage', { stageId: 7001, chengjidata: '', type: 'chakan', role: 'mine' }],
+    ['请签字确认', null, 'TijiaowanchengPage', { stageId: 9001, type: 'add', message: 'yes', noticeId: 1004, usertype: 'xueyuan', xiazai: 'no', leixing: 'yes' }],
+    ['已被退回', '查看详情', 'RtMessageBaomingPage', null],
+    ['潜水活动安全协议', null, 'PushAgreenmentPage', null],
+    ['请填写课程问卷', null, 'WenjuanPage', null],
+    ['审核未通过', '查看详情', 'MessagebohuiPage', null],
+  ];
+  for (const [text, confirm, name, args] of cases) {
+    await card(list, text).click();
+    if (confirm) {
+      const dialog = page.getByTestId('course-message-dialog');
+      if (name === 'QuestionMainPage') await expect(dialog).toContainText('陈教练教练邀请您参加开放水域潜水员课程的理论考试：');
+      await dialog.getByRole('button', { name: confirm }).click();
+    }
+    const target = page.getByTestId(args || name === 'WenjuanPage' ? `placeholder-${name}` : `page-${name}`);
+    await expect(target).toBeVisible();
+    if (args) expect(await argsOf(target)).toEqual(args);
+    if (name === 'WenjuanPage') {
+      const a = await argsOf(target);
+      expect(a).toMatchObject({ noticeId: 1007, userCourseId: 5001, courseId: 5, courseOrderId: 6001, courseName: '开放水域潜水员', studentName: '林小海' });
+      expect(a.alltimu).toHaveLength(16);
+      expect(a.alltimu[0].title).toBe('1、您对此次课程的总体评价是：');
+    }
+    if (name === 'MessagebohuiPage') await expect(target).toContainText('体检证明已过期');
+    await back();
+  }
+  // Every card was marked read on the way.
+  await expect(list.getByTestId('unread-dot')).toHaveCount(0);
+  expect((await serverLog(request)).filter((l) => l.path.startsWith('/qs/app/notice/setReadFlag/')).length).toBe(cases.length);
+
+  await page.goBack();
+  for (const [commonType, name, args] of [
+    ['mall', 'ShopOrderDetail_Page', { id: '60001' }],
+    [
+      'route',
+      'OrderDetailPage',
+      { routeOrderId: 70001, divMallName: '蓝海潜水中心', diveMallAddress: '三亚市吉阳区', diveMallContacts: '王经理', diveMallPhone: '0898-88886666' },
+    ],
+  ] as const) {
+    const l = await openCategory(page, commonType);
+    await l.getByTestId('notice-card').first().click();
+    const target = page.getByTestId(`placeholder-${name}`);
+    await expect(target).toBeVisible();
+    expect(await argsOf(target)).toEqual(args);
+    await back();
+    await page.goBack();
+  }
+  // A system notice is only marked read.
+  const sys = await openCategory(page, 'system');
+  await sys.getByTestId('notice-card').first().click();
+  await expect(sys.getByTestId('unread-dot')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="placeholder-"]').filter({ visible: true })).toHaveCount(0);
+});
+
+test("every coach notice leads to its step: transfer, log review, renewal and invitation", async ({ page, request }) => {
+  await openMessages(page, request, COACH);
+  const tab = page.getByTestId('page-MessagePage');
+  // The renewal notice is first in the tab, with its deadline.
+  const renewal = tab.getByTestId('renewal-card').filter({ hasText: '即将到期' });
+  await expect(renewal).toContainText('续约截止日期:2024-06-30');
+  await renewal.click();
+  await page.getByTestId('course-message-dialog').getByRole('button', { name: '查看详情' }).click();
+  const renewPage = page.getByTestId('placeholder-JiaoLianxufeiPage');
+  await expect(renewPage).toBeVisible();
+  expect(await argsOf(renewPage)).toEqual({ noticeId: 1014, price: '1200', time: '2024-06-30' });
+  expect((await serverLog(request, '/qs/app/user/qsUser/renewVipPrice'))[0].body).toEqual({ type: 0 });
+  await page.goBack();
+
+  let list = await openCategory(page, 'course');
+  await card(list, '是否接受').click();
+  await page.getByRole('dialog').filter({ hasText: '是否接受' }).getByRole('button', { name: '接受' }).click();
+  await expect(toast(page)).toHaveText('提交成功');
+  expect((await serverLog(request, '/qs/app/studyRecord/auditCoachTransfer'))[0].body).toEqual({ courseId: 5002, audit: 1 });
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1012');
+  await page.goBack();
+
+  list = await openCategory(page, 'audit');
+  await list.getByTestId('notice-card').first().click();
+  const review = page.getByRole('dialog').filter({ hasText: '请您审核该日志' });
+  await expect(review).toContainText('林小海');
+  await expect(review).toContainText('水肺潜水日志');
+  await review.getByRole('button', { name: '查看详情' }).click();
+  const log = page.getByTestId('placeholder-QianshuiRiZhiShenhePage');
+  await expect(log).toBeVisible();
+  expect(await argsOf(log)).toEqual({ noticeId: 1013, id: 40001 });
+  await page.goBack();
+  await page.goBack();
+
+  list = await openCategory(page, 'renew');
+  await expect(card(list, '即将到期').getByTestId('renew-amount')).toHaveText('续约金额：￥1200');
+  await card(list, '即将到期').click();
+  await page.getByTestId('course-message-dialog').getByRole('button', { name: '查看详情' }).click();
+  await expect(page.getByTestId('placeholder-JiaoLianxufeiPage')).toBeVisible();
+  expect(await argsOf(page.getByTestId('placeholder-JiaoLianxufeiPage'))).toEqual({ noticeId: 1014 });
+  await page.goBack();
+  await card(list, '邀请您加入').click();
+  const invite = page.getByRole('dialog').filter({ hasText: 'DC1001' });
+  await expect(invite).toContainText('DC1001');
+  await page.waitForTimeout(2100);
+  await invite.getByRole('button', { name: '接受' }).click();
+  await expect(toast(page)).toHaveText('已同意邀请');
+  expect((await serverLog(request, '/qs/app/diveMall/coachAddDiving'))[0].body).toEqual({ noticeId: 1015, option: 1 });
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1015');
+});
+
+// The sign-up road of the enrolment feature, as a student walks it.
+async function fillRegistration(page: Page, birthYear: string) {
+  const form = page.getByTestId('page-MessageBaomingPage');
+  await expect(form.getByTestId('course-names')).toHaveText('开放水域潜水员');
+  const fill = (label: string, value: string) => form.getByLabel(label, { exact: true }).fill(value);
+  await fill('姓名(中文)', '林小海');
+  await fill('姓(英文)', 'lin');
+  await fill('名(英文)', 'xiaohai');
+  await form.getByText('请选择生日').click();
+  await pickInPicker(page, [[0, birthYear]]);
+  await waitForRequest(page.request, '/qs/app/course/detectionAge');
+  await form.getByTestId('region-rows').getByText('请选择国家').last().click();
+  await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
+  await form.getByText('选择所在省').last().click();
+  await pickInPicker(page, [[0, '广东省']]);
+  await form.getByText('选择所在市').last().click();
+  await pickInPicker(page, [[0, '深圳市']]);
+  await fill('详细地址', '南山区海岸路 1 号');
+  await fill('邮政编码', '518000');
+  await fill('请填写手机号', '13800000001');
+  await fill('邮箱', 'student@orvane.test');
+  await fill('请输入紧急联系人姓名', '林大海');
+  await fill('请输入紧急联系人电话', '13900000002');
+}
+
+async function signMedical(page: Page) {
+  const medical = page.getByTestId('page-YiliaoShengmingPage');
+  await expect(medical.getByText('心脏病或高血压')).toBeVisible();
+  await medical.getByRole('checkbox', { name: '以上情况全无' }).click();
+  await medical.getByTestId('sign-member-area').click();
+  await signOnPad(page);
+  await expect(medical.getByTestId('sign-member-area').locator('img')).toBeVisible();
+  await medical.getByText('签字并点击下一步代表同意此').click();
+  await medical.getByTestId('medical-next').click();
+}
+
+async function fillWaiver(page: Page) {
+  const waiver = page.getByTestId('page-PeichangXieyiPage');
+  await expect(waiver.getByLabel('name', { exact: true })).toBeVisible();
+  await waiver.getByLabel('name', { exact: true }).fill('林小海');
+  await waiver.getByRole('button', { name: 'year' }).click();
+  await pickInPicker(page, [
+    [0, '2026'],
+    [1, '3'],
+    [2, '5'],
+  ]);
+  await waiver.getByRole('button', { name: 'country' }).click();
+  await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
+  await waiver.getByLabel('coachName').fill('陈教练');
+  await waiver.getByTestId('sign-member-area').click();
+  await signOnPad(page);
+  await waiver.getByText('签字并提交即代表同意').click();
+}
+
+test("a coach's sign-up notice leads the student through the whole sign-up, and then reads as done", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openMessages(page, request);
+  const unreadBefore = await page.getByTestId('category-course').getByTestId('category-badge').textContent();
+  const list = await openCategory(page, 'course');
+  const notice = card(list, '请填写报名表');
+  await notice.click();
+  const dialog = page.getByTestId('course-message-dialog');
+  await expect(dialog).toContainText('陈教练邀请您报名开放水域潜水员课程，请填写报名表。');
+  await dialog.getByRole('button', { name: '填写报名表' }).click();
+
+  await fillRegistration(page, '2000');
+  await page.getByTestId('page-MessageBaomingPage').getByTestId('registration-save').click();
+  await signMedical(page);
+  await fillWaiver(page);
+  // Past the pad's own toast.
+  await page.waitForTimeout(2100);
+  await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
+  await expect(toast(page)).toHaveText('提交报名信息成功');
+  // The three pages close together; the notice list is on top again.
+  for (const p of ['page-MessageBaomingPage', 'page-YiliaoShengmingPage', 'page-PeichangXieyiPage']) await expect(page.getByTestId(p)).toHaveCount(0);
+  await expect(list).toBeInViewport();
+
+  const [apply] = await serverLog(request, '/qs/app/course/apply');
+  expect(apply.body).toMatchObject({ courseId: '5', coachId: 20001, name: '林小海' });
+  await waitForRequest(request, '/qs/app/medical/signMedical');
+  await waitForRequest(request, '/qs/app/indemnity/signCompensation');
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1001');
+  // Back in the tab the course count went down by the notice read on the way.
+  await page.goBack();
+  await expect(page.getByTestId('category-course').getByTestId('category-badge')).toHaveText(String(Number(unreadBefore) - 1));
+  // The completion and the list's reload on return race each other; a fresh list shows the step done.
+  const again = await openCategory(page, 'course');
+  await page.waitForTimeout(2100);
+  await card(again, '请填写报名表').click();
+  await expect(toast(page)).toHaveText('该表单信息已经提交');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('course-message-dialog')).toHaveCount(0);
+});
