@@ -258,20 +258,20 @@ describe('back', () => {
 describe('browser history', () => {
   const depth = () => (window.history.state as { depth?: number } | null)?.depth;
 
-  it('keeps one entry per depth and pops on the browser back, without double pops', async () => {
+  it('keeps a base entry and one entry per route, and pops on the browser back, without double pops', async () => {
     mount();
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
     act(() => {
       void NavigatorUtil.push(Counter, { name: 'a' });
       void NavigatorUtil.push(Counter, { name: 'b' });
     });
-    expect(depth()).toBe(2);
+    expect(depth()).toBe(3);
 
     // Programmatic pop: history follows, and its popstate does not pop again.
     act(() => {
       NavigatorUtil.pop();
     });
-    await waitFor(() => expect(depth()).toBe(1));
+    await waitFor(() => expect(depth()).toBe(2));
     await settle();
     expect(screen.getByText('page a')).toBeInTheDocument();
     expect(NavigatorUtil.canPop()).toBe(true);
@@ -282,7 +282,7 @@ describe('browser history', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(NavigatorUtil.canPop()).toBe(false);
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
   });
 
   it('puts the entry back when a sheet takes the browser back', async () => {
@@ -298,7 +298,7 @@ describe('browser history', () => {
     });
     expect(Sheet.isOpen).toBe(false);
     expect(NavigatorUtil.canPop()).toBe(true);
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(2);
   });
 
   it('a pop followed at once by a push ends with history at the new depth', async () => {
@@ -311,9 +311,29 @@ describe('browser history', () => {
       NavigatorUtil.pop();
       void NavigatorUtil.push(Counter, { name: 'login' });
     });
-    await waitFor(() => expect(depth()).toBe(2));
+    await waitFor(() => expect(depth()).toBe(3));
     await new Promise((r) => setTimeout(r, 30));
-    expect(depth()).toBe(2);
+    expect(depth()).toBe(3);
     expect(screen.getByText('page login')).toBeInTheDocument();
+  });
+
+  it('at the root the browser back closes an open sheet first, then leaves the app', async () => {
+    const exit = vi.fn();
+    setOnExitApp(exit);
+    mount();
+    const Sheet = createSheet(() => <div>root sheet</div>);
+    act(() => Sheet.show());
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Sheet.isOpen).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    expect(depth()).toBe(1);
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(exit).toHaveBeenCalledOnce();
   });
 });

@@ -260,7 +260,9 @@ export function registerRouteBackHandler(routeKey: number | undefined, fn: BackH
   return registerBackHandler(() => (routeKey === undefined || currentRouteKey() === routeKey ? fn() : false));
 }
 
-// ---- browser history: one entry per navigator depth ----
+// ---- browser history: a base entry, then one entry per route ----
+// The root route has an entry of its own above the base, so the browser's back at the root still
+// reaches the app: it closes an open sheet or dialog first, and otherwise leaves the app.
 
 const NAV_ID = Math.random().toString(36).slice(2);
 let historyOn = false;
@@ -272,7 +274,7 @@ type NavState = { navId?: string; depth?: number } | null;
 function syncHistory(): void {
   // While our own history.go is in flight, the browser's position is unknown; resync on its popstate.
   if (!historyOn || expectingGo) return;
-  const target = Math.max(routes.length - 1, 0);
+  const target = Math.max(routes.length, 1);
   while (histDepth < target) {
     histDepth++;
     window.history.pushState({ navId: NAV_ID, depth: histDepth }, '');
