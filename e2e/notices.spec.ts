@@ -1,16 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
-const STUDENT = { account: '13800000001', password: 'diver123', type: '0' };
-const COACH = { account: 'OC10001', password: 'coach123', type: '2' };
-
-async function login(request: APIRequestContext, who: typeof STUDENT): Promise<{ token: string; user: Record<string, any> }> {
-  const res = await (await request.post('/qs/app/user/userLogin', { data: { ...who, role: '0' } })).json();
-  const token: string = res.data.token;
-  const detail = await (await request.post('/qs/app/user/userDetail', { data: {}, headers: { token } })).json();
-  return { token, user: { ...detail.data, userType: res.data.userType } };
-}
 
 /** Starts the app signed in and opens the Messages tab. */
 async function openMessages(page: Page, request: APIRequestContext, who = STUDENT, devEntries = false): Promise<string> {
@@ -39,33 +31,6 @@ async function openCategory(page: Page, commonType: string): Promise<Locator> {
 }
 const card = (list: Locator, text: string) => list.getByTestId('notice-card').filter({ hasText: text });
 const argsOf = async (el: Locator) => JSON.parse((await el.getAttribute('data-args')) ?? '{}');
-
-/** Taps a picker row (a tap selects it) and confirms. */
-async function pickInPicker(page: Page, picks: Array<[column: number, text: string]>): Promise<void> {
-  const popup = page.locator('.adm-picker').last();
-  await expect(popup).toBeVisible();
-  for (const [col, label] of picks) {
-    const item = popup.locator('.adm-picker-view-column').nth(col).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
-    await item.evaluate((el) => (el as HTMLElement).click());
-    await expect(item).toHaveAttribute('data-selected', 'true');
-  }
-  await popup.getByText('确认', { exact: true }).click();
-  await expect(page.locator('.adm-picker')).toHaveCount(0);
-}
-
-/** Draws a short stroke with the mouse and uploads it. */
-async function signOnPad(page: Page) {
-  const pad = page.getByTestId('page-QianMingPageUtils');
-  await expect(pad).toBeVisible();
-  const box = await pad.getByTestId('signature-canvas').boundingBox();
-  if (!box) throw new Error('no canvas');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 15, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
-  await page.mouse.up();
-  await pad.getByTestId('pad-submit').click();
-  await expect(pad).toHaveCount(0);
-}
 
 /** A finger sliding from the right edge of the box to its left edge. */
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
@@ -337,59 +302,6 @@ test("every coach notice leads to its step: transfer, log review, renewal and in
 });
 
 // The sign-up road of the enrolment feature, as a student walks it.
-async function fillRegistration(page: Page, birthYear: string) {
-  const form = page.getByTestId('page-MessageBaomingPage');
-  await expect(form.getByTestId('course-names')).toHaveText('开放水域潜水员');
-  const fill = (label: string, value: string) => form.getByLabel(label, { exact: true }).fill(value);
-  await fill('姓名(中文)', '林小海');
-  await fill('姓(英文)', 'lin');
-  await fill('名(英文)', 'xiaohai');
-  await form.getByText('请选择生日').click();
-  await pickInPicker(page, [[0, birthYear]]);
-  await waitForRequest(page.request, '/qs/app/course/detectionAge');
-  await form.getByTestId('region-rows').getByText('请选择国家').last().click();
-  await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
-  await form.getByText('选择所在省').last().click();
-  await pickInPicker(page, [[0, '广东省']]);
-  await form.getByText('选择所在市').last().click();
-  await pickInPicker(page, [[0, '深圳市']]);
-  await fill('详细地址', '南山区海岸路 1 号');
-  await fill('邮政编码', '518000');
-  await fill('请填写手机号', '13800000001');
-  await fill('邮箱', 'student@orvane.test');
-  await fill('请输入紧急联系人姓名', '林大海');
-  await fill('请输入紧急联系人电话', '13900000002');
-}
-
-async function signMedical(page: Page) {
-  const medical = page.getByTestId('page-YiliaoShengmingPage');
-  await expect(medical.getByText('心脏病或高血压')).toBeVisible();
-  await medical.getByRole('checkbox', { name: '以上情况全无' }).click();
-  await medical.getByTestId('sign-member-area').click();
-  await signOnPad(page);
-  await expect(medical.getByTestId('sign-member-area').locator('img')).toBeVisible();
-  await medical.getByText('签字并点击下一步代表同意此').click();
-  await medical.getByTestId('medical-next').click();
-}
-
-async function fillWaiver(page: Page) {
-  const waiver = page.getByTestId('page-PeichangXieyiPage');
-  await expect(waiver.getByLabel('name', { exact: true })).toBeVisible();
-  await waiver.getByLabel('name', { exact: true }).fill('林小海');
-  await waiver.getByRole('button', { name: 'year' }).click();
-  await pickInPicker(page, [
-    [0, '2026'],
-    [1, '3'],
-    [2, '5'],
-  ]);
-  await waiver.getByRole('button', { name: 'country' }).click();
-  await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
-  await waiver.getByLabel('coachName').fill('陈教练');
-  await waiver.getByTestId('sign-member-area').click();
-  await signOnPad(page);
-  await waiver.getByText('签字并提交即代表同意').click();
-}
-
 test("a coach's sign-up notice leads the student through the whole sign-up, and then reads as done", async ({ page, request }) => {
   test.setTimeout(90_000);
   await openMessages(page, request);
@@ -403,8 +315,8 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
 
   await fillRegistration(page, '2000');
   await page.getByTestId('page-MessageBaomingPage').getByTestId('registration-save').click();
-  await signMedical(page);
-  await fillWaiver(page);
+  await signMedical(page, false);
+  await fillWaiver(page, false, '陈教练');
   // Past the pad's own toast.
   await page.waitForTimeout(2100);
   await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();

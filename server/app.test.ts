@@ -1,22 +1,9 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
+import { startTestServer } from './testing';
 
-let base = '';
-let close: () => void;
-
-beforeAll(async () => {
-  const { server } = await createApp({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
+  (await fetch(srv.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
 
 describe('stand-in backend', () => {
   it.each([
@@ -45,31 +32,31 @@ describe('stand-in backend', () => {
   it('stores an upload and answers its url at the top level', async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'sig.png');
-    const r = await (await fetch(`${base}/qs/app/oss/upload`, { method: 'POST', body: form })).json();
+    const r = await (await fetch(`${srv.base}/qs/app/oss/upload`, { method: 'POST', body: form })).json();
     expect(r).toMatchObject({ code: 200, msg: '操作成功' });
-    const file = await fetch(base + r.url);
+    const file = await fetch(srv.base + r.url);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
   it('serves the test PDF with and without a length', async () => {
-    const a = await fetch(`${base}/testfiles/sample.pdf`);
+    const a = await fetch(`${srv.base}/testfiles/sample.pdf`);
     expect(a.headers.get('content-length')).not.toBeNull();
-    const b = await fetch(`${base}/testfiles/sample-nolength.pdf`);
+    const b = await fetch(`${srv.base}/testfiles/sample-nolength.pdf`);
     expect(b.headers.get('content-length')).toBeNull();
     expect((await b.text()).startsWith('%PDF-')).toBe(true);
   });
 
   it('logs requests and applies overrides in test mode', async () => {
-    await fetch(`${base}/__test/override`, {
+    await fetch(`${srv.base}/__test/override`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/qs/app/user/userDetail', status: 201, reply: { code: 200 }, times: 1 }),
     });
-    const first = await fetch(`${base}/qs/app/user/userDetail`, { method: 'POST', headers: { language: '3' } });
+    const first = await fetch(`${srv.base}/qs/app/user/userDetail`, { method: 'POST', headers: { language: '3' } });
     expect(first.status).toBe(201);
-    const second = await fetch(`${base}/qs/app/user/userDetail`, { method: 'POST' });
+    const second = await fetch(`${srv.base}/qs/app/user/userDetail`, { method: 'POST' });
     expect(second.status).toBe(200);
-    const log = await (await fetch(`${base}/__test/log`)).json();
+    const log = await (await fetch(`${srv.base}/__test/log`)).json();
     expect(log).toHaveLength(2);
     expect(log[0].headers.language).toBe('3');
   });

@@ -1,29 +1,11 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../app';
+import { startTestServer } from '../testing';
 import { TEST_CODE } from './accounts';
 
-let base = '';
-let close: () => void;
-const savedMode = process.env.TEST_MODE;
-
-beforeAll(async () => {
-  process.env.TEST_MODE = '1';
-  const { server } = await createApp({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
-});
-afterAll(() => {
-  close();
-  process.env.TEST_MODE = savedMode;
-});
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const srv = startTestServer({ env: { TEST_MODE: '1' } });
 
 const post = async (path: string, body: unknown, token?: string) =>
   (
-    await fetch(base + path, {
+    await fetch(srv.base + path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
       body: JSON.stringify(body),

@@ -1,29 +1,18 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../app';
+import { startTestServer } from '../testing';
 
-let base = '';
-let close: () => void;
-
-beforeAll(async () => {
-  const { server } = await createApp({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
-});
-afterAll(() => close());
+const srv = startTestServer();
 
 let token = '';
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
   const login = await post('/qs/app/user/userLogin', { account: '13800000001', role: '0', password: 'diver123', type: '0' });
   token = login.data.token;
 });
 
 async function post(path: string, body: unknown, withToken = false) {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(withToken ? { token } : {}) };
-  return (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+  return (await fetch(srv.base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
 }
-const get = async (path: string) => (await fetch(base + path, { headers: { token } })).json();
+const get = async (path: string) => (await fetch(srv.base + path, { headers: { token } })).json();
 
 const application = {
   img: '', name: '林小海', enName: 'XIAOHAI', enSurname: 'LIN', birthday: '2000-01-02', address: '1,11,111', detailAddress: '',
@@ -61,7 +50,7 @@ describe('enrolment stand-in', () => {
     expect((await post('/qs/app/medical/signMedical', { applyId: '999', signature: '/files/a' }, true)).code).toBe(500);
     const filed = await post('/qs/app/course/apply', application, true);
     expect((await post('/qs/app/course/updateCourseApply', { ...application, id: filed.data, postalCode: '1' }, true)).code).toBe(200);
-    const state = (await (await fetch(`${base}/__test/state`)).json()).enrolment;
+    const state = (await (await fetch(`${srv.base}/__test/state`)).json()).enrolment;
     expect(state.applications).toHaveLength(1);
     expect(state.applications[0].postalCode).toBe('1');
   });

@@ -1,23 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../app';
+import { startTestServer } from '../testing';
 
-let base = '';
-let close: () => void;
-
-beforeAll(async () => {
-  const { server } = await createApp({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
 const call = async (method: string, path: string, token: string, body?: unknown) =>
   (
-    await fetch(base + path, {
+    await fetch(srv.base + path, {
       method,
       headers: { 'content-type': 'application/json', token },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -27,7 +14,7 @@ const post = (path: string, token: string, body: unknown = {}) => call('POST', p
 const get = (path: string, token: string) => call('GET', path, token);
 
 const tokenOf = async (account: string, password: string, type = '0') =>
-  (await (await fetch(`${base}/qs/app/user/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, role: '0', password, type }) })).json()).data
+  (await (await fetch(`${srv.base}/qs/app/user/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, role: '0', password, type }) })).json()).data
     .token as string;
 const student = () => tokenOf('13800000001', 'diver123');
 const coach = () => tokenOf('OC10001', 'coach123', '2');
@@ -68,7 +55,7 @@ describe('notices', () => {
 
   it('a signed pushed agreement is kept and read back with its agreement text', async () => {
     const t = await student();
-    const detail = await fetch(`${base}/qs/app/agreement/pushAgreementDetail?id=8001`, { headers: { token: t } }).then((r) => r.json());
+    const detail = await fetch(`${srv.base}/qs/app/agreement/pushAgreementDetail?id=8001`, { headers: { token: t } }).then((r) => r.json());
     expect(detail.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/testfiles\/sample\.pdf$/);
     const body = {
       name: '林',
@@ -84,7 +71,7 @@ describe('notices', () => {
     };
     expect((await post('/qs/app/agreement/signPushAgreement', t, { ...body, startTime: '2024-5-7' })).code).toBe(500);
     const signed = await post('/qs/app/agreement/signPushAgreement', t, body);
-    const view = await fetch(`${base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, { headers: { token: t } }).then((r) => r.json());
+    const view = await fetch(`${srv.base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, { headers: { token: t } }).then((r) => r.json());
     expect(view.data).toMatchObject({ ...body, title: '潜水活动安全协议' });
     expect(view.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });

@@ -1,21 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../app';
+import { startTestServer } from '../testing';
 
-let base = '';
-let close: () => void;
+const srv = startTestServer();
 let token = '';
-
-beforeAll(async () => {
-  const { server } = await createApp({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
-});
-afterAll(() => close());
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
   const login = await (
-    await fetch(`${base}/qs/app/user/userLogin`, {
+    await fetch(`${srv.base}/qs/app/user/userLogin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: 'OC10001', role: '0', password: 'coach123', type: '2' }),
@@ -24,9 +13,9 @@ beforeEach(async () => {
   token = login.data.token;
 });
 
-const get = async (path: string, headers: Record<string, string> = {}) => (await fetch(base + path, { headers })).json();
+const get = async (path: string, headers: Record<string, string> = {}) => (await fetch(srv.base + path, { headers })).json();
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
+  (await fetch(srv.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
 
 describe('viewer endpoints', () => {
   it('serves news with pictures, and an article with its comments to a session only', async () => {
@@ -44,10 +33,10 @@ describe('viewer endpoints', () => {
   });
 
   it('the pictures of the news are real PNGs', async () => {
-    const res = await fetch(`${base}/testfiles/viewers/news1.png`);
+    const res = await fetch(`${srv.base}/testfiles/viewers/news1.png`);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    expect((await fetch(`${base}/testfiles/viewers/none.png`)).status).toBe(404);
+    expect((await fetch(`${srv.base}/testfiles/viewers/none.png`)).status).toBe(404);
   });
 
   it('sends a coach document to a valid address only', async () => {
@@ -58,15 +47,15 @@ describe('viewer endpoints', () => {
   });
 
   it('serves the video in byte ranges', async () => {
-    const whole = await fetch(`${base}/testfiles/sample-video.webm`);
+    const whole = await fetch(`${srv.base}/testfiles/sample-video.webm`);
     const size = (await whole.arrayBuffer()).byteLength;
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
-    const part = await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=100-199' } });
+    const part = await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=100-199' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`);
     expect((await part.arrayBuffer()).byteLength).toBe(100);
-    const tail = await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=-50' } });
+    const tail = await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=-50' } });
     expect(tail.headers.get('content-range')).toBe(`bytes ${size - 50}-${size - 1}/${size}`);
-    expect((await fetch(`${base}/testfiles/sample-video.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+    expect((await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
   });
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Json, Req, Res, Router } from '../http';
-import { fail, ok, page } from '../http';
+import { fail, ok } from '../http';
+import { seedNews } from './home';
 import { isRes, type State } from '../state';
 
 // Content viewers: news with comments, sending a coach document by e-mail, and the pictures and
@@ -65,14 +66,6 @@ const PICTURES: Record<string, { w: number; h: number; from: [number, number, nu
 
 const pic = (name: string) => `/testfiles/viewers/${name}.png`;
 
-export function seedNews(): Json[] {
-  return [
-    { id: 71, title: '2024 亚洲潜水节开幕', img: pic('news1'), createTime: '2024-03-01T09:30:00' },
-    { id: 72, title: '珊瑚保护志愿行动招募', img: pic('news2'), createTime: '2024-02-18T14:05:00' },
-    { id: 73, title: 'Orvane 教练年度大会回顾', img: pic('news3'), createTime: '2024-01-09T18:00:00' },
-  ];
-}
-
 const DETAILS: Record<number, Json> = {
   71: {
     source: 'Orvane ASIA',
@@ -88,11 +81,6 @@ const DETAILS: Record<number, Json> = {
     source: '海洋保护协会',
     content: '<p style="color: rgb(51, 92, 103)">招募 30 名志愿者参与珊瑚苗圃维护，需持有进阶开放水域证书。</p>',
     list: [],
-  },
-  73: {
-    source: 'Orvane ASIA',
-    content: '<p>年度大会回顾：<b>新课程体系</b>发布，教练续约流程全面线上化。</p>',
-    list: [{ headImg: '', name: '王教练', createTime: '2024-01-10T09:00:00', content: '新体系很清晰。' }],
   },
 };
 
@@ -135,8 +123,6 @@ export function register(r: Router, state: State): void {
     video ??= readFileSync(VIDEO_PATH);
     return rangeReply(req, video, 'video/webm');
   });
-
-  r.get('/qs/app/information/list', () => page(seedNews()));
 
   r.get('/qs/app/information/detail', (req) => {
     const s = state.session(req);

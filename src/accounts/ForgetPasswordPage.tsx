@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
-import { FormInputQuhao } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import {
-  EMAIL_MAX_LENGTH,
   emailCodeRequestCheck,
   phoneCodeRequestCheck,
   resetBody,
@@ -15,7 +13,7 @@ import {
   type Channel,
   type ResetFields,
 } from './accountChecks';
-import { CodeButton, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
+import { AccountCodeRows, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 const EMPTY: ResetFields = { phone: '', areaCode: '86', phoneCode: '', email: '', emailCode: '', password: '', password2: '' };
@@ -74,37 +72,7 @@ export default function ForgetPasswordPage(_props: { args: PageArgs }) {
           mode={mode}
           onChange={setMode}
         />
-        {mode === 1 ? (
-          <>
-            <IconRow icon="login_phone">
-              <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={11.2322} onChange={set('areaCode')} maxWidth={90} />
-              <span className="acc-divider" style={{ height: h(36) }} />
-              <Field key="phone" name="phone" hint={s.qingshurushoujihao} value={f.phone} onChange={set('phone')} keyboardType="number" />
-            </IconRow>
-            <IconRow icon="login_code">
-              <Field key="phoneCode" name="phoneCode" hint={s.qingshuruyzm} value={f.phoneCode} onChange={set('phoneCode')} keyboardType="number" />
-              <CodeButton running={phoneCountdown.running} counter={phoneCountdown.counter} onTap={requestPhoneCode} />
-            </IconRow>
-          </>
-        ) : (
-          <>
-            <IconRow icon="login_email">
-              <Field
-                key="email"
-                name="email"
-                hint={s.qingshuruemail}
-                value={f.email}
-                onChange={set('email')}
-                keyboardType="email"
-                rule={{ maxLength: EMAIL_MAX_LENGTH }}
-              />
-            </IconRow>
-            <IconRow icon="login_code">
-              <Field key="emailCode" name="emailCode" hint={s.qingshuruyzm} value={f.emailCode} onChange={set('emailCode')} keyboardType="number" />
-              <CodeButton running={emailCountdown.running} counter={emailCountdown.counter} onTap={requestEmailCode} />
-            </IconRow>
-          </>
-        )}
+        <AccountCodeRows mode={mode} values={f} set={set} phoneCode={{ running: phoneCountdown.running, counter: phoneCountdown.counter, onTap: requestPhoneCode }} emailCode={{ running: emailCountdown.running, counter: emailCountdown.counter, onTap: requestEmailCode }} />
         <IconRow icon="login_password">
           <Field name="password" hint={s.qingshuruxmm} value={f.password} onChange={set('password')} keyboardType="password" rule={PASSWORD_RULE} />
         </IconRow>

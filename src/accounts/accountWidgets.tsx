@@ -1,6 +1,6 @@
 import type { JSX, ReactNode } from 'react';
 import { img } from '../core/assets';
-import { FilteredField, type InputRule, type KeyboardType } from '../core/formRows';
+import { FilteredField, FormInputQuhao, type InputRule, type KeyboardType } from '../core/formRows';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { commonmessage } from '../core/toast';
@@ -134,5 +134,62 @@ export function EmailAddressField({ hint, value, onChange }: { hint: string; val
         style={{ color: '#303133', fontSize: sp(30), paddingTop: h(11.2322), paddingRight: w(22.2322), paddingBottom: h(11.2322), paddingLeft: 0 }}
       />
     </div>
+  );
+}
+
+export interface CodeSender {
+  running: boolean;
+  counter: number;
+  onTap: () => void;
+}
+
+type AccountFieldKey = 'areaCode' | 'phone' | 'phoneCode' | 'email' | 'emailCode';
+
+/** The account rows of a mode with their code rows: area code, phone and code, or e-mail and code. */
+export function AccountCodeRows({
+  mode,
+  values,
+  set,
+  phoneCode,
+  emailCode,
+}: {
+  mode: 1 | 2;
+  values: Record<AccountFieldKey, string>;
+  set: (key: AccountFieldKey) => (text: string) => void;
+  phoneCode: CodeSender;
+  emailCode: CodeSender;
+}): JSX.Element {
+  const s = S.of();
+  const f = values;
+  return mode === 1 ? (
+    <>
+      <IconRow icon="login_phone">
+        <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={11.2322} onChange={set('areaCode')} maxWidth={90} />
+        <span className="acc-divider" style={{ height: h(36) }} />
+        <Field key="phone" name="phone" hint={s.qingshurushoujihao} value={f.phone} onChange={set('phone')} keyboardType="number" />
+      </IconRow>
+      <IconRow icon="login_code">
+        <Field key="phoneCode" name="phoneCode" hint={s.qingshuruyzm} value={f.phoneCode} onChange={set('phoneCode')} keyboardType="number" />
+        <CodeButton {...phoneCode} />
+      </IconRow>
+    </>
+  ) : (
+    <>
+      <IconRow icon="login_email">
+        <Field
+          key="email"
+          name="email"
+          hint={s.qingshuruemail}
+          value={f.email}
+          onChange={set('email')}
+          keyboardType="email"
+          rule={{ maxLength: EMAIL_MAX_LENGTH }}
+        />
+      </IconRow>
+      <IconRow icon="login_code">
+        <Field key="emailCode" name="emailCode" hint={s.qingshuruyzm} value={f.emailCode} onChange={set('emailCode')} keyboardType="number" />
+        <CodeButton {...emailCode} />
+      </IconRow>
+    </>
   );
 }

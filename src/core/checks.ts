@@ -57,7 +57,7 @@ function valueText(v: unknown): string {
   return String(v);
 }
 
-/** The short label of a specification object text: "红-L" for two values, "红" for one, else "". */
+/** The short label of a product option text: "红-L" for two values, "红" for one, else "". */
 export function quzhi(text: string): string {
   let obj: unknown;
   try {

@@ -10,15 +10,13 @@ import { FilteredField } from '../core/formRows';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { changetime } from '../core/dates';
 import { hiddenKeyboard, setmessage } from '../core/services';
-import { MyColors } from '../core/colors';
-import { sp, w } from '../core/design';
+import { w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { UseAgreementPage } from '../routes';
 import { openSignaturePad } from './signature';
 import type { Row } from './region';
 import { text } from './registration';
 import { savePhoto } from '../core/images';
-import { BottomBar, SignatureCard, TickRow, WideButton, signedAtText } from './widgets';
+import { BottomBar, ConsentCard, SignatureCard, WideButton, signedAtText } from './widgets';
 import './enrolment.css';
 
 export interface WaiverInputs {
@@ -354,17 +352,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
                 />
               ) : null}
               {view ? null : (
-                <div className="enrol-card" style={{ width: w(710) }}>
-                  <TickRow ticked={agreed} text={s.qianzitongyi111} onTap={() => setAgreed((a) => !a)} />
-                  <div
-                    role="link"
-                    tabIndex={0}
-                    onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '弃权抗辩、责任豁免和赔偿协议书', title: s.peichangxieyi })}
-                    style={{ color: MyColors.colortheme, fontSize: sp(26), marginTop: w(16), cursor: 'pointer' }}
-                  >
-                    {`《${s.peichangxieyi}》`}
-                  </div>
-                </div>
+                <ConsentCard agreed={agreed} text={s.qianzitongyi111} onToggle={() => setAgreed((a) => !a)} agreementType={'弃权抗辩、责任豁免和赔偿协议书'} agreementTitle={s.peichangxieyi} />
               )}
             </div>
           </div>

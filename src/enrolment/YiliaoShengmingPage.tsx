@@ -12,12 +12,12 @@ import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
 import { sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { PeichangXieyiPage, UseAgreementPage } from '../routes';
+import { PeichangXieyiPage } from '../routes';
 import { openSignaturePad } from './signature';
 import type { Row } from './region';
 import { text } from './registration';
 import { savePhoto } from '../core/images';
-import { BottomBar, SignatureCard, TickRow, WideButton, signedAtText } from './widgets';
+import { BottomBar, ConsentCard, SignatureCard, WideButton, signedAtText } from './widgets';
 import './enrolment.css';
 
 export interface Choice {
@@ -253,17 +253,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
                 />
               ) : null}
               {view ? null : (
-                <div className="enrol-card" style={{ width: w(710) }}>
-                  <TickRow ticked={agreed} text={s.qianzijitongyi} onTap={() => setAgreed((a) => !a)} />
-                  <div
-                    role="link"
-                    tabIndex={0}
-                    onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '医疗声明协议', title: s.yiliaoxieyishengming })}
-                    style={{ color: MyColors.colortheme, fontSize: sp(26), marginTop: w(16), cursor: 'pointer' }}
-                  >
-                    {`《${s.yiliaoxieyishengming}》`}
-                  </div>
-                </div>
+                <ConsentCard agreed={agreed} text={s.qianzijitongyi} onToggle={() => setAgreed((a) => !a)} agreementType={'医疗声明协议'} agreementTitle={s.yiliaoxieyishengming} />
               )}
             </div>
           </div>

@@ -4,6 +4,8 @@ import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S } from '../generated/l10n';
+import { NavigatorUtil } from '../core/navigator';
+import { UseAgreementPage } from '../routes';
 
 /** A signing time as shown: a millisecond text in local time ("2024-3-5-09:07"), or the hint when unsigned. */
 export function signedAtText(time: string, view: boolean, pattern = 'YYYY-M-D-HH:mm'): string {
@@ -112,4 +114,33 @@ export function WideButton({
 
 export function BottomBar({ children }: { children: ReactNode }): JSX.Element {
   return <div className="enrol-bottom">{children}</div>;
+}
+
+/** The consent card under a signed document: the tick and the link to the agreement text. */
+export function ConsentCard({
+  agreed,
+  text,
+  onToggle,
+  agreementType,
+  agreementTitle,
+}: {
+  agreed: boolean;
+  text: string;
+  onToggle: () => void;
+  agreementType: string;
+  agreementTitle: string;
+}): JSX.Element {
+  return (
+    <div className="enrol-card" style={{ width: w(710) }}>
+      <TickRow ticked={agreed} text={text} onTap={onToggle} />
+      <div
+        role="link"
+        tabIndex={0}
+        onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: agreementType, title: agreementTitle })}
+        style={{ color: MyColors.colortheme, fontSize: sp(26), marginTop: w(16), cursor: 'pointer' }}
+      >
+        {`《${agreementTitle}》`}
+      </div>
+    </div>
+  );
 }
