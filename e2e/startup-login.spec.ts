@@ -29,6 +29,14 @@ test('first start asks for consent; the links open the agreement; consent leads 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
+test('consent with a stored user and a connection opens the shell, not the login page', async ({ page }) => {
+  await seedPrefs(page, { token: 't', userinfo: '{"userId":10001,"userType":0}' });
+  await page.goto('/');
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+  await expect(page.getByTestId('page-LoginPage')).toHaveCount(0);
+});
+
 test('refusing consent ends the app and asks again next time', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('alertdialog').getByRole('button', { name: '不同意' }).click();
