@@ -16,7 +16,7 @@ import { openSignaturePad } from './signature';
 import type { Row } from './region';
 import { text } from './registration';
 import { savePhoto } from '../core/images';
-import { BottomBar, ConsentCard, SignatureCard, WideButton, signedAtText } from './widgets';
+import { BottomBar, ConsentCard, SignaturePair, WideButton } from './widgets';
 import './enrolment.css';
 
 export interface WaiverInputs {
@@ -335,22 +335,13 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
                 ))}
                 <p className="enrol-paragraph" style={{ color: 'red' }}>{`     ${s.peichangxieyi5}`}</p>
               </div>
-              <SignatureCard
-                testId="sign-member"
-                label={s.huiyuanqianzi}
-                url={CartModel.qianmingUrl}
-                timeLine={signedAtText(CartModel.qianmingTime, view, 'YYYY-M-D- HH:mm')}
-                onTap={view ? undefined : () => void sign('peichang')}
+              <SignaturePair
+                view={view}
+                showGuardian={showGuardian}
+                member={{ type: 'peichang', url: CartModel.qianmingUrl, time: CartModel.qianmingTime, pattern: 'YYYY-M-D- HH:mm' }}
+                guardian={{ type: 'jianhuren1', url: CartModel.jianhuren1Url, time: CartModel.jianhuren1Time }}
+                sign={(t) => void sign(t)}
               />
-              {showGuardian ? (
-                <SignatureCard
-                  testId="sign-guardian"
-                  label={s.jianhurenqianzichu11}
-                  url={CartModel.jianhuren1Url}
-                  timeLine={signedAtText(CartModel.jianhuren1Time, view)}
-                  onTap={view ? undefined : () => void sign('jianhuren1')}
-                />
-              ) : null}
               {view ? null : (
                 <ConsentCard agreed={agreed} text={s.qianzitongyi111} onToggle={() => setAgreed((a) => !a)} agreementType={'弃权抗辩、责任豁免和赔偿协议书'} agreementTitle={s.peichangxieyi} />
               )}

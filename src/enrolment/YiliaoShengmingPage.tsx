@@ -17,7 +17,7 @@ import { openSignaturePad } from './signature';
 import type { Row } from './region';
 import { text } from './registration';
 import { savePhoto } from '../core/images';
-import { BottomBar, ConsentCard, SignatureCard, WideButton, signedAtText } from './widgets';
+import { BottomBar, ConsentCard, SignaturePair, WideButton } from './widgets';
 import './enrolment.css';
 
 export interface Choice {
@@ -236,22 +236,13 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
                   />
                 </div>
               </div>
-              <SignatureCard
-                testId="sign-member"
-                label={s.huiyuanqianzi}
-                url={CartModel.yiliaoUrl}
-                timeLine={signedAtText(CartModel.yiliaoTime, view)}
-                onTap={view ? undefined : () => void sign('yiliao')}
+              <SignaturePair
+                view={view}
+                showGuardian={showGuardian}
+                member={{ type: 'yiliao', url: CartModel.yiliaoUrl, time: CartModel.yiliaoTime }}
+                guardian={{ type: 'jianhuren', url: CartModel.jianhurenUrl, time: CartModel.jianhurenTime }}
+                sign={(t) => void sign(t)}
               />
-              {showGuardian ? (
-                <SignatureCard
-                  testId="sign-guardian"
-                  label={s.jianhurenqianzichu11}
-                  url={CartModel.jianhurenUrl}
-                  timeLine={signedAtText(CartModel.jianhurenTime, view)}
-                  onTap={view ? undefined : () => void sign('jianhuren')}
-                />
-              ) : null}
               {view ? null : (
                 <ConsentCard agreed={agreed} text={s.qianzijitongyi} onToggle={() => setAgreed((a) => !a)} agreementType={'医疗声明协议'} agreementTitle={s.yiliaoxieyishengming} />
               )}

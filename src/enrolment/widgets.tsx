@@ -144,3 +144,48 @@ export function ConsentCard({
     </div>
   );
 }
+
+export interface SignatureSlot<T extends string> {
+  type: T;
+  url: string;
+  time: string;
+  /** The day pattern of the signing time while it is being signed. */
+  pattern?: string;
+}
+
+/** The signer's card and, for a minor, the guardian's; in view mode they take no taps. */
+export function SignaturePair<T extends string>({
+  view,
+  showGuardian,
+  member,
+  guardian,
+  sign,
+}: {
+  view: boolean;
+  showGuardian: boolean;
+  member: SignatureSlot<T>;
+  guardian: SignatureSlot<T>;
+  sign: (type: T) => void;
+}): JSX.Element {
+  const s = S.of();
+  return (
+    <>
+      <SignatureCard
+        testId="sign-member"
+        label={s.huiyuanqianzi}
+        url={member.url}
+        timeLine={signedAtText(member.time, view, member.pattern)}
+        onTap={view ? undefined : () => sign(member.type)}
+      />
+      {showGuardian ? (
+        <SignatureCard
+          testId="sign-guardian"
+          label={s.jianhurenqianzichu11}
+          url={guardian.url}
+          timeLine={signedAtText(guardian.time, view, guardian.pattern)}
+          onTap={view ? undefined : () => sign(guardian.type)}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,4 +1,4 @@
-import { S } from '../generated/l10n';
+import { S, type MessageKey } from '../generated/l10n';
 
 /** One notice as the server lists it; read by key. */
 export type Notice = Record<string, any>;
@@ -42,44 +42,30 @@ export function categoryIcon(commonType: unknown): string {
   }
 }
 
+// The message keys of the notice categories; a list's cards differ only for the shop's orders.
+const CATEGORY_LABELS: Readonly<Record<string, MessageKey>> = {
+  system: 'xitongtz',
+  mall: 'shangcdd',
+  route: 'xingchengtz',
+  audit: 'shenhetongzhi',
+  course: 'kechengtz',
+  renew: 'jiaolianxinxi',
+};
+const CARD_TITLES: Readonly<Record<string, MessageKey>> = { ...CATEGORY_LABELS, mall: 'dingdantz' };
+
+const textOf = (keys: Readonly<Record<string, MessageKey>>, commonType: unknown): string | undefined =>
+  typeof commonType === 'string' && Object.prototype.hasOwnProperty.call(keys, commonType)
+    ? (S.of()[keys[commonType]] as string)
+    : undefined;
+
 /** Label of a category row in the Messages tab; an unknown category has none. */
 export function categoryLabel(commonType: unknown): string {
-  const s = S.of();
-  switch (commonType) {
-    case 'system':
-      return s.xitongtz;
-    case 'mall':
-      return s.shangcdd;
-    case 'route':
-      return s.xingchengtz;
-    case 'audit':
-      return s.shenhetongzhi;
-    case 'course':
-      return s.kechengtz;
-    case 'renew':
-      return s.jiaolianxinxi;
-    default:
-      return '';
-  }
+  return textOf(CATEGORY_LABELS, commonType) ?? '';
 }
 
 /** Title of the cards of a notice list, by the list's category. */
 export function cardTitle(commonType: unknown): string {
-  const s = S.of();
-  switch (commonType) {
-    case 'system':
-      return s.xitongtz;
-    case 'mall':
-      return s.dingdantz;
-    case 'route':
-      return s.xingchengtz;
-    case 'audit':
-      return s.shenhetongzhi;
-    case 'course':
-      return s.kechengtz;
-    default:
-      return s.jiaolianxinxi;
-  }
+  return textOf(CARD_TITLES, commonType) ?? S.of().jiaolianxinxi;
 }
 
 /** The unread badge's text: none for 0 or absent, "99+" above 99. */
