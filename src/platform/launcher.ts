@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:']);
@@ -22,7 +23,7 @@ export async function openExternal(address: string): Promise<boolean> {
   }
   if (Capacitor.isNativePlatform()) {
     // The system browser, outside the web view that holds the native bridge.
-    window.open(url.href, '_system');
+    await Browser.open({ url: url.href });
     return true;
   }
   window.open(url.href, '_blank', 'noopener,noreferrer');

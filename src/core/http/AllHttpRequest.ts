@@ -134,6 +134,28 @@ function queryString(data: Record<string, unknown> | undefined): string {
 const storedToken = () => Prefs.getString('token');
 const langHeader = () => String(languageHeader(Prefs.getString('yuyantype')));
 
+/** Put and delete: the token is always required. */
+async function withToken(
+  method: 'put' | 'delete',
+  path: string,
+  context: HttpContext,
+  body: Record<string, unknown>,
+  headers: Headers,
+  success: Success,
+  onFail?: () => void,
+): Promise<void> {
+  const t = storedToken();
+  headers.token = t;
+  headers.app_platform = 'android';
+  if (t === undefined || t === '') {
+    toLogin(true);
+    onFail?.();
+    return;
+  }
+  headers.language = langHeader();
+  void sendRequest(path, method, success, context, headers, false, body, onFail);
+}
+
 /** The only road to the backend. Results reach pages through the success callback. */
 export const AllHttpRequest = {
   async post(
@@ -178,33 +200,11 @@ export const AllHttpRequest = {
   },
 
   async put(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
-    return AllHttpRequest.withToken('put', path, context, body, headers, success, opts.onFail);
+    return withToken('put', path, context, body, headers, success, opts.onFail);
   },
 
   async delete(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
-    return AllHttpRequest.withToken('delete', path, context, body, headers, success, opts.onFail);
-  },
-
-  /** @internal shared by put and delete */
-  async withToken(
-    method: 'put' | 'delete',
-    path: string,
-    context: HttpContext,
-    body: Record<string, unknown>,
-    headers: Headers,
-    success: Success,
-    onFail?: () => void,
-  ): Promise<void> {
-    const t = storedToken();
-    headers.token = t;
-    headers.app_platform = 'android';
-    if (t === undefined || t === '') {
-      toLogin(true);
-      onFail?.();
-      return;
-    }
-    headers.language = langHeader();
-    void sendRequest(path, method, success, context, headers, false, body, onFail);
+    return withToken('delete', path, context, body, headers, success, opts.onFail);
   },
 
   initConnectivity,
