@@ -7,7 +7,7 @@ import { DataModel } from './core/DataModel';
 import { applyDesignUnits } from './core/design';
 import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
 import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
-import { edgeToEdgeDark, lockPortrait, transparentStatusBar } from './platform/system';
+import { edgeToEdgeDark, fixTextScale, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
 import { installDevEntries } from './viewers/devOpen';
 import { IndexPage, Yindaopage } from './routes';
@@ -49,6 +49,7 @@ export function main(): void {
     await prefsRead;
     await Promise.all([firstPage.catch(() => undefined), table]);
     await edgeToEdgeDark();
+    await fixTextScale();
     applyDesignUnits();
     S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));
     // The saved language, before the first page: no first page is blank on a device without a table.

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
 
 // Where the platform refuses (the web, a tablet mode), these quietly do nothing.
 const native = () => Capacitor.isNativePlatform();
@@ -31,4 +32,10 @@ export async function edgeToEdgeDark(): Promise<void> {
   if (!native()) return;
   await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
   await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+}
+
+/** The system font size never changes the app's text sizes (the web view would scale them). */
+export async function fixTextScale(): Promise<void> {
+  if (!native()) return;
+  await TextZoom.set({ value: 1 }).catch(() => undefined);
 }
