@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { FormInputItemaddress } from '../core/formRows';
-import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { commonmessage } from '../core/toast';
-import { h, sp, w } from '../core/design';
+import type { PageArgs } from '../core/navigator';
+import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { bindEmailCheck, emailCodeRequestCheck } from './accountChecks';
-import { CodeButton, EmailAddressField, SubmitButton, say } from './accountWidgets';
+import { CodeButton, RowLabel, bindAccount, EmailAddressField, SubmitButton, say } from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /** Binds an e-mail address to the account, or replaces the bound one, proven by a mailed code. */
@@ -31,31 +30,19 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
   const submit = () => {
     const failed = bindEmailCheck(email, code);
     if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post('/qs/app/user/qsUser/bindPhoneOrEmail', { account: email, code, type: 1 }, {}, true, (reply: Reply) => {
-      if (reply.code === 200) {
-        say('bangdingchengg');
-        NavigatorUtil.pop();
-      } else commonmessage(String(reply.msg ?? ''));
-    });
+    bindAccount({ account: email, code, type: 1 });
   };
-
-  const label = (text: string) => (
-    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(170) }}>
-      {text}
-    </span>
-  );
 
   return (
     <div className="acc-page" data-testid="page-ChangeEmailPage">
       {commonAppBar(s.bangdingyouxiang, undefined, '#FFFFFF', false, true)}
       <div className="acc-body" style={{ padding: `0 ${w(30)} ${h(60)}` }}>
         <div className="acc-row" style={{ minHeight: h(100) }}>
-          {label(s.xinyouxianghao)}
+          <RowLabel text={s.xinyouxianghao} />
           <EmailAddressField hint={s.qingshuruxinyouxianghao} value={email} onChange={setEmail} />
         </div>
         <div className="acc-row" style={{ minHeight: h(100) }}>
-          {label(s.yanzhengma)}
+          <RowLabel text={s.yanzhengma} />
           <FormInputItemaddress hint={s.qingshuruyzm} value={code} bottom={11.2322} onChange={setCode} keyboardType="number" maxlength1={300} />
           <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
         </div>

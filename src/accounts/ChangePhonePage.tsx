@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { FormInputItemaddress, FormInputQuhao } from '../core/formRows';
-import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { commonmessage } from '../core/toast';
+import type { PageArgs } from '../core/navigator';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { bindPhoneCheck, isBound, phoneCodeRequestCheck } from './accountChecks';
-import { CodeButton, SubmitButton, say } from './accountWidgets';
+import { CodeButton, RowLabel, bindAccount, SubmitButton, say } from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /**
@@ -44,20 +43,8 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
   const submit = () => {
     const failed = bindPhoneCheck(phone, areaCode, code);
     if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post('/qs/app/user/qsUser/bindPhoneOrEmail', { account: phone, code, phoneCode: areaCode, type: 0 }, {}, true, (reply: Reply) => {
-      if (reply.code === 200) {
-        say('bangdingchengg');
-        NavigatorUtil.pop();
-      } else commonmessage(String(reply.msg ?? ''));
-    });
+    bindAccount({ account: phone, code, phoneCode: areaCode, type: 0 });
   };
-
-  const label = (text: string) => (
-    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(170) }}>
-      {text}
-    </span>
-  );
 
   return (
     <div className="acc-page" data-testid="page-ChangePhonePage">
@@ -65,17 +52,17 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
       <div className="acc-body" style={{ padding: `0 ${w(30)} ${h(60)}` }}>
         {bound ? (
           <div className="acc-row" style={{ minHeight: h(100) }} data-testid="current-phone">
-            {label(s.yuanshouji)}
+            <RowLabel text={s.yuanshouji} />
             <span style={{ fontSize: sp(30), color: '#303133' }}>{current}</span>
           </div>
         ) : null}
         <div className="acc-row" style={{ minHeight: h(100) }}>
-          {label(s.xinshoujihao)}
+          <RowLabel text={s.xinshoujihao} />
           <FormInputQuhao hint={s.quhao} value={areaCode} bottom={11.2322} onChange={setAreaCode} maxWidth={90} />
           <FormInputItemaddress hint={s.qingshurushoujihao} value={phone} bottom={11.2322} onChange={setPhone} keyboardType="number" maxlength1={300} />
         </div>
         <div className="acc-row" style={{ minHeight: h(100) }}>
-          {label(s.yanzhengma)}
+          <RowLabel text={s.yanzhengma} />
           <FormInputItemaddress hint={s.qingshuruyzm} value={code} bottom={11.2322} onChange={setCode} keyboardType="number" maxlength1={300} />
           <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
         </div>

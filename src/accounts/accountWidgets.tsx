@@ -4,6 +4,9 @@ import { FilteredField, FormInputQuhao, type InputRule, type KeyboardType } from
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { commonmessage } from '../core/toast';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { Loading } from '../core/loading';
+import { NavigatorUtil } from '../core/navigator';
 import { S, type MessageKey } from '../generated/l10n';
 import { EMAIL_MAX_LENGTH } from './accountChecks';
 import './accounts.css';
@@ -192,4 +195,24 @@ export function AccountCodeRows({
       </IconRow>
     </>
   );
+}
+
+/** The caption in front of a field of the binding pages. */
+export function RowLabel({ text }: { text: string }): JSX.Element {
+  return (
+    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(170) }}>
+      {text}
+    </span>
+  );
+}
+
+/** Binds a phone number or an e-mail address to the account; closes the page when it took. */
+export function bindAccount(body: Record<string, unknown>): void {
+  Loading.show();
+  void AllHttpRequest.post('/qs/app/user/qsUser/bindPhoneOrEmail', body, {}, true, (reply: Reply) => {
+    if (reply.code === 200) {
+      say('bangdingchengg');
+      NavigatorUtil.pop();
+    } else commonmessage(String(reply.msg ?? ''));
+  });
 }
