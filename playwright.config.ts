@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 // The system Chromium: CHROMIUM_PATH, else chromium on PATH. Never a downloaded browser.
 function chromiumPath(): string {
@@ -17,36 +18,46 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4399);
+// Each worker runs its own stand-in (e2e/fixtures.ts), so workers share nothing but the built app.
+// Leave two cores to the machine; past 12 Chromiums start to fight over memory.
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(12, Math.max(4, cpus().length - 2)));
+
+// Dates in the page and in the in-process stand-in are read in one zone, whatever the machine's.
+const ZONE = 'Asia/Shanghai';
+process.env.TZ = ZONE;
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  fullyParallel: true,
+  workers: WORKERS,
+  // No retries, in CI either: a scenario that needs one is a fault to mend, not to hide.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: ZONE,
+    // An action that cannot happen fails where it waits, not at the end of the test.
+    actionTimeout: 10_000,
+    navigationTimeout: 15_000,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), TEST_MODE: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
 });

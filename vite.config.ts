@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pdfjsAssets } from './scripts/pdfjs-assets.mjs';
+import { contentPolicy } from './src/core/html/contentPolicy.mjs';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), contentPolicy()],
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   test: {
     globals: true,

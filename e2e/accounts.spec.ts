@@ -1,11 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openJoinPanel, prefsOf, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import {
+  latestToast as toast,
+  nextToast,
+  openJoinPanel,
+  prefsOf,
+  seedPrefs,
+  serverLog,
+  waitForRequest,
+} from './helpers';
 
 // The stand-in server runs in test mode: every verification code is this one.
 const CODE = '123456';
 
-// The newest toast: the one before may still be fading out.
-const toast = (page: Page) => page.locator('.adm-toast-main').last();
 /** The route on top; the pages below stay mounted but inert. */
 const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const codeButton = (page: Page) => top(page).getByTestId('code-button');
@@ -20,17 +27,9 @@ async function pauseCountdown(page: Page): Promise<number> {
   return Number.parseInt(text, 10);
 }
 
-/** Toasts come at most one every 2 seconds: move the page's clock past that. */
-const nextToast = (page: Page) => page.clock.fastForward(2100);
-
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await page.clock.install();
-});
-
 async function openLogin(page: Page) {
   await seedPrefs(page, { isfirst: 'true' });
-  await page.goto('/');
+  await openApp(page);
   await openJoinPanel(page);
   await page.getByRole('button', { name: '课程报名' }).click();
   const login = page.getByTestId('page-LoginPage');
@@ -53,13 +52,23 @@ const api = async (request: APIRequestContext, path: string, body: unknown, toke
   (await request.post(path, { data: body, headers: token ? { token } : {} })).json();
 
 /** A returning user's device, with the development entries switched on. */
-async function openAccountSecurity(page: Page, request: APIRequestContext, account: string, password: string, type: string) {
+async function openAccountSecurity(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  password: string,
+  type: string,
+) {
   const login = await api(request, '/qs/app/user/userLogin', { account, role: '0', password, type });
   const token = login.data.token as string;
   const detail = await api(request, '/qs/app/user/userDetail', {}, token);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) });
+  await seedPrefs(page, {
+    isfirst: 'true',
+    token,
+    userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }),
+  });
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await page.goto('/');
+  await openApp(page);
   await page.getByTestId('dev-entry-account-security').click();
   const security = page.getByTestId('page-ZhanghaoHomePage');
   await expect(security).toBeVisible();
@@ -67,7 +76,10 @@ async function openAccountSecurity(page: Page, request: APIRequestContext, accou
 }
 
 test.describe('registration', () => {
-  test('by phone: checks first, a countdown that blocks a second send, then the new account logs in', async ({ page, request }) => {
+  test('by phone: checks first, a countdown that blocks a second send, then the new account logs in', async ({
+    page,
+    request,
+  }) => {
     const login = await openLogin(page);
     await login.getByRole('button', { name: '注册', exact: true }).click();
     const reg = page.getByTestId('page-RegisterPage');
@@ -119,14 +131,28 @@ test.describe('registration', () => {
     await expect(toast(page)).toHaveText('注册成功，请前往登录');
     await expect(reg).toHaveCount(0);
     const [registered] = await serverLog(request, '/qs/app/user/userRegister');
-    expect(registered.body).toEqual({ userName: '新潜水员', account: '13900000009', code: CODE, password: 'newpw1', type: 0, phoneCode: '86' });
+    expect(registered.body).toEqual({
+      userName: '新潜水员',
+      account: '13900000009',
+      code: CODE,
+      password: 'newpw1',
+      type: 0,
+      phoneCode: '86',
+    });
 
     await nextToast(page);
     await logIn(page, '手机号登录', '13900000009', 'newpw1');
-    expect(JSON.parse((await prefsOf(page)).userinfo ?? '{}')).toMatchObject({ userName: '新潜水员', linkPhone: '13900000009', userType: 0 });
+    expect(JSON.parse((await prefsOf(page)).userinfo ?? '{}')).toMatchObject({
+      userName: '新潜水员',
+      linkPhone: '13900000009',
+      userType: 0,
+    });
   });
 
-  test('by e-mail: a bad address is refused, the code goes to the address, type 1 is a number', async ({ page, request }) => {
+  test('by e-mail: a bad address is refused, the code goes to the address, type 1 is a number', async ({
+    page,
+    request,
+  }) => {
     const login = await openLogin(page);
     await login.getByRole('button', { name: '注册', exact: true }).click();
     const reg = page.getByTestId('page-RegisterPage');
@@ -140,7 +166,9 @@ test.describe('registration', () => {
     await nextToast(page);
     await codeButton(page).click();
     await expect(toast(page)).toHaveText('发送成功');
-    expect((await waitForRequest(request, '/qs/app/code/emailCode'))[0].body).toEqual({ email: 'new.diver@orvane.test' });
+    expect((await waitForRequest(request, '/qs/app/code/emailCode'))[0].body).toEqual({
+      email: 'new.diver@orvane.test',
+    });
 
     await field(page, '请输入用户名').fill('Mira');
     await field(page, '请输入验证码').fill(CODE);
@@ -150,7 +178,14 @@ test.describe('registration', () => {
     await reg.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('注册成功，请前往登录');
     const [registered] = await serverLog(request, '/qs/app/user/userRegister');
-    expect(registered.body).toEqual({ userName: 'Mira', account: 'new.diver@orvane.test', code: CODE, password: 'mail-pw', type: 1, phoneCode: '86' });
+    expect(registered.body).toEqual({
+      userName: 'Mira',
+      account: 'new.diver@orvane.test',
+      code: CODE,
+      password: 'mail-pw',
+      type: 1,
+      phoneCode: '86',
+    });
 
     await nextToast(page);
     await logIn(page, '邮箱登录', 'new.diver@orvane.test', 'mail-pw');
@@ -185,10 +220,20 @@ test('a forgotten password is reset by a phone code; the new one logs in', async
   await logIn(page, '手机号登录', '13800000001', 'reset42');
 });
 
-test('changing the password keeps the session; an old password outside the rule is accepted', async ({ page, request }) => {
+test('changing the password keeps the session; an old password outside the rule is accepted', async ({
+  page,
+  request,
+}) => {
   // A user whose password predates the rule: three characters.
   await api(request, '/qs/app/code/phoneCode', { phone: '13900000001', phoneCode: '86' });
-  await api(request, '/qs/app/user/userRegister', { userName: 'Old', account: '13900000001', code: CODE, password: 'abc', type: 0, phoneCode: '86' });
+  await api(request, '/qs/app/user/userRegister', {
+    userName: 'Old',
+    account: '13900000001',
+    code: CODE,
+    password: 'abc',
+    type: 0,
+    phoneCode: '86',
+  });
   const { token, security } = await openAccountSecurity(page, request, '13900000001', 'abc', '0');
   await security.getByRole('button', { name: '修改密码' }).click();
   const change = page.getByTestId('page-ChangePasswordPage');
@@ -212,10 +257,16 @@ test('changing the password keeps the session; an old password outside the rule 
   const [sent] = await serverLog(request, '/qs/app/user/qsUser/updatePwd');
   expect(sent.body).toEqual({ password: 'abc', newPassword: 'newpw1' });
   expect((await prefsOf(page)).token).toBe(token);
-  expect((await api(request, '/qs/app/user/userLogin', { account: '13900000001', role: '0', password: 'newpw1', type: '0' })).code).toBe(200);
+  expect(
+    (await api(request, '/qs/app/user/userLogin', { account: '13900000001', role: '0', password: 'newpw1', type: '0' }))
+      .code,
+  ).toBe(200);
 });
 
-test('binding a phone shows the bound number with its own area code and changes the account', async ({ page, request }) => {
+test('binding a phone shows the bound number with its own area code and changes the account', async ({
+  page,
+  request,
+}) => {
   const { token, security } = await openAccountSecurity(page, request, 'OC10001', 'coach123', '2');
   await expect(security.getByTestId('bound-phone')).toHaveText('13800000002');
   await security.getByRole('button', { name: /手机号码/ }).click();
@@ -234,7 +285,9 @@ test('binding a phone shows the bound number with its own area code and changes 
   await expect(toast(page)).toHaveText('发送成功');
   await expect(codeButton(page)).toHaveText(/^5\dS$/);
   await codeButton(page).click({ force: true });
-  expect((await serverLog(request, '/qs/app/code/phoneCode')).map((r) => r.body)).toEqual([{ phone: '61234567', phoneCode: '852' }]);
+  expect((await serverLog(request, '/qs/app/code/phoneCode')).map((r) => r.body)).toEqual([
+    { phone: '61234567', phoneCode: '852' },
+  ]);
 
   await field(page, '请输入验证码').fill(CODE);
   await nextToast(page);
@@ -246,10 +299,16 @@ test('binding a phone shows the bound number with its own area code and changes 
   const [sent] = await serverLog(request, '/qs/app/user/qsUser/bindPhoneOrEmail');
   expect(sent.body).toEqual({ account: '61234567', code: CODE, phoneCode: '852', type: 0 });
   expect(sent.headers.token).toBe(token);
-  expect((await api(request, '/qs/app/user/userDetail', {}, token)).data).toMatchObject({ linkPhone: '61234567', linkCode: '852' });
+  expect((await api(request, '/qs/app/user/userDetail', {}, token)).data).toMatchObject({
+    linkPhone: '61234567',
+    linkCode: '852',
+  });
 });
 
-test('binding an e-mail: a bad address starts no countdown; the countdown starts before the reply', async ({ page, request }) => {
+test('binding an e-mail: a bad address starts no countdown; the countdown starts before the reply', async ({
+  page,
+  request,
+}) => {
   const { token, security } = await openAccountSecurity(page, request, '13800000001', 'diver123', '0');
   await security.getByRole('button', { name: /邮箱/ }).click();
   const bind = page.getByTestId('page-ChangeEmailPage');
@@ -284,7 +343,10 @@ test('binding an e-mail: a bad address starts no countdown; the countdown starts
   expect((await api(request, '/qs/app/user/userDetail', {}, token)).data.linkEmail).toBe(address);
 });
 
-test('deactivating the account: cancel sends nothing; confirm ends on the login page with the session cleared', async ({ page, request }) => {
+test('deactivating the account: cancel sends nothing; confirm ends on the login page with the session cleared', async ({
+  page,
+  request,
+}) => {
   const { security } = await openAccountSecurity(page, request, '13800000001', 'diver123', '0');
   await security.getByRole('button', { name: '注销账号' }).click();
   const dialog = page.getByRole('dialog');
@@ -300,5 +362,14 @@ test('deactivating the account: cancel sends nothing; confirm ends on the login 
   expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
   const [sent] = await serverLog(request, '/qs/app/user/qsUser/logout');
   expect(sent.body).toEqual({});
-  expect((await api(request, '/qs/app/user/userLogin', { account: '13800000001', role: '0', password: 'diver123', type: '0' })).code).toBe(1003);
+  expect(
+    (
+      await api(request, '/qs/app/user/userLogin', {
+        account: '13800000001',
+        role: '0',
+        password: 'diver123',
+        type: '0',
+      })
+    ).code,
+  ).toBe(1003);
 });

@@ -1,10 +1,27 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { openJoinPanel, override, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { fill, fillRegistration, fillWaiver, login, pickInPicker, signMedical } from './flows';
-
-const toast = (page: Page) => page.locator('.adm-toast-main');
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import {
+  chunkUrl,
+  latestToast as toast,
+  nextToast,
+  openJoinPanel,
+  override,
+  seedPrefs,
+  serverLog,
+  waitForRequest,
+} from './helpers';
+import {
+  BORN,
+  WAIVER_DAY,
+  birthdayIn,
+  pickBirthday,
+  fill,
+  fillRegistration,
+  fillWaiver,
+  login,
+  pickInPicker,
+  signMedical,
+} from './flows';
 
 // A whole sign-up draws four signatures and opens a dozen pickers.
 test.describe.configure({ timeout: 60_000 });
@@ -12,40 +29,37 @@ test.describe.configure({ timeout: 60_000 });
 async function startLoggedIn(page: Page, request: APIRequestContext): Promise<string> {
   const { token, user } = await login(request);
   await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user) });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
   return token;
 }
 
 /** Opens a page of this feature the way a notice does, through the page's own opener. */
 async function openFromNotice(page: Page, chunk: string, opener: string, args: Record<string, unknown>): Promise<void> {
-  const dir = join(process.env.DIST_DIR ?? 'dist', 'assets');
-  // The newest build's chunk: a build folder outside the project keeps older ones beside it.
-  const file = readdirSync(dir)
-    .filter((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'))
-    .sort((a, b) => statSync(join(dir, b)).mtimeMs - statSync(join(dir, a)).mtimeMs)[0];
-  if (!file) throw new Error(`no chunk ${chunk}`);
   await page.evaluate(
     async ({ url, opener, args }) => {
       const m = await import(/* @vite-ignore */ url);
       void m[opener](args);
     },
-    { url: `/assets/${file}`, opener, args },
+    { url: chunkUrl(chunk), opener, args },
   );
 }
 
 const signUpArgs = { noticeId: 77, courseIds: '5,12', courseNames: '开放水域潜水员', coachId: 20001 };
 
-const enrolmentState = async (request: APIRequestContext) => (await (await request.get('/__test/state')).json()).enrolment;
+// The stand-in seeds one earlier application (behind the rejection notice); count only those filed now.
+const SEEDED_APPLICATION_ID = 3001;
+const filedNow = (apps: any[]) => apps.filter((a) => a.id !== SEEDED_APPLICATION_ID);
+const enrolmentState = async (request: APIRequestContext) =>
+  (await (await request.get('/__test/state')).json()).enrolment;
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test('an adult signs up: registration, statement and waiver reach the server as one chain', async ({ page, request }) => {
+test('an adult signs up: registration, statement and waiver reach the server as one chain', async ({
+  page,
+  request,
+}) => {
   await startLoggedIn(page, request);
   await openFromNotice(page, 'MessageBaomingPage', 'pushMessageBaomingPage', signUpArgs);
-  await fillRegistration(page, '2000');
+  await fillRegistration(page, BORN.adult);
   // Nothing is posted before the waiver's submit.
   await page.getByTestId('registration-save').click();
   await signMedical(page, false);
@@ -60,20 +74,71 @@ test('an adult signs up: registration, statement and waiver reach the server as 
 
   const [apply] = await serverLog(request, '/qs/app/course/apply');
   expect(Object.keys(apply.body)).toEqual([
-    'img', 'name', 'enName', 'enSurname', 'birthday', 'address', 'detailAddress', 'postalCode', 'linkmanPhone',
-    'email', 'linkmanName', 'phone', 'areaCode', 'linkmanAreaCode', 'courseId', 'remark', 'coachId',
+    'img',
+    'name',
+    'enName',
+    'enSurname',
+    'birthday',
+    'address',
+    'detailAddress',
+    'postalCode',
+    'linkmanPhone',
+    'email',
+    'linkmanName',
+    'phone',
+    'areaCode',
+    'linkmanAreaCode',
+    'courseId',
+    'remark',
+    'coachId',
   ]);
   expect(apply.body).toMatchObject({
-    name: '林小海', enName: 'XIAOHAI', enSurname: 'LIN', birthday: '2000-12-21', address: '1,11,112',
-    areaCode: '86', courseId: '5,12', coachId: 20001, remark: '',
+    name: '林小海',
+    enName: 'XIAOHAI',
+    enSurname: 'LIN',
+    birthday: birthdayIn(BORN.adult),
+    address: '1,11,112',
+    areaCode: '86',
+    courseId: '5,12',
+    coachId: 20001,
+    remark: '',
   });
   const [medical] = await serverLog(request, '/qs/app/medical/signMedical');
-  expect(Object.keys(medical.body)).toEqual(['applyId', 'isNil', 'isRests', 'options', 'remark', 'signature', 'guardianSign']);
+  expect(Object.keys(medical.body)).toEqual([
+    'applyId',
+    'isNil',
+    'isRests',
+    'options',
+    'remark',
+    'signature',
+    'guardianSign',
+  ]);
   expect(medical.body).toMatchObject({ applyId: '501', isNil: 1, isRests: 0, options: [], guardianSign: '' });
   expect(medical.body.signature).toMatch(/^\/files\//);
   const [waiver] = await serverLog(request, '/qs/app/indemnity/signCompensation');
-  expect(Object.keys(waiver.body)).toEqual(['applyId', 'name', 'year', 'month', 'day', 'country', 'divingName', 'coachName', 'signature', 'guardianSign']);
-  expect(waiver.body).toMatchObject({ applyId: 501, name: '林小海', year: '2026', month: '3', day: '5', country: '中国', divingName: '', coachName: '王教练', guardianSign: '' });
+  expect(Object.keys(waiver.body)).toEqual([
+    'applyId',
+    'name',
+    'year',
+    'month',
+    'day',
+    'country',
+    'divingName',
+    'coachName',
+    'signature',
+    'guardianSign',
+  ]);
+  expect(waiver.body).toMatchObject({
+    applyId: 501,
+    name: '林小海',
+    year: String(WAIVER_DAY.year()),
+    month: String(WAIVER_DAY.month() + 1),
+    day: String(WAIVER_DAY.date()),
+    country: '中国',
+    divingName: '',
+    coachName: '王教练',
+    guardianSign: '',
+  });
 
   const uploads = await serverLog(request, '/qs/app/oss/upload');
   expect(uploads).toHaveLength(2);
@@ -82,7 +147,7 @@ test('an adult signs up: registration, statement and waiver reach the server as 
   expect(complete).toHaveLength(1);
 
   const st = await enrolmentState(request);
-  expect(st.applications).toHaveLength(1);
+  expect(filedNow(st.applications)).toHaveLength(1);
   expect(st.medicals.map((m: any) => m.applyId)).toEqual(['501']);
   expect(st.waivers.map((m: any) => m.applyId)).toEqual([501]);
   // The uploaded signature is a PNG.
@@ -93,7 +158,7 @@ test('an adult signs up: registration, statement and waiver reach the server as 
 test('a minor adds the guardian signatures to the statement and the waiver', async ({ page, request }) => {
   await startLoggedIn(page, request);
   await openFromNotice(page, 'MessageBaomingPage', 'pushMessageBaomingPage', signUpArgs);
-  await fillRegistration(page, '2012');
+  await fillRegistration(page, BORN.minor);
   await page.getByTestId('registration-save').click();
   await signMedical(page, true);
   const waiver = page.getByTestId('page-PeichangXieyiPage');
@@ -112,21 +177,25 @@ test('a birthday under the course age is refused with the age dialog and cleared
   await startLoggedIn(page, request);
   await openFromNotice(page, 'MessageBaomingPage', 'pushMessageBaomingPage', signUpArgs);
   const form = page.getByTestId('page-MessageBaomingPage');
-  await form.getByText('请选择生日').click();
-  await pickInPicker(page, [[0, '2020']]);
+  await pickBirthday(page, form, BORN.child);
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByTestId('dialog-paragraph')).toHaveText('开放水域潜水员课程的最低报名年龄为12周岁,请联系您的教练更改课程。');
+  await expect(dialog.getByTestId('dialog-paragraph')).toHaveText(
+    '开放水域潜水员课程的最低报名年龄为12周岁,请联系您的教练更改课程。',
+  );
   const [check] = await serverLog(request, '/qs/app/course/detectionAge');
-  expect(check.body).toEqual({ courseId: '5,12', birthday: '2020-12-21' });
+  expect(check.body).toEqual({ courseId: '5,12', birthday: birthdayIn(BORN.child) });
   await dialog.getByRole('button', { name: '返回' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(form.getByText('请选择生日')).toBeVisible();
 });
 
-test('a failure inside the chain keeps the input, and the retry resumes at the failed step', async ({ page, request }) => {
+test('a failure inside the chain keeps the input, and the retry resumes at the failed step', async ({
+  page,
+  request,
+}) => {
   await startLoggedIn(page, request);
   await openFromNotice(page, 'MessageBaomingPage', 'pushMessageBaomingPage', signUpArgs);
-  await fillRegistration(page, '2000');
+  await fillRegistration(page, BORN.adult);
   await page.getByTestId('registration-save').click();
   await signMedical(page, false);
   await fillWaiver(page, false);
@@ -139,7 +208,7 @@ test('a failure inside the chain keeps the input, and the retry resumes at the f
   await expect(waiver.getByLabel('coachName')).toHaveValue('王教练');
   await expect(waiver.getByTestId('sign-member-area').locator('img')).toBeVisible();
 
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await waiver.getByTestId('waiver-submit').click();
   await expect(toast(page)).toHaveText('提交报名信息成功');
   expect(await serverLog(request, '/qs/app/course/apply')).toHaveLength(1);
@@ -147,7 +216,7 @@ test('a failure inside the chain keeps the input, and the retry resumes at the f
   expect(medicals.map((m) => m.body.applyId)).toEqual(['501', '501']);
   expect(await serverLog(request, '/qs/app/indemnity/signCompensation')).toHaveLength(1);
   const st = await enrolmentState(request);
-  expect([st.applications.length, st.medicals.length, st.waivers.length]).toEqual([1, 1, 1]);
+  expect([filedNow(st.applications).length, st.medicals.length, st.waivers.length]).toEqual([1, 1, 1]);
 });
 
 test('a rejected registration is corrected and sent back with one update', async ({ page, request }) => {
@@ -156,9 +225,23 @@ test('a rejected registration is corrected and sent back with one update', async
     await request.post('/qs/app/course/apply', {
       headers: { token },
       data: {
-        img: '', name: '林小海', enName: 'XIAOHAI', enSurname: 'LIN', birthday: '1996-05-12', address: '1,12,121',
-        detailAddress: '', postalCode: '572000', linkmanPhone: '13900000002', email: 'student@orvane.test', linkmanName: '林大海',
-        phone: '13800000001', areaCode: '86', linkmanAreaCode: '86', courseId: '5', remark: '', coachId: 20001,
+        img: '',
+        name: '林小海',
+        enName: 'XIAOHAI',
+        enSurname: 'LIN',
+        birthday: '1996-05-12',
+        address: '1,12,121',
+        detailAddress: '',
+        postalCode: '572000',
+        linkmanPhone: '13900000002',
+        email: 'student@orvane.test',
+        linkmanName: '林大海',
+        phone: '13800000001',
+        areaCode: '86',
+        linkmanAreaCode: '86',
+        courseId: '5',
+        remark: '',
+        coachId: 20001,
       },
     })
   ).json();
@@ -171,12 +254,12 @@ test('a rejected registration is corrected and sent back with one update', async
   await fill(form, '邮政编码', '572099');
   await form.getByLabel('邮箱', { exact: true }).fill('');
   // Past the prefill's toast.
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await form.getByTestId('registration-save').click();
   await expect(toast(page)).toHaveText('请输入邮箱账号');
   expect(await serverLog(request, '/qs/app/course/updateCourseApply')).toHaveLength(0);
   await form.getByLabel('邮箱', { exact: true }).fill('lin.xiaohai.long.address.for.diving@orvane.test');
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await form.getByTestId('registration-save').click();
   await expect(toast(page)).toHaveText('提交报名信息成功');
   await expect(form).toHaveCount(0);
@@ -184,14 +267,34 @@ test('a rejected registration is corrected and sent back with one update', async
   const updates = await serverLog(request, '/qs/app/course/updateCourseApply');
   expect(updates).toHaveLength(1);
   expect(Object.keys(updates[0].body)).toEqual([
-    'img', 'name', 'enName', 'enSurname', 'birthday', 'address', 'detailAddress', 'postalCode', 'linkmanPhone',
-    'email', 'linkmanName', 'phone', 'areaCode', 'linkmanAreaCode', 'id', 'remark',
+    'img',
+    'name',
+    'enName',
+    'enSurname',
+    'birthday',
+    'address',
+    'detailAddress',
+    'postalCode',
+    'linkmanPhone',
+    'email',
+    'linkmanName',
+    'phone',
+    'areaCode',
+    'linkmanAreaCode',
+    'id',
+    'remark',
   ]);
-  expect(updates[0].body).toMatchObject({ id: filed.data, postalCode: '572099', address: '1,12,121', email: 'lin.xiaohai.long.address.for.diving@orvane.test' });
+  expect(updates[0].body).toMatchObject({
+    id: filed.data,
+    postalCode: '572099',
+    address: '1,12,121',
+    email: 'lin.xiaohai.long.address.for.diving@orvane.test',
+  });
   await waitForRequest(request, '/qs/app/notice/completeNotice/88');
   const st = await enrolmentState(request);
-  expect(st.applications).toHaveLength(1);
-  expect(st.applications[0].postalCode).toBe('572099');
+  const mine = filedNow(st.applications);
+  expect(mine).toHaveLength(1);
+  expect(mine[0]).toMatchObject({ id: filed.data, postalCode: '572099' });
 });
 
 test('the join panel course application sends a demand with the picked courses', async ({ page, request }) => {
@@ -215,7 +318,14 @@ test('the join panel course application sends a demand with the picked courses',
   await expect(form).toHaveCount(0);
   const [demand] = await serverLog(request, '/qs/app/course/applyCourseDemand');
   expect(demand.body).toEqual({
-    name: '林小海', gender: 1, address: '3', phone: '13800000001', email: 'student@orvane.test', areaCode: '86', courseIds: '12,5', remark: '',
+    name: '林小海',
+    gender: 1,
+    address: '3',
+    phone: '13800000001',
+    email: 'student@orvane.test',
+    areaCode: '86',
+    courseIds: '12,5',
+    remark: '',
   });
   const [list] = await serverLog(request, '/qs/app/course/courseList');
   expect(list.query).toBe('?type=1');

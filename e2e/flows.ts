@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { waitForRequest } from './helpers';
+import { TODAY } from './fixtures';
+import { latestToast as toast, nextToast, waitForRequest } from './helpers';
 
 // Steps that several scenarios share: signing in through the stand-in, pickers, the signature pad
 // and the sign-up forms.
@@ -7,10 +8,33 @@ import { waitForRequest } from './helpers';
 export const STUDENT = { account: '13800000001', password: 'diver123', type: '0' };
 export const COACH = { account: 'OC10001', password: 'coach123', type: '2' };
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
+/** Birth years relative to the fixed day: a grown-up, a minor old enough for the course, a child. */
+export const BORN = {
+  adult: String(TODAY.year() - 24),
+  minor: String(TODAY.year() - 14),
+  child: String(TODAY.year() - 4),
+};
+/** The birthday `pickBirthday` gives for a year: today's month and day in that year. */
+export const birthdayIn = (year: string) => `${year}-${TODAY.format('MM-DD')}`;
+
+/** Opens the form's birthday row and picks today's month and day in the year. */
+export async function pickBirthday(page: Page, form: Locator, year: string): Promise<void> {
+  await form.getByRole('button', { name: /生日/ }).click();
+  // Every column, wherever the picker opens (today, or a birthday already filled in).
+  await pickInPicker(page, [
+    [0, year],
+    [1, String(TODAY.month() + 1)],
+    [2, String(TODAY.date())],
+  ]);
+}
+/** The date written on the waiver: not today, so every column of the picker has to move. */
+export const WAIVER_DAY = TODAY.subtract(1, 'year').subtract(1, 'month').date(5);
 
 /** Logs in through the stand-in and returns the token and the user record the app would store. */
-export async function login(request: APIRequestContext, who = STUDENT): Promise<{ token: string; user: Record<string, any> }> {
+export async function login(
+  request: APIRequestContext,
+  who = STUDENT,
+): Promise<{ token: string; user: Record<string, any> }> {
   const res = await (await request.post('/qs/app/user/userLogin', { data: { ...who, role: '0' } })).json();
   const token = res.data.token as string;
   const detail = await (await request.post('/qs/app/user/userDetail', { data: {}, headers: { token } })).json();
@@ -22,7 +46,10 @@ export async function pickInPicker(page: Page, picks: Array<[column: number, tex
   const popup = page.locator('.adm-picker').last();
   await expect(popup).toBeVisible();
   for (const [col, label] of picks) {
-    const item = popup.locator('.adm-picker-view-column').nth(col).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
+    const item = popup
+      .locator('.adm-picker-view-column')
+      .nth(col)
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
     await item.evaluate((el) => (el as HTMLElement).click());
     await expect(item).toHaveAttribute('data-selected', 'true');
   }
@@ -42,8 +69,7 @@ export async function fillRegistration(page: Page, birthYear: string) {
   await fill(form, '姓(英文)', 'lin');
   await fill(form, '名(英文)', 'xiaohai');
   await expect(form.getByLabel('姓(英文)', { exact: true })).toHaveValue('LIN');
-  await form.getByText('请选择生日').click();
-  await pickInPicker(page, [[0, birthYear]]);
+  await pickBirthday(page, form, birthYear);
   await waitForRequest(page.request, '/qs/app/course/detectionAge');
   await form.getByTestId('region-rows').getByText('请选择国家').last().click();
   await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
@@ -69,7 +95,8 @@ export async function signOnPad(page: Page) {
   if (!box) throw new Error('no canvas');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 15, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + 40 + i * 15, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
   await page.mouse.up();
   await pad.getByTestId('pad-submit').click();
   await expect(pad).toHaveCount(0);
@@ -84,7 +111,7 @@ export async function signMedical(page: Page, minor: boolean) {
   await expect(medical.getByTestId('sign-member-area').locator('img')).toBeVisible();
   if (minor) {
     // Past the pad's own toast.
-    await page.waitForTimeout(2100);
+    await nextToast(page);
     await medical.getByTestId('medical-next').click();
     await expect(toast(page)).toHaveText('请先点击并上传监护人签名');
     await medical.getByTestId('sign-guardian-area').click();
@@ -102,9 +129,9 @@ export async function fillWaiver(page: Page, minor: boolean, coachName = '王教
   await waiver.getByLabel('name', { exact: true }).fill('林小海');
   await waiver.getByRole('button', { name: 'year' }).click();
   await pickInPicker(page, [
-    [0, '2026'],
-    [1, '3'],
-    [2, '5'],
+    [0, String(WAIVER_DAY.year())],
+    [1, String(WAIVER_DAY.month() + 1)],
+    [2, String(WAIVER_DAY.date())],
   ]);
   await waiver.getByRole('button', { name: 'country' }).click();
   await pickInPicker(page, [[0, 'ZhongGuo-中国']]);
@@ -119,6 +146,5 @@ export async function fillWaiver(page: Page, minor: boolean, coachName = '王教
   }
   await waiver.getByText('签字并提交即代表同意').click();
   // Toasts come at most one every 2 s: let the pad's pass before the submit's.
-  await page.waitForTimeout(2100);
+  await nextToast(page);
 }
-

@@ -1,4 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface Logged {
   method: string;
@@ -8,9 +10,16 @@ export interface Logged {
   body: any;
 }
 
+/** The fixtures reset the stand-in before every test; this is for a reset in the middle of one. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__test/reset');
 }
+
+/** The newest toast: the one before may still be fading out. */
+export const latestToast = (page: Page) => page.locator('.adm-toast-main').last();
+
+/** Toasts come at most one every 2 seconds: move the page's clock past that gap. */
+export const nextToast = (page: Page) => page.clock.fastForward(2100);
 
 export async function serverLog(request: APIRequestContext, path?: string): Promise<Logged[]> {
   const log = (await (await request.get('/__test/log')).json()) as Logged[];
@@ -36,7 +45,8 @@ export async function seedPrefs(page: Page, prefs: Record<string, string>): Prom
 export async function prefsOf(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => {
     const out: Record<string, string | null> = {};
-    for (const k of ['token', 'userinfo', 'isfirst', 'yindao', 'yuyantype', 'yuyanindex']) out[k] = localStorage.getItem(`CapacitorStorage.${k}`);
+    for (const k of ['token', 'userinfo', 'isfirst', 'yindao', 'yuyantype', 'yuyanindex'])
+      out[k] = localStorage.getItem(`CapacitorStorage.${k}`);
     return out;
   });
 }
@@ -44,10 +54,13 @@ export async function prefsOf(page: Page): Promise<Record<string, string | null>
 export async function waitForRequest(request: APIRequestContext, path: string, count = 1): Promise<Logged[]> {
   let found: Logged[] = [];
   await expect
-    .poll(async () => {
-      found = await serverLog(request, path);
-      return found.length;
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        found = await serverLog(request, path);
+        return found.length;
+      },
+      { timeout: 10_000 },
+    )
     .toBeGreaterThanOrEqual(count);
   return found;
 }
@@ -62,3 +75,72 @@ export async function touchMiddleTab(page: Page, tab: 1 | 2): Promise<void> {
 
 export const openJoinPanel = (page: Page) => touchMiddleTab(page, 2);
 export const openQueryPanel = (page: Page) => touchMiddleTab(page, 1);
+
+/** Address of a page chunk of the build under test (the newest, when a build folder keeps old ones). */
+export function chunkUrl(chunk: string): string {
+  const dir = join(process.env.DIST_DIR ?? 'dist', 'assets');
+  const file = readdirSync(dir)
+    .filter((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'))
+    .sort((a, b) => statSync(join(dir, b)).mtimeMs - statSync(join(dir, a)).mtimeMs)[0];
+  if (!file) throw new Error(`no chunk ${chunk}`);
+  return `/assets/${file}`;
+}
+
+/**
+ * Takes the device off the network. The app's own files still load, as they do on a phone, where
+ * they ship inside the app: only the API and the rest of the network are gone.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.pathname.startsWith('/assets/'),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  await context.setOffline(true);
+}
+
+/**
+ * Holds the page's requests to a path until `release()`: the stand-in sees them only then, so a
+ * test can act while a request is still running without waiting on a timer.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (released) return route.continue();
+      waiting.push(route);
+    },
+  );
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      released = true;
+      await Promise.all(waiting.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+/** A finger from one point to another in small steps, with the browser's own touch events. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    // One frame per step, as a finger gives: gesture handlers read the moves frame by frame.
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

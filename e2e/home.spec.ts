@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { override, prefsOf, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
-
-const toast = (page: Page) => page.locator('.adm-toast-main').last();
+import { expect, openApp, passStartWait, test } from './fixtures';
+import { latestToast as toast, override, prefsOf, seedPrefs, serverLog, touchDrag, waitForRequest } from './helpers';
 /** The route on top; the pages below stay mounted but inert. */
 const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const home = (page: Page) => page.getByTestId('page-HomePage');
@@ -27,7 +26,9 @@ async function start(page: Page, request: APIRequestContext, who?: Who): Promise
   const prefs: Record<string, string> = { isfirst: 'true' };
   if (who) Object.assign(prefs, await session(request, who));
   await seedPrefs(page, prefs);
-  await page.goto('/');
+  // The placeholders keep the arguments they were opened with for the tests only, off the screen.
+  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
+  await openApp(page);
   await expect(home(page)).toBeVisible();
 }
 
@@ -35,7 +36,7 @@ async function start(page: Page, request: APIRequestContext, who?: Who): Promise
 async function expectPlaceholder(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
   const p = top(page).getByTestId(`placeholder-${name}`);
   await expect(p).toBeVisible();
-  expect(JSON.parse((await p.getAttribute('data-args')) ?? 'null')).toEqual(args);
+  expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({ name, args });
 }
 
 async function back(page: Page): Promise<void> {
@@ -43,11 +44,10 @@ async function back(page: Page): Promise<void> {
   await expect(top(page).locator('.shell')).toBeVisible();
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test('the Home tab shows the banners, trips, products and news of the server, loaded twice at start', async ({ page, request }) => {
+test('the Home tab shows the banners, trips, products and news of the server, loaded twice at start', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   const h = home(page);
   // Seven banners, one without a picture.
@@ -57,7 +57,7 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   await expect(trips.nth(0)).toContainText('帕劳蓝洞探索之旅');
   await expect(trips.nth(0)).toContainText('¥CNY1200起');
   await expect(trips.nth(1)).toContainText('$USD899起');
-  await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/testfiles/home/route1.svg');
+  await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/media/home/palau-blue-hole.svg');
   await expect(trips.nth(1).locator('img')).toHaveAttribute('src', '/assets/images/default_image.svg');
   const products = h.getByTestId('product-card');
   await expect(products).toHaveCount(2);
@@ -70,7 +70,13 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   await expect(h.getByTestId('tile-qshaoma')).toHaveText('潜水员码');
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
 
-  for (const path of ['/qs/app/banner/listVO', '/qs/app/route/recommendList', '/qs/app/information/list', '/qs/app/product/qsProduct/recommendList', '/qs/app/dict/list']) {
+  for (const path of [
+    '/qs/app/banner/listVO',
+    '/qs/app/route/recommendList',
+    '/qs/app/information/list',
+    '/qs/app/product/qsProduct/recommendList',
+    '/qs/app/dict/list',
+  ]) {
     const sent = await waitForRequest(request, path, 2);
     expect(sent, path).toHaveLength(2);
   }
@@ -83,7 +89,10 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   await expect(page.getByTestId('unread-badge')).not.toHaveClass(/is-on/);
 });
 
-test('a logged-in coach sees the coach tiles, the unread badge, and trips asked for with the token', async ({ page, request }) => {
+test('a logged-in coach sees the coach tiles, the unread badge, and trips asked for with the token', async ({
+  page,
+  request,
+}) => {
   await start(page, request, 'coach');
   await expect(home(page).getByTestId('tile-qshaoma')).toHaveText('教练名片');
   await expect(home(page).getByTestId('tile-zxshangcheng')).toHaveText('进货商城');
@@ -95,7 +104,29 @@ test('a logged-in coach sees the coach tiles, the unread badge, and trips asked 
   expect(trip.headers.token).toBe(token);
 });
 
-test('logged out, the certificate, course and code tiles open the login page; the others their pages', async ({ page, request }) => {
+test('pulling the Home tab down with a finger loads its lists again', async ({ page, request }) => {
+  await start(page, request);
+  await waitForRequest(request, '/qs/app/banner/listVO', 2);
+  const before = await serverLog(request);
+  const box = await home(page).getByTestId('home-swiper').boundingBox();
+  if (!box) throw new Error('no swiper');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 310 });
+  for (const path of [
+    '/qs/app/banner/listVO',
+    '/qs/app/route/recommendList',
+    '/qs/app/information/list',
+    '/qs/app/product/qsProduct/recommendList',
+  ]) {
+    await waitForRequest(request, path, before.filter((l) => l.path === path).length + 1);
+  }
+  await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
+});
+
+test('logged out, the certificate, course and code tiles open the login page; the others their pages', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   const h = home(page);
   for (const tile of ['myzhengshu', 'mykecheng', 'qshaoma']) {
@@ -125,15 +156,27 @@ test('logged in, the tiles, cards and links open their pages with their argument
     [() => h.getByTestId('tile-myzhengshu').click(), 'MycertificatePage', {}],
     [() => h.getByTestId('tile-mykecheng').click(), 'MycoursePage', {}],
     [() => h.getByTestId('tile-qshaoma').click(), 'QaisnhuinumPage', {}],
-    [() => h.getByTestId('tile-zxshangcheng').click(), 'ShopHomePage', { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') }],
+    [
+      () => h.getByTestId('tile-zxshangcheng').click(),
+      'ShopHomePage',
+      { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') },
+    ],
     [
       () => h.getByTestId('trip-card').first().click(),
       'TaocanDetailPage',
       { id: 1001, price: '1500', userPrice: '1200', divePackageId: '3001', diveMallId: '4001', currencyId: '1' },
     ],
-    [() => h.getByTestId('home-trips').getByRole('button', { name: '查看更多' }).click(), 'YudingDetailPage', { searchdata: '', ...ALL }],
+    [
+      () => h.getByTestId('home-trips').getByRole('button', { name: '查看更多' }).click(),
+      'YudingDetailPage',
+      { searchdata: '', ...ALL },
+    ],
     [() => h.getByTestId('product-card').nth(1).click(), 'GoodDetailPage', { productId: 502 }],
-    [() => h.getByTestId('home-products').getByRole('button', { name: '查看更多' }).click(), 'ShopHomePage', { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') }],
+    [
+      () => h.getByTestId('home-products').getByRole('button', { name: '查看更多' }).click(),
+      'ShopHomePage',
+      { token: prefs.token, userData: JSON.parse(prefs.userinfo ?? '{}') },
+    ],
   ];
   for (const [tap, name, args] of cases) {
     await tap();
@@ -147,7 +190,10 @@ test('logged in, the tiles, cards and links open their pages with their argument
   await expect(top(page).getByTestId('page-ZixunListPage')).toBeVisible();
 });
 
-test('the search opens the trip list with the text as typed; an empty field only says so', async ({ page, request }) => {
+test('the search opens the trip list with the text as typed; an empty field only says so', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   const h = home(page);
   await h.getByTestId('home-search-button').click();
@@ -157,10 +203,10 @@ test('the search opens the trip list with the text as typed; an empty field only
   await expect(input).toHaveAttribute('maxlength', '20');
   await input.fill(' 蓝洞 潜水 ');
   await input.press('Enter');
-  await page.waitForTimeout(300);
-  await expect(page.locator('.nav-route')).toHaveCount(1);
   await h.getByTestId('home-search-button').click();
   await expectPlaceholder(page, 'YudingDetailPage', { searchdata: ' 蓝洞 潜水 ', ...ALL });
+  // The key opened nothing: the button's page is the only one above the shell.
+  await expect(page.locator('.nav-route')).toHaveCount(2);
   await back(page);
   await expect(input).toHaveValue(' 蓝洞 潜水 ');
 });
@@ -216,8 +262,10 @@ test('a banner address that is not http or https opens nothing', async ({ page, 
   await start(page, request);
   await home(page).getByTestId('banner-0').first().click();
   await home(page).getByTestId('banner-1').first().dispatchEvent('click');
-  await page.waitForTimeout(600);
-  await expect(page.locator('.nav-route')).toHaveCount(1);
+  // A later tap that does open a page: the banners' taps came first and opened nothing.
+  await home(page).getByTestId('tile-qstubiao').click();
+  await expectPlaceholder(page, 'QianshuitubiaoPage', {});
+  await expect(page.locator('.nav-route')).toHaveCount(2);
   await expect(page.getByTestId('page-WebViewPage')).toHaveCount(0);
   expect(dialogs).toBe(0);
 });
@@ -225,8 +273,14 @@ test('a banner address that is not http or https opens nothing', async ({ page, 
 const LANGUAGES = [
   { name: '繁體中文', code: 'zh_FCN', index: 1, header: '2', tabs: ['首頁', '查詢', '加入', '消息', '我的'] },
   { name: 'English', code: 'en', index: 2, header: '3', tabs: ['Home', 'Seek', 'Join', 'Message', 'My'] },
-  { name: '한국어', code: 'zh_kro', index: 3, header: '5', tabs: ['첫페이지', '컨설팅', '가입', '메시지', '나의'] },
-  { name: '日本語', code: 'zh_jp', index: 4, header: '4', tabs: ['トップページ', 'コンサルティング', 'に参加', 'メッセージ', 'マイ'] },
+  { name: '한국어', code: 'zh_kro', index: 3, header: '5', tabs: ['첫페이지', '조회', '가입', '메시지', '나의'] },
+  {
+    name: '日本語',
+    code: 'zh_jp',
+    index: 4,
+    header: '4',
+    tabs: ['トップページ', '検索', '参加', 'メッセージ', 'マイ'],
+  },
   { name: '简体中文', code: 'zh_CN', index: 0, header: '1', tabs: ['首页', '查询', '加入', '消息', '我的'] },
 ];
 
@@ -241,7 +295,10 @@ async function pickLanguage(page: Page, name: string): Promise<void> {
   await expect(page.locator('.adm-picker')).toHaveCount(0);
 }
 
-test('the language picker switches the tabs and the language header through all five languages, and the choice survives a restart', async ({ page, request }) => {
+test('the language picker switches the tabs and the language header through all five languages, and the choice survives a restart', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000);
   await start(page, request);
   await waitForRequest(request, '/qs/app/banner/listVO', 2);
@@ -258,11 +315,13 @@ test('the language picker switches the tabs and the language header through all 
     expect(sent[before].headers.language).toBe(lang.header);
   }
 
+  const beforeLast = (await serverLog(request, '/qs/app/banner/listVO')).length;
   await pickLanguage(page, 'English');
   await expect(tabs).toHaveText(LANGUAGES[1].tabs);
-  await page.waitForTimeout(300);
-  const beforeRestart = (await serverLog(request, '/qs/app/banner/listVO')).length;
+  // The pick's own reload of the lists, before counting what the restart asks for.
+  const beforeRestart = (await waitForRequest(request, '/qs/app/banner/listVO', beforeLast + 1)).length;
   await page.reload();
+  await passStartWait(page);
   await expect(home(page)).toBeVisible();
   await expect(tabs).toHaveText(LANGUAGES[1].tabs);
   const afterRestart = (await waitForRequest(request, '/qs/app/banner/listVO', beforeRestart + 2)).slice(beforeRestart);
@@ -291,8 +350,20 @@ async function scanPicture(page: Page, picture: Buffer): Promise<void> {
 
 test.describe('scanning a code', () => {
   const cases: Array<[string, Who | undefined, string, string, Record<string, unknown>]> = [
-    ['a diver, by nobody', undefined, '{type=0, userId=10001}', 'XyToXyPage', { id: '10001', type: 'user', sousuo: 'yes', usertype: '0' }],
-    ['a coach, by a coach', 'coach', '{type=1, userId=20002}', 'XyToXyPage', { id: '20002', type: 'jiaolian', sousuo: 'yes', usertype: '1' }],
+    [
+      'a diver, by nobody',
+      undefined,
+      '{type=0, userId=10001}',
+      'XyToXyPage',
+      { id: '10001', type: 'user', sousuo: 'yes', usertype: '0' },
+    ],
+    [
+      'a coach, by a coach',
+      'coach',
+      '{type=1, userId=20002}',
+      'XyToXyPage',
+      { id: '20002', type: 'jiaolian', sousuo: 'yes', usertype: '1' },
+    ],
     ['a dive centre', 'student', '{type=2, userId=12}', 'QiandianDetailPage', { id: '12', from: 'saoma' }],
   ];
   for (const [name, who, text, target, args] of cases) {
@@ -311,9 +382,10 @@ test.describe('scanning a code', () => {
     test(`${name} opens nothing`, async ({ page, request }) => {
       await start(page, request);
       await scanPicture(page, await qrPng(text));
-      await page.waitForTimeout(300);
+      // A later tap that shows a toast: had the scan shown one, this one would be held back.
+      await home(page).getByTestId('home-search-button').click();
+      await expect(page.locator('.adm-toast-main')).toHaveText(['请输入需要搜索的内容']);
       await expect(page.locator('.nav-route')).toHaveCount(1);
-      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
     });
   }
 

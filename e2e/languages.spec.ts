@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetServer, seedPrefs, waitForRequest } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { seedPrefs, waitForRequest } from './helpers';
 
 const LANGUAGES = [
   { index: 0, code: 'zh_CN', header: '1', home: '首页' },
@@ -19,20 +20,17 @@ async function emptyLabels(page: Page): Promise<string[]> {
       if ((el.innerText ?? '').trim() === '') bad.push(el.outerHTML.slice(0, 120));
     }
     for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
-      if (input.checkVisibility?.() && !input.closest('[hidden], [inert]') && input.placeholder.trim() === '') bad.push(input.outerHTML.slice(0, 120));
+      if (input.checkVisibility?.() && !input.closest('[hidden], [inert]') && input.placeholder.trim() === '')
+        bad.push(input.outerHTML.slice(0, 120));
     }
     return bad;
   });
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 for (const lang of LANGUAGES) {
   test(`in ${lang.code} the shell, its panels and the login page show no empty label`, async ({ page, request }) => {
     await seedPrefs(page, { isfirst: 'true', yuyantype: lang.code, yuyanindex: String(lang.index) });
-    await page.goto('/');
+    await openApp(page);
     const home = page.getByTestId('tab-0');
     await expect(home).toHaveAttribute('aria-selected', 'true');
     if (lang.home) await expect(home).toHaveText(lang.home);

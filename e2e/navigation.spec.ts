@@ -1,21 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openJoinPanel, resetServer, seedPrefs } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { openJoinPanel, seedPrefs } from './helpers';
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const login = await (await request.post('/qs/app/user/userLogin', { data: { account: '13800000001', role: '0', password: 'diver123', type: '0' } })).json();
+  const login = await (
+    await request.post('/qs/app/user/userLogin', {
+      data: { account: '13800000001', role: '0', password: 'diver123', type: '0' },
+    })
+  ).json();
   const token = login.data.token as string;
   const detail = await (await request.post('/qs/app/user/userDetail', { data: {}, headers: { token } })).json();
   await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify({ ...detail.data, userType: 0 }) });
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 test('the browser back goes through a dialog, a pushed page and a sheet in turn', async ({ page, request }) => {
   await signIn(page, request);
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
 
   // A sheet over the shell: back closes it and leaves the join panel.

@@ -1,27 +1,37 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
-
-const toast = (page: Page) => page.locator('.adm-toast-main');
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { TODAY, expect, openApp, test } from './fixtures';
+import { latestToast as toast, nextToast, seedPrefs, serverLog, touchDrag, waitForRequest } from './helpers';
+import { BORN, COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
 
 /** Starts the app signed in and opens the Messages tab. */
-async function openMessages(page: Page, request: APIRequestContext, who = STUDENT, devEntries = false): Promise<string> {
+async function openMessages(
+  page: Page,
+  request: APIRequestContext,
+  who = STUDENT,
+  devEntries = false,
+): Promise<string> {
   const { token, user } = await login(request, who);
   await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user) });
   // Lets a test open a page by name, as the pages of later features will.
   if (devEntries) await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
   // The Home tab may still be taking the shell back to itself at start: tap until the Messages tab shows.
   await expect(async () => {
     await page.getByTestId('tab-3').click({ timeout: 2000 });
-    await expect(page.getByTestId('page-MessagePage').locator('[data-testid^="category-"]').first()).toBeVisible({ timeout: 1000 });
+    await expect(page.getByTestId('page-MessagePage').locator('[data-testid^="category-"]').first()).toBeVisible({
+      timeout: 1000,
+    });
   }).toPass({ timeout: 20_000 });
   return token;
 }
 
 const api = async (request: APIRequestContext, token: string, method: 'get' | 'post', path: string, data?: unknown) =>
-  (await (method === 'get' ? request.get(path, { headers: { token } }) : request.post(path, { headers: { token }, data: data ?? {} }))).json();
+  (
+    await (method === 'get'
+      ? request.get(path, { headers: { token } })
+      : request.post(path, { headers: { token }, data: data ?? {} }))
+  ).json();
 
 async function openCategory(page: Page, commonType: string): Promise<Locator> {
   await page.getByTestId(`category-${commonType}`).click();
@@ -30,28 +40,20 @@ async function openCategory(page: Page, commonType: string): Promise<Locator> {
   return list;
 }
 const card = (list: Locator, text: string) => list.getByTestId('notice-card').filter({ hasText: text });
-const argsOf = async (el: Locator) => JSON.parse((await el.getAttribute('data-args')) ?? '{}');
+// Placeholders keep their arguments off the screen, in a record for the tests (development entries on).
+const argsOf = async (el: Locator) => {
+  const last = await el.page().evaluate(() => window.__lastPlaceholder);
+  expect(`placeholder-${last?.name}`).toBe(await el.getAttribute('data-testid'));
+  return last?.args ?? {};
+};
 
 /** A finger sliding from the right edge of the box to its left edge. */
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - ((box.width - 40) * i) / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 test('the badge shows the unread total and follows it after one polling tick', async ({ page, request }) => {
-  await page.clock.install();
   const token = await openMessages(page, request);
   const badge = page.getByTestId('unread-badge');
   await expect(badge).toHaveClass(/is-on/);
@@ -60,13 +62,12 @@ test('the badge shows the unread total and follows it after one polling tick', a
   await expect(tab.getByTestId('category-system')).toContainText('系统通知');
 
   // Time stands still: the server's count changes, the screen does not yet.
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (const commonType of ['course', 'system', 'mall', 'route']) {
     const list = await api(request, token, 'post', '/qs/app/notice/myNoticeTypeList', { commonType });
     for (const n of list.data) await api(request, token, 'get', `/qs/app/notice/setReadFlag/${n.noticeId}`);
   }
   const before = (await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length;
-  await page.waitForTimeout(300);
   await expect(badge).toHaveClass(/is-on/);
 
   await page.clock.runFor(5000);
@@ -76,7 +77,9 @@ test('the badge shows the unread total and follows it after one polling tick', a
   // The polling goes on while another tab is shown.
   await page.getByTestId('tab-0').click();
   await page.clock.runFor(5000);
-  await expect.poll(async () => (await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length).toBeGreaterThanOrEqual(before + 2);
+  await expect
+    .poll(async () => (await serverLog(request, '/qs/app/notice/myUnreadMessageCount')).length)
+    .toBeGreaterThanOrEqual(before + 2);
 });
 
 test('a pushed agreement is read, filled in, signed and sent, then opens in view mode', async ({ page, request }) => {
@@ -87,9 +90,17 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   const agreement = page.getByTestId('page-PushAgreenmentPage');
   await expect(agreement.getByTestId('push-content')).toContainText('本人自愿参加本次潜水活动');
   // The pushed HTML is sanitised: neither its script nor its handler runs.
-  await page.waitForTimeout(200);
+  await expect(agreement.getByTestId('push-content').locator('script, [onerror]')).toHaveCount(0);
+  // A broken picture of our own fails after the pushed one did: its handler would have run by then.
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const probe = new Image();
+        probe.onerror = done;
+        probe.src = 'x';
+      }),
+  );
   expect(await page.evaluate(() => (window as unknown as { __pushedScript?: number }).__pushedScript)).toBeUndefined();
-  await expect(agreement.getByTestId('push-content').locator('script')).toHaveCount(0);
 
   await agreement.getByText('提  交').click();
   await expect(toast(page)).toHaveText('请输入潜水员姓名');
@@ -113,13 +124,12 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   await expect(agreement.getByTestId('push-time-signer')).toHaveText(/^签字时间： \d{4}-\d{1,2}-\d{1,2}-\d{2}:\d{2}$/);
   await expect(agreement.getByTestId('push-time-guardian')).toHaveText('签字时间： 暂未签字');
 
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await agreement.getByText('提  交').click();
   await expect(toast(page)).toHaveText('提交成功');
   await expect(agreement).toHaveCount(0);
   const [sent] = await serverLog(request, '/qs/app/agreement/signPushAgreement');
-  const d = new Date();
-  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const today = TODAY.format('YYYY-MM-DD');
   expect(sent.body).toEqual({
     name: '林小海',
     startTime: today,
@@ -134,9 +144,11 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   });
   await waitForRequest(request, '/qs/app/notice/completeNotice/1006');
 
-  // The list reloaded: the notice is done now and opens nothing.
-  list = page.getByTestId('page-MessageDetailPage');
-  await page.waitForTimeout(2100);
+  // Done now, it opens nothing. The completion and the list's reload on return race each other:
+  // a fresh list shows the step done.
+  await page.goBack();
+  list = await openCategory(page, 'course');
+  await nextToast(page);
   await card(list, '潜水活动安全协议').click();
   await expect(toast(page)).toHaveText('该表单信息已经提交');
   await expect(page.getByTestId('page-PushAgreenmentPage')).toHaveCount(0);
@@ -185,7 +197,7 @@ test('a notice is deleted by swiping it away', async ({ page, request }) => {
 
 test("every student notice opens the page of its type, with the notice's values", async ({ page, request }) => {
   test.setTimeout(90_000);
-  await openMessages(page, request);
+  await openMessages(page, request, STUDENT, true);
   const back = async () => {
     await page.goBack();
     await expect(page.getByTestId('page-MessageDetailPage')).toBeInViewport();
@@ -197,7 +209,12 @@ test("every student notice opens the page of its type, with the notice's values"
     ['请填写报名表', '填写报名表', 'MessageBaomingPage', null],
     ['理论考试已开放', '开始考试', 'QuestionMainPage', { noticeId: 1002, courseId: 5, userCourseId: 5001 }],
     ['成绩已发布', null, 'KaoshichengjiPage', { stageId: 7001, chengjidata: '', type: 'chakan', role: 'mine' }],
-    ['请签字确认', null, 'TijiaowanchengPage', { stageId: 9001, type: 'add', message: 'yes', noticeId: 1004, usertype: 'xueyuan', xiazai: 'no', leixing: 'yes' }],
+    [
+      '请签字确认',
+      null,
+      'TijiaowanchengPage',
+      { stageId: 9001, type: 'add', message: 'yes', noticeId: 1004, usertype: 'xueyuan', xiazai: 'no', leixing: 'yes' },
+    ],
     ['已被退回', '查看详情', 'RtMessageBaomingPage', null],
     ['潜水活动安全协议', null, 'PushAgreenmentPage', null],
     ['请填写课程问卷', null, 'WenjuanPage', null],
@@ -207,7 +224,8 @@ test("every student notice opens the page of its type, with the notice's values"
     await card(list, text).click();
     if (confirm) {
       const dialog = page.getByTestId('course-message-dialog');
-      if (name === 'QuestionMainPage') await expect(dialog).toContainText('陈教练教练邀请您参加开放水域潜水员课程的理论考试：');
+      if (name === 'QuestionMainPage')
+        await expect(dialog).toContainText('陈教练教练邀请您参加开放水域潜水员课程的理论考试：');
       await dialog.getByRole('button', { name: confirm }).click();
     }
     const target = page.getByTestId(args || name === 'WenjuanPage' ? `placeholder-${name}` : `page-${name}`);
@@ -215,7 +233,14 @@ test("every student notice opens the page of its type, with the notice's values"
     if (args) expect(await argsOf(target)).toEqual(args);
     if (name === 'WenjuanPage') {
       const a = await argsOf(target);
-      expect(a).toMatchObject({ noticeId: 1007, userCourseId: 5001, courseId: 5, courseOrderId: 6001, courseName: '开放水域潜水员', studentName: '林小海' });
+      expect(a).toMatchObject({
+        noticeId: 1007,
+        userCourseId: 5001,
+        courseId: 5,
+        courseOrderId: 6001,
+        courseName: '开放水域潜水员',
+        studentName: '林小海',
+      });
       expect(a.alltimu).toHaveLength(16);
       expect(a.alltimu[0].title).toBe('1、您对此次课程的总体评价是：');
     }
@@ -224,7 +249,9 @@ test("every student notice opens the page of its type, with the notice's values"
   }
   // Every card was marked read on the way.
   await expect(list.getByTestId('unread-dot')).toHaveCount(0);
-  expect((await serverLog(request)).filter((l) => l.path.startsWith('/qs/app/notice/setReadFlag/')).length).toBe(cases.length);
+  expect((await serverLog(request)).filter((l) => l.path.startsWith('/qs/app/notice/setReadFlag/')).length).toBe(
+    cases.length,
+  );
 
   await page.goBack();
   for (const [commonType, name, args] of [
@@ -232,7 +259,13 @@ test("every student notice opens the page of its type, with the notice's values"
     [
       'route',
       'OrderDetailPage',
-      { routeOrderId: 70001, divMallName: '蓝海潜水中心', diveMallAddress: '三亚市吉阳区', diveMallContacts: '王经理', diveMallPhone: '0898-88886666' },
+      {
+        routeOrderId: 70001,
+        divMallName: '蓝海潜水中心',
+        diveMallAddress: '三亚市吉阳区',
+        diveMallContacts: '王经理',
+        diveMallPhone: '0898-88886666',
+      },
     ],
   ] as const) {
     const l = await openCategory(page, commonType);
@@ -250,8 +283,11 @@ test("every student notice opens the page of its type, with the notice's values"
   await expect(page.locator('[data-testid^="placeholder-"]').filter({ visible: true })).toHaveCount(0);
 });
 
-test("every coach notice leads to its step: transfer, log review, renewal and invitation", async ({ page, request }) => {
-  await openMessages(page, request, COACH);
+test('every coach notice leads to its step: transfer, log review, renewal and invitation', async ({
+  page,
+  request,
+}) => {
+  await openMessages(page, request, COACH, true);
   const tab = page.getByTestId('page-MessagePage');
   // The renewal notice is first in the tab, with its deadline.
   const renewal = tab.getByTestId('renewal-card').filter({ hasText: '即将到期' });
@@ -268,7 +304,10 @@ test("every coach notice leads to its step: transfer, log review, renewal and in
   await card(list, '是否接受').click();
   await page.getByRole('dialog').filter({ hasText: '是否接受' }).getByRole('button', { name: '接受' }).click();
   await expect(toast(page)).toHaveText('提交成功');
-  expect((await serverLog(request, '/qs/app/studyRecord/auditCoachTransfer'))[0].body).toEqual({ courseId: 5002, audit: 1 });
+  expect((await serverLog(request, '/qs/app/studyRecord/auditCoachTransfer'))[0].body).toEqual({
+    courseId: 5002,
+    audit: 1,
+  });
   await waitForRequest(request, '/qs/app/notice/completeNotice/1012');
   await page.goBack();
 
@@ -294,7 +333,7 @@ test("every coach notice leads to its step: transfer, log review, renewal and in
   await card(list, '邀请您加入').click();
   const invite = page.getByRole('dialog').filter({ hasText: 'DC1001' });
   await expect(invite).toContainText('DC1001');
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await invite.getByRole('button', { name: '接受' }).click();
   await expect(toast(page)).toHaveText('已同意邀请');
   expect((await serverLog(request, '/qs/app/diveMall/coachAddDiving'))[0].body).toEqual({ noticeId: 1015, option: 1 });
@@ -302,7 +341,10 @@ test("every coach notice leads to its step: transfer, log review, renewal and in
 });
 
 // The sign-up road of the enrolment feature, as a student walks it.
-test("a coach's sign-up notice leads the student through the whole sign-up, and then reads as done", async ({ page, request }) => {
+test("a coach's sign-up notice leads the student through the whole sign-up, and then reads as done", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   await openMessages(page, request);
   const unreadBefore = await page.getByTestId('category-course').getByTestId('category-badge').textContent();
@@ -313,16 +355,17 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
   await expect(dialog).toContainText('陈教练邀请您报名开放水域潜水员课程，请填写报名表。');
   await dialog.getByRole('button', { name: '填写报名表' }).click();
 
-  await fillRegistration(page, '2000');
+  await fillRegistration(page, BORN.adult);
   await page.getByTestId('page-MessageBaomingPage').getByTestId('registration-save').click();
   await signMedical(page, false);
   await fillWaiver(page, false, '陈教练');
   // Past the pad's own toast.
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
   await expect(toast(page)).toHaveText('提交报名信息成功');
   // The three pages close together; the notice list is on top again.
-  for (const p of ['page-MessageBaomingPage', 'page-YiliaoShengmingPage', 'page-PeichangXieyiPage']) await expect(page.getByTestId(p)).toHaveCount(0);
+  for (const p of ['page-MessageBaomingPage', 'page-YiliaoShengmingPage', 'page-PeichangXieyiPage'])
+    await expect(page.getByTestId(p)).toHaveCount(0);
   await expect(list).toBeInViewport();
 
   const [apply] = await serverLog(request, '/qs/app/course/apply');
@@ -332,12 +375,14 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
   await waitForRequest(request, '/qs/app/notice/completeNotice/1001');
   // Back in the tab the course count went down by the notice read on the way.
   await page.goBack();
-  await expect(page.getByTestId('category-course').getByTestId('category-badge')).toHaveText(String(Number(unreadBefore) - 1));
+  await expect(page.getByTestId('category-course').getByTestId('category-badge')).toHaveText(
+    String(Number(unreadBefore) - 1),
+  );
   // The completion and the list's reload on return race each other; a fresh list shows the step done.
   const again = await openCategory(page, 'course');
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await card(again, '请填写报名表').click();
   await expect(toast(page)).toHaveText('该表单信息已经提交');
-  await page.waitForTimeout(300);
+  // The same tap decides between the toast and the dialog.
   await expect(page.getByTestId('course-message-dialog')).toHaveCount(0);
 });

@@ -1,10 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { override, resetServer, seedPrefs, serverLog, waitForRequest } from './helpers';
-
-const toast = (page: Page) => page.locator('.adm-toast-main');
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { latestToast as toast, nextToast, override, seedPrefs, serverLog, waitForRequest } from './helpers';
 
 async function loginToken(request: APIRequestContext): Promise<{ token: string; userinfo: string }> {
-  const login = await (await request.post('/qs/app/user/userLogin', { data: { account: '13800000001', password: 'diver123', type: '0', role: '0' } })).json();
+  const login = await (
+    await request.post('/qs/app/user/userLogin', {
+      data: { account: '13800000001', password: 'diver123', type: '0', role: '0' },
+    })
+  ).json();
   const token: string = login.data.token;
   const detail = await (await request.post('/qs/app/user/userDetail', { headers: { token } })).json();
   return { token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
@@ -15,20 +18,22 @@ async function start(page: Page, request: APIRequestContext): Promise<void> {
   const session = await loginToken(request);
   await seedPrefs(page, { isfirst: 'true', ...session });
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
   await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
 }
 
 async function open(page: Page, name: string, args: Record<string, unknown> = {}, transparent = false): Promise<void> {
-  await page.evaluate(([n, a, t]) => void window.__openPage?.(n as string, a as Record<string, unknown>, { transparent: t as boolean }), [name, args, transparent] as const);
+  await page.evaluate(
+    ([n, a, t]) => void window.__openPage?.(n as string, a as Record<string, unknown>, { transparent: t as boolean }),
+    [name, args, transparent] as const,
+  );
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-test('the news list opens an article with its comments; a tap on the body opens it as a picture', async ({ page, request }) => {
+test('the news list opens an article with its comments; a tap on the body opens it as a picture', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   const rows = (await (await request.get('/qs/app/information/list')).json()).rows as Array<Record<string, any>>;
   await open(page, 'ZixunListPage');
@@ -75,12 +80,18 @@ async function pinch(page: Page, x: number, y: number, from: number, to: number)
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 10),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a picture preview zooms and saves; a picture that failed to load is not reported saved', async ({ page, request }) => {
+test('a picture preview zooms and saves; a picture that failed to load is not reported saved', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo1.png', type: 'qita' });
   const preview = page.getByTestId('page-photopreviewtimu');
@@ -100,7 +111,7 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
 
   await page.getByTestId('app-bar-back').last().click();
   await expect(preview).toHaveCount(0);
-  await page.waitForTimeout(2100); // the toast gap
+  await nextToast(page);
   let downloads = 0;
   page.on('download', () => downloads++);
   await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/missing.png', type: 'qita' });
@@ -111,7 +122,10 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
   expect(downloads).toBe(0);
 });
 
-test('the image list shows its pictures in order; a tap opens one alone and a tap closes it', async ({ page, request }) => {
+test('the image list shows its pictures in order; a tap opens one alone and a tap closes it', async ({
+  page,
+  request,
+}) => {
   await start(page, request);
   const urls = ['/testfiles/viewers/photo1.png', '/testfiles/viewers/photo2.png', '/testfiles/viewers/photo3.png'];
   await open(page, 'TupianlistPage', { data: urls, title: '潜水季图集' });
@@ -126,7 +140,9 @@ test('the image list shows its pictures in order; a tap opens one alone and a ta
   const preview = page.getByTestId('page-photopreviewii');
   await expect(preview.getByTestId('preview-picture')).toHaveAttribute('src', urls[1]);
   await expect(preview.getByTestId('preview-picture')).toHaveAttribute('data-state', 'loaded');
-  await page.waitForTimeout(500); // the slide-in
+  // Once it has slid in and its guard against the opening tap's ghost click has passed.
+  await expect.poll(async () => (await preview.boundingBox())?.x).toBe(0);
+  await page.clock.fastForward(500);
   await page.touchscreen.tap(195, 420);
   await expect(preview).toHaveCount(0);
   await expect(list).toBeVisible();
@@ -134,7 +150,10 @@ test('the image list shows its pictures in order; a tap opens one alone and a ta
 
 test('deleting an uploaded certificate goes straight back to the page below', async ({ page, request }) => {
   await start(page, request);
-  await override(request, { path: '/qs/app/userCertificate/removeOtherCertificate/88', reply: { code: 200, msg: 'ok' } });
+  await override(request, {
+    path: '/qs/app/userCertificate/removeOtherCertificate/88',
+    reply: { code: 200, msg: 'ok' },
+  });
   await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo3.png', type: 'zhenshu', zhenshuid: '88' });
   const preview = page.getByTestId('page-photopreviewtimu');
   await preview.getByRole('button', { name: '删除' }).click();
@@ -193,7 +212,7 @@ test('a coach document is sent by e-mail from its sharing page and opens in the 
   await dialog.getByTestId('share-email').fill('coach-at-example');
   await dialog.getByRole('button', { name: '确定发送' }).click();
   await expect(toast(page)).toHaveText('请输入正确邮箱地址');
-  await page.waitForTimeout(2100);
+  await nextToast(page);
   await dialog.getByTestId('share-email').fill('coach@example.com');
   await dialog.getByRole('button', { name: '确定发送' }).click();
   await expect(toast(page)).toHaveText('发送成功');
@@ -201,7 +220,9 @@ test('a coach document is sent by e-mail from its sharing page and opens in the 
   expect(sent.body).toEqual({ id: 9, email: 'coach@example.com' });
   await expect(share).toBeVisible();
 
-  await page.context().route('https://docs.example.com/**', (route) => route.fulfill({ body: 'document', contentType: 'text/plain' }));
+  await page
+    .context()
+    .route('https://docs.example.com/**', (route) => route.fulfill({ body: 'document', contentType: 'text/plain' }));
   const popup = page.waitForEvent('popup');
   await share.getByRole('button', { name: '浏览器打开' }).click();
   expect((await popup).url()).toContain('https://docs.example.com/s/9');
@@ -220,9 +241,17 @@ test('an HTML page shows its styled text and runs none of its scripts', async ({
   await expect(styled).toHaveCSS('color', 'rgb(200, 0, 0)');
   await expect(styled).toHaveCSS('font-weight', '700');
   await body.getByText('链接').click();
-  await page.waitForTimeout(300);
+  expect(await body.locator('script, [onerror], a[href^="javascript:"]').count()).toBe(0);
+  // A broken picture of our own fails after the page's did: its handler would have run by then.
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const probe = new Image();
+        probe.onerror = done;
+        probe.src = '/nope.png?probe';
+      }),
+  );
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
-  expect(await body.locator('script, [onerror]').count()).toBe(0);
 });
 
 test('the video plays, pauses and seeks', async ({ page, request }) => {

@@ -1,49 +1,79 @@
-// Runs every test (unit, component, end-to-end) and ends with one line "N passed, N failed".
+// Runs every test (unit, component, end-to-end) and ends with one line "N passed, N failed" that
+// counts this run only: the result files of an earlier run are removed first, and a step that
+// fails or crashes before its tests report counts as a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-mkdirSync('test-results', { recursive: true });
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+const UNIT_JSON = 'test-results/unit.json';
+const E2E_JSON = process.env.PW_JSON ?? 'test-results/e2e.json';
 
 let passed = 0;
 let failed = 0;
-let ok = true;
 
-for (const [cmd, args] of [
-  ['npm', ['run', 'gen']],
-  ['npm', ['run', 'typecheck']],
-  ['npm', ['run', 'lint']],
-]) {
-  const r = run(cmd, args);
-  if (r.status !== 0) {
-    ok = false;
-    failed += 1;
-    console.error(`\n${cmd} ${args.join(' ')} failed`);
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  if (r.error) console.error(`\n${cmd} ${args.join(' ')} could not run: ${r.error.message}`);
+  return r.status === 0;
+};
+
+/** The result file of this run, or undefined when the step wrote none (or a broken one). */
+const results = (file) => {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    console.error(`\n${file} is not readable JSON`);
+    return undefined;
   }
-}
+};
 
-const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
-if (existsSync('test-results/unit.json')) {
-  const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
-  passed += r.numPassedTests;
-  // A suite that fails to load has no failed test of its own: count it once.
-  failed += r.numFailedTests + (r.numFailedTests === 0 ? (r.numFailedTestSuites ?? 0) : 0);
-} else failed += 1;
-if (unit.status !== 0) ok = false;
+try {
+  mkdirSync('test-results', { recursive: true });
+  for (const f of [UNIT_JSON, E2E_JSON]) rmSync(f, { force: true });
 
-const build = run('npx', ['vite', 'build']);
-if (build.status !== 0) {
-  ok = false;
+  for (const [cmd, args] of [
+    ['npm', ['run', 'gen']],
+    ['npm', ['run', 'typecheck']],
+    ['npm', ['run', 'lint']],
+  ]) {
+    if (!run(cmd, args)) {
+      failed += 1;
+      console.error(`\n${cmd} ${args.join(' ')} failed`);
+    }
+  }
+
+  const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${UNIT_JSON}`]);
+  const unit = results(UNIT_JSON);
+  if (unit) {
+    passed += unit.numPassedTests;
+    // A suite that fails to load has no failed test of its own: count it once.
+    const unitFailed = unit.numFailedTests + (unit.numFailedTests === 0 ? (unit.numFailedTestSuites ?? 0) : 0);
+    failed += unitFailed || (unitOk ? 0 : 1);
+  } else {
+    console.error('\nthe unit tests reported nothing');
+    failed += 1;
+  }
+
+  if (!run('npx', ['vite', 'build'])) {
+    console.error('\nthe build failed: no end-to-end test ran');
+    failed += 1;
+  } else {
+    const e2eOk = run('npx', ['playwright', 'test']);
+    const e2e = results(E2E_JSON);
+    if (e2e) {
+      passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+      // Errors outside any test (a fixture or a file that fails to load) count too.
+      const e2eFailed = e2e.stats.unexpected + (e2e.errors?.length ?? 0);
+      failed += e2eFailed || (e2eOk ? 0 : 1);
+    } else {
+      console.error('\nthe end-to-end tests reported nothing');
+      failed += 1;
+    }
+  }
+} catch (e) {
+  console.error(`\ntest run crashed: ${e instanceof Error ? e.message : e}`);
   failed += 1;
-} else {
-  const e2e = run('npx', ['playwright', 'test']);
-  if (existsSync('test-results/e2e.json')) {
-    const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    passed += r.stats.expected + (r.stats.flaky ?? 0);
-    failed += r.stats.unexpected;
-  } else failed += 1;
-  if (e2e.status !== 0) ok = false;
 }
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(ok && failed === 0 ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,9 +1,19 @@
-import { startTestServer } from './testing';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { listen, startTestServer } from './testing';
 
 const srv = startTestServer();
 
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  (await fetch(srv.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
+  (
+    await fetch(srv.base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+  ).json();
 
 describe('stand-in backend', () => {
   it.each([
@@ -20,8 +30,12 @@ describe('stand-in backend', () => {
   });
 
   it('refuses a wrong password and an unknown account', async () => {
-    expect((await post('/qs/app/user/userLogin', { account: '13800000001', role: '0', password: 'x', type: '0' })).code).toBe(500);
-    expect((await post('/qs/app/user/userLogin', { account: '139', role: '0', password: 'x', type: '0' })).code).toBe(1003);
+    expect(
+      (await post('/qs/app/user/userLogin', { account: '13800000001', role: '0', password: 'x', type: '0' })).code,
+    ).toBe(500);
+    expect((await post('/qs/app/user/userLogin', { account: '139', role: '0', password: 'x', type: '0' })).code).toBe(
+      1003,
+    );
   });
 
   it('answers a missing token and an unknown one as the real server does', async () => {
@@ -60,4 +74,229 @@ describe('stand-in backend', () => {
     expect(log).toHaveLength(2);
     expect(log[0].headers.language).toBe('3');
   });
+});
+
+/** A request with the path sent exactly as written (fetch would resolve dot segments first). */
+function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  opts: { headers?: Record<string, string>; body?: Buffer | string } = {},
+) {
+  const u = new URL(base);
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const req = request({ host: u.hostname, port: u.port, path, method, headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end(opts.body);
+  });
+}
+
+describe('the API envelope for what the routes never see', () => {
+  it.each([
+    ['malformed JSON', '{"a":', '/qs/app/dict/list'],
+    ['a JSON array', '[1,2]', '/qs/app/dict/list'],
+    ['a JSON string', '"text"', '/qs/app/dict/list'],
+    ['a JSON number', '42', '/qs/app/dict/list'],
+    ['JSON null', 'null', '/qs/app/dict/list'],
+    ['a test route with an array', '[]', '/__test/override'],
+  ])('%s is answered 400', async (_name, body, path) => {
+    const res = await fetch(srv.base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ code: 400, msg: expect.any(String) });
+  });
+
+  it.each([
+    ['a stray % in the path', '/qs/app/notice/setReadFlag/%zz'],
+    ['a cut-off escape in the path', '/qs/app/notice/setReadFlag/1%2'],
+    ['an escape that is not UTF-8', '/qs/app/notice/setReadFlag/%C3%28'],
+    ['a stray % in the query', '/qs/app/course/courseList?type=%'],
+    ['a bad escape in a query name', '/qs/app/medical/applyMedical?apply%G1=1'],
+    ['a bad escape outside the API', '/assets/%E0%A4%A'],
+  ])('%s is answered 400', async (_name, path) => {
+    const res = await rawRequest(srv.base, 'GET', path);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body.toString())).toEqual({ code: 400, msg: expect.any(String) });
+  });
+
+  it('answers a well-formed JSON object and an empty body as before', async () => {
+    expect((await post('/qs/app/dict/list', { dictType: 'qs_currency' })).data).toHaveLength(3);
+    const empty = await fetch(`${srv.base}/qs/app/dict/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(await empty.json()).toMatchObject({ code: 200, data: [] });
+  });
+});
+
+describe('body limits', () => {
+  const MIB = 1024 * 1024;
+  /** A JSON object of exactly `size` bytes. */
+  const jsonOf = (size: number) => `{"dictType":"${'x'.repeat(size - 15)}"}`;
+  const multipart = (size: number) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'photo.png');
+    return form;
+  };
+
+  it('measures the JSON fixture right', () => expect(jsonOf(MIB)).toHaveLength(MIB));
+
+  it.each([
+    { name: 'JSON of exactly 1 MiB', body: jsonOf(MIB), path: '/qs/app/dict/list', status: 200 },
+    { name: 'JSON one byte over 1 MiB', body: jsonOf(MIB + 1), path: '/qs/app/dict/list', status: 413 },
+    { name: 'an upload of 5 MiB', body: multipart(5 * MIB), path: '/qs/app/oss/upload', status: 200 },
+    { name: 'an upload over 20 MiB', body: multipart(20 * MIB + 1), path: '/qs/app/oss/upload', status: 413 },
+    {
+      name: 'multipart of 2 MiB to an endpoint that takes no uploads',
+      body: multipart(2 * MIB),
+      path: '/qs/app/course/apply',
+      status: 413,
+    },
+  ])('$name is answered $status', async ({ body, path, status }) => {
+    const headers: Record<string, string> = typeof body === 'string' ? { 'content-type': 'application/json' } : {};
+    const res = await fetch(srv.base + path, { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+    const reply = await res.json();
+    if (status === 413) expect(reply).toEqual({ code: 413, msg: expect.any(String) });
+  });
+
+  it('refuses a body without a length as soon as it passes the limit, before the sender finishes', async () => {
+    const u = new URL(srv.base);
+    const reply = await new Promise<{ status: number; sent: number; text: string }>((done, fail) => {
+      let sent = 0;
+      let answered = false;
+      const req = request(
+        {
+          host: u.hostname,
+          port: u.port,
+          path: '/qs/app/dict/list',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+        },
+        (res) => {
+          answered = true;
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => done({ status: res.statusCode ?? 0, sent, text }));
+        },
+      );
+      // The stand-in closes the connection after its answer: a write after that may fail.
+      req.on('error', (e) => (answered ? undefined : fail(e)));
+      const piece = Buffer.alloc(64 * 1024, 32);
+      const pump = () => {
+        // Never ends: only an early answer settles the promise.
+        if (answered || sent > 64 * MIB) return;
+        sent += piece.length;
+        if (req.write(piece)) setImmediate(pump);
+        else req.once('drain', pump);
+      };
+      pump();
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.text).code).toBe(413);
+    expect(reply.sent).toBeLessThan(64 * MIB);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps the latest 2,000 requests', async () => {
+    for (let i = 0; i < 2005; i += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, 2005 - i) }, (_, k) =>
+          fetch(`${srv.base}/qs/app/dict/list?n=${i + k}`, { method: 'POST' }),
+        ),
+      );
+    }
+    const log: Array<{ query: string }> = await (await fetch(`${srv.base}/__test/log`)).json();
+    expect(log).toHaveLength(2000);
+    const seen = new Set(log.map((e) => e.query));
+    // Five of the first batch are gone; the last request is kept.
+    expect(seen.has('?n=2004')).toBe(true);
+    expect([...Array(50).keys()].filter((n) => !seen.has(`?n=${n}`))).toHaveLength(5);
+  });
+
+  it('is not kept, nor are the test routes there, outside test mode', async () => {
+    const live = await listen({ testMode: false });
+    try {
+      await fetch(`${live.base}/qs/app/dict/list`, { method: 'POST' });
+      for (const [method, path] of [
+        ['GET', '/__test/log'],
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/clock'],
+      ]) {
+        const res = await fetch(live.base + path, { method });
+        expect(res.status).toBe(404);
+      }
+    } finally {
+      live.close();
+    }
+  });
+});
+
+describe('serving the built app', () => {
+  let app: Awaited<ReturnType<typeof listen>>;
+  let dir = '';
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-'));
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    mkdirSync(join(dir, 'dist-old'));
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'dist', 'assets', 'app-1a2b.js'), 'console.log(1);');
+    writeFileSync(join(dir, 'dist-old', 'secret.txt'), 'old build');
+    writeFileSync(join(dir, 'outside.txt'), 'outside');
+    app = await listen({ distDir: join(dir, 'dist'), testMode: true });
+  });
+  afterAll(() => {
+    app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', '/qs/app/no/such/thing'],
+    ['POST', '/qs/app/no/such/thing'],
+    ['GET', '/qs/app/'],
+    ['DELETE', '/qs/app/notice'],
+  ])('%s %s answers a JSON 404, not the page', async (method, path) => {
+    const res = await fetch(app.base + path, { method });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ code: 404, msg: 'Not Found' });
+  });
+
+  it('serves files, falls back to the page for app routes, and marks hashed assets immutable', async () => {
+    const js = await fetch(`${app.base}/assets/app-1a2b.js`);
+    expect(await js.text()).toBe('console.log(1);');
+    expect(js.headers.get('cache-control')).toContain('immutable');
+    const route = await fetch(`${app.base}/some/app/route`);
+    expect(await route.text()).toContain('<title>app</title>');
+    expect(route.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['an encoded slash up to a sibling', '/..%2fdist-old/secret.txt'],
+    ['an encoded slash further up', '/..%2f..%2foutside.txt'],
+    ['encoded dots and slash', '/%2e%2e%2fdist-old%2fsecret.txt'],
+    ['plain dots', '/../dist-old/secret.txt'],
+    ['encoded dots', '/%2e%2e/dist-old/secret.txt'],
+    ['dots inside the assets', '/assets/..%2f..%2fdist-old/secret.txt'],
+  ])('%s does not leave the root', async (_name, path) => {
+    const res = await rawRequest(app.base, 'GET', path);
+    expect(res.body.toString()).not.toMatch(/old build|outside/);
+    expect([200, 403]).toContain(res.status);
+  });
+
+  it.each([['/'], ['/assets/app-1a2b.js'], ['/some/app/route']])(
+    'HEAD %s answers the headers of GET without a body',
+    async (path) => {
+      const get = await rawRequest(app.base, 'GET', path);
+      const head = await rawRequest(app.base, 'HEAD', path);
+      expect(head.status).toBe(200);
+      expect(head.headers['content-type']).toBe(get.headers['content-type']);
+      expect(head.headers['content-length']).toBe(String(get.body.length));
+      expect(head.body).toHaveLength(0);
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { Router, parseMultipart, readBody, send, type Json, type Req, type Res } from './http';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { BodyTooLarge, Router, escapesOk, parseMultipart, readBody, send, type Json, type Req, type Res } from './http';
 import { State } from './state';
+import { parseInstant } from './clock';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -11,6 +12,8 @@ export interface AppOptions {
   distDir?: string;
   /** Enables the request log and reply overrides under /__test/. */
   testMode?: boolean;
+  /** An ISO instant the clock starts on and returns to on reset; absent means the real time. */
+  now?: string;
 }
 
 interface LoggedRequest {
@@ -30,6 +33,16 @@ interface Override {
   /** How many matching requests it answers; absent means all. */
   times?: number;
 }
+
+const MIB = 1024 * 1024;
+/** JSON and form bodies. */
+const BODY_LIMIT = MIB;
+/** Multipart bodies to the upload endpoints. */
+const UPLOAD_LIMIT = 20 * MIB;
+/** Entries the test log keeps: the latest ones. */
+const LOG_LIMIT = 2000;
+
+const badRequest = (msg: string): Res => ({ status: 400, json: { code: 400, msg } });
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,7 +74,12 @@ async function registerRoutes(router: Router, state: State): Promise<void> {
 }
 
 export async function createApp(opts: AppOptions = {}): Promise<{ server: Server; state: State; router: Router }> {
-  const state = new State();
+  let startAt: number | undefined;
+  if (opts.now !== undefined) {
+    startAt = parseInstant(opts.now);
+    if (startAt === undefined) throw new Error(`not an ISO instant: ${opts.now}`);
+  }
+  const state = new State({ testMode: opts.testMode, startAt });
   const router = new Router();
   await registerRoutes(router, state);
 
@@ -90,18 +108,28 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
       overrides = [];
       return { json: { ok: true } };
     }
+    if (what === 'clock' && req.method === 'POST') {
+      if (!state.clock.set(req.body.now)) return badRequest('now must be an ISO 8601 instant');
+      return { json: { ok: true } };
+    }
+    if (what === 'clock' && req.method === 'DELETE') {
+      state.clock.release();
+      return { json: { ok: true } };
+    }
     if (what === 'state' && req.method === 'GET') return { json: state.extra };
     return { status: 404, json: { error: 'unknown test route' } };
   };
 
+  const root = opts.distDir ? resolve(opts.distDir) : undefined;
   const serveStatic = (path: string): Res | undefined => {
-    if (!opts.distDir) return undefined;
-    const root = resolve(opts.distDir);
-    const file = normalize(join(root, decodeURIComponent(path)));
-    if (!file.startsWith(root)) return { status: 403, body: 'forbidden' };
+    if (!root) return undefined;
+    const file = join(root, decodeURIComponent(path));
+    // Whole segments: a sibling such as "dist-old" beside "dist" is outside.
+    const rel = relative(root, file);
+    if (rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) return { status: 403, body: 'forbidden' };
     const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     if (!existsSync(target)) return undefined;
-    const immutable = target.includes(`${join(root, 'assets')}`);
+    const immutable = relative(root, target).split(sep)[0] === 'assets';
     return {
       body: readFileSync(target),
       headers: {
@@ -111,32 +139,63 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
     };
   };
 
+  const remember = (entry: LoggedRequest) => {
+    if (!opts.testMode) return;
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  };
+
   const server = createServer(async (inc, out) => {
     try {
       const url = new URL(inc.url ?? '/', 'http://local');
-      const raw = await readBody(inc);
+      if (!escapesOk(url.pathname) || !escapesOk(url.search))
+        return send(out, badRequest('malformed % escape in the address'));
+      const method = inc.method ?? 'GET';
+      const api = url.pathname.startsWith('/qs/app/');
+      // HEAD outside the API is a GET without the body (node leaves the body out of a HEAD reply).
+      const routeMethod = method === 'HEAD' && !api ? 'GET' : method;
+      const m = router.match(routeMethod, url.pathname);
       const ct = String(inc.headers['content-type'] ?? '');
+      const multipart = ct.includes('multipart/form-data');
+
+      let raw: Buffer;
+      try {
+        raw = await readBody(inc, multipart && m?.route.upload ? UPLOAD_LIMIT : BODY_LIMIT);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        // The rest of the body is not read: close the connection after the answer.
+        return send(out, {
+          status: 413,
+          json: { code: 413, msg: `请求内容过大（上限 ${e.limit / MIB} MB）` },
+          headers: { connection: 'close' },
+        });
+      }
+
       let body: Json = {};
       const files: Req['files'] = {};
       if (ct.includes('application/json') && raw.length) {
+        let parsed: unknown;
         try {
-          body = JSON.parse(raw.toString('utf8'));
+          parsed = JSON.parse(raw.toString('utf8'));
         } catch {
-          body = {};
+          return send(out, badRequest('malformed JSON body'));
         }
-      } else if (ct.includes('multipart/form-data')) {
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+          return send(out, badRequest('the JSON body must be an object'));
+        body = parsed as Json;
+      } else if (multipart) {
         const parts = parseMultipart(raw, ct);
         for (const [k, v] of Object.entries(parts)) {
           if (typeof v === 'string') body[k] = v;
           else files[k] = v;
         }
       }
-      if (url.pathname.startsWith('/qs/app/') && (inc.method === 'POST' || inc.method === 'GET')) {
+      if (api && (method === 'POST' || method === 'GET')) {
         // Query parameters of a POST sent without a body count as its fields.
         if (!Object.keys(body).length) for (const [k, v] of url.searchParams) body[k] = v;
       }
       const req: Req = {
-        method: inc.method ?? 'GET',
+        method,
         path: url.pathname,
         query: url.searchParams,
         headers: inc.headers,
@@ -149,17 +208,24 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
       const t = testRoutes(req);
       if (t) return send(out, t);
 
-      if (req.path.startsWith('/qs/app/')) {
-        log.push({
+      if (api) {
+        remember({
           method: req.method,
           path: req.path,
           query: url.search,
           headers: { ...inc.headers },
-          body: ct.includes('multipart/form-data')
-            ? { fields: body, files: Object.fromEntries(Object.entries(files).map(([k, f]) => [k, { filename: f.filename, size: f.data.length }])) }
+          body: multipart
+            ? {
+                fields: body,
+                files: Object.fromEntries(
+                  Object.entries(files).map(([k, f]) => [k, { filename: f.filename, size: f.data.length }]),
+                ),
+              }
             : body,
         });
-        const ov = overrides.find((o) => o.path === req.path && (!o.method || o.method === req.method));
+        const ov = opts.testMode
+          ? overrides.find((o) => o.path === req.path && (!o.method || o.method === req.method))
+          : undefined;
         if (ov) {
           if (ov.times !== undefined && --ov.times <= 0) overrides = overrides.filter((o) => o !== ov);
           if (ov.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs));
@@ -169,12 +235,12 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
         }
       }
 
-      const m = router.match(req.method, req.path);
       if (m) {
         req.params = m.params;
         return send(out, await m.route.handler(req));
       }
-      if (req.method === 'GET') {
+      // The API never falls back to the app's page.
+      if (!api && routeMethod === 'GET') {
         const s = serveStatic(req.path);
         if (s) return send(out, s);
       }

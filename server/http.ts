@@ -25,7 +25,12 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
-export interface Route {
+export interface RouteOptions {
+  /** Takes multipart file uploads, which have a larger body limit. */
+  upload?: boolean;
+}
+
+export interface Route extends RouteOptions {
   method: string;
   pattern: RegExp;
   keys: string[];
@@ -34,19 +39,19 @@ export interface Route {
 
 export class Router {
   routes: Route[] = [];
-  add(method: string, path: string, handler: Handler): void {
+  add(method: string, path: string, handler: Handler, opts: RouteOptions = {}): void {
     const keys: string[] = [];
     const src = path.replace(/\{(\w+)\}/g, (_, k: string) => {
       keys.push(k);
       return '([^/]+)';
     });
-    this.routes.push({ method, pattern: new RegExp(`^${src}$`), keys, handler });
+    this.routes.push({ ...opts, method, pattern: new RegExp(`^${src}$`), keys, handler });
   }
   get(p: string, h: Handler) {
     this.add('GET', p, h);
   }
-  post(p: string, h: Handler) {
-    this.add('POST', p, h);
+  post(p: string, h: Handler, opts?: RouteOptions) {
+    this.add('POST', p, h, opts);
   }
   put(p: string, h: Handler) {
     this.add('PUT', p, h);
@@ -69,15 +74,48 @@ export class Router {
 
 export const ok = (data?: unknown, msg = '操作成功'): Res => ({ json: { code: 200, msg, data } });
 export const fail = (msg: string, code = 500): Res => ({ json: { code, msg } });
-export const page = (rows: unknown[], total = rows.length): Res => ({ json: { code: 200, msg: '查询成功', rows, total } });
+export const page = (rows: unknown[], total = rows.length): Res => ({
+  json: { code: 200, msg: '查询成功', rows, total },
+});
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body over its limit. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+  }
+}
+
+/**
+ * Reads the body up to `limit` bytes. A declared length over the limit is refused before any of
+ * the body is read; a longer stream is refused as soon as it passes the limit, and what came is dropped.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) return Promise.reject(new BodyTooLarge(limit));
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      if (size > limit) return;
+      size += c.length;
+      if (size > limit) {
+        chunks = [];
+        reject(new BodyTooLarge(limit));
+      } else chunks.push(c);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Whether every % escape in the text is well formed and decodes to UTF-8. */
+export function escapesOk(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A small multipart/form-data reader: enough for the app's single-file uploads. */

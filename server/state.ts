@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Clock } from './clock';
 import { seedAccounts, type Account } from './fixtures/users';
 import type { Json, Req, Res } from './http';
 import { fail } from './http';
@@ -9,8 +10,18 @@ export interface StoredFile {
   data: Buffer;
 }
 
-/** In-memory state of the stand-in backend; reset() restores the seed. */
+export interface StateOptions {
+  /** Test mode: fixed verification codes and the /__test/ routes. */
+  testMode?: boolean;
+  /** The instant the clock starts on (and returns to on reset); absent means the real time. */
+  startAt?: number;
+}
+
+/** In-memory state of one stand-in instance; reset() restores the seed. */
 export class State {
+  readonly testMode: boolean;
+  /** Every "now" of this instance. */
+  readonly clock: Clock;
   accounts: Account[] = [];
   tokens = new Map<string, Account>();
   files = new Map<string, StoredFile>();
@@ -18,7 +29,9 @@ export class State {
   extra: Json = {};
   private resetters: Array<() => void> = [];
 
-  constructor() {
+  constructor(opts: StateOptions = {}) {
+    this.testMode = opts.testMode ?? false;
+    this.clock = new Clock(opts.startAt);
     this.reset();
   }
 
@@ -27,6 +40,7 @@ export class State {
     this.tokens.clear();
     this.files.clear();
     this.extra = {};
+    this.clock.release();
     for (const r of this.resetters) r();
   }
 

@@ -1,28 +1,33 @@
 import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
+import { createApp, type AppOptions } from './app';
+
+/** Starts one stand-in instance on a free port. */
+export async function listen(
+  opts: AppOptions,
+): Promise<{ base: string; close: () => void } & Awaited<ReturnType<typeof createApp>>> {
+  const app = await createApp(opts);
+  await new Promise<void>((r) => app.server.listen(0, '127.0.0.1', () => r()));
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    ...app,
+    base,
+    close: () => {
+      app.server.closeAllConnections();
+      app.server.close();
+    },
+  };
+}
 
 /** Starts the stand-in in test mode for one test file and resets its state before each test. */
-export function startTestServer(opts: { env?: Record<string, string> } = {}): { readonly base: string } {
+export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): { readonly base: string } {
   const srv = { base: '' };
   let close = () => {};
-  const saved: Record<string, string | undefined> = {};
   beforeAll(async () => {
-    for (const [k, v] of Object.entries(opts.env ?? {})) {
-      saved[k] = process.env[k];
-      process.env[k] = v;
-    }
-    const { server } = await createApp({ testMode: true });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    srv.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
+    const app = await listen({ ...opts, testMode: true });
+    srv.base = app.base;
+    close = app.close;
   });
-  afterAll(() => {
-    close();
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  });
+  afterAll(() => close());
   beforeEach(async () => {
     await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
   });

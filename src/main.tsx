@@ -5,12 +5,14 @@ import { Prefs } from './core/prefs';
 import { CartModel } from './core/CartModel';
 import { DataModel } from './core/DataModel';
 import { applyDesignUnits } from './core/design';
-import { applyLanguage, DEFAULT_LANGUAGE } from './core/language';
+import { applyLanguage, followLocaleInDocument, languageOrDevice, setDeviceLanguage } from './core/language';
+import { hideSplash } from './core/splash';
 import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, fixTextScale, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
 import { installDevEntries } from './viewers/devOpen';
-import { IndexPage, Yindaopage } from './routes';
+import { IndexPage, LoginPage, Yindaopage } from './routes';
+import { setAppRoutes } from './core/appRoutes';
 
 // antd-mobile renders its own popups; on React 19 it needs the root API.
 unstableSetRender((node, container) => {
@@ -39,12 +41,18 @@ export function initialization(): Promise<void> {
 export function main(): void {
   // Test builds open pages by name; nothing happens unless the device opted in.
   installDevEntries();
-  prefsRead = initchushihua();
+  // The core leaves for these pages without importing any feature.
+  setAppRoutes({ login: LoginPage, shell: IndexPage });
+  // A store that cannot be read leaves the defaults (every key missing); the app starts all the same.
+  prefsRead = initchushihua().catch((e: unknown) => console.error('start-up preferences', e));
+  // Until a language is saved the device's chooses the texts; <html lang> follows the texts.
+  setDeviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
+  followLocaleInDocument();
   void transparentStatusBar();
   void lockPortrait().then(async () => {
     // The first page's code is fetched during the fixed wait, so it paints at once after it.
     const firstPage = prefsRead.then(() => (CartModel.showstartpage ? Yindaopage : IndexPage).preload());
-    const table = prefsRead.then(() => preloadLocale(Prefs.getString('yuyantype') ?? DEFAULT_LANGUAGE));
+    const table = prefsRead.then(() => preloadLocale(languageOrDevice(Prefs.getString('yuyantype'))));
     await initialization();
     await prefsRead;
     await Promise.all([firstPage.catch(() => undefined), table]);
@@ -54,7 +62,7 @@ export function main(): void {
     S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));
     // The saved language, before the first page: no first page is blank on a device without a table.
     const saved = Prefs.getString('yuyantype');
-    CartModel.yuyantype = saved ?? DEFAULT_LANGUAGE;
+    CartModel.yuyantype = languageOrDevice(saved);
     await applyLanguage(saved);
     const model = new DataModel();
     createRoot(document.getElementById('root') as HTMLElement).render(
@@ -62,6 +70,7 @@ export function main(): void {
         <MyApp model={model} />
       </StrictMode>,
     );
+    requestAnimationFrame(() => void hideSplash());
   });
 }
 

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_SHARE_THUMB?: string;
   readonly VITE_DEV_WECHAT_INSTALLED?: string;
+  /** Development only: "0" makes the dev Alipay layer answer "not installed". */
+  readonly VITE_DEV_ALIPAY_INSTALLED?: string;
   readonly VITE_CHAT_APP_KEY?: string;
   readonly VITE_CHAT_DEFAULT_AVATAR?: string;
   /** Address of the app's icon, shown for a commenter without an avatar. */

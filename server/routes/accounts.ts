@@ -8,7 +8,6 @@ import { newAccount, type Account } from '../fixtures/users';
 export const TEST_CODE = '123456';
 const CODE_TTL_MS = 5 * 60 * 1000;
 
-const testMode = () => process.env.TEST_MODE === '1';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -24,16 +23,17 @@ export function register(r: Router, state: State): void {
   });
 
   const issue = (channel: Channel, target: string): void => {
-    const code = testMode() ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(`${channel}:${target}`, { code, expires: Date.now() + CODE_TTL_MS });
+    const code = state.testMode ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.set(`${channel}:${target}`, { code, expires: state.clock.ms() + CODE_TTL_MS });
     // The stand-in sends no SMS or mail: a person trying it out reads the code here.
-    if (!testMode() && process.env.NODE_ENV !== 'production') console.log(`[stand-in] ${channel} code for ${target}: ${code}`);
+    if (!state.testMode && process.env.NODE_ENV !== 'production')
+      console.log(`[stand-in] ${channel} code for ${target}: ${code}`);
   };
 
   /** Whether the code is the last one sent to the address and still within its lifetime. */
   const valid = (channel: Channel, target: string, code: string): boolean => {
     const sent = codes.get(`${channel}:${target}`);
-    return !!sent && sent.expires >= Date.now() && sent.code === code;
+    return !!sent && sent.expires >= state.clock.ms() && sent.code === code;
   };
   /** A code serves once. */
   const consume = (channel: Channel, target: string, code: string): boolean => {
@@ -83,7 +83,12 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/user/userRegister', (req) => {
     const { userName, account, code, password, type, phoneCode } = req.body as Json;
     const channel = channelOf(type);
-    if (!channel || ![userName, account, code, password, phoneCode].every(isText) || account === '' || password === '') {
+    if (
+      !channel ||
+      ![userName, account, code, password, phoneCode].every(isText) ||
+      account === '' ||
+      password === ''
+    ) {
       return fail('参数错误');
     }
     if (byChannel(channel, account)) return fail('该账号已注册,请直接登录');

@@ -1,42 +1,28 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Json, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import { media } from '../fixtures/pictures';
+import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 
-// Course enrolment: regions, the course catalogue, the age check, applications with their
-// medical statements and waivers, corrections and course demands.
+dayjs.extend(customParseFormat);
 
-interface Region {
-  id: number;
-  name: string;
-  pinyin?: string;
-  pid: number;
-}
-
-const REGIONS: Region[] = [
-  { id: 1, name: '中国', pinyin: 'ZhongGuo', pid: 0 },
-  { id: 2, name: '日本', pinyin: 'RiBen', pid: 0 },
-  { id: 3, name: '马尔代夫', pinyin: 'MaErDaiFu', pid: 0 },
-  { id: 11, name: '广东省', pid: 1 },
-  { id: 12, name: '海南省', pid: 1 },
-  { id: 111, name: '广州市', pid: 11 },
-  { id: 112, name: '深圳市', pid: 11 },
-  { id: 121, name: '三亚市', pid: 12 },
-  { id: 122, name: '海口市', pid: 12 },
-  { id: 21, name: '冲绳县', pid: 2 },
-];
+// Course enrolment: the course catalogue, the age check, applications with their medical
+// statements and waivers, corrections and course demands. Its regions are the shared tree of regions.ts.
 
 const COURSES: Record<1 | 2, Json[]> = {
   1: [
     {
       name: '水肺潜水',
       list: [
-        { id: 5, courseName: '开放水域潜水员', img: '', tytypeNamepe: 'Open Water' },
-        { id: 12, courseName: '进阶开放水域潜水员', img: '' },
+        { id: 5, courseName: '开放水域潜水员', img: media('courses/open-water'), tytypeNamepe: 'Open Water' },
+        { id: 12, courseName: '进阶开放水域潜水员', img: media('courses/advanced-open-water') },
       ],
     },
-    { name: '自由潜水', list: [{ id: 21, courseName: '自由潜水员', img: '' }] },
+    { name: '自由潜水', list: [{ id: 21, courseName: '自由潜水员', img: media('courses/freediver') }] },
   ],
-  2: [{ name: '教练课程', list: [{ id: 31, courseName: '开放水域教练', img: '' }] }],
+  2: [{ name: '教练课程', list: [{ id: 31, courseName: '开放水域教练', img: media('courses/instructor') }] }],
 };
 
 /** The youngest age at which each course takes students. */
@@ -78,16 +64,43 @@ export interface EnrolmentState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+/**
+ * Whether someone born on a "YYYY-MM-DD" birthday is `years` old on `today` (a leap-day birthday
+ * counts from 28 February in a common year, as the app counts); undefined for a malformed birthday.
+ */
+export function hasAge(birthday: string, years: number, today: Date): boolean | undefined {
+  const born = dayjs(birthday, 'YYYY-MM-DD', true);
+  if (!born.isValid()) return undefined;
+  return !dayjs(today).startOf('day').isBefore(born.add(years, 'year').startOf('day'));
+}
 
-/** Full years between a "yyyy-MM-dd" birthday and today. */
-function ageOn(birthday: string, today = new Date()): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age--;
-  return age;
+/** The student's application that the rejection notice sends back for correction. */
+export const REJECTED_APPLICATION_ID = 3001;
+
+function rejectedApplication(): Json {
+  return {
+    id: REJECTED_APPLICATION_ID,
+    userId: STUDENT_ID,
+    status: 2,
+    img: media('default-photo'),
+    name: '林小海',
+    enName: 'XIAOHAI',
+    enSurname: 'LIN',
+    birthday: '1996-05-12',
+    address: '1,12,121',
+    detailAddress: '吉阳区海韵路 8 号',
+    postalCode: '572000',
+    linkmanPhone: '13900000002',
+    email: 'student@orvane.test',
+    linkmanName: '林大海',
+    phone: '13800000001',
+    areaCode: '86',
+    linkmanAreaCode: '86',
+    remark: '',
+    courseId: '5',
+    coachId: COACH_ID,
+    createTime: '2024-05-15 18:20:00',
+  };
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -95,14 +108,14 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function register(r: Router, state: State): void {
   const st = (): EnrolmentState => state.extra.enrolment as EnrolmentState;
   state.onReset(() => {
-    const seed: EnrolmentState = { applications: [], medicals: [], waivers: [], demands: [], nextId: 501 };
+    const seed: EnrolmentState = {
+      applications: [rejectedApplication()],
+      medicals: [],
+      waivers: [],
+      demands: [],
+      nextId: 501,
+    };
     state.extra.enrolment = seed;
-  });
-
-  r.post('/qs/app/areaList/listRoot', () => ok(REGIONS.filter((e) => e.pid === 0).map(({ pid: _p, ...e }) => e)));
-  r.post('/qs/app/areaList/listByPid', (req) => {
-    const pid = Number(req.body.pid);
-    return ok(REGIONS.filter((e) => e.pid !== 0 && e.pid === pid).map(({ id, name }) => ({ id, name })));
   });
 
   r.get('/qs/app/course/courseList', (req) => {
@@ -114,11 +127,13 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/course/detectionAge', (req) => {
     const s = state.session(req);
     if (isRes(s)) return s;
-    const ids = str(req.body.courseId).split(',').filter((x) => x !== '');
+    const ids = str(req.body.courseId)
+      .split(',')
+      .filter((x) => x !== '');
     const min = Math.max(0, ...ids.map((id) => MIN_AGE[id] ?? 0));
-    const age = ageOn(str(req.body.birthday));
-    if (age === undefined) return fail('生日格式错误', 400);
-    if (age < min) return fail(`该课程需年满${min}方可报名`, 500);
+    const oldEnough = hasAge(str(req.body.birthday), min, state.clock.now());
+    if (oldEnough === undefined) return fail('生日格式错误', 400);
+    if (!oldEnough) return fail(`该课程需年满${min}方可报名`, 500);
     return ok(null, '可以报名');
   });
 
@@ -134,13 +149,14 @@ export function register(r: Router, state: State): void {
     const s = state.session(req);
     if (isRes(s)) return s;
     const b = req.body;
-    for (const k of ['name', 'enName', 'enSurname', 'birthday', 'phone', 'email']) if (str(b[k]) === '') return fail('报名信息不完整');
+    for (const k of ['name', 'enName', 'enSurname', 'birthday', 'phone', 'email'])
+      if (str(b[k]) === '') return fail('报名信息不完整');
     const id = st().nextId++;
     const record: Json = { id, userId: s.record.userId, status: 0 };
     for (const k of APPLY_FIELDS) record[k] = b[k];
     record.courseId = b.courseId;
     record.coachId = b.coachId;
-    record.createTime = now();
+    record.createTime = state.clock.stamp();
     st().applications.push(record);
     return ok(id);
   });
@@ -155,7 +171,7 @@ export function register(r: Router, state: State): void {
     if (!ownApplication(s.record.userId, b.applyId)) return fail('报名不存在');
     if (str(b.signature) === '') return fail('请先签名');
     st().medicals = st().medicals.filter((m) => String(m.applyId) !== str(b.applyId));
-    st().medicals.push({ ...b, createTime: now() });
+    st().medicals.push({ ...b, createTime: state.clock.stamp() });
     return ok(null);
   });
 
@@ -166,7 +182,7 @@ export function register(r: Router, state: State): void {
     if (!ownApplication(s.record.userId, b.applyId)) return fail('报名不存在');
     if (str(b.signature) === '') return fail('请先签名');
     st().waivers = st().waivers.filter((m) => String(m.applyId) !== str(b.applyId));
-    st().waivers.push({ ...b, createTime: now() });
+    st().waivers.push({ ...b, createTime: state.clock.stamp() });
     return ok(null);
   });
 
@@ -198,7 +214,7 @@ export function register(r: Router, state: State): void {
     if (!app) return fail('报名不存在');
     for (const k of APPLY_FIELDS) if (k in b) app[k] = b[k];
     app.status = 0;
-    app.updateTime = now();
+    app.updateTime = state.clock.stamp();
     return ok(null);
   });
 
@@ -207,7 +223,7 @@ export function register(r: Router, state: State): void {
     if (isRes(s)) return s;
     const b = req.body;
     if (str(b.name) === '' || str(b.phone) === '' || str(b.courseIds) === '') return fail('信息不完整');
-    st().demands.push({ ...b, userId: s.record.userId, createTime: now() });
+    st().demands.push({ ...b, userId: s.record.userId, createTime: state.clock.stamp() });
     return ok(null);
   });
 }

@@ -5,14 +5,18 @@ import { samplePdf } from '../fixtures/pdf';
 
 export function register(r: Router, state: State): void {
   // The general file store: answers the stored file's address beside code and msg.
-  r.post('/qs/app/oss/upload', (req) => {
-    const file = req.files.file;
-    if (!file) return { json: { code: 500, msg: '未选择文件' } };
-    const id = randomBytes(8).toString('hex');
-    const ext = /\.[A-Za-z0-9]{1,5}$/.exec(file.filename)?.[0] ?? '';
-    state.files.set(id + ext, file);
-    return { json: { code: 200, msg: '操作成功', url: `/files/${id}${ext}`, fileName: file.filename } };
-  });
+  r.post(
+    '/qs/app/oss/upload',
+    (req) => {
+      const file = req.files.file;
+      if (!file) return { json: { code: 500, msg: '未选择文件' } };
+      const id = randomBytes(8).toString('hex');
+      const ext = /\.[A-Za-z0-9]{1,5}$/.exec(file.filename)?.[0] ?? '';
+      state.files.set(id + ext, file);
+      return { json: { code: 200, msg: '操作成功', url: `/files/${id}${ext}`, fileName: file.filename } };
+    },
+    { upload: true },
+  );
 
   r.get('/files/{name}', (req) => {
     const f = state.files.get(req.params.name);

@@ -14,8 +14,15 @@ const post = (path: string, token: string, body: unknown = {}) => call('POST', p
 const get = (path: string, token: string) => call('GET', path, token);
 
 const tokenOf = async (account: string, password: string, type = '0') =>
-  (await (await fetch(`${srv.base}/qs/app/user/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, role: '0', password, type }) })).json()).data
-    .token as string;
+  (
+    await (
+      await fetch(`${srv.base}/qs/app/user/userLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account, role: '0', password, type }),
+      })
+    ).json()
+  ).data.token as string;
 const student = () => tokenOf('13800000001', 'diver123');
 const coach = () => tokenOf('OC10001', 'coach123', '2');
 
@@ -26,7 +33,14 @@ describe('notices', () => {
     expect(before.data.map((c: { commonType: string }) => c.commonType)).toEqual(['course', 'system', 'mall', 'route']);
     const course = (await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data;
     const types = course.map((n: { noticeType: string }) => n.noticeType);
-    expect(types).toEqual(expect.arrayContaining(['course_sign_up_push', 'course_agreement_push', 'questionnaire_survey', 'course_order_audit']));
+    expect(types).toEqual(
+      expect.arrayContaining([
+        'course_sign_up_push',
+        'course_agreement_push',
+        'questionnaire_survey',
+        'course_order_audit',
+      ]),
+    );
     const total = (await get('/qs/app/notice/myUnreadMessageCount', t)).data;
     const first = course[0];
     expect(first).toMatchObject({ readFlag: '0', status: 0 });
@@ -38,7 +52,9 @@ describe('notices', () => {
     const after = (await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data;
     expect(after[0]).toMatchObject({ noticeId: first.noticeId, readFlag: '2', status: 1 });
     expect((await call('DELETE', `/qs/app/notice/${first.noticeId}`, t, {})).code).toBe(200);
-    expect((await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data).toHaveLength(course.length - 1);
+    expect((await post('/qs/app/notice/myNoticeTypeList', t, { commonType: 'course' })).data).toHaveLength(
+      course.length - 1,
+    );
   });
 
   it("keeps each user's notices apart and answers without a session as the real server does", async () => {
@@ -46,17 +62,20 @@ describe('notices', () => {
     const c = await coach();
     const coachCourse = (await post('/qs/app/notice/myNoticeTypeList', c, { commonType: 'course' })).data;
     expect((await get(`/qs/app/notice/setReadFlag/${coachCourse[0].noticeId}`, s)).code).toBe(500);
-    expect((await post('/qs/app/notice/myRenewNotice', c, { commonType: 'renew' })).data.map((n: { noticeType: string }) => n.noticeType)).toEqual([
-      'renew_coach_notice',
-      'invite_coach',
-    ]);
+    expect(
+      (await post('/qs/app/notice/myRenewNotice', c, { commonType: 'renew' })).data.map(
+        (n: { noticeType: string }) => n.noticeType,
+      ),
+    ).toEqual(['renew_coach_notice', 'invite_coach']);
     expect(await get('/qs/app/notice/myUnreadMessageCount', '')).toMatchObject({ msg: 'Token Null Exception' });
   });
 
   it('a signed pushed agreement is kept and read back with its agreement text', async () => {
     const t = await student();
-    const detail = await fetch(`${srv.base}/qs/app/agreement/pushAgreementDetail?id=8001`, { headers: { token: t } }).then((r) => r.json());
-    expect(detail.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/testfiles\/sample\.pdf$/);
+    const detail = await fetch(`${srv.base}/qs/app/agreement/pushAgreementDetail?id=8001`, {
+      headers: { token: t },
+    }).then((r) => r.json());
+    expect(detail.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/agreements\/dive-safety\.pdf$/);
     const body = {
       name: '林',
       startTime: '2024-05-07',
@@ -71,7 +90,9 @@ describe('notices', () => {
     };
     expect((await post('/qs/app/agreement/signPushAgreement', t, { ...body, startTime: '2024-5-7' })).code).toBe(500);
     const signed = await post('/qs/app/agreement/signPushAgreement', t, body);
-    const view = await fetch(`${srv.base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, { headers: { token: t } }).then((r) => r.json());
+    const view = await fetch(`${srv.base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, {
+      headers: { token: t },
+    }).then((r) => r.json());
     expect(view.data).toMatchObject({ ...body, title: '潜水活动安全协议' });
     expect(view.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });

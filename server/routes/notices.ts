@@ -1,6 +1,8 @@
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import { REJECTED_APPLICATION_ID } from './enrolment';
+import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 
 /** One notice as the server keeps it; `businessParam` is JSON written as text (the shop order id for "mall"). */
 export interface StoredNotice {
@@ -22,8 +24,8 @@ export interface SignedPushAgreement extends Json {
   agreementId: string;
 }
 
-export const STUDENT = 10001;
-export const COACH = 20001;
+export const STUDENT = STUDENT_ID;
+export const COACH = COACH_ID;
 
 /** The categories in the order the Messages tab lists them. */
 const CATEGORIES = ['course', 'system', 'mall', 'route', 'audit', 'renew'];
@@ -39,7 +41,7 @@ export function seedPushAgreements(): Record<string, { title: string; content: s
         '<h3 style="color: #1853BE">潜水活动安全协议</h3><p>本人自愿参加本次潜水活动，已如实告知健康状况，并遵守教练的全部安全指示。</p>' +
         '<p>活动期间请携带潜水证书与个人装备。<a href="https://orvane.example/rules">活动规则</a></p>' +
         '<img src="x" onerror="window.__pushedScript = 1"><script>window.__pushedScript = 2</script>',
-      file: '/testfiles/sample.pdf',
+      file: '/media/agreements/dive-safety.pdf',
     },
     '8002': {
       title: '船潜活动须知',
@@ -51,7 +53,15 @@ export function seedPushAgreements(): Record<string, { title: string; content: s
 
 export function seedNotices(): StoredNotice[] {
   let id = 1000;
-  const n = (userId: number, commonType: string, noticeType: string, noticeContent: string, param: string, createTime: string, extra: Partial<StoredNotice> = {}): StoredNotice => ({
+  const n = (
+    userId: number,
+    commonType: string,
+    noticeType: string,
+    noticeContent: string,
+    param: string,
+    createTime: string,
+    extra: Partial<StoredNotice> = {},
+  ): StoredNotice => ({
     noticeId: ++id,
     userId,
     commonType,
@@ -65,18 +75,69 @@ export function seedNotices(): StoredNotice[] {
   });
   return [
     // The student.
-    n(STUDENT, 'course', 'course_sign_up_push', '陈教练邀请您报名开放水域潜水员课程，请填写报名表。', bp({ courseIds: '5', courseNames: '开放水域潜水员', coachId: COACH }), '2024-05-20 09:30:00'),
-    n(STUDENT, 'course', 'course_examination_push', '您的理论考试已开放。', bp({ coachName: '陈教练', courseName: '开放水域潜水员', courseId: 5, userCourseId: 5001 }), '2024-05-19 10:00:00'),
-    n(STUDENT, 'course', 'course_examination_result_push', '您的理论考试成绩已发布，请查看。', bp({ courseId: 7001 }), '2024-05-18 15:20:00', { readFlag: '1' }),
-    n(STUDENT, 'course', 'course_sign_push', '平静水域课程已完成，请签字确认。', bp({ stageId: 9001 }), '2024-05-17 18:00:00'),
-    n(STUDENT, 'course', 'course_apply_reject', '您的报名信息有误，已被退回，请修改后重新提交。', bp({ applyId: 3001 }), '2024-05-16 11:00:00'),
-    n(STUDENT, 'course', 'course_agreement_push', '陈教练向您推送了《潜水活动安全协议》，请阅读并签署。', bp({ type: 2, userId: COACH, id: 8001 }), '2024-05-15 08:45:00'),
+    n(
+      STUDENT,
+      'course',
+      'course_sign_up_push',
+      '陈教练邀请您报名开放水域潜水员课程，请填写报名表。',
+      bp({ courseIds: '5', courseNames: '开放水域潜水员', coachId: COACH }),
+      '2024-05-20 09:30:00',
+    ),
+    n(
+      STUDENT,
+      'course',
+      'course_examination_push',
+      '您的理论考试已开放。',
+      bp({ coachName: '陈教练', courseName: '开放水域潜水员', courseId: 5, userCourseId: 5001 }),
+      '2024-05-19 10:00:00',
+    ),
+    n(
+      STUDENT,
+      'course',
+      'course_examination_result_push',
+      '您的理论考试成绩已发布，请查看。',
+      bp({ courseId: 7001 }),
+      '2024-05-18 15:20:00',
+      { readFlag: '1' },
+    ),
+    n(
+      STUDENT,
+      'course',
+      'course_sign_push',
+      '平静水域课程已完成，请签字确认。',
+      bp({ stageId: 9001 }),
+      '2024-05-17 18:00:00',
+    ),
+    n(
+      STUDENT,
+      'course',
+      'course_apply_reject',
+      '您的报名信息有误，已被退回，请修改后重新提交。',
+      bp({ applyId: REJECTED_APPLICATION_ID }),
+      '2024-05-16 11:00:00',
+    ),
+    n(
+      STUDENT,
+      'course',
+      'course_agreement_push',
+      '陈教练向您推送了《潜水活动安全协议》，请阅读并签署。',
+      bp({ type: 2, userId: COACH, id: 8001 }),
+      '2024-05-15 08:45:00',
+    ),
     n(
       STUDENT,
       'course',
       'questionnaire_survey',
       '课程已结束，请填写课程问卷。',
-      bp({ userCourseId: 5001, courseId: 5, courseOrderId: 6001, startTime: '2024-05-01', endTime: '2024-05-10', courseName: '开放水域潜水员', studentName: '林小海' }),
+      bp({
+        userCourseId: 5001,
+        courseId: 5,
+        courseOrderId: 6001,
+        startTime: '2024-05-01',
+        endTime: '2024-05-10',
+        courseName: '开放水域潜水员',
+        studentName: '林小海',
+      }),
       '2024-05-14 12:00:00',
     ),
     n(
@@ -84,7 +145,12 @@ export function seedNotices(): StoredNotice[] {
       'course',
       'course_order_audit',
       '您的课程审核未通过。',
-      bp({ coachName: '陈教练', userName: '林小海', result: '报名资料中的体检证明已过期，请补充一年内的体检证明后再提交。', courseName: '开放水域潜水员' }),
+      bp({
+        coachName: '陈教练',
+        userName: '林小海',
+        result: '报名资料中的体检证明已过期，请补充一年内的体检证明后再提交。',
+        courseName: '开放水域潜水员',
+      }),
       '2024-05-13 16:30:00',
     ),
     n(STUDENT, 'system', 'system_notice', '平台将于本周六凌晨进行系统维护。', '', '2024-05-12 20:00:00'),
@@ -94,14 +160,48 @@ export function seedNotices(): StoredNotice[] {
       'route',
       'route_order_confirm',
       '您预订的行程已确认。',
-      bp({ routeOrderId: 70001, divMallName: '蓝海潜水中心', diveMallAddress: '三亚市吉阳区', diveMallContacts: '王经理', diveMallPhone: '0898-88886666' }),
+      bp({
+        routeOrderId: 70001,
+        divMallName: '蓝海潜水中心',
+        diveMallAddress: '三亚市吉阳区',
+        diveMallContacts: '王经理',
+        diveMallPhone: '0898-88886666',
+      }),
       '2024-05-10 09:00:00',
     ),
     // The coach.
-    n(COACH, 'course', 'course_coach_shift', '李教练向您转移学员林小海的开放水域潜水员课程，是否接受？', bp({ courseId: 5002 }), '2024-05-20 10:00:00'),
-    n(COACH, 'audit', 'dive_log_audit', '提交了潜水日志，请审核。', bp({ name: '林小海', type: 0, time: '2024-05-08', id: 40001 }), '2024-05-19 09:00:00'),
-    n(COACH, 'renew', 'renew_coach_notice', '您的教练会员即将到期，请及时续费。', bp({ time: '2024-06-30', price: 1200 }), '2024-05-18 09:00:00'),
-    n(COACH, 'renew', 'invite_coach', '蓝海潜水中心邀请您加入。', bp({ diveCode: 'DC1001', diveName: '蓝海潜水中心' }), '2024-05-17 09:00:00'),
+    n(
+      COACH,
+      'course',
+      'course_coach_shift',
+      '李教练向您转移学员林小海的开放水域潜水员课程，是否接受？',
+      bp({ courseId: 5002 }),
+      '2024-05-20 10:00:00',
+    ),
+    n(
+      COACH,
+      'audit',
+      'dive_log_audit',
+      '提交了潜水日志，请审核。',
+      bp({ name: '林小海', type: 0, time: '2024-05-08', id: 40001 }),
+      '2024-05-19 09:00:00',
+    ),
+    n(
+      COACH,
+      'renew',
+      'renew_coach_notice',
+      '您的教练会员即将到期，请及时续费。',
+      bp({ time: '2024-06-30', price: 1200 }),
+      '2024-05-18 09:00:00',
+    ),
+    n(
+      COACH,
+      'renew',
+      'invite_coach',
+      '蓝海潜水中心邀请您加入。',
+      bp({ diveCode: 'DC1001', diveName: '蓝海潜水中心' }),
+      '2024-05-17 09:00:00',
+    ),
     n(COACH, 'system', 'system_notice', '教练年会报名已开始。', '', '2024-05-16 09:00:00', { readFlag: '1' }),
   ];
 }
@@ -165,7 +265,11 @@ export function register(r: Router, state: State): void {
     const u = userOf(req);
     if (typeof u !== 'number') return u;
     const type = typeof req.body.commonType === 'string' ? req.body.commonType : 'renew';
-    return ok(mine(u).filter((x) => x.commonType === type && x.status !== 1).map(view));
+    return ok(
+      mine(u)
+        .filter((x) => x.commonType === type && x.status !== 1)
+        .map(view),
+    );
   });
 
   const unread = (req: Req) => {
@@ -179,7 +283,11 @@ export function register(r: Router, state: State): void {
     const u = userOf(req);
     if (typeof u !== 'number') return u;
     const type = req.body.commonType;
-    return ok(mine(u).filter((x) => x.commonType === type).map(view));
+    return ok(
+      mine(u)
+        .filter((x) => x.commonType === type)
+        .map(view),
+    );
   });
 
   r.get('/qs/app/notice/setReadFlag/{id}', (req) => {
@@ -239,7 +347,8 @@ export function register(r: Router, state: State): void {
     return ok('kefu-course-1');
   });
 
-  const attachmentUrl = (req: Req, file: string): string => (file ? `http://${req.headers.host ?? '127.0.0.1'}${file}` : '');
+  const attachmentUrl = (req: Req, file: string): string =>
+    file ? `http://${req.headers.host ?? '127.0.0.1'}${file}` : '';
 
   r.get('/qs/app/agreement/pushAgreementDetail', (req) => {
     const u = userOf(req);
@@ -263,16 +372,37 @@ export function register(r: Router, state: State): void {
     const u = userOf(req);
     if (typeof u !== 'number') return u;
     const b = req.body;
-    const texts = ['name', 'startTime', 'endTime', 'address', 'diveCenter', 'coachName', 'signUrl', 'guardianSign', 'pushUserId', 'agreementId'];
+    const texts = [
+      'name',
+      'startTime',
+      'endTime',
+      'address',
+      'diveCenter',
+      'coachName',
+      'signUrl',
+      'guardianSign',
+      'pushUserId',
+      'agreementId',
+    ];
     if (!texts.every((k) => typeof b[k] === 'string')) return fail('参数错误');
     if (!seedPushAgreements()[b.agreementId]) return fail('协议不存在');
-    if (b.name === '' || b.coachName === '' || b.signUrl === '' || !/^\d{4}-\d{2}-\d{2}$/.test(b.startTime) || !/^\d{4}-\d{2}-\d{2}$/.test(b.endTime)) {
+    if (
+      b.name === '' ||
+      b.coachName === '' ||
+      b.signUrl === '' ||
+      !/^\d{4}-\d{2}-\d{2}$/.test(b.startTime) ||
+      !/^\d{4}-\d{2}-\d{2}$/.test(b.endTime)
+    ) {
       return fail('请完整填写协议');
     }
-    const now = new Date();
-    const pad = (v: number) => String(v).padStart(2, '0');
-    const createTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-    const rec: SignedPushAgreement = { id: nextSigned++, userId: u, ...Object.fromEntries(texts.map((k) => [k, b[k]])), agreementId: b.agreementId, createTime };
+    const createTime = state.clock.stamp();
+    const rec: SignedPushAgreement = {
+      id: nextSigned++,
+      userId: u,
+      ...Object.fromEntries(texts.map((k) => [k, b[k]])),
+      agreementId: b.agreementId,
+      createTime,
+    };
     signed.push(rec);
     return ok({ id: rec.id });
   });

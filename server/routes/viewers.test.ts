@@ -13,20 +13,36 @@ beforeEach(async () => {
   token = login.data.token;
 });
 
-const get = async (path: string, headers: Record<string, string> = {}) => (await fetch(srv.base + path, { headers })).json();
+const get = async (path: string, headers: Record<string, string> = {}) =>
+  (await fetch(srv.base + path, { headers })).json();
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  (await fetch(srv.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
+  (
+    await fetch(srv.base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+  ).json();
 
 describe('viewer endpoints', () => {
   it('serves news with pictures, and an article with its comments to a session only', async () => {
     const list = await get('/qs/app/information/list');
     expect(list.rows.length).toBeGreaterThanOrEqual(2);
     for (const row of list.rows) {
-      expect(row).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), img: expect.any(String), createTime: expect.stringContaining('T') }));
+      expect(row).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          title: expect.any(String),
+          img: expect.any(String),
+          createTime: expect.stringContaining('T'),
+        }),
+      );
     }
     expect((await get('/qs/app/information/detail?id=71')).code).toBe(500);
     const detail = await get('/qs/app/information/detail?id=71', { token });
-    expect(detail.data).toEqual(expect.objectContaining({ title: expect.any(String), source: expect.any(String), content: expect.any(String) }));
+    expect(detail.data).toEqual(
+      expect.objectContaining({ title: expect.any(String), source: expect.any(String), content: expect.any(String) }),
+    );
     expect(detail.data.list).toHaveLength(2);
     expect((await get('/qs/app/information/detail?id=72', { token })).data.list).toEqual([]);
     expect((await get('/qs/app/information/detail?id=999', { token })).code).toBe(500);
@@ -43,7 +59,9 @@ describe('viewer endpoints', () => {
     expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' })).code).toBe(500);
     expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'nope' }, { token })).code).toBe(500);
     expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' }, { token })).code).toBe(200);
-    expect((await get('/__test/state')).sentCoachDocuments).toEqual([expect.objectContaining({ id: 3, email: 'a@b.co' })]);
+    expect((await get('/__test/state')).sentCoachDocuments).toEqual([
+      expect.objectContaining({ id: 3, email: 'a@b.co' }),
+    ]);
   });
 
   it('serves the video in byte ranges', async () => {
@@ -56,6 +74,8 @@ describe('viewer endpoints', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100);
     const tail = await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: 'bytes=-50' } });
     expect(tail.headers.get('content-range')).toBe(`bytes ${size - 50}-${size - 1}/${size}`);
-    expect((await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+    expect(
+      (await fetch(`${srv.base}/testfiles/sample-video.webm`, { headers: { range: `bytes=${size}-` } })).status,
+    ).toBe(416);
   });
 });

@@ -1,79 +1,37 @@
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { seedNews } from './home';
 import { isRes, type State } from '../state';
+import { gradientPng, media } from '../fixtures/pictures';
 
 // Content viewers: news with comments, sending a coach document by e-mail, and the pictures and
 // the short video the viewers are tried with.
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A small RGB picture: a diagonal blend of two colours with a light band across it. */
-export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const band = Math.abs(y - height * 0.7) < height * 0.06 ? 60 : 0;
-      for (let i = 0; i < 3; i++) row[1 + x * 3 + i] = Math.min(255, Math.round(from[i] + (to[i] - from[i]) * t) + band);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const PICTURES: Record<string, { w: number; h: number; from: [number, number, number]; to: [number, number, number] }> = {
-  news1: { w: 345, h: 180, from: [27, 73, 101], to: [98, 182, 203] },
-  news2: { w: 345, h: 180, from: [51, 92, 103], to: [158, 188, 159] },
-  news3: { w: 345, h: 180, from: [24, 83, 190], to: [245, 154, 35] },
-  photo1: { w: 300, h: 400, from: [232, 86, 74], to: [244, 160, 143] },
-  photo2: { w: 400, h: 300, from: [108, 99, 217], to: [165, 157, 240] },
-  photo3: { w: 300, h: 300, from: [45, 180, 165], to: [127, 216, 196] },
-  avatar: { w: 64, h: 64, from: [217, 165, 32], to: [240, 210, 122] },
-};
-
-const pic = (name: string) => `/testfiles/viewers/${name}.png`;
+const PICTURES: Record<string, { w: number; h: number; from: [number, number, number]; to: [number, number, number] }> =
+  {
+    news1: { w: 345, h: 180, from: [27, 73, 101], to: [98, 182, 203] },
+    news2: { w: 345, h: 180, from: [51, 92, 103], to: [158, 188, 159] },
+    news3: { w: 345, h: 180, from: [24, 83, 190], to: [245, 154, 35] },
+    photo1: { w: 300, h: 400, from: [232, 86, 74], to: [244, 160, 143] },
+    photo2: { w: 400, h: 300, from: [108, 99, 217], to: [165, 157, 240] },
+    photo3: { w: 300, h: 300, from: [45, 180, 165], to: [127, 216, 196] },
+    avatar: { w: 64, h: 64, from: [217, 165, 32], to: [240, 210, 122] },
+  };
 
 const DETAILS: Record<number, Json> = {
   71: {
     source: 'Orvane ASIA',
     content:
       '<h3 style="color: rgb(24, 83, 190)">潜水节今日开幕</h3><p style="font-size: 15px; line-height: 1.6">来自亚洲各地的潜水爱好者齐聚一堂，共赴为期三天的潜水盛会。</p>' +
-      `<p><img src="${pic('photo2')}" alt=""></p><p>详情见 <a href="https://www.example.com/dive-festival">潜水节官网</a>。</p>`,
+      `<p><img src="${media('news/festival-crowd')}" alt=""></p><p>详情见 <a href="https://www.example.com/dive-festival">潜水节官网</a>。</p>`,
     list: [
-      { headImg: pic('avatar'), name: '小海豚', createTime: '2024-03-01T10:12:00', content: '期待今年的夜潜活动！' },
+      {
+        headImg: media('avatars/dolphin'),
+        name: '小海豚',
+        createTime: '2024-03-01T10:12:00',
+        content: '期待今年的夜潜活动！',
+      },
       { name: 'Diver Lin', createTime: '2024-03-02T08:00:00', content: '去年的活动很棒，今年一定参加。' },
     ],
   },
@@ -96,8 +54,13 @@ export function rangeReply(req: Req, body: Buffer, contentType: string): Res {
   let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
   start = Math.max(0, start);
   end = Math.min(size - 1, end);
-  if (start > end || start >= size) return { status: 416, body: '', headers: { ...headers, 'content-range': `bytes */${size}` } };
-  return { status: 206, body: body.subarray(start, end + 1), headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` } };
+  if (start > end || start >= size)
+    return { status: 416, body: '', headers: { ...headers, 'content-range': `bytes */${size}` } };
+  return {
+    status: 206,
+    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -6,7 +6,7 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { changePasswordCheck } from './accountChecks';
-import { SubmitButton, say } from './accountWidgets';
+import { RowLabel, SubmitButton, say } from './accountWidgets';
 
 /** Replaces the password of the logged-in user; the session stays as it is. */
 export default function ChangePasswordPage(_props: { args: PageArgs }) {
@@ -38,9 +38,7 @@ export default function ChangePasswordPage(_props: { args: PageArgs }) {
         <div style={{ background: '#FFFFFF' }}>
           {rows.map(([label, hint, value, onChange]) => (
             <div key={hint} className="acc-row" style={{ minHeight: h(100), padding: `0 ${w(30)}` }}>
-              <span className="acc-row-label" style={{ fontSize: sp(30), width: w(220) }}>
-                {label}
-              </span>
+              <RowLabel text={label} width={220} />
               <FormInputItemaddress hint={hint} value={value} bottom={11.2322} onChange={onChange} keyboardType="password" maxlength1={420} />
             </div>
           ))}

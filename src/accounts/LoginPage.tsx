@@ -4,10 +4,13 @@ import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { commonmessage } from '../core/toast';
+import { objectOr } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 import { isChinaEmailLegal } from '../core/checks';
 import { hiddenKeyboard } from '../core/services';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
+import { FitText } from '../core/FitText';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { ForgetPasswordPage, IndexPage, RegisterPage, UseAgreementPage } from '../routes';
 import './login.css';
@@ -35,6 +38,9 @@ export function loginCheck(
   return undefined;
 }
 
+// A session without its user record is half a login: take the token back.
+const dropToken = () => void Prefs.setString('token', '');
+
 /** Fetches and stores the user record, then enters the shell. */
 export function gotohome(login: { userType: unknown }): void {
   void AllHttpRequest.post(
@@ -43,17 +49,20 @@ export function gotohome(login: { userType: unknown }): void {
     {},
     true,
     (reply: Reply) => {
-      const data: Record<string, unknown> = { ...(reply.data ?? {}) };
+      const record = objectOr(anyRecord, reply.data, 'user record');
+      if (!record) {
+        // Nothing that could be stored as the user: a failed login, and the page stays.
+        dropToken();
+        commonmessage(S.of().loginbad);
+        return;
+      }
+      const data: Record<string, unknown> = { ...record };
       data.userType = login.userType;
       commonmessage(S.of().logingood);
       void Prefs.setString('userinfo', JSON.stringify(data));
       void NavigatorUtil.pushAndRemoveUntil(IndexPage, {});
     },
-    {
-      context: true,
-      // A session without its user record is half a login: take the token back.
-      onFail: () => void Prefs.setString('token', ''),
-    },
+    { context: true, onFail: dropToken },
   );
 }
 
@@ -86,10 +95,11 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
       {},
       false,
       (reply: Reply) => {
-        const token = reply.data?.token;
+        const token = objectOr(anyRecord, reply.data, 'login')?.token;
         if (typeof token !== 'string') return;
-        void Prefs.setString('token', token);
-        gotohome({ userType: reply.data?.userType });
+        const userType = (reply.data as Record<string, unknown>).userType;
+        // The detail request needs the token stored (on a device the store answers later).
+        void Prefs.setString('token', token).then((stored) => stored && gotohome({ userType }));
       },
       { context: true },
     );
@@ -102,15 +112,41 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
   ];
   const field =
     mode === 1
-      ? { icon: 'login_phone', hint: s.qingshurushoujihao, value: phone, set: setPhone, inputMode: 'numeric' as const, name: 'phone' }
+      ? {
+          icon: 'login_phone',
+          hint: s.qingshurushoujihao,
+          value: phone,
+          set: setPhone,
+          inputMode: 'numeric' as const,
+          name: 'phone',
+        }
       : mode === 2
-        ? { icon: 'login_email', hint: s.qingshuruemail, value: email, set: setEmail, inputMode: 'email' as const, name: 'email' }
-        : { icon: 'jiaolianbianhao', hint: s.qingshurujlbh, value: coachNo, set: setCoachNo, inputMode: 'text' as const, name: 'coachNo' };
+        ? {
+            icon: 'login_email',
+            hint: s.qingshuruemail,
+            value: email,
+            set: setEmail,
+            inputMode: 'email' as const,
+            name: 'email',
+          }
+        : {
+            icon: 'jiaolianbianhao',
+            hint: s.qingshurujlbh,
+            value: coachNo,
+            set: setCoachNo,
+            inputMode: 'text' as const,
+            name: 'coachNo',
+          };
 
   return (
     <div className="login-page" data-testid="page-LoginPage">
       <div className="login-body">
-        <img className="login-logo" src={img('logo3')} alt="Orvane ASIA" style={{ width: w(420), height: h(170), marginTop: h(160) }} />
+        <img
+          className="login-logo"
+          src={img('logo3')}
+          alt="Orvane ASIA"
+          style={{ width: w(420), height: h(170), marginTop: h(160) }}
+        />
         <div className="login-tabs" role="tablist" style={{ marginTop: h(70), gap: w(40) }}>
           {tabs.map(([m, label]) => (
             <button
@@ -122,7 +158,7 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
               style={{ fontSize: sp(mode === m ? 34 : 28) }}
               onClick={() => mode !== m && setMode(m)}
             >
-              {label}
+              <FitText text={label} lines={2} />
               {mode === m ? <span className="login-tab-bar" style={{ width: w(40), height: h(6) }} /> : null}
             </button>
           ))}
@@ -158,7 +194,12 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
             {s.forgotpassword}
           </button>
         </div>
-        <button type="button" className="login-submit" onClick={login} style={{ marginTop: h(60), height: h(96), fontSize: sp(32) }}>
+        <button
+          type="button"
+          className="login-submit"
+          onClick={login}
+          style={{ marginTop: h(60), height: h(96), fontSize: sp(32) }}
+        >
           {s.login}
         </button>
         <button
@@ -182,11 +223,17 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
           <span onClick={() => setTicked(!ticked)} style={{ color: ticked ? '#1853BE' : '#A4A3A3' }}>
             {s.yueduandtongyi}
           </span>
-          <a role="link" onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '用户协议', title: s.yonghuxieyi1 })}>
+          <a
+            role="link"
+            onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '用户协议', title: s.yonghuxieyi1 })}
+          >
             {s.yonghuxieyi}
           </a>
           <span>{s.he}</span>
-          <a role="link" onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '隐私协议', title: s.yinsizhence1 })}>
+          <a
+            role="link"
+            onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '隐私协议', title: s.yinsizhence1 })}
+          >
             {s.yinsizhence}
           </a>
         </div>

@@ -16,7 +16,19 @@ import {
 import { AccountCodeRows, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
-const EMPTY: RegisterFields = { userName: '', phone: '', areaCode: '86', phoneCode: '', email: '', emailCode: '', password: '', password2: '' };
+// The e-mail code has no countdown on this page: its button always reads "send code" and sends.
+const EMAIL_CODE = (onTap: () => void) => ({ running: false, counter: 0, onTap });
+
+const EMPTY: RegisterFields = {
+  userName: '',
+  phone: '',
+  areaCode: '86',
+  phoneCode: '',
+  email: '',
+  emailCode: '',
+  password: '',
+  password2: '',
+};
 
 /** Creates an account; closes itself on success so that the user logs in next. */
 export default function RegisterPage(_props: { args: PageArgs }) {
@@ -31,27 +43,43 @@ export default function RegisterPage(_props: { args: PageArgs }) {
     const failed = phoneCodeRequestCheck(f.phone, f.areaCode);
     if (failed) return say(failed);
     Loading.show();
-    void AllHttpRequest.post('/qs/app/code/phoneCode', { phone: f.phone, phoneCode: f.areaCode }, {}, false, () => {
-      countdown.start();
-      say('fasongchenggong');
-    }, { context: true });
+    void AllHttpRequest.post(
+      '/qs/app/code/phoneCode',
+      { phone: f.phone, phoneCode: f.areaCode },
+      {},
+      false,
+      () => {
+        countdown.start();
+        say('fasongchenggong');
+      },
+      { context: true },
+    );
   };
 
   const requestEmailCode = () => {
     const failed = emailCodeRequestCheck(f.email);
     if (failed) return say(failed);
     Loading.show();
-    void AllHttpRequest.post('/qs/app/code/emailCode', { email: f.email }, {}, false, () => say('fasongchenggong'), { context: true });
+    void AllHttpRequest.post('/qs/app/code/emailCode', { email: f.email }, {}, false, () => say('fasongchenggong'), {
+      context: true,
+    });
   };
 
   const submit = () => {
     const failed = registerCheck(mode, f);
     if (failed) return say(failed);
     Loading.show();
-    void AllHttpRequest.post('/qs/app/user/userRegister', registerBody(mode, f), {}, false, () => {
-      say('zhucechenggong');
-      NavigatorUtil.pop();
-    }, { context: true });
+    void AllHttpRequest.post(
+      '/qs/app/user/userRegister',
+      registerBody(mode, f),
+      {},
+      false,
+      () => {
+        say('zhucechenggong');
+        NavigatorUtil.pop();
+      },
+      { context: true },
+    );
   };
 
   return (
@@ -77,12 +105,30 @@ export default function RegisterPage(_props: { args: PageArgs }) {
             rule={mode === 1 ? { maxLength: 20 } : undefined}
           />
         </IconRow>
-        <AccountCodeRows mode={mode} values={f} set={set} phoneCode={{ running: countdown.running, counter: countdown.counter, onTap: requestPhoneCode }} emailCode={{ running: countdown.running, counter: countdown.counter, onTap: requestEmailCode }} />
+        <AccountCodeRows
+          mode={mode}
+          values={f}
+          set={set}
+          phoneCode={{ running: countdown.running, counter: countdown.counter, onTap: requestPhoneCode }}
+          emailCode={EMAIL_CODE(requestEmailCode)}
+        />
         <IconRow icon="login_password">
-          <Field name="password" hint={s.qingshurumm} value={f.password} onChange={set('password')} keyboardType="password" />
+          <Field
+            name="password"
+            hint={s.qingshurumm}
+            value={f.password}
+            onChange={set('password')}
+            keyboardType="password"
+          />
         </IconRow>
         <IconRow icon="login_password">
-          <Field name="password2" hint={s.qingquerenmm} value={f.password2} onChange={set('password2')} keyboardType="password" />
+          <Field
+            name="password2"
+            hint={s.qingquerenmm}
+            value={f.password2}
+            onChange={set('password2')}
+            keyboardType="password"
+          />
         </IconRow>
         <SubmitButton label={s.queding} onTap={submit} />
       </div>

@@ -1,22 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-// The request layer and the toast are replaced: each test says what the server answers.
-const io = vi.hoisted(() => ({
-  calls: [] as Array<{ path: string; body: Record<string, unknown>; token: boolean; opts: Record<string, unknown> | undefined }>,
-  answer: (() => ({ code: 200, msg: '操作成功' })) as (path: string) => Record<string, unknown> | undefined,
-  toasts: [] as string[],
+// The real request layer on a fake network (each test says what the server answers); the toast is recorded.
+const io = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../core/toast', () => ({
+  commonmessage: (t: string) => t && io.toasts.push(t),
+  connectivityToast: () => undefined,
 }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    post: vi.fn(async (path: string, body: Record<string, unknown>, _h: unknown, token: boolean, success: (r: unknown) => void, opts?: Record<string, unknown>) => {
-      io.calls.push({ path, body, token, opts });
-      const reply = io.answer(path);
-      if (reply) success(reply);
-    }),
-  },
-}));
-vi.mock('../core/toast', () => ({ commonmessage: (t: string) => t && io.toasts.push(t) }));
 // Pages are opened by reference only; other features' pages stay out of this test.
 vi.mock('../routes', () => {
   const stub = (name: string) => Object.assign(() => null, { displayName: name });
@@ -41,22 +31,40 @@ import ChangeEmailPage from './ChangeEmailPage';
 import ChangePasswordPage from './ChangePasswordPage';
 import ZhanghaoHomePage from './ZhanghaoHomePage';
 import { openAccountSecurity } from './DevEntry';
+import { appRoutes } from '../core/appRoutes';
+import { installFakeTransport, type Body, type FakeTransport } from '../test/fakeTransport';
 
 const type = (hint: string, value: string) => fireEvent.input(screen.getByLabelText(hint), { target: { value } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const codeButton = () => screen.getByTestId('code-button');
 const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
-const paths = () => io.calls.map((c) => c.path);
+let net: FakeTransport;
+/** What each call sent: the path, the JSON body and the token header (absent without one). */
+const calls = () =>
+  net.calls.map((c) => ({ path: c.path, body: c.body as Record<string, unknown>, token: c.headers.token }));
+const paths = () => net.log().map((l) => l.replace(/^POST /, ''));
+/** Every later call gets this reply. */
+const answer = (reply: Body) => void net.otherwise(reply);
+const REFUSED = '请求过于频繁';
+const refuse = () => answer({ code: 500, msg: REFUSED });
+/** Lets the fake network answer and the page take the reply; with fake timers no time passes. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++)
+      await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)));
+  });
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
   await preloadLocale('zh_CN');
   S.load('zh_CN');
 });
-beforeEach(() => {
-  io.calls = [];
+beforeEach(async () => {
+  net = installFakeTransport();
+  answer({ code: 200, msg: '操作成功' });
+  Prefs.resetForTests();
+  await Prefs.setString('token', 'tok');
   io.toasts = [];
-  io.answer = () => ({ code: 200, msg: '操作成功' });
   Loading.dismiss();
   pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => true);
 });
@@ -74,17 +82,26 @@ describe('RegisterPage', () => {
     ['no area code', { 请输入用户名: '小海', 请输入手机号: '139', 区号: '' }, '请输入区号'],
     ['no code', { 请输入用户名: '小海', 请输入手机号: '139' }, '请填写手机验证码'],
     ['no password', { 请输入用户名: '小海', 请输入手机号: '139', 请输入验证码: '1' }, '请输入新密码'],
-    ['no repeat', { 请输入用户名: '小海', 请输入手机号: '139', 请输入验证码: '1', 请输入密码: 'a' }, '请再次输入新密码'],
-    ['different', { 请输入用户名: '小海', 请输入手机号: '139', 请输入验证码: '1', 请输入密码: 'a', 请确认密码: 'b' }, '两次输入的密码不一致'],
-  ])('by phone, %s: toast and nothing sent', (_n, fields, toast) => {
+    [
+      'no repeat',
+      { 请输入用户名: '小海', 请输入手机号: '139', 请输入验证码: '1', 请输入密码: 'a' },
+      '请再次输入新密码',
+    ],
+    [
+      'different',
+      { 请输入用户名: '小海', 请输入手机号: '139', 请输入验证码: '1', 请输入密码: 'a', 请确认密码: 'b' },
+      '两次输入的密码不一致',
+    ],
+  ])('by phone, %s: toast and nothing sent', async (_n, fields, toast) => {
     page(<RegisterPage args={{}} />);
     for (const [hint, v] of Object.entries(fields)) type(hint, v);
     tap('确定');
+    await settle();
     expect(io.toasts).toEqual([toast]);
-    expect(io.calls).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
   });
 
-  it('registers by phone with the typed texts and closes', () => {
+  it('registers by phone with the typed texts and closes', async () => {
     page(<RegisterPage args={{}} />);
     type('请输入用户名', ' 小海');
     type('区号', '852');
@@ -93,27 +110,34 @@ describe('RegisterPage', () => {
     type('请输入密码', 'pw');
     type('请确认密码', 'pw');
     tap('确定');
-    expect(io.calls[0]).toMatchObject({
-      path: '/qs/app/user/userRegister',
-      body: { userName: ' 小海', account: '61234567', code: '123456', password: 'pw', type: 0, phoneCode: '852' },
-      token: false,
-    });
+    await settle();
+    expect(calls()).toEqual([
+      {
+        path: '/qs/app/user/userRegister',
+        body: { userName: ' 小海', account: '61234567', code: '123456', password: 'pw', type: 0, phoneCode: '852' },
+        token: undefined,
+      },
+    ]);
     expect(io.toasts).toEqual(['注册成功，请前往登录']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the phone code down from 59, then 60; taps meanwhile send nothing', () => {
+  it('counts the phone code down from 59, then 60; taps meanwhile send nothing', async () => {
     vi.useFakeTimers();
     page(<RegisterPage args={{}} />);
     type('请输入手机号', '139');
     fireEvent.click(codeButton());
-    expect(io.calls.map((c) => [c.path, c.body])).toEqual([['/qs/app/code/phoneCode', { phone: '139', phoneCode: '86' }]]);
+    await settle();
+    expect(calls().map((c) => [c.path, c.body])).toEqual([
+      ['/qs/app/code/phoneCode', { phone: '139', phoneCode: '86' }],
+    ]);
     expect(io.toasts).toEqual(['发送成功']);
     expect(codeButton()).toHaveTextContent('59S');
     tick(1);
     expect(codeButton()).toHaveTextContent('58S');
     fireEvent.click(codeButton());
-    expect(io.calls).toHaveLength(1);
+    await settle();
+    expect(net.calls).toHaveLength(1);
     // Switching the mode does not stop it.
     fireEvent.click(screen.getByRole('tab', { name: '邮箱注册' }));
     tick(10);
@@ -125,22 +149,26 @@ describe('RegisterPage', () => {
     tick(1);
     expect(codeButton()).toHaveTextContent('发送验证码');
     fireEvent.click(codeButton());
-    expect(io.calls).toHaveLength(2);
+    await settle();
+    expect(net.calls).toHaveLength(2);
     expect(codeButton()).toHaveTextContent('60S');
     tick(60);
     expect(codeButton()).toHaveTextContent('发送验证码');
   });
 
-  it('starts no countdown when the server refuses the code', () => {
-    io.answer = () => undefined;
+  it('starts no countdown when the server refuses the code', async () => {
+    refuse();
     page(<RegisterPage args={{}} />);
     type('请输入手机号', '139');
     fireEvent.click(codeButton());
+    await settle();
+    expect(paths()).toEqual(['/qs/app/code/phoneCode']);
     expect(codeButton()).toHaveTextContent('发送验证码');
-    expect(io.toasts).toEqual([]);
+    // The layer shows the server's reason; the page adds nothing.
+    expect(io.toasts).toEqual([REFUSED]);
   });
 
-  it('asks for an e-mail code on every tap, and registers by e-mail with type 1 and the area code', () => {
+  it('asks for an e-mail code on every tap, and registers by e-mail with type 1 and the area code', async () => {
     page(<RegisterPage args={{}} />);
     fireEvent.click(screen.getByRole('tab', { name: '邮箱注册' }));
     fireEvent.click(codeButton());
@@ -150,6 +178,7 @@ describe('RegisterPage', () => {
     type('请输入邮箱账号', 'a@b.cn');
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
+    await settle();
     expect(paths()).toEqual(['/qs/app/code/emailCode', '/qs/app/code/emailCode']);
     expect(codeButton()).toHaveTextContent('发送验证码');
     type('请输入用户名', 'u');
@@ -157,7 +186,15 @@ describe('RegisterPage', () => {
     type('请输入密码', 'p');
     type('请确认密码', 'p');
     tap('确定');
-    expect(io.calls[2].body).toEqual({ userName: 'u', account: 'a@b.cn', code: '9', password: 'p', type: 1, phoneCode: '86' });
+    await settle();
+    expect(calls()[2].body).toEqual({
+      userName: 'u',
+      account: 'a@b.cn',
+      code: '9',
+      password: 'p',
+      type: 1,
+      phoneCode: '86',
+    });
   });
 
   it('limits the user name to 20 characters by phone only', () => {
@@ -176,40 +213,49 @@ describe('ForgetPasswordPage', () => {
     ['by phone, no code', 1, { 请输入手机号: '139' }, '请填写手机验证码'],
     ['by phone, no new password', 1, { 请输入手机号: '139', 请输入验证码: '1' }, '请输入新密码'],
     ['by phone, no confirmation', 1, { 请输入手机号: '139', 请输入验证码: '1', 请输入新密码: 'a' }, '请再次输入新密码'],
-    ['by phone, different', 1, { 请输入手机号: '139', 请输入验证码: '1', 请输入新密码: 'a', 请确认新密码: 'b' }, '两次输入的密码不一致'],
+    [
+      'by phone, different',
+      1,
+      { 请输入手机号: '139', 请输入验证码: '1', 请输入新密码: 'a', 请确认新密码: 'b' },
+      '两次输入的密码不一致',
+    ],
     ['by e-mail, nothing typed', 2, {}, '请输入邮箱账号'],
     ['by e-mail, a bad address', 2, { 请输入邮箱账号: 'a@' }, '请输入正确邮箱地址'],
     ['by e-mail, no code', 2, { 请输入邮箱账号: 'a@b.cn' }, '请填写邮箱验证码'],
-  ])('%s: toast and nothing sent', (_n, mode, fields, toast) => {
+  ])('%s: toast and nothing sent', async (_n, mode, fields, toast) => {
     page(<ForgetPasswordPage args={{}} />);
     if (mode === 2) fireEvent.click(screen.getByRole('tab', { name: '邮箱找回' }));
     for (const [hint, v] of Object.entries(fields)) type(hint, v);
     tap('确定');
+    await settle();
     expect(io.toasts).toEqual([toast]);
-    expect(io.calls).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
   });
 
-  it('runs a countdown per channel; a running phone countdown leaves the e-mail code free', () => {
+  it('runs a countdown per channel; a running phone countdown leaves the e-mail code free', async () => {
     vi.useFakeTimers();
     page(<ForgetPasswordPage args={{}} />);
     type('请输入手机号', '139');
     fireEvent.click(codeButton());
+    await settle();
     tick(22);
     expect(codeButton()).toHaveTextContent('37S');
     fireEvent.click(codeButton());
+    await settle();
     expect(paths()).toEqual(['/qs/app/code/phoneCode']);
     fireEvent.click(screen.getByRole('tab', { name: '邮箱找回' }));
     expect(codeButton()).toHaveTextContent('发送验证码');
     type('请输入邮箱账号', 'a@b.cn');
     fireEvent.click(codeButton());
+    await settle();
     expect(paths()).toEqual(['/qs/app/code/phoneCode', '/qs/app/code/emailCode']);
-    expect(io.calls[1].body).toEqual({ email: 'a@b.cn' });
+    expect(calls()[1].body).toEqual({ email: 'a@b.cn' });
     expect(codeButton()).toHaveTextContent('59S');
     fireEvent.click(screen.getByRole('tab', { name: '手机号找回' }));
     expect(codeButton()).toHaveTextContent('37S');
   });
 
-  it('an empty area code blocks the code request, not the reset; the reset goes without it', () => {
+  it('an empty area code blocks the code request, not the reset; the reset goes without it', async () => {
     page(<ForgetPasswordPage args={{}} />);
     type('区号', '');
     type('请输入手机号', '139');
@@ -219,7 +265,10 @@ describe('ForgetPasswordPage', () => {
     type('请输入新密码', 'x');
     type('请确认新密码', 'x');
     tap('确定');
-    expect(io.calls.map((c) => [c.path, c.body, c.token])).toEqual([['/qs/app/user/changePassword', { account: '139', code: '1', password: 'x', type: 0 }, false]]);
+    await settle();
+    expect(calls().map((c) => [c.path, c.body, c.token])).toEqual([
+      ['/qs/app/user/changePassword', { account: '139', code: '1', password: 'x', type: 0 }, undefined],
+    ]);
     expect(io.toasts).toEqual(['请输入区号', '修改密码成功']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
@@ -257,15 +306,16 @@ describe('ChangePhonePage', () => {
     ['nothing typed', {}, '请输入手机号'],
     ['no area code', { 请输入手机号: '139', 区号: '' }, '请输入区号'],
     ['no code', { 请输入手机号: '139' }, '请填写手机验证码'],
-  ])('%s: toast and nothing sent', (_n, fields, toast) => {
+  ])('%s: toast and nothing sent', async (_n, fields, toast) => {
     page(<ChangePhonePage args={{ phone: '' }} />);
     for (const [hint, v] of Object.entries(fields)) type(hint, v);
     tap('确定');
+    await settle();
     expect(io.toasts).toEqual([toast]);
-    expect(io.calls).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
   });
 
-  it('sends the code to the new number without the page as context, then counts down', () => {
+  it('sends the code to the new number, then counts down', async () => {
     vi.useFakeTimers();
     page(<ChangePhonePage args={{ phone: '' }} />);
     fireEvent.click(codeButton());
@@ -275,24 +325,50 @@ describe('ChangePhonePage', () => {
     expect(io.toasts).toEqual(['请输入手机号', '请输入区号']);
     type('区号', '852');
     fireEvent.click(codeButton());
-    expect(io.calls).toMatchObject([{ path: '/qs/app/code/phoneCode', body: { phone: '139', phoneCode: '852' }, token: false }]);
-    expect(io.calls[0].opts?.context).toBeFalsy();
+    await settle();
+    expect(calls()).toEqual([
+      { path: '/qs/app/code/phoneCode', body: { phone: '139', phoneCode: '852' }, token: undefined },
+    ]);
     expect(codeButton()).toHaveTextContent('59S');
     fireEvent.click(codeButton());
-    expect(io.calls).toHaveLength(1);
+    await settle();
+    expect(net.calls).toHaveLength(1);
+  });
+
+  // Without the page as context, an ended session there logs nobody out: the layer only shows the reason.
+  it.each([
+    ['the code request', () => fireEvent.click(codeButton())],
+    ['the binding', () => (type('请输入验证码', '123456'), tap('确定'))],
+  ])('a 403 at %s keeps the session', async (_n, send) => {
+    const leave = vi.spyOn(NavigatorUtil, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    answer({ code: 403, msg: '无权限' });
+    page(<ChangePhonePage args={{ phone: '' }} />);
+    type('请输入手机号', '139');
+    send();
+    await settle();
+    expect(net.calls).toHaveLength(1);
+    expect(io.toasts).toEqual(['无权限']);
+    expect(Prefs.getString('token')).toBe('tok');
+    expect(leave).not.toHaveBeenCalled();
   });
 
   it.each([
     ['200 pops', { code: 200, msg: '操作成功' }, ['绑定成功'], 1],
     ['0 shows the message and stays', { code: 0, msg: '该手机号已被其他账号绑定' }, ['该手机号已被其他账号绑定'], 0],
-  ])('a binding reply with code %s', (_n, reply, toasts, pops) => {
-    io.answer = () => reply;
+  ])('a binding reply with code %s', async (_n, reply, toasts, pops) => {
+    answer(reply);
     page(<ChangePhonePage args={{ phone: '13800000001', linkCode: '86' }} />);
     type('请输入手机号', '139');
     type('请输入验证码', '123456');
     tap('确定');
-    expect(io.calls).toMatchObject([{ path: '/qs/app/user/qsUser/bindPhoneOrEmail', body: { account: '139', code: '123456', phoneCode: '86', type: 0 }, token: true }]);
-    expect(io.calls[0].opts?.context).toBeFalsy();
+    await settle();
+    expect(calls()).toEqual([
+      {
+        path: '/qs/app/user/qsUser/bindPhoneOrEmail',
+        body: { account: '139', code: '123456', phoneCode: '86', type: 0 },
+        token: 'tok',
+      },
+    ]);
     expect(io.toasts).toEqual(toasts);
     expect(pop).toHaveBeenCalledTimes(pops);
   });
@@ -303,37 +379,43 @@ describe('ChangeEmailPage', () => {
     ['nothing typed', {}, '请输入邮箱账号'],
     ['a bad address', { 请输入新邮箱号: 'a@b' }, '请输入正确邮箱地址'],
     ['no code', { 请输入新邮箱号: 'a@b.cn' }, '请填写邮箱验证码'],
-  ])('%s: toast and nothing sent', (_n, fields, toast) => {
+  ])('%s: toast and nothing sent', async (_n, fields, toast) => {
     page(<ChangeEmailPage args={{}} />);
     for (const [hint, v] of Object.entries(fields)) type(hint, v);
     tap('确定');
+    await settle();
     expect(io.toasts).toEqual([toast]);
-    expect(io.calls).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
   });
 
-  it('a bad address starts no countdown; a refused request still counts down its full length', () => {
+  it('a bad address starts no countdown; a refused request still counts down its full length', async () => {
     vi.useFakeTimers();
-    io.answer = () => undefined;
+    refuse();
     page(<ChangeEmailPage args={{}} />);
     type('请输入新邮箱号', 'nope');
     fireEvent.click(codeButton());
+    await settle();
     expect(codeButton()).toHaveTextContent('发送验证码');
     type('请输入新邮箱号', 'a@b.cn');
     fireEvent.click(codeButton());
     expect(codeButton()).toHaveTextContent('59S');
-    expect(io.calls).toMatchObject([{ path: '/qs/app/code/emailCode', body: { email: 'a@b.cn' }, token: false }]);
+    await settle();
+    expect(calls()).toEqual([{ path: '/qs/app/code/emailCode', body: { email: 'a@b.cn' }, token: undefined }]);
+    expect(codeButton()).toHaveTextContent('59S');
     tick(58);
     fireEvent.click(codeButton());
-    expect(io.calls).toHaveLength(1);
+    await settle();
+    expect(net.calls).toHaveLength(1);
     tick(1);
     expect(codeButton()).toHaveTextContent('发送验证码');
   });
 
-  it('one countdown after a good reply: a second a tick', () => {
+  it('one countdown after a good reply: a second a tick', async () => {
     vi.useFakeTimers();
     page(<ChangeEmailPage args={{}} />);
     type('请输入新邮箱号', 'a@b.cn');
     fireEvent.click(codeButton());
+    await settle();
     expect(io.toasts).toEqual(['发送成功']);
     tick(3);
     expect(codeButton()).toHaveTextContent('56S');
@@ -347,12 +429,15 @@ describe('ChangeEmailPage', () => {
     expect(screen.getByLabelText('请输入新邮箱号')).toHaveValue(long.slice(0, 254));
   });
 
-  it('binds with type 1 and no area code', () => {
+  it('binds with type 1 and no area code', async () => {
     page(<ChangeEmailPage args={{}} />);
     type('请输入新邮箱号', 'a@b.cn');
     type('请输入验证码', '1');
     tap('确定');
-    expect(io.calls[0].body).toEqual({ account: 'a@b.cn', code: '1', type: 1 });
+    await settle();
+    expect(calls()).toEqual([
+      { path: '/qs/app/user/qsUser/bindPhoneOrEmail', body: { account: 'a@b.cn', code: '1', type: 1 }, token: 'tok' },
+    ]);
     expect(io.toasts).toEqual(['绑定成功']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
@@ -370,21 +455,26 @@ describe('ChangePasswordPage', () => {
     ['no repeat', ['old', 'abc123', ''], '请输新密码'],
     ['an underscore', ['old', 'abc_12', 'abc_12'], '请输有效的新密码'],
     ['different', ['old', 'abc123', 'abc124'], '两次输入的密码不一致'],
-  ])('%s: toast and nothing sent', (_n, [old, p, p2], toast) => {
+  ])('%s: toast and nothing sent', async (_n, [old, p, p2], toast) => {
     page(<ChangePasswordPage args={{}} />);
     fill(old, p, p2);
     tap('确定');
+    await settle();
     expect(io.toasts).toEqual([toast]);
-    expect(io.calls).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
   });
 
-  it('changes a password that predates the rule, without the overlay, and closes', () => {
+  it('changes a password that predates the rule, without the overlay, and closes', async () => {
     page(<ChangePasswordPage args={{}} />);
     fill('abc', 'abc123', 'abc123');
     tap('确定');
-    expect(io.calls).toMatchObject([{ path: '/qs/app/user/qsUser/updatePwd', body: { password: 'abc', newPassword: 'abc123' }, token: true }]);
-    expect(Object.keys(io.calls[0].body)).toEqual(['password', 'newPassword']);
+    // Checked while the request is on its way: the layer takes any overlay down with the reply.
     expect(Loading.visible).toBe(false);
+    await settle();
+    expect(calls()).toEqual([
+      { path: '/qs/app/user/qsUser/updatePwd', body: { password: 'abc', newPassword: 'abc123' }, token: 'tok' },
+    ]);
+    expect(Object.keys(calls()[0].body)).toEqual(['password', 'newPassword']);
     expect(io.toasts).toEqual(['密码修改成功']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
@@ -415,7 +505,13 @@ describe('ZhanghaoHomePage', () => {
   };
 
   it.each([
-    ['a full record', JSON.stringify({ linkPhone: '61234567', linkCode: '852', linkEmail: 'a@b.cn' }), '61234567', 'a@b.cn', { phone: '61234567', linkCode: '852' }],
+    [
+      'a full record',
+      JSON.stringify({ linkPhone: '61234567', linkCode: '852', linkEmail: 'a@b.cn' }),
+      '61234567',
+      'a@b.cn',
+      { phone: '61234567', linkCode: '852' },
+    ],
     ['no linkPhone', JSON.stringify({ linkEmail: null }), '去绑定', '去绑定', { phone: 'null', linkCode: 'null' }],
     ['an empty record', '', '去绑定', '去绑定', { phone: '', linkCode: '' }],
     ['no record at all', undefined, '去绑定', '去绑定', { phone: '', linkCode: '' }],
@@ -433,27 +529,41 @@ describe('ZhanghaoHomePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     expect(screen.getByRole('dialog')).toHaveTextContent('是否注销账号?');
     tap('取消');
-    expect(io.calls).toHaveLength(0);
+    await settle();
+    expect(net.calls).toHaveLength(0);
   });
 
   it('deactivating closes the dialog, clears the session and leaves only the login page', async () => {
     await open(JSON.stringify({ linkPhone: '1' }));
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     act(() => tap('确认'));
-    expect(io.calls).toMatchObject([{ path: '/qs/app/user/qsUser/logout', body: {}, token: true, opts: { context: true } }]);
+    await settle();
+    expect(calls()).toEqual([{ path: '/qs/app/user/qsUser/logout', body: {}, token: 'tok' }]);
     expect([Prefs.getString('token'), Prefs.getString('userinfo')]).toEqual(['', '']);
     expect(replaceAll).toHaveBeenCalledWith(LoginPage, {});
     expect(io.toasts).toEqual([]);
   });
 
   it('a refused deactivation keeps the session', async () => {
-    io.answer = () => undefined;
+    refuse();
     await open('{"userId":1}');
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     act(() => tap('确认'));
-    expect(io.calls).toHaveLength(1);
+    await settle();
+    expect(net.calls).toHaveLength(1);
+    expect(io.toasts).toEqual([REFUSED]);
     expect(Prefs.getString('token')).toBe('tok');
     expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('an ended session at the deactivation leaves through the layer, with the page as context', async () => {
+    answer({ code: 403, msg: '' });
+    await open('{"userId":1}');
+    fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
+    act(() => tap('确认'));
+    await settle();
+    expect(replaceAll.mock.calls).toEqual([[appRoutes().login, { type: '1' }]]);
+    expect(Prefs.getString('token')).toBe('');
   });
 
   it('the development entry opens it with a session and the login page without one', async () => {

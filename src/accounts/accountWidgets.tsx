@@ -3,6 +3,7 @@ import { img } from '../core/assets';
 import { FilteredField, FormInputQuhao, type InputRule, type KeyboardType } from '../core/formRows';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
+import { FitText } from '../core/FitText';
 import { commonmessage } from '../core/toast';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
@@ -42,7 +43,7 @@ export function ModeTabs<M extends number>({
           style={{ fontSize: sp(mode === m ? selectedSize : otherSize) }}
           onClick={() => mode !== m && onChange(m)}
         >
-          {label}
+          <FitText text={label} lines={2} />
           {mode === m ? <span className="acc-tab-bar" style={{ width: w(40), height: h(6) }} /> : null}
         </button>
       ))}
@@ -125,7 +126,8 @@ export function Field({
  */
 export function EmailAddressField({ hint, value, onChange }: { hint: string; value: string; onChange: (t: string) => void }): JSX.Element {
   return (
-    <div className="form-field-box" style={{ width: w(300), maxWidth: w(300), flexBasis: w(300), flexGrow: 0, maxHeight: w(50), alignItems: 'center', justifyContent: 'flex-start' }}>
+    // The row's whole width: an address is read whole, not behind a 300-unit window.
+    <div className="form-field-box" style={{ flex: '1 1 auto', minWidth: w(300), maxHeight: w(50), alignItems: 'center', justifyContent: 'flex-start' }}>
       <FilteredField
         value={value}
         onChange={onChange}
@@ -197,11 +199,11 @@ export function AccountCodeRows({
   );
 }
 
-/** The caption in front of a field of the binding pages. */
-export function RowLabel({ text }: { text: string }): JSX.Element {
+/** The caption in front of a field of the binding pages: smaller type or a second line when long. */
+export function RowLabel({ text, width = 170 }: { text: string; width?: number }): JSX.Element {
   return (
-    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(170) }}>
-      {text}
+    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(width) }}>
+      <FitText text={text} lines={2} minScale={0.75} />
     </span>
   );
 }

@@ -29,10 +29,21 @@ function nameOf(cls: EventClass): EventName {
 export const eventBusUtil = {
   fire(event: InstanceType<EventClass>): void {
     const name = nameOf(event.constructor as EventClass);
-    // Listeners are captured at fire time: one that subscribes later does not get it.
-    const handlers = [...(listeners.get(name) ?? [])];
+    // Only listeners that were there when it was fired: a page opened later does not get it.
+    const atFire = [...(listeners.get(name) ?? [])];
     queueMicrotask(() => {
-      for (const h of handlers) h(event);
+      // ...and are still there when it arrives: a disposed page hears nothing. The round is fixed
+      // here, so a listener that adds or removes others does not change who hears this event.
+      const current = listeners.get(name);
+      const round = atFire.filter((h) => current?.has(h));
+      for (const h of round) {
+        try {
+          h(event);
+        } catch (e) {
+          // One faulty page must not keep the event from the others.
+          console.error(`listener of ${name} failed`, e);
+        }
+      }
     });
   },
   /** Returns the unsubscribe function; a page calls it when it is disposed. */

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type FormEvent, type JSX, type ReactNode } from 'react';
 import { img } from './assets';
 import { h, sp, w } from './design';
+import { FitText } from './FitText';
 import './ui.css';
 
 /** A size: a number is in design units (scaled), a string is a CSS length used as it is. */
@@ -75,7 +76,10 @@ export function applyInputRule(
   return { text, caret: at };
 }
 
-function inputAttrs(k: KeyboardType | undefined): { type: string; inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
+function inputAttrs(k: KeyboardType | undefined): {
+  type: string;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
+} {
   // type="text" keeps the selection API (number and email inputs have none) for the caret.
   switch (k) {
     case 'number':
@@ -192,6 +196,28 @@ function Mark({ text = '* ', color = '#F44336' }: { text?: string; color?: strin
   return <span style={{ color, fontSize: sp(26), whiteSpace: 'pre' }}>{text}</span>;
 }
 
+/**
+ * A label in its fixed-width cell: a text longer than the cell (in any language) takes smaller
+ * type or a second line rather than running under the field.
+ */
+function LabelBox({
+  width,
+  text,
+  style,
+  testId,
+}: {
+  width: string;
+  text: string;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <span className="form-label-box" style={{ width, flex: 'none' }} data-testid={testId}>
+      <FitText text={text} lines={2} minScale={0.75} style={{ ...LABEL, ...style }} />
+    </span>
+  );
+}
+
 type Align = 'center-right' | 'center-left' | 'top-right';
 function FieldBox({
   maxWidth,
@@ -206,16 +232,16 @@ function FieldBox({
 }) {
   return (
     <div
-      className="form-field-box"
-      style={{
-        width: maxWidth,
-        maxWidth,
-        flexBasis: maxWidth,
-        flexGrow: 0,
-        maxHeight,
-        alignItems: align === 'top-right' ? 'flex-start' : 'center',
-        justifyContent: align === 'center-left' ? 'flex-start' : 'flex-end',
-      }}
+      className="form-field-box form-field-sized"
+      // The width goes by a variable, so that a form with a label column can let the field fill it.
+      style={
+        {
+          '--field-max': maxWidth,
+          maxHeight,
+          alignItems: align === 'top-right' ? 'flex-start' : 'center',
+          justifyContent: align === 'center-left' ? 'flex-start' : 'flex-end',
+        } as CSSProperties
+      }
     >
       {children}
     </div>
@@ -247,9 +273,9 @@ export interface FormInputItemaomingProps {
 export function FormInputItemaoming(p: FormInputItemaomingProps): JSX.Element {
   return (
     <div className="form-row">
-      <div style={{ paddingTop: h(15), display: 'flex', alignItems: 'center' }}>
+      <div className="form-label-cell" style={{ paddingTop: h(15), display: 'flex', alignItems: 'center' }}>
         {p.required ? <Mark /> : null}
-        <span style={{ ...LABEL, width: w(220), display: 'inline-block' }}>{p.label}</span>
+        <LabelBox width={w(220)} text={p.label} />
       </div>
       <FieldBox maxWidth={lw(p.maxwith ?? 400)} maxHeight={w(68)} align="center-right">
         <FilteredField
@@ -283,10 +309,14 @@ export function FormInputItem1(p: FormInputItem1Props): JSX.Element {
   return (
     <div className="form-row">
       {p.label === '' ? null : (
-        <div style={{ paddingTop: h(15), display: 'flex', alignItems: 'center' }}>
-          <span style={{ ...LABEL, fontWeight: 500, ...(long ? { width: w(200), display: 'inline-block' } : {}) }} data-testid="row-label">
-            {p.label}
-          </span>
+        <div className="form-label-cell" style={{ paddingTop: h(15), display: 'flex', alignItems: 'center' }}>
+          {long ? (
+            <LabelBox width={w(200)} text={p.label} style={{ fontWeight: 500 }} testId="row-label" />
+          ) : (
+            <span style={{ ...LABEL, fontWeight: 500 }} data-testid="row-label">
+              {p.label}
+            </span>
+          )}
           {p.required ? <Mark /> : null}
         </div>
       )}
@@ -318,7 +348,7 @@ export function FormInputItemteshu(p: FormInputItemteshuProps): JSX.Element {
   return (
     <div className="form-row">
       {p.label === '' ? null : (
-        <div style={{ paddingTop: h(5), display: 'flex', alignItems: 'flex-start' }}>
+        <div className="form-label-cell" style={{ paddingTop: h(5), display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...LABEL, fontWeight: 500 }}>{p.label}</span>
             <span style={{ color: '#F44336', fontSize: sp(18), fontWeight: 500 }}>{p.note}</span>
@@ -353,8 +383,8 @@ export interface FormInputItemaoming2Props {
 export function FormInputItemaoming2(p: FormInputItemaoming2Props): JSX.Element {
   return (
     <div className="form-row">
-      <div style={{ paddingTop: h(15) }}>
-        <span style={{ ...LABEL, width: w(220), display: 'inline-block' }}>{p.label}</span>
+      <div className="form-label-cell" style={{ paddingTop: h(15) }}>
+        <LabelBox width={w(220)} text={p.label} />
       </div>
       <FieldBox maxWidth={w(400)} maxHeight={w(70)} align="top-right">
         <FilteredField
@@ -503,7 +533,10 @@ function SelectRow({
   return (
     <div className="form-row form-select-row" role="button" tabIndex={0} onClick={onTap} data-testid="select-row">
       {label}
-      <div style={{ display: 'flex', alignItems: 'flex-start', marginLeft: label ? undefined : 'auto' }}>
+      <div
+        className="form-select-field"
+        style={{ display: 'flex', alignItems: 'flex-start', marginLeft: label ? undefined : 'auto' }}
+      >
         <FieldBox maxWidth={lw(maxWidth)} maxHeight={w(80)} align={align}>
           <div
             className="form-select-value"
@@ -533,13 +566,7 @@ export interface FormSellectItem1Props extends SelectBase {
 }
 export function FormSellectItem1(p: FormSellectItem1Props): JSX.Element {
   return (
-    <SelectRow
-      {...p}
-      align="center-right"
-      hintSize={30}
-      bottom={lh(p.bottomh ?? '4px')}
-      arrowTop={lh(p.arrowTop)}
-    />
+    <SelectRow {...p} align="center-right" hintSize={30} bottom={lh(p.bottomh ?? '4px')} arrowTop={lh(p.arrowTop)} />
   );
 }
 
@@ -552,7 +579,7 @@ export function FormSellectItem2(p: LabelledSelectProps): JSX.Element {
     <SelectRow
       {...p}
       label={
-        <span>
+        <span className="form-label-cell">
           <Mark text="*" color="#F56C6C" />
           <span style={LABEL}>{p.label}</span>
         </span>
@@ -571,9 +598,9 @@ export function FormSellectItem3(p: LabelledSelectProps): JSX.Element {
     <SelectRow
       {...p}
       label={
-        <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span className="form-label-cell" style={{ display: 'flex', alignItems: 'center' }}>
           <Mark text="* " color="#F56C6C" />
-          <span style={{ ...LABEL, width: w(220), display: 'inline-block' }}>{p.label}</span>
+          <LabelBox width={w(220)} text={p.label} />
         </span>
       }
       align="center-left"
@@ -590,7 +617,9 @@ export interface UnlabelledSelectProps extends SelectBase {
 }
 
 export function FormSellectItem4(p: UnlabelledSelectProps): JSX.Element {
-  return <SelectRow {...p} align="center-right" textAlign="left" hintSize={28} bottom="10px" arrowTop={lh(p.arrowTop)} />;
+  return (
+    <SelectRow {...p} align="center-right" textAlign="left" hintSize={28} bottom="10px" arrowTop={lh(p.arrowTop)} />
+  );
 }
 
 export function FormSellectItem5(p: LabelledSelectProps): JSX.Element {
@@ -598,7 +627,7 @@ export function FormSellectItem5(p: LabelledSelectProps): JSX.Element {
     <SelectRow
       {...p}
       label={
-        <span>
+        <span className="form-label-cell">
           <span style={{ ...LABEL, fontWeight: 500 }}>{p.label}</span>
           <Mark text="*" color="#F56C6C" />
         </span>
@@ -614,7 +643,9 @@ export function FormSellectItem5(p: LabelledSelectProps): JSX.Element {
 
 /** The date cell of the forms; the page fills it with the date picker's text. */
 export function FormSellectItemtime(p: UnlabelledSelectProps): JSX.Element {
-  return <SelectRow {...p} align="center-right" textAlign="left" hintSize={28} bottom="11px" arrowTop={lh(p.arrowTop)} />;
+  return (
+    <SelectRow {...p} align="center-right" textAlign="left" hintSize={28} bottom="11px" arrowTop={lh(p.arrowTop)} />
+  );
 }
 
 // ---- search and filter fields ----
@@ -636,7 +667,13 @@ const FILTER_BOX: CSSProperties = {
 export function SelectPicker({ value, hint, onTap }: { value: string; hint: string; onTap: () => void }): JSX.Element {
   const empty = value === '';
   return (
-    <div style={{ ...FILTER_BOX, cursor: 'pointer' }} role="button" tabIndex={0} onClick={onTap} data-testid="select-picker">
+    <div
+      style={{ ...FILTER_BOX, cursor: 'pointer' }}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-testid="select-picker"
+    >
       <span style={{ color: empty ? '#999999' : '#222222', fontSize: sp(28) }}>{empty ? hint : value}</span>
       <img src={img('utils_down')} alt="" style={{ width: w(18), height: w(11) }} />
     </div>
@@ -657,7 +694,10 @@ export function SelectShuru({
 }): JSX.Element {
   return (
     <div style={FILTER_BOX}>
-      <div className="form-field-box" style={{ maxWidth: w(330), width: w(330), maxHeight: w(80), alignItems: 'center' }}>
+      <div
+        className="form-field-box"
+        style={{ maxWidth: w(330), width: w(330), maxHeight: w(80), alignItems: 'center' }}
+      >
         <FilteredField
           value={value}
           onChange={onChange}
@@ -665,12 +705,14 @@ export function SelectShuru({
           placeholder={hint}
           keyboardType={keyboardType}
           aria-label={hint}
-          style={{
-            color: '#303133',
-            fontSize: sp(28),
-            '--hint-color': '#999999',
-            ...pad('0px', w(22.2322), h(21.2322)),
-          } as CSSProperties}
+          style={
+            {
+              color: '#303133',
+              fontSize: sp(28),
+              '--hint-color': '#999999',
+              ...pad('0px', w(22.2322), h(21.2322)),
+            } as CSSProperties
+          }
         />
       </div>
     </div>

@@ -13,7 +13,6 @@ const io = vi.hoisted(() => ({
   capture: null as Blob | null,
   toasts: [] as string[],
   dialogs: [] as Array<{ confirm: () => void; type: string; title?: string }>,
-  uploads: [] as Array<{ path: string; form: FormData; onError: (t: string) => void; success: (r: Record<string, unknown>) => void }>,
   pops: 0,
 }));
 
@@ -38,7 +37,7 @@ vi.mock('../platform/gallery', () => ({
   },
 }));
 vi.mock('html-to-image', () => ({ toBlob: async () => io.capture }));
-vi.mock('./toast', () => ({ commonmessage: (t: string) => io.toasts.push(t) }));
+vi.mock('./toast', () => ({ commonmessage: (t: string) => io.toasts.push(t), connectivityToast: () => undefined }));
 vi.mock('./CustomDialog', () => ({
   CustomDialog: {
     show: async (_c: string | undefined, confirm: () => void, type: string, named: { title?: string } = {}) => {
@@ -50,37 +49,46 @@ vi.mock('./navigator', async (orig) => ({
   ...(await orig<typeof import('./navigator')>()),
   NavigatorUtil: { pop: () => io.pops++ },
 }));
-vi.mock('./http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    postfile: async (path: string, onError: (t: string) => void, form: FormData, _h: unknown, success: (r: Record<string, unknown>) => void) => {
-      io.uploads.push({ path, form, onError, success });
-    },
-  },
-}));
 
 import { S, preloadLocale } from '../generated/l10n';
 import { Loading } from './loading';
 import { SheetHost, resetSheetsForTests } from './sheet';
-import {
-  chooseImage,
-  chooseImage1,
-  getPormiation,
-  isTooLargeForUpload,
-  requestPermission,
-  savePhoto,
-} from './images';
+import { chooseImage, chooseImage1, getPormiation, isTooLargeForUpload, requestPermission, savePhoto } from './images';
+import { installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 
 const MB = 1024 * 1024;
-const picked = (size = 10, name = 'IMG_1.jpg'): PickedImage => ({ path: `blob:local/${name}`, name, data: new Blob([new Uint8Array(size)]) });
+const picked = (size = 10, name = 'IMG_1.jpg'): PickedImage => ({
+  path: `blob:local/${name}`,
+  name,
+  data: new Blob([new Uint8Array(size)]),
+});
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const UPLOAD = 'POST /qs/app/oss/upload' as const;
+const UPLOAD_FAILED = '上传失败,请检查当前网络环境,并尝试重新上传';
+let net: FakeTransport;
+const uploads = () => net.to(UPLOAD);
 
 beforeAll(async () => {
   await preloadLocale('zh_CN');
   S.load('zh_CN');
 });
 beforeEach(() => {
-  Object.assign(io, { status: {}, answers: {}, settings: 0, photo: undefined, gallery: undefined, saved: [], saveOk: true, capture: null, toasts: [], dialogs: [], uploads: [], pops: 0 });
+  Object.assign(io, {
+    status: {},
+    answers: {},
+    settings: 0,
+    photo: undefined,
+    gallery: undefined,
+    saved: [],
+    saveOk: true,
+    capture: null,
+    toasts: [],
+    dialogs: [],
+    pops: 0,
+  });
   Loading.dismiss();
+  // Uploads wait for the test to answer them.
+  net = installFakeTransport().hold(UPLOAD);
 });
 afterEach(() => act(() => resetSheetsForTests()));
 
@@ -116,26 +124,30 @@ describe('choosing an image', () => {
     act(() => chooseImage((urls) => got.push(urls)));
     await choose('相册');
     expect(Loading.visible).toBe(true);
-    const [u] = io.uploads;
-    expect(u.path).toBe('/qs/app/oss/upload');
-    expect((u.form.get('file') as File).name).toBe('reef.png');
-    act(() => u.success({ code: 200, msg: '', url: '/files/abc.png' }));
+    const [u] = uploads();
+    expect(uploads()).toHaveLength(1);
+    expect((u.form?.get('file') as File).name).toBe('reef.png');
+    await act(async () => u.respond({ code: 200, msg: '', url: '/files/abc.png' }));
     expect(got).toEqual([['/files/abc.png']]);
     expect(Loading.visible).toBe(false);
   });
 
   it.each([
-    ['the upload fails', (u: (typeof io.uploads)[number]) => u.onError('500:error')],
-    ['the store answers no address', (u: (typeof io.uploads)[number]) => u.success({ code: 200, msg: '' })],
-  ])('when %s the overlay goes and the callback is not called', async (_n, finish) => {
+    ['the store refuses the upload', (u: FakeCall) => u.respond({ code: 500, msg: 'error' }), []],
+    ['the store answers no address', (u: FakeCall) => u.respond({ code: 200, msg: '' }), []],
+    ['the server fails', (u: FakeCall) => u.respond({ code: 500, msg: 'error' }, 500), [UPLOAD_FAILED]],
+    ['the connection is lost', (u: FakeCall) => u.lose(), [UPLOAD_FAILED]],
+  ])('when %s the overlay goes and the callback is not called', async (_n, finish, toasts) => {
     io.gallery = picked();
     const got: string[][] = [];
     render(<SheetHost />);
     act(() => chooseImage((urls) => got.push(urls)));
     await choose('相册');
-    act(() => finish(io.uploads[0]));
+    expect(Loading.visible).toBe(true);
+    await act(async () => finish(uploads()[0]));
     expect(got).toEqual([]);
     expect(Loading.visible).toBe(false);
+    expect(io.toasts).toEqual(toasts);
   });
 
   it('an over-size picture is dropped silently', async () => {
@@ -144,7 +156,7 @@ describe('choosing an image', () => {
     render(<SheetHost />);
     act(() => chooseImage((urls) => got.push(urls)));
     await choose('相册');
-    expect(io.uploads).toHaveLength(0);
+    expect(uploads()).toHaveLength(0);
     expect(got).toEqual([]);
     expect(Loading.visible).toBe(false);
     expect(io.toasts).toEqual([]);
@@ -172,7 +184,7 @@ describe('choosing an image', () => {
     act(() => chooseImage1((paths) => got.push(paths)));
     await choose('拍照');
     expect(got).toEqual([['blob:local/cam.jpg']]);
-    expect(io.uploads).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
     expect(Loading.visible).toBe(false);
   });
 

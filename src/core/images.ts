@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createElement, type JSX } from 'react';
-import { toBlob } from 'html-to-image';
 import { S } from '../generated/l10n';
 import { AllHttpRequest } from './http/AllHttpRequest';
 import { uploadForm } from './http/files';
+import { capturePng } from './capture';
 import { CustomDialog } from './CustomDialog';
 import { Loading } from './loading';
 import { MyColors } from './colors';
@@ -81,13 +81,28 @@ export function showBottomSheet(choices: readonly SheetChoice[]): void {
   choiceSheet.show({ choices, waitForAction: Capacitor.getPlatform() === 'ios' });
 }
 
+/**
+ * The current status, after asking the user when the platform has never asked yet: a permission
+ * nobody refused belongs in the system's own prompt, not in the settings page.
+ */
+export async function statusAskingOnce(p: AppPermission): Promise<PermissionStatus> {
+  const status = await Permissions.status(p);
+  return status === 'prompt' ? Permissions.request(p) : status;
+}
+
+/** The dialogs' "open settings": the system prompt while it may still be shown, else the settings page. */
+export async function openSettingsFor(p: AppPermission): Promise<void> {
+  if ((await Permissions.status(p)) === 'prompt') await Permissions.request(p);
+  else await Permissions.openAppSettings();
+}
+
 /** The camera-permission dialog: confirm goes to the app's settings page; a tap outside closes it. */
 export function showCameraPermissionDialog(): Promise<void> {
   return CustomDialog.show(
     undefined,
     () => {
       NavigatorUtil.pop();
-      void Permissions.openAppSettings();
+      void openSettingsFor('camera');
     },
     'querenkuang',
     { title: S.of().kaiqiquanxian },
@@ -95,7 +110,7 @@ export function showCameraPermissionDialog(): Promise<void> {
 }
 
 async function photoWithPermission(): Promise<PickedImage | undefined> {
-  if ((await Permissions.status('camera')) !== 'granted') {
+  if ((await statusAskingOnce('camera')) !== 'granted') {
     void showCameraPermissionDialog();
     return undefined;
   }
@@ -189,12 +204,13 @@ export async function savePhoto(target: Target): Promise<void> {
   let png: Blob | null = null;
   if (node) {
     try {
-      png = await toBlob(node, { pixelRatio: window.devicePixelRatio || 1, type: 'image/png' });
+      png = await capturePng(node);
     } catch {
+      // Reported below as a failed save.
       png = null;
     }
   }
-  if ((await Permissions.status('storage')) !== 'granted') {
+  if ((await statusAskingOnce('storage')) !== 'granted') {
     void CustomDialog.show(
       s.queren,
       () => {

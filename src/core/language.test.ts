@@ -5,7 +5,18 @@ import zhFCN from '../../i18n/zh_FCN.json';
 import en from '../../i18n/en.json';
 import zhJp from '../../i18n/zh_jp.json';
 import zhKro from '../../i18n/zh_kro.json';
-import { LANGUAGE_CODES, applyLanguage, languageCodeAt, languageHeader, languageIndexOf } from './language';
+import {
+  LANGUAGE_CODES,
+  applyLanguage,
+  deviceLanguage,
+  followLocaleInDocument,
+  htmlLangOf,
+  languageCodeAt,
+  languageHeader,
+  languageIndexOf,
+  languageOrDevice,
+  setDeviceLanguage,
+} from './language';
 
 describe('languageHeader', () => {
   it.each([
@@ -82,5 +93,80 @@ describe('applyLanguage', () => {
   ])('%s: the promise resolves once the texts are there', async (code, text) => {
     await applyLanguage(code);
     expect(S.current.shezhi).toBe(text);
+  });
+});
+
+describe('first start follows the device', () => {
+  // A Chinese device behaves as if none were known: the other tests expect "zh_CN" for a missing code.
+  afterEach(() => {
+    setDeviceLanguage(['zh-CN']);
+  });
+
+  it.each([
+    [['en-US'], 'en'],
+    [['en-GB', 'zh-CN'], 'en'],
+    [['ko-KR'], 'zh_kro'],
+    [['ja'], 'zh_jp'],
+    [['zh-CN'], 'zh_CN'],
+    [['zh'], 'zh_CN'],
+    [['zh-SG'], 'zh_CN'],
+    [['zh-Hans-HK'], 'zh_CN'],
+    [['zh-TW'], 'zh_FCN'],
+    [['zh-HK'], 'zh_FCN'],
+    [['zh-Hant'], 'zh_FCN'],
+    [['zh_Hant_MO'], 'zh_FCN'],
+    [['fr-FR', 'ja-JP'], 'zh_jp'],
+    [['fr-FR', 'de'], 'en'],
+    [[], 'en'],
+  ])('%j chooses %s', (tags, code) => {
+    expect(deviceLanguage(tags)).toBe(code);
+  });
+
+  it('stands in for a missing saved code in the texts, the header and CartModel, never for a saved one', () => {
+    setDeviceLanguage(['ko-KR']);
+    expect(languageOrDevice(undefined)).toBe('zh_kro');
+    expect(languageHeader(undefined)).toBe(5);
+    void applyLanguage(undefined);
+    expect(getCurrentLocale()).toBe('zh_KRO');
+    // A saved code, even an unknown one, is the user's choice.
+    expect(languageOrDevice('zh_FCN')).toBe('zh_FCN');
+    expect(languageHeader('zh_FCN')).toBe(2);
+    expect(languageHeader('fr')).toBe(3);
+    void applyLanguage('fr');
+    expect(getCurrentLocale()).toBe('en');
+  });
+});
+
+describe('<html lang>', () => {
+  it.each([
+    ['zh_CN', 'zh-CN'],
+    ['zh_FCN', 'zh-Hant'],
+    ['zh_HK', 'zh-Hant'],
+    ['en', 'en'],
+    ['en_US', 'en'],
+    ['ja', 'ja'],
+    ['ko', 'ko'],
+  ])('locale %s is %s', (locale, lang) => {
+    expect(htmlLangOf(locale)).toBe(lang);
+  });
+
+  it('follows every change of the texts, the picker codes included', () => {
+    const stop = followLocaleInDocument(document);
+    try {
+      for (const [code, lang] of [
+        ['zh_jp', 'ja'],
+        ['zh_kro', 'ko'],
+        ['zh_FCN', 'zh-Hant'],
+        ['en', 'en'],
+        ['zh_CN', 'zh-CN'],
+      ] as const) {
+        void applyLanguage(code);
+        expect(document.documentElement.lang, code).toBe(lang);
+      }
+    } finally {
+      stop();
+    }
+    void applyLanguage('zh_jp');
+    expect(document.documentElement.lang).toBe('zh-CN');
   });
 });

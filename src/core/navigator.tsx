@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { dispatchBack, installNativeBackButton, registerBackHandler, setBackFallback, type BackHandler } from './back';
 import { LoadingPage } from './LoadingPage';
+import { PageErrorBoundary } from './ErrorBoundary';
 import './ui.css';
 
 export type PageArgs = Record<string, any>;
@@ -125,7 +126,12 @@ function exitMs(entry: RouteEntry): number {
   return entry.dialog ? DIALOG_MS : BaseRouter.reverseTransitionDuration;
 }
 
-function pushEntry<T>(page: PageComponent, args: PageArgs, opts: RouteOptions, dialog: boolean): Promise<T | undefined> {
+function pushEntry<T>(
+  page: PageComponent,
+  args: PageArgs,
+  opts: RouteOptions,
+  dialog: boolean,
+): Promise<T | undefined> {
   const { entry, promise } = makeEntry<T>(page, args, opts, dialog);
   routes.push(entry);
   enter(entry);
@@ -164,7 +170,11 @@ export const NavigatorUtil = {
     return pop(value);
   },
 
-  pushReplacement<T = unknown>(page: PageComponent, args: PageArgs = {}, opts: RouteOptions = {}): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    page: PageComponent,
+    args: PageArgs = {},
+    opts: RouteOptions = {},
+  ): Promise<T | undefined> {
     const { entry, promise } = makeEntry<T>(page, args, opts, false);
     const old = routes.pop();
     if (old) leave(old, 'under', BaseRouter.transitionDuration);
@@ -176,7 +186,11 @@ export const NavigatorUtil = {
   },
 
   /** Replaces the whole stack with the page. */
-  pushAndRemoveUntil<T = unknown>(page: PageComponent, args: PageArgs = {}, opts: RouteOptions = {}): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    page: PageComponent,
+    args: PageArgs = {},
+    opts: RouteOptions = {},
+  ): Promise<T | undefined> {
     const { entry, promise } = makeEntry<T>(page, args, opts, false);
     const old = routes;
     for (const r of old) leave(r, 'under', BaseRouter.transitionDuration);
@@ -362,16 +376,30 @@ export function useBackGuard(guard: () => boolean): void {
   useEffect(() => registerRouteBackHandler(key, () => ref.current()), [key]);
 }
 
-const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
+// Each route fails on its own: a page that throws, or whose code cannot be fetched, shows the
+// error state with a retry (and a way back when there is a page below) instead of a blank app.
+const RouteBody = memo(function RouteBody({ entry, canLeave }: { entry: RouteEntry; canLeave: boolean }) {
   const Page = entry.page;
   return (
-    <Suspense fallback={<LoadingPage />}>
-      <Page args={entry.args} />
-    </Suspense>
+    <PageErrorBoundary name={entry.name} onBack={canLeave ? () => popRoute(entry.key) : undefined}>
+      <Suspense fallback={<LoadingPage />}>
+        <Page args={entry.args} />
+      </Suspense>
+    </PageErrorBoundary>
   );
 });
 
-function RouteView({ entry, hidden, current }: { entry: RouteEntry; hidden: boolean; current: boolean }) {
+function RouteView({
+  entry,
+  hidden,
+  current,
+  canLeave,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  current: boolean;
+  canLeave: boolean;
+}) {
   const ctx = useMemo(() => ({ key: entry.key, name: entry.name, isCurrent: current }), [entry, current]);
   const cls = ['nav-route'];
   if (entry.dialog) cls.push('nav-route-dialog');
@@ -388,7 +416,7 @@ function RouteView({ entry, hidden, current }: { entry: RouteEntry; hidden: bool
       data-route-key={entry.key}
     >
       <RouteCtx.Provider value={ctx}>
-        <RouteBody entry={entry} />
+        <RouteBody entry={entry} canLeave={canLeave} />
       </RouteCtx.Provider>
     </div>
   );
@@ -412,7 +440,13 @@ function initStack(page: PageComponent, args: PageArgs): void {
 }
 
 /** Renders the one stack; pages below the top stay mounted. */
-export function AppNavigator({ initialPage, initialArgs }: { initialPage: PageComponent; initialArgs?: PageArgs }): JSX.Element {
+export function AppNavigator({
+  initialPage,
+  initialArgs,
+}: {
+  initialPage: PageComponent;
+  initialArgs?: PageArgs;
+}): JSX.Element {
   // The first route exists before the first paint; pushes made before mounting stack on top of nothing.
   if (routes.length === 0 && leaving.length === 0) initStack(initialPage, initialArgs ?? {});
   const snap = useSyncExternalStore(subscribeNavigator, () => snapshot);
@@ -440,7 +474,13 @@ export function AppNavigator({ initialPage, initialArgs }: { initialPage: PageCo
   return (
     <div className="app-navigator">
       {all.map((e) => (
-        <RouteView key={e.key} entry={e} hidden={e.z < coverZ} current={e === top} />
+        <RouteView
+          key={e.key}
+          entry={e}
+          hidden={e.z < coverZ}
+          current={e === top}
+          canLeave={snap.routes.indexOf(e) > 0}
+        />
       ))}
     </div>
   );

@@ -1,11 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 
-const nav = vi.hoisted(() => ({ push: vi.fn(), pop: vi.fn(), pushAndRemoveUntil: vi.fn(), canPop: vi.fn(() => false) }));
-const http = vi.hoisted(() => ({ get: vi.fn(async () => undefined) }));
+const nav = vi.hoisted(() => ({
+  push: vi.fn(),
+  pop: vi.fn(),
+  pushAndRemoveUntil: vi.fn(),
+  canPop: vi.fn(() => false),
+}));
 const net = vi.hoisted(() => ({ kind: 'wifi' as string, fail: false }));
 vi.mock('./navigator', () => ({ NavigatorUtil: nav }));
-vi.mock('../routes', () => ({ LoginPage: 'LoginPage' }));
-vi.mock('./http/AllHttpRequest', () => ({ AllHttpRequest: http, seg: (v: string | number) => encodeURIComponent(String(v)) }));
+vi.mock('./appRoutes', () => ({ appRoutes: () => ({ login: 'LoginPage', shell: 'IndexPage' }) }));
 vi.mock('../platform/connectivity', () => ({
   currentConnection: async () => {
     if (net.fail) throw new Error('platform');
@@ -13,13 +16,25 @@ vi.mock('../platform/connectivity', () => ({
   },
 }));
 
-import { initConnectivity, languageName, openmeiqia, panduantoken, setmessage, zzhqiehuan, launchChorem } from './services';
+import {
+  initConnectivity,
+  languageName,
+  openmeiqia,
+  panduantoken,
+  setmessage,
+  zzhqiehuan,
+  launchChorem,
+} from './services';
 import { Prefs } from './prefs';
 import { Loading } from './loading';
 import { CartModel } from './CartModel';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+
+let http: FakeTransport;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  http = installFakeTransport();
   Prefs.resetForTests();
   window.__devChat = [];
   net.fail = false;
@@ -38,9 +53,19 @@ describe('session check and notice completion', () => {
     expect(nav.pushAndRemoveUntil).not.toHaveBeenCalled();
   });
 
-  it('marks a notice done through the request layer with the token', () => {
+  it('marks a notice done through the request layer with the token', async () => {
+    await Prefs.setString('token', 't');
     setmessage(42);
-    expect(http.get).toHaveBeenCalledWith('/qs/app/notice/completeNotice/42', true, {}, true, expect.any(Function));
+    await waitFor(() => expect(http.log()).toEqual(['GET /qs/app/notice/completeNotice/42']));
+    expect(http.calls[0].headers.token).toBe('t');
+  });
+
+  it('sends the mark with a page context, so an ended session leaves for the login page', async () => {
+    await Prefs.setString('token', 't');
+    http.on('GET /qs/app/notice/completeNotice/*', { code: 403, msg: '' });
+    setmessage('a/b');
+    await waitFor(() => expect(nav.pushAndRemoveUntil).toHaveBeenCalledWith('LoginPage', { type: '1' }));
+    expect(http.calls[0].url).toBe('/qs/app/notice/completeNotice/a%2Fb');
   });
 });
 

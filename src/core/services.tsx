@@ -3,7 +3,7 @@ import { Prefs } from './prefs';
 import { Loading } from './loading';
 import { CartModel } from './CartModel';
 import { NavigatorUtil } from './navigator';
-import { LoginPage } from '../routes';
+import { appRoutes } from './appRoutes';
 import { currentConnection } from '../platform/connectivity';
 import { customerChat } from '../platform/chat';
 import { openExternal, safeExternalUrl } from '../platform/launcher';
@@ -23,7 +23,7 @@ const hasToken = () => {
 
 /** Sends a user without a session to the login page on an emptied stack. */
 export async function panduantoken(_context?: HttpContext): Promise<void> {
-  if (!hasToken()) void NavigatorUtil.pushAndRemoveUntil(LoginPage, {});
+  if (!hasToken()) void NavigatorUtil.pushAndRemoveUntil(appRoutes().login, {});
 }
 
 /** Tells the server that the action a notice asked for is done. */
@@ -59,9 +59,20 @@ export const languageName = (code: string): string => LANGUAGE_NAMES[code] ?? 'æ
 export function zzhqiehuan(color: string, onTap: () => void) {
   const c = color === 'white' ? '#FFFFFF' : '#000000';
   return (
-    <div className="lang-switch" role="button" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}>
-      <span style={{ width: w(135), textAlign: 'center', fontSize: sp(28), fontWeight: 400, color: c }}>{languageName(CartModel.yuyantype)}</span>
-      <img src={img('selectdown')} alt="" style={{ width: w(16), height: h(9), filter: color === 'white' ? undefined : 'invert(1)' }} />
+    <div
+      className="lang-switch"
+      role="button"
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <span style={{ width: w(135), textAlign: 'center', fontSize: sp(28), fontWeight: 400, color: c }}>
+        {languageName(CartModel.yuyantype)}
+      </span>
+      <img
+        src={img('selectdown')}
+        alt=""
+        style={{ width: w(16), height: h(9), filter: color === 'white' ? undefined : 'invert(1)' }}
+      />
     </div>
   );
 }
@@ -75,7 +86,7 @@ export async function meiqia(): Promise<void> {
 export async function openmeiqia(_context: HttpContext, agentId: string): Promise<void> {
   const stored = Prefs.getString('userinfo');
   if (!stored) {
-    void NavigatorUtil.pushAndRemoveUntil(LoginPage, { type: '1' });
+    void NavigatorUtil.pushAndRemoveUntil(appRoutes().login, { type: '1' });
     return;
   }
   let user: Record<string, any>;

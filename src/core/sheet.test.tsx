@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { dispatchBack } from './back';
 import { SHEET_MS, SheetHost, createSheet, resetSheetsForTests } from './sheet';
 
 const Pay = createSheet<{ amount: string }>(({ amount, close }) => (
@@ -8,6 +9,9 @@ const Pay = createSheet<{ amount: string }>(({ amount, close }) => (
   </div>
 ));
 const Sticky = createSheet(() => <div>sticky</div>, { dismissOnMask: false });
+const Anchored = createSheet<{ kind: string }>(({ kind }) => <div>{kind}</div>, {
+  top: (p) => (p.kind === 'a' ? 0.43 : 0.5),
+});
 
 const slid = () => act(() => new Promise((r) => setTimeout(r, SHEET_MS + 50)));
 
@@ -41,5 +45,30 @@ describe('sheets', () => {
     fireEvent.click(screen.getAllByTestId('sheet-dim')[1]);
     expect(Pay.isOpen).toBe(false);
     expect(Sticky.isOpen).toBe(true);
+  });
+
+  it('isShowing stays set while the panel slides out; the back key removes it at once, even then', async () => {
+    render(<SheetHost />);
+    act(() => Pay.show({ amount: '1' }));
+    fireEvent.click(screen.getByText('x'));
+    expect(Pay.isShowing).toBe(true);
+    act(() => dispatchBack());
+    expect(Pay.isShowing).toBe(false);
+    expect(screen.queryByTestId('sheet-layer')).toBeNull();
+    await slid();
+    expect(screen.queryByTestId('sheet-layer')).toBeNull();
+
+    act(() => Pay.show({ amount: '2' }));
+    act(() => Pay.closeNow());
+    expect(screen.queryByTestId('sheet-layer')).toBeNull();
+  });
+
+  it('an anchored panel starts at its fraction of the screen height', () => {
+    render(<SheetHost />);
+    act(() => Anchored.show({ kind: 'a' }));
+    expect(screen.getByTestId('sheet-panel').style.top).toBe('43%');
+    act(() => Anchored.closeNow());
+    act(() => Anchored.show({ kind: 'b' }));
+    expect(screen.getByTestId('sheet-panel').style.top).toBe('50%');
   });
 });

@@ -1,15 +1,17 @@
-import { useSyncExternalStore, type ComponentType, type JSX, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type JSX, type ReactNode } from 'react';
 import { currentRouteKey, liveRouteKeys, registerRouteBackHandler, routeZ, subscribeNavigator } from './navigator';
 import './ui.css';
 
 /** How long the sheet slides in from the bottom (and out again). */
 export const SHEET_MS = 200;
 
-export interface SheetOptions {
+export interface SheetOptions<P = any> {
   /** A tap on the dim layer closes the sheet; default true. */
   dismissOnMask?: boolean;
   /** Extra class for the panel, e.g. to change its height or background. */
   panelClassName?: string;
+  /** Anchored panel: its top edge at this fraction of the screen height, down to the bottom. */
+  top?: number | ((props: P) => number);
 }
 
 export interface SheetController<P> {
@@ -19,7 +21,12 @@ export interface SheetController<P> {
   addOverlay(...props: {} extends P ? [props?: P] : [props: P]): void;
   /** Slides the sheet out and removes it; nothing when it is not open. */
   close(): void;
+  /** Removes the sheet at once, without the slide (also one that is sliding out). */
+  closeNow(): void;
+  /** Open and not on its way out. */
   readonly isOpen: boolean;
+  /** On screen: from `show` until it has left the overlay, sliding out included. */
+  readonly isShowing: boolean;
 }
 
 interface SheetEntry {
@@ -28,7 +35,9 @@ interface SheetEntry {
   readonly routeKey: number | undefined;
   readonly options: SheetOptions;
   render: () => ReactNode;
+  top: number | undefined;
   closing: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
   unregisterBack: () => void;
 }
 
@@ -47,15 +56,20 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
+function removeEntry(entry: SheetEntry): void {
+  if (!entries.includes(entry)) return;
+  if (entry.timer) clearTimeout(entry.timer);
+  entry.unregisterBack();
+  entries = entries.filter((e) => e !== entry);
+  emit();
+}
+
 function closeEntry(entry: SheetEntry): void {
   if (entry.closing) return;
   entry.closing = true;
-  entry.unregisterBack();
   emit();
-  setTimeout(() => {
-    entries = entries.filter((e) => e !== entry);
-    emit();
-  }, SHEET_MS);
+  // The back key stays with the sheet while it slides out: it removes it at once.
+  entry.timer = setTimeout(() => removeEntry(entry), SHEET_MS);
 }
 
 // A sheet belongs to the page it was opened on: when that page leaves the stack, so does the sheet.
@@ -74,10 +88,13 @@ subscribeNavigator(() => {
  */
 export function createSheet<P extends object = {}>(
   Content: ComponentType<P & { close: () => void }>,
-  options: SheetOptions = {},
+  options: SheetOptions<P> = {},
 ): SheetController<P> {
   const owner = {};
   const openEntry = () => entries.find((e) => e.owner === owner && !e.closing);
+  const closeNow = () => {
+    for (const e of entries.filter((x) => x.owner === owner)) removeEntry(e);
+  };
   const close = () => {
     const e = openEntry();
     if (e) closeEntry(e);
@@ -85,9 +102,11 @@ export function createSheet<P extends object = {}>(
   const addOverlay = (props?: P) => {
     const p = (props ?? {}) as P;
     const render = () => <Content {...p} close={close} />;
+    const top = typeof options.top === 'function' ? options.top(p) : options.top;
     const open = openEntry();
     if (open) {
       open.render = render;
+      open.top = top;
       emit();
       return;
     }
@@ -98,11 +117,14 @@ export function createSheet<P extends object = {}>(
       routeKey,
       options,
       render,
+      top,
       closing: false,
+      timer: undefined,
       unregisterBack: () => {},
     };
+    // The back key removes the sheet at once, without the slide, and the page stays.
     entry.unregisterBack = registerRouteBackHandler(routeKey, () => {
-      closeEntry(entry);
+      removeEntry(entry);
       return true;
     });
     entries.push(entry);
@@ -112,8 +134,12 @@ export function createSheet<P extends object = {}>(
     show: addOverlay as SheetController<P>['show'],
     addOverlay: addOverlay as SheetController<P>['addOverlay'],
     close,
+    closeNow,
     get isOpen() {
       return openEntry() !== undefined;
+    },
+    get isShowing() {
+      return entries.some((e) => e.owner === owner);
     },
   };
 }
@@ -142,16 +168,41 @@ export function SheetHost(): JSX.Element {
               if (e.options.dismissOnMask ?? true) closeEntry(e);
             }}
           />
-          <div className={`sheet-panel${e.options.panelClassName ? ` ${e.options.panelClassName}` : ''}`}>{e.render()}</div>
+          <SheetPanel entry={e} />
         </div>
       ))}
     </>
   );
 }
 
+/** Slides in on the first frame and back from wherever it is when the sheet closes. */
+function SheetPanel({ entry }: { entry: SheetEntry }): JSX.Element {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    const f = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(f);
+  }, []);
+  const cls = ['sheet-panel'];
+  if (entry.options.panelClassName) cls.push(entry.options.panelClassName);
+  if (entry.top !== undefined) cls.push('sheet-anchored');
+  if (shown && !entry.closing) cls.push('sheet-in');
+  return (
+    <div
+      className={cls.join(' ')}
+      style={entry.top !== undefined ? { top: `${entry.top * 100}%` } : undefined}
+      data-testid="sheet-panel"
+    >
+      {entry.render()}
+    </div>
+  );
+}
+
 /** Tests only. */
 export function resetSheetsForTests(): void {
-  for (const e of entries) e.unregisterBack();
+  for (const e of entries) {
+    e.unregisterBack();
+    if (e.timer) clearTimeout(e.timer);
+  }
   entries = [];
   emit();
 }

@@ -1,7 +1,34 @@
 import { Toast } from 'antd-mobile';
 
 const THROTTLE_MS = 2000;
+/** A toast is a glance: longer texts (a server's stack trace, a whole page) are cut. */
+export const TOAST_MAX_CHARS = 120;
 let lastShown = -Infinity;
+
+/** Splits into what a reader sees as characters, so an emoji or an accent is never cut in half. */
+function* graphemes(text: string): Generator<string> {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    // Segments are produced as they are read, so a huge text is not split in full.
+    for (const s of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) yield s.segment;
+    return;
+  }
+  // Code points at least: never half of a surrogate pair.
+  yield* text;
+}
+
+/** The text as shown: at most `max` characters, the last of them "…" when the text was longer. */
+export function cutToast(text: string, max = TOAST_MAX_CHARS): string {
+  // Every character takes at least one code unit: a short text needs no counting.
+  if (text.length <= max) return text;
+  const kept: string[] = [];
+  let count = 0;
+  for (const g of graphemes(text)) {
+    count += 1;
+    if (count > max) return `${kept.slice(0, max - 1).join('')}…`;
+    kept.push(g);
+  }
+  return text;
+}
 
 /** The app's toast: nothing for "", at most one every 2 seconds. */
 export function commonmessage(text: string): void {
@@ -9,7 +36,7 @@ export function commonmessage(text: string): void {
   const now = Date.now();
   if (now - lastShown <= THROTTLE_MS) return;
   lastShown = now;
-  Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'app-toast' });
+  Toast.show({ content: cutToast(text), position: 'center', duration: 1000, maskClassName: 'app-toast' });
 }
 
 /** The connectivity toast: same look, but never throttled. */

@@ -13,7 +13,8 @@ import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { SelectCoursePage, UseAgreementPage } from '../routes';
-import { RegionRows, useRegionPicker, type RegionPicker, type Row } from './region';
+import { RegionCascadeRows, type RegionCascade } from '../finder/regionCascade';
+import { restoreAddress, useEnrolmentRegion, type Row } from './region';
 import { EMAIL_MAX, text, userRecord } from './registration';
 import './enrolment.css';
 
@@ -26,7 +27,11 @@ export interface DemandForm {
 }
 
 /** The first failing check of the demand form, as a message key. */
-export function demandCheck(f: DemandForm, region: Pick<RegionPicker, 'check'>, courses: readonly Row[]): string | undefined {
+export function demandCheck(
+  f: DemandForm,
+  region: Pick<RegionCascade, 'check'>,
+  courses: readonly Row[],
+): string | undefined {
   if (f.name === '') return 'qingshuruzhongwen';
   if (f.phone === '') return 'qingshurulianxifangshi';
   if (f.areaCode === '') return 'qingshuruquhao';
@@ -55,7 +60,7 @@ function Row1({ label, children, required }: { label: string; children: ReactNod
     <div className="form-row" style={{ alignItems: 'center', minHeight: w(96) }}>
       <span style={{ width: w(200), flexShrink: 0, fontSize: sp(30), color: '#0D0D0E' }}>
         {label}
-        {required ? <span style={{ color: '#F44336' }}>  *</span> : null}
+        {required ? <span style={{ color: '#F44336' }}> *</span> : null}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>{children}</div>
     </div>
@@ -76,10 +81,10 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
     CartModel.chushihua();
     return { current: { name: '', phone: '', email: '', areaCode: '86', remark: '' } };
   });
-  const region = useRegionPicker();
+  const region = useEnrolmentRegion();
 
   useEffect(() => {
-    region.getAllCountry(() => getUserdata());
+    region.loadRoot(() => getUserdata());
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -91,7 +96,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
     if (text(user.linkPhone) !== '') form.current.phone = text(user.linkPhone);
     if (text(user.linkEmail) !== '') form.current.email = text(user.linkEmail);
     if (text(user.address) === '') return setLoading(false);
-    region.restore(user.address, () => setLoading(false));
+    restoreAddress(region, user.address, () => setLoading(false));
   };
 
   const set = (k: keyof DemandForm) => (t: string) => {
@@ -111,7 +116,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
       return;
     }
     Loading.show(s.tijiaozhong);
-    const body = demandBody(form.current, gender, region.addressText(), CartModel.selectcourse);
+    const body = demandBody(form.current, gender, region.joinedIds(), CartModel.selectcourse);
     void AllHttpRequest.post(
       '/qs/app/course/applyCourseDemand',
       body,
@@ -152,7 +157,14 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
           <div className="enrol-scroll">
             <div className="enrol-card" style={{ width: w(710) }}>
               <Row1 label={s.wodexingming}>
-                <FilteredField value={f.name} onChange={set('name')} rule={{ maxLength: 20 }} placeholder={s.qingshuruxingming} aria-label={s.wodexingming} style={field} />
+                <FilteredField
+                  value={f.name}
+                  onChange={set('name')}
+                  rule={{ maxLength: 20 }}
+                  placeholder={s.qingshuruxingming}
+                  aria-label={s.wodexingming}
+                  style={field}
+                />
               </Row1>
               <div className="enrol-divider" />
               <Row1 label={s.xingbie}>
@@ -163,7 +175,13 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
               </Row1>
               <div className="enrol-divider" />
               <Row1 label={s.lianxidianhua}>
-                <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={10} onChange={set('areaCode')} maxWidth={90} />
+                <FormInputQuhao
+                  hint={s.quhao}
+                  value={f.areaCode}
+                  bottom={10}
+                  onChange={set('areaCode')}
+                  maxWidth={90}
+                />
                 <span className="enrol-vrule" />
                 <FilteredField
                   value={f.phone}
@@ -188,7 +206,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
                 />
               </Row1>
               <div className="enrol-divider" />
-              <RegionRows picker={region} />
+              <RegionCascadeRows cascade={region} kind="form" />
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
               <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.baomingkecheng}</div>
@@ -196,7 +214,11 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
                 <div className="enrol-grid" data-testid="chosen-courses">
                   {CartModel.selectcourse.map((c, i) => (
                     <div key={`${text(c.id)}-${i}`} className="enrol-course-tile" style={{ background: '#F8F8F8' }}>
-                      {text(c.img) !== '' ? <img src={text(c.img)} alt="" className="enrol-course-img" /> : <div className="enrol-course-img" />}
+                      {text(c.img) !== '' ? (
+                        <img src={text(c.img)} alt="" className="enrol-course-img" />
+                      ) : (
+                        <div className="enrol-course-img" />
+                      )}
                       <div style={{ padding: w(12), fontSize: sp(26), color: '#555555' }}>{text(c.courseName)}</div>
                     </div>
                   ))}
@@ -208,14 +230,21 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
               <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.kechengbeizhuxinx}</div>
-              <FormTextArea hint={`${s.qingshururur11}....`} maxLength={500} onChange={set('remark')} value={f.remark} />
+              <FormTextArea
+                hint={`${s.qingshururur11}....`}
+                maxLength={500}
+                onChange={set('remark')}
+                value={f.remark}
+              />
             </div>
             <div style={{ width: w(710), fontSize: sp(26), color: '#666666', padding: `${w(10)} 0 ${w(30)}` }}>
               {`*${s.diajichakan}`}
               <span
                 role="link"
                 tabIndex={0}
-                onClick={() => void NavigatorUtil.push(UseAgreementPage, { type: '课程简介', title: s.kechengjianjie1 })}
+                onClick={() =>
+                  void NavigatorUtil.push(UseAgreementPage, { type: '课程简介', title: s.kechengjianjie1 })
+                }
                 style={{ color: MyColors.colortheme, textDecoration: 'underline wavy', cursor: 'pointer' }}
               >
                 {s.kechengjianjie}
@@ -223,10 +252,21 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
             </div>
           </div>
           <div className="enrol-bottom" style={{ gap: w(30) }}>
-            <button type="button" className="enrol-pill enrol-pill-outline" style={{ height: h(80) }} onClick={() => NavigatorUtil.pop()}>
+            <button
+              type="button"
+              className="enrol-pill enrol-pill-outline"
+              style={{ height: h(80) }}
+              onClick={() => NavigatorUtil.pop()}
+            >
               {s.quxiao}
             </button>
-            <button type="button" className="enrol-pill" data-testid="demand-submit" style={{ height: h(80) }} onClick={savebaoming}>
+            <button
+              type="button"
+              className="enrol-pill"
+              data-testid="demand-submit"
+              style={{ height: h(80) }}
+              onClick={savebaoming}
+            >
               {s.tijiao}
             </button>
           </div>

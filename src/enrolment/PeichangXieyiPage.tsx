@@ -13,7 +13,10 @@ import { hiddenKeyboard, setmessage } from '../core/services';
 import { w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { openSignaturePad } from './signature';
+import { areaRows, pinyinAndName } from '../finder/regionCascade';
 import type { Row } from './region';
+import { nextStep, signupOf } from './signupChain';
+import { idLike, objectOr, row, v } from '../core/schema';
 import { text } from './registration';
 import { savePhoto } from '../core/images';
 import { BottomBar, ConsentCard, SignaturePair, WideButton } from './widgets';
@@ -60,9 +63,27 @@ export function waiverBody(applyId: unknown, v: WaiverInputs, ifchengnian: unkno
 
 /** Year, month and day of a picked date text ("2024-3-5", "2024年3月5日"), each as written. */
 export function dateParts(picked: string): [string, string, string] {
-  const parts = picked.replace(/[年月]/g, '-').replace(/日/g, '').split('-');
+  const parts = picked
+    .replace(/[年月]/g, '-')
+    .replace(/日/g, '')
+    .split('-');
   return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
 }
+
+// The signed waiver as stored; its fields may come as text or as numbers (the date parts).
+const field = v.nullish(idLike);
+const SignedWaiver = row({
+  name: field,
+  year: field,
+  month: field,
+  day: field,
+  country: field,
+  divingName: field,
+  coachName: field,
+  signature: field,
+  guardianSign: field,
+  createTime: field,
+});
 
 const BOX: CSSProperties = { display: 'inline-flex', verticalAlign: 'middle', margin: `0 ${w(8)}` };
 
@@ -83,7 +104,14 @@ function Box({
 }) {
   return (
     <span className={`enrol-inline-box${required ? ' enrol-required' : ''}`} style={{ ...BOX, width: w(width) }}>
-      <FilteredField value={value} onChange={onChange} rule={{ maxLength: 10 }} disabled={disabled} textAlign="center" aria-label={label} />
+      <FilteredField
+        value={value}
+        onChange={onChange}
+        rule={{ maxLength: 10 }}
+        disabled={disabled}
+        textAlign="center"
+        aria-label={label}
+      />
     </span>
   );
 }
@@ -114,15 +142,23 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [loading, setLoading] = useState(true);
   const [agreed, setAgreed] = useState(false);
-  const [v, setV] = useState<WaiverInputs>({ agreed: false, name: '', year: '', month: '', day: '', country: '', divingName: '', coachName: '' });
+  const [v, setV] = useState<WaiverInputs>({
+    agreed: false,
+    name: '',
+    year: '',
+    month: '',
+    day: '',
+    country: '',
+    divingName: '',
+    coachName: '',
+  });
   const dateText = useRef('');
   const countries = useRef<Row[]>([]);
   const chosen = useRef<Row>({});
   const capture = useRef<HTMLDivElement>(null);
-  // What the server already holds of this sign-up, so a new attempt after a failure goes on
-  // from the step that failed instead of filing the registration again.
-  const applyId = useRef<unknown>(undefined);
-  const medicalSent = useRef(false);
+  // What the server already holds of this sign-up lives with the registration, so a new attempt
+  // (on this page, or on a waiver opened again after backing out) goes on from the missing step.
+  const [progress] = useState(() => signupOf(args.signup));
   const busy = useRef(false);
 
   // Each opening starts with empty signatures: one from an earlier visit is never reused.
@@ -139,7 +175,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
 
   useEffect(() => {
     void AllHttpRequest.post('/qs/app/areaList/listRoot', {}, {}, false, (reply: Reply) => {
-      countries.current = Array.isArray(reply.data) ? reply.data : [];
+      countries.current = areaRows(reply.data);
       if (view) getXieyidata();
       else setLoading(false);
     });
@@ -154,8 +190,8 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
-        const d: Row | null = reply.data ?? null;
-        if (d === null || typeof d !== 'object') {
+        const d = objectOr(SignedWaiver, reply.data, 'waiver');
+        if (d === undefined) {
           commonmessage(s.zanwu233333);
           NavigatorUtil.pop();
           return;
@@ -209,7 +245,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
         chosen.current = { id: list[i].id, name: list[i].name };
         setV((old) => ({ ...old, country: text(list[i].name) }));
       },
-      list.map((e) => `${e.pinyin ?? ''}-${e.name ?? ''}`),
+      list.map(pinyinAndName),
       at < 0 ? 0 : at,
       s.xuazeguojia,
     );
@@ -231,7 +267,8 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   const finish = () => {
     busy.current = false;
     commonmessage(s.tijiaobaomingxinxichengg);
-    if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '') setmessage(String(args.noticeId), true);
+    if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '')
+      setmessage(String(args.noticeId), true);
     // This page, the medical statement and the registration form close together.
     let n = 0;
     NavigatorUtil.popUntil(() => n++ === 3);
@@ -239,10 +276,17 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
 
   const peichang = (id: unknown) => {
     Loading.show();
-    void AllHttpRequest.post('/qs/app/indemnity/signCompensation', waiverBody(id, inputs, args.ifchengnian), {}, true, finish, {
-      context: true,
-      onFail: stop,
-    });
+    void AllHttpRequest.post(
+      '/qs/app/indemnity/signCompensation',
+      waiverBody(id, inputs, args.ifchengnian),
+      {},
+      true,
+      finish,
+      {
+        context: true,
+        onFail: stop,
+      },
+    );
   };
 
   const tijiaoyiliao = (id: unknown) => {
@@ -254,7 +298,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
       {},
       true,
       () => {
-        medicalSent.current = true;
+        progress.medicalSigned = true;
         peichang(id);
       },
       { context: true, onFail: stop },
@@ -267,11 +311,9 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
       return;
     }
     busy.current = true;
-    if (applyId.current !== undefined) {
-      if (medicalSent.current) peichang(applyId.current);
-      else tijiaoyiliao(applyId.current);
-      return;
-    }
+    const step = nextStep(progress);
+    if (step === 'waiver') return peichang(progress.applyId);
+    if (step === 'medical') return tijiaoyiliao(progress.applyId);
     Loading.show();
     void AllHttpRequest.post(
       '/qs/app/course/apply',
@@ -279,8 +321,15 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
-        applyId.current = reply.data;
-        tijiaoyiliao(reply.data);
+        // The id goes on exactly as received; without one the chain cannot go on.
+        const id = objectOr(idLike, reply.data, 'application id');
+        if (id === undefined) {
+          stop();
+          commonmessage(s.baocunshibai1);
+          return;
+        }
+        progress.applyId = id;
+        tijiaoyiliao(id);
       },
       { context: true, onFail: stop },
     );
@@ -319,11 +368,24 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
                   {s.guojiade}
                 </Line>
                 <Line>
-                  <Box value={v.divingName} onChange={set('divingName')} disabled={view} width={260} label="divingName" />
+                  <Box
+                    value={v.divingName}
+                    onChange={set('divingName')}
+                    disabled={view}
+                    width={260}
+                    label="divingName"
+                  />
                   {`${s.qianshuizhongxin123}，`}
                 </Line>
                 <Line>
-                  <Box value={v.coachName} onChange={set('coachName')} required disabled={view} width={220} label="coachName" />
+                  <Box
+                    value={v.coachName}
+                    onChange={set('coachName')}
+                    required
+                    disabled={view}
+                    width={220}
+                    label="coachName"
+                  />
                   {`${s.jiaolianzhidao}，`}
                 </Line>
                 <Line>
@@ -338,12 +400,23 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
               <SignaturePair
                 view={view}
                 showGuardian={showGuardian}
-                member={{ type: 'peichang', url: CartModel.qianmingUrl, time: CartModel.qianmingTime, pattern: 'YYYY-M-D- HH:mm' }}
+                member={{
+                  type: 'peichang',
+                  url: CartModel.qianmingUrl,
+                  time: CartModel.qianmingTime,
+                  pattern: 'YYYY-M-D- HH:mm',
+                }}
                 guardian={{ type: 'jianhuren1', url: CartModel.jianhuren1Url, time: CartModel.jianhuren1Time }}
                 sign={(t) => void sign(t)}
               />
               {view ? null : (
-                <ConsentCard agreed={agreed} text={s.qianzitongyi111} onToggle={() => setAgreed((a) => !a)} agreementType={'弃权抗辩、责任豁免和赔偿协议书'} agreementTitle={s.peichangxieyi} />
+                <ConsentCard
+                  agreed={agreed}
+                  text={s.qianzitongyi111}
+                  onToggle={() => setAgreed((a) => !a)}
+                  agreementType={'弃权抗辩、责任豁免和赔偿协议书'}
+                  agreementTitle={s.peichangxieyi}
+                />
               )}
             </div>
           </div>

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { applyLanguage } from '../core/language';
 import { CartModel } from '../core/CartModel';
 import { S } from '../generated/l10n';
+import { Loading } from '../core/loading';
+import { installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 
 // The surface itself is drawn in the browser scenarios; here the pad is a stroke count.
 const pad = vi.hoisted(() => ({ strokes: 0 }));
@@ -17,16 +19,8 @@ vi.mock('signature_pad', () => ({
     off = () => undefined;
   },
 }));
-const uploads = vi.hoisted(() => [] as { form: FormData; success: (r: any) => void; onError: (t: string) => void }[]);
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    postfile: vi.fn(async (_p: string, onError: (t: string) => void, form: FormData, _h: unknown, success: (r: any) => void) => {
-      uploads.push({ form, success, onError });
-    }),
-  },
-}));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t) }));
+vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t), connectivityToast: () => undefined }));
 const pops = vi.hoisted(() => ({ n: 0 }));
 vi.mock('../core/navigator', () => ({
   NavigatorUtil: { pop: () => pops.n++ },
@@ -39,16 +33,30 @@ HTMLCanvasElement.prototype.toBlob = function (cb: BlobCallback) {
   cb(new Blob(['png'], { type: 'image/png' }));
 };
 
-const SLOTS = ['yiliaoUrl', 'yiliaoTime', 'qianmingUrl', 'qianmingTime', 'jianhurenUrl', 'jianhurenTime', 'jianhuren1Url', 'jianhuren1Time'] as const;
+const SLOTS = [
+  'yiliaoUrl',
+  'yiliaoTime',
+  'qianmingUrl',
+  'qianmingTime',
+  'jianhurenUrl',
+  'jianhurenTime',
+  'jianhuren1Url',
+  'jianhuren1Time',
+] as const;
 const slots = () => Object.fromEntries(SLOTS.map((k) => [k, CartModel[k]]));
 const setAll = (v: string) => SLOTS.forEach((k) => (CartModel[k] = v));
+const UPLOAD = 'POST /qs/app/oss/upload' as const;
+let net: FakeTransport;
+const uploads = () => net.to(UPLOAD);
 
 beforeAll(async () => {
   await applyLanguage('zh_CN');
 });
 beforeEach(() => {
   pad.strokes = 0;
-  uploads.length = 0;
+  // Uploads wait for the test to answer them.
+  net = installFakeTransport().hold(UPLOAD);
+  Loading.dismiss();
   toasts.length = 0;
   pops.n = 0;
   setAll('old');
@@ -62,7 +70,7 @@ describe('signature pad', () => {
     fireEvent.click(screen.getByTestId('pad-clear'));
     await act(async () => fireEvent.click(screen.getByTestId('pad-submit')));
     expect(toasts).toEqual([S.of().xianqianzihoushangchuan, S.of().xianqianzihoushangchuan]);
-    expect(uploads).toHaveLength(0);
+    expect(net.calls).toHaveLength(0);
     expect(pops.n).toBe(0);
   });
 
@@ -70,28 +78,31 @@ describe('signature pad', () => {
     render(<QianMingPageUtils args={{ type: 'yiliao' }} />);
     pad.strokes = 1;
     fireEvent.click(screen.getByTestId('pad-submit'));
-    await waitFor(() => expect(uploads).toHaveLength(1));
-    const file = uploads[0].form.get('file') as File;
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    const file = uploads()[0].form?.get('file') as File;
     expect(file.name).toMatch(/^\d{13}$/);
     expect(file.type).toBe('image/png');
-    act(() => uploads[0].success({ code: 200, url: '/files/sig.png' }));
+    await act(async () => uploads()[0].respond({ code: 200, msg: '', url: '/files/sig.png' }));
     expect(CartModel.yiliaoUrl).toBe('/files/sig.png');
     expect(CartModel.yiliaoTime).toMatch(/^\d{13}$/);
     expect(toasts).toEqual([S.of().shangchuanqingmingxinxicc]);
     expect(pops.n).toBe(1);
+    expect(Loading.visible).toBe(false);
   });
 
   it.each([
-    ['an error reply', (u: (typeof uploads)[number]) => u.onError('500:x')],
-    ['a reply without a url', (u: (typeof uploads)[number]) => u.success({ code: 200 })],
+    ['an error reply', (u: FakeCall) => u.respond({ code: 500, msg: 'x' })],
+    ['a reply without a url', (u: FakeCall) => u.respond({ code: 200, msg: '' })],
+    ['a lost connection', (u: FakeCall) => u.lose()],
   ])('stays open with every slot unchanged after %s', async (_n, answer) => {
     render(<QianMingPageUtils args={{ type: 'peichang' }} />);
     pad.strokes = 1;
     fireEvent.click(screen.getByTestId('pad-submit'));
-    await waitFor(() => expect(uploads).toHaveLength(1));
-    act(() => answer(uploads[0]));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await act(async () => answer(uploads()[0]));
     expect(slots()).toEqual(Object.fromEntries(SLOTS.map((k) => [k, 'old'])));
     expect(pops.n).toBe(0);
+    expect(Loading.visible).toBe(false);
   });
 
   it('Close leaves every slot as it was', () => {

@@ -1,29 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { applyLanguage } from '../core/language';
 import { S } from '../generated/l10n';
 
-type Call = { method: string; path: string; body?: any; success: (r: any) => void };
-const http = vi.hoisted(() => ({
-  calls: [] as Call[],
-  replies: {} as Record<string, (body: any) => any>,
-  defer: new Set<string>(),
-}));
-vi.mock('../core/http/AllHttpRequest', () => {
-  const handle = (method: string, path: string, body: any, success: (r: any) => void) => {
-    http.calls.push({ method, path, body, success });
-    if (http.defer.has(path)) return;
-    const reply = http.replies[path]?.(body);
-    if (reply) success(reply);
-  };
-  return {
-    AllHttpRequest: {
-      get: vi.fn(async (path: string, _c: unknown, _h: unknown, _t: unknown, success: (r: any) => void, opts?: { data?: any }) =>
-        handle('get', path, opts?.data, success),
-      ),
-      post: vi.fn(async (path: string, body: any, _h: unknown, _t: unknown, success: (r: any) => void) => handle('post', path, body, success)),
-    },
-  };
-});
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t) }));
 const picks = vi.hoisted(() => [] as string[]);
@@ -37,13 +15,36 @@ const dialogs = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../core/CustomDialog', () => ({ CustomDialog: { show: (...a: unknown[]) => dialogs.push(a) } }));
 
 import { NavigatorUtil } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { HOLD, installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 import MessageBaomingPage from './MessageBaomingPage';
 import RtMessageBaomingPage from './RtMessageBaomingPage';
 
 const VALID = {
-  img: 'p.png', name: '林小海', enName: 'XIAOHAI', enSurname: 'LIN', birthday: '1996-05-12', address: '1,11,111',
-  detailAddress: '', postalCode: '518000', phone: '13800000001', linkmanPhone: '13900000002', email: 'student@orvane.test',
-  linkmanName: '林大海', areaCode: '86', linkmanAreaCode: '86', courseId: 'old', remark: '', coachId: 'old',
+  img: 'p.png',
+  name: '林小海',
+  enName: 'XIAOHAI',
+  enSurname: 'LIN',
+  birthday: '1996-05-12',
+  address: '1,11,111',
+  detailAddress: '',
+  postalCode: '518000',
+  phone: '13800000001',
+  linkmanPhone: '13900000002',
+  email: 'student@orvane.test',
+  linkmanName: '林大海',
+  areaCode: '86',
+  linkmanAreaCode: '86',
+  courseId: 'old',
+  remark: '',
+  coachId: 'old',
+};
+
+let net: FakeTransport;
+/** Replies by path, from the body (or query) sent; `defer` leaves a path unanswered. */
+const http = {
+  replies: {} as Record<string, (body: any) => any>,
+  defer: new Set<string>(),
 };
 
 function serve(last: Record<string, unknown> | null) {
@@ -60,14 +61,20 @@ function serve(last: Record<string, unknown> | null) {
 const args = { noticeId: 7, courseIds: '5,12', courseNames: '开放水域', coachId: 20001 };
 let push: ReturnType<typeof vi.spyOn>;
 const text = (key: string) => (S.of() as unknown as Record<string, string>)[key];
-const sent = () => http.calls.filter((c) => c.path === '/qs/app/course/apply' || c.path === '/qs/app/course/updateCourseApply');
+const sent = () =>
+  net.calls.filter((c) => c.path === '/qs/app/course/apply' || c.path === '/qs/app/course/updateCourseApply');
 
 beforeAll(async () => {
   await applyLanguage('zh_CN');
 });
-beforeEach(() => {
-  http.calls = [];
+beforeEach(async () => {
+  net = installFakeTransport();
+  await Prefs.setString('token', 'tok-1');
   http.defer = new Set();
+  net.otherwise((c: FakeCall) => {
+    if (http.defer.has(c.path)) return HOLD;
+    return http.replies[c.path]?.(c.method === 'GET' ? c.query : c.body) ?? HOLD;
+  });
   toasts.length = 0;
   dialogs.length = 0;
   picks.length = 0;
@@ -94,7 +101,11 @@ describe('the sixteen checks of the registration, in order', () => {
     ['no phone', { ...VALID, phone: '' }, 'qingtianxieshoujihao'],
     ['no area code', { ...VALID, areaCode: '' }, 'lianxihaomaquhao'],
     ['no emergency number', { ...VALID, linkmanPhone: '' }, 'tianxielianjihaoma'],
-    ['the own number as emergency number (other area code)', { ...VALID, linkmanPhone: VALID.phone, linkmanAreaCode: '852' }, 'bunengxiangtong'],
+    [
+      'the own number as emergency number (other area code)',
+      { ...VALID, linkmanPhone: VALID.phone, linkmanAreaCode: '852' },
+      'bunengxiangtong',
+    ],
     ['no emergency area code', { ...VALID, linkmanAreaCode: '' }, 'qingxuanzejinjiquhao'],
     ['no e-mail', { ...VALID, email: '' }, 'qingshuruemail'],
     ['an e-mail without a dot after the at-sign', { ...VALID, email: 'a@orvane' }, 'huoquzhengqueemail'],
@@ -102,6 +113,7 @@ describe('the sixteen checks of the registration, in order', () => {
   ])('%s: the toast of that check, nothing sent', async (_name, last, key) => {
     serve(last);
     render(<MessageBaomingPage args={args} />);
+    await waitFor(() => expect(toasts).toContain(text('yizidongtianchongshangcibaomingxinx')));
     toasts.length = 0;
     fireEvent.click(await screen.findByTestId('registration-save'));
     expect(toasts).toEqual([text(key)]);
@@ -114,12 +126,18 @@ describe('the sixteen checks of the registration, in order', () => {
     serve({ ...VALID, email: longEmail });
     render(<MessageBaomingPage args={args} />);
     expect(await screen.findByTestId('registration-save')).toBeInTheDocument();
-    expect(toasts).toEqual([text('yizidongtianchongshangcibaomingxinx')]);
+    await waitFor(() => expect(toasts).toEqual([text('yizidongtianchongshangcibaomingxinx')]));
     fireEvent.click(screen.getByTestId('registration-save'));
     expect(push).toHaveBeenCalledTimes(1);
     const next = push.mock.calls[0][1] as Record<string, any>;
     expect(next).toMatchObject({ noticeId: 7, courseNames: '开放水域', type: 'add', xiazai: 'no', ifchengnian: 1 });
-    expect(next.baomingdata).toMatchObject({ address: '1,11,111', courseId: '5,12', coachId: 20001, email: longEmail, birthday: '1996-05-12' });
+    expect(next.baomingdata).toMatchObject({
+      address: '1,11,111',
+      courseId: '5,12',
+      coachId: 20001,
+      email: longEmail,
+      birthday: '1996-05-12',
+    });
     expect(sent()).toHaveLength(0);
   });
 
@@ -136,14 +154,14 @@ describe('the sixteen checks of the registration, in order', () => {
     http.replies['/qs/app/course/updateCourseApply'] = () => ({ code: 200 });
     render(<RtMessageBaomingPage args={{ noticeId: 8, applyId: 41 }} />);
     fireEvent.click(await screen.findByTestId('registration-save'));
-    expect(sent()).toHaveLength(1);
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0].body).toMatchObject({ id: 41, address: '1,11,111' });
     expect(sent()[0].body).not.toHaveProperty('courseId');
   });
 });
 
 describe('the age check', () => {
-  const ageChecks = () => http.calls.filter((c) => c.path === '/qs/app/course/detectionAge');
+  const ageChecks = () => net.calls.filter((c) => c.path === '/qs/app/course/detectionAge');
   const birthdayRow = () => screen.getByText(text('shengridata')).closest('[data-testid="select-row"]') as HTMLElement;
 
   it('a refusal clears the birthday and shows the age dialog', async () => {
@@ -152,26 +170,29 @@ describe('the age check', () => {
     render(<MessageBaomingPage args={args} />);
     picks.push('2020-3-7');
     fireEvent.click(await screen.findByText(text('qingxuanzheshengri')));
+    await waitFor(() => expect(ageChecks()).toHaveLength(1));
     expect(ageChecks()[0].body).toEqual({ courseId: '5,12', birthday: '2020-03-07' });
     expect(birthdayRow()).toHaveTextContent('2020-3-7');
-    act(() => ageChecks()[0].success({ code: 500, msg: '该课程需年满12方可报名' }));
-    expect(birthdayRow()).toHaveTextContent(text('qingxuanzheshengri'));
+    await act(async () => ageChecks()[0].respond({ code: 500, msg: '该课程需年满12方可报名' }));
+    await waitFor(() => expect(birthdayRow()).toHaveTextContent(text('qingxuanzheshengri')));
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0][0]).toBe('开放水域');
     expect(dialogs[0][2]).toBe('zhidaole');
     expect(dialogs[0][3]).toEqual({ cancelText: '12' });
   });
 
-  it("a late refusal of an earlier birthday leaves the birthday picked since", async () => {
+  it('a late refusal of an earlier birthday leaves the birthday picked since', async () => {
     serve(null);
     http.defer.add('/qs/app/course/detectionAge');
     render(<MessageBaomingPage args={args} />);
     picks.push('2020-3-7', '2000-3-7');
     fireEvent.click(await screen.findByText(text('qingxuanzheshengri')));
     fireEvent.click(screen.getByText('2020-3-7'));
+    await waitFor(() => expect(ageChecks()).toHaveLength(2));
     const [first, second] = ageChecks();
-    act(() => second.success({ code: 200 }));
-    act(() => first.success({ code: 500, msg: '该课程需年满12方可报名' }));
+    await act(async () => second.respond({ code: 200 }));
+    await act(async () => first.respond({ code: 500, msg: '该课程需年满12方可报名' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(birthdayRow()).toHaveTextContent('2000-3-7');
     expect(dialogs).toHaveLength(0);
   });

@@ -24,7 +24,8 @@ import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { YiliaoShengmingPage } from '../routes';
-import { RegionRows, useRegionPicker, type Row } from './region';
+import { RegionCascadeRows } from '../finder/regionCascade';
+import { restoreAddress, useEnrolmentRegion, type Row } from './region';
 import {
   EMAIL_MAX,
   ageFromMessage,
@@ -40,9 +41,31 @@ import {
 } from './registration';
 import { chooseImage } from '../core/images';
 import { BottomBar, WideButton } from './widgets';
+import { newSignup } from './signupChain';
+import { idLike, objectOr, row, v } from '../core/schema';
 import './enrolment.css';
 
 type Mode = 'apply' | 'correct';
+
+// The fields of the last application the form shows; each is text (or a number) when present.
+const field = v.nullish(idLike);
+const LastApplication = row({
+  img: field,
+  name: field,
+  enName: field,
+  enSurname: field,
+  birthday: field,
+  address: field,
+  detailAddress: field,
+  postalCode: field,
+  phone: field,
+  linkmanPhone: field,
+  email: field,
+  linkmanName: field,
+  areaCode: field,
+  linkmanAreaCode: field,
+  remark: field,
+});
 
 function Divider() {
   return <div style={{ height: 1, background: '#F6F6F6' }} />;
@@ -52,7 +75,7 @@ function Divider() {
 function LabelledRow({ label, sub, children }: { label: string; sub?: string; children: ReactNode }) {
   return (
     <div className="form-row" style={{ alignItems: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', width: w(240), flexShrink: 0 }}>
+      <div className="form-label-cell" style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ color: '#F44336', fontSize: sp(26), whiteSpace: 'pre' }}>* </span>
         <span style={{ display: 'flex', flexDirection: 'column', color: '#0D0D0E', fontSize: sp(30) }}>
           <span>{label}</span>
@@ -75,34 +98,37 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   const [loading, setLoading] = useState(true);
   // The record is written on every keystroke without a rebuild; a rebuild shows it again.
   const [store] = useState<{ rec: Row; user: Row }>(() => ({ rec: initialRecord(), user: {} }));
-  const region = useRegionPicker();
+  const region = useEnrolmentRegion();
   const ageSeq = useRef(0);
+  // One per opening of the form: the statement and the waiver share it while the form is open.
+  const [signup] = useState(newSignup);
   const courseNames = text(args.courseNames);
 
   useEffect(() => {
     store.user = userRecord(Prefs.getString('userinfo'));
-    region.getAllCountry(() => getOlddata());
+    region.loadRoot(() => getOlddata());
     // The page's start runs once; its callbacks read the refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getOlddata = () => {
     void AllHttpRequest.get('/qs/app/course/lastApply', true, {}, true, (reply: Reply) => {
-      const data: unknown = reply.data;
-      if (data === null || data === undefined || typeof data !== 'object') {
+      // A `data` that is no application record counts as none.
+      const data = objectOr(LastApplication, reply.data, 'last application');
+      if (data === undefined) {
         store.rec.courseId = args.courseIds;
         store.rec.coachId = args.coachId;
         setLoading(false);
         return;
       }
-      const next: Row = { ...(data as Row), courseId: args.courseIds, coachId: args.coachId };
+      const next: Row = { ...data, courseId: args.courseIds, coachId: args.coachId };
       if (text(next.birthday) !== '') next.birthday = changge12(text(next.birthday));
       store.rec = next;
       const finish = () => {
         setLoading(false);
         commonmessage(s.yizidongtianchongshangcibaomingxinx);
       };
-      if (text(next.address) !== '') region.restore(next.address, finish);
+      if (text(next.address) !== '') restoreAddress(region, next.address, finish);
       else finish();
     });
   };
@@ -162,7 +188,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
       commonmessage((s as unknown as Record<string, string>)[failed] ?? '');
       return;
     }
-    const address = region.addressText();
+    const address = region.joinedIds();
     if (mode === 'apply') {
       const body = baomingdata(store.rec, address, store.user);
       void NavigatorUtil.push(YiliaoShengmingPage, {
@@ -172,6 +198,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
         type: 'add',
         xiazai: 'no',
         ifchengnian: ifchengnian(text(body.birthday)),
+        signup,
       });
       return;
     }
@@ -184,7 +211,8 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
       true,
       () => {
         commonmessage(s.tijiaobaomingxinxichengg);
-        if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '') setmessage(String(args.noticeId), true);
+        if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '')
+          setmessage(String(args.noticeId), true);
         NavigatorUtil.pop();
       },
       { context: true },
@@ -194,35 +222,56 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   const r = store.rec;
   const photo = text(r.img);
   return (
-    <div className="enrol-page" data-testid={mode === 'apply' ? 'page-MessageBaomingPage' : 'page-RtMessageBaomingPage'}>
+    <div
+      className="enrol-page"
+      data-testid={mode === 'apply' ? 'page-MessageBaomingPage' : 'page-RtMessageBaomingPage'}
+    >
       {commonAppBar(s.tijiaobaoming, undefined, '#FFFFFF', false, true)}
       {loading ? (
         <LoadingPage />
       ) : (
         <>
           <div className="enrol-scroll">
-            <div className="enrol-card enrol-form" style={{ width: w(710) }}>
+            <div className="enrol-card enrol-form form-columns" style={{ width: w(710) }}>
               <div className="form-row" style={{ alignItems: 'center', minHeight: w(90) }}>
-                <span style={{ width: w(240), fontSize: sp(30), color: '#0D0D0E' }}>{s.kecheng111}</span>
+                <span className="form-label-cell" style={{ fontSize: sp(30), color: '#0D0D0E' }}>
+                  {s.kecheng111}
+                </span>
                 <span data-testid="course-names" style={{ color: '#555555', fontSize: sp(30) }}>
                   {courseNames}
                 </span>
               </div>
               <Divider />
               <div className="form-row" style={{ alignItems: 'center', padding: `${w(20)} 0` }}>
-                <span style={{ width: w(240), fontSize: sp(30), color: '#0D0D0E' }}>{s.zhaopian123}</span>
+                <span className="form-label-cell" style={{ fontSize: sp(30), color: '#0D0D0E' }}>
+                  {s.zhaopian123}
+                </span>
                 <img
                   src={photo === '' ? img('uploadimg') : photo}
                   alt={s.zhaopian123}
                   role="button"
                   data-testid="photo"
                   onClick={pickPhoto}
-                  style={{ width: w(160), height: w(185), objectFit: 'contain', borderRadius: w(20), cursor: 'pointer' }}
+                  style={{
+                    width: w(160),
+                    height: w(185),
+                    objectFit: 'contain',
+                    borderRadius: w(20),
+                    cursor: 'pointer',
+                  }}
                 />
-                <span style={{ marginLeft: w(20), color: '#1853BE', fontSize: sp(26) }}>{`+${s.shangchuanzhaopian}`}</span>
+                <span
+                  style={{ marginLeft: w(20), color: '#1853BE', fontSize: sp(26) }}
+                >{`+${s.shangchuanzhaopian}`}</span>
               </div>
               <Divider />
-              <FormInputItemaoming label={s.zhongwenxinm} hint={s.qingshuruzhongwen} value={text(r.name)} onChange={set('name')} required />
+              <FormInputItemaoming
+                label={s.zhongwenxinm}
+                hint={s.qingshuruzhongwen}
+                value={text(r.name)}
+                onChange={set('name')}
+                required
+              />
               <Divider />
               <FormInputItemaoming
                 label={s.xinyingwen}
@@ -242,11 +291,22 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
                 type="daxieyingwen"
               />
               <Divider />
-              <FormSellectItem3 label={s.shengridata} hint={s.qingxuanzheshengri} value={text(r.birthday)} onTap={pickBirthday} maxWidth={400} />
+              <FormSellectItem3
+                label={s.shengridata}
+                hint={s.qingxuanzheshengri}
+                value={text(r.birthday)}
+                onTap={pickBirthday}
+                maxWidth={400}
+              />
               <Divider />
-              <RegionRows picker={region} />
+              <RegionCascadeRows cascade={region} kind="form" />
               <Divider />
-              <FormInputItemaoming2 label={s.xiangxidizhi} hint={s.tianxiexiangxidizhi} value={text(r.detailAddress)} onChange={set('detailAddress')} />
+              <FormInputItemaoming2
+                label={s.xiangxidizhi}
+                hint={s.tianxiexiangxidizhi}
+                value={text(r.detailAddress)}
+                onChange={set('detailAddress')}
+              />
               <Divider />
               <FormInputItemaoming
                 label={s.youzhengbianma}
@@ -258,7 +318,13 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
               />
               <Divider />
               <LabelledRow label={s.shoujihao}>
-                <FormInputQuhao hint={s.quhao} value={text(r.areaCode)} bottom={11} onChange={set('areaCode')} maxWidth={90} />
+                <FormInputQuhao
+                  hint={s.quhao}
+                  value={text(r.areaCode)}
+                  bottom={11}
+                  onChange={set('areaCode')}
+                  maxWidth={90}
+                />
                 <span className="enrol-vrule" />
                 <FormInputItemaddress
                   hint={s.qingtianxieshoujihao}
@@ -295,7 +361,13 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
               </LabelledRow>
               <Divider />
               <LabelledRow label={s.jinjilianxiren123} sub={`(${s.dianhua123})`}>
-                <FormInputQuhao hint={s.quhao} value={text(r.linkmanAreaCode)} bottom={11} onChange={set('linkmanAreaCode')} maxWidth={90} />
+                <FormInputQuhao
+                  hint={s.quhao}
+                  value={text(r.linkmanAreaCode)}
+                  bottom={11}
+                  onChange={set('linkmanAreaCode')}
+                  maxWidth={90}
+                />
                 <span className="enrol-vrule" />
                 <FormInputItemaddress
                   hint={s.qingshurujinjidianhua}
@@ -309,7 +381,12 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
               <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.qitaxinxi}</div>
-              <FormTextArea hint={`${s.qingshururur11}....`} maxLength={500} onChange={set('remark')} value={text(r.remark)} />
+              <FormTextArea
+                hint={`${s.qingshururur11}....`}
+                maxLength={500}
+                onChange={set('remark')}
+                value={text(r.remark)}
+              />
             </div>
           </div>
           <BottomBar>

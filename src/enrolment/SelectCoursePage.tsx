@@ -11,9 +11,14 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import type { Row } from './region';
 import { text, userRecord } from './registration';
+import { idLike, optText, row, rowsOf, v } from '../core/schema';
 import './enrolment.css';
 
 const sameId = (a: Row, b: Row) => a.id === b.id;
+
+// A course is chosen by its id; a group shows its name over its courses.
+const Course = row({ id: idLike, courseName: optText, img: optText });
+const CourseGroup = row({ name: optText, list: v.optional(v.unknown()) });
 
 /** A tap on a course: multi-select toggles it in place; single-select leaves it alone or nothing. */
 export function toggleCourse(mode: string, course: Row): void {
@@ -50,10 +55,9 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
-        const data: unknown = reply.data;
-        if (Array.isArray(data) && data.length > 0) {
-          setGroups(data.filter((g) => g !== null && typeof g === 'object').map((g: Row) => ({ ...g, isopen: true })));
-        }
+        const found = rowsOf(CourseGroup, reply.data, 'course group');
+        if (found.length > 0)
+          setGroups(found.map((g) => ({ ...g, list: rowsOf(Course, g.list, 'course'), isopen: true })));
         setLoading(false);
       },
       { data: { type: user.userType === 0 ? 1 : 2 } },
@@ -89,7 +93,11 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
           background: selected ? '#F7FAFF' : '#F8F8F8',
         }}
       >
-        {text(course.img) !== '' ? <img src={text(course.img)} alt="" className="enrol-course-img" /> : <div className="enrol-course-img" />}
+        {text(course.img) !== '' ? (
+          <img src={text(course.img)} alt="" className="enrol-course-img" />
+        ) : (
+          <div className="enrol-course-img" />
+        )}
         <div style={{ padding: w(12), color: colour, fontSize: sp(26) }}>
           <div>{text(course.courseName)}</div>
           {'tytypeNamepe' in course ? <div style={{ marginTop: w(21) }}>{text(course.tytypeNamepe)}</div> : null}
@@ -114,7 +122,9 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
           <div className="enrol-scroll">
             <div style={{ display: 'flex', alignItems: 'center', gap: w(12), width: w(710), padding: `${w(20)} 0` }}>
               <span style={{ width: w(6), height: w(28), background: MyColors.colortheme }} />
-              <span style={{ color: MyColors.colortheme, fontSize: sp(30) }}>{multi ? s.xueyuankecheng : s.jiaoliankecheng}</span>
+              <span style={{ color: MyColors.colortheme, fontSize: sp(30) }}>
+                {multi ? s.xueyuankecheng : s.jiaoliankecheng}
+              </span>
               <span style={{ color: '#FF6C00', fontSize: sp(26) }}>{`(${multi ? s.keduoxuan : s.zhikedanxuan})`}</span>
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
@@ -122,11 +132,33 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
                 const list: Row[] = Array.isArray(g.list) ? g.list : [];
                 return (
                   <div key={i} data-testid="course-group">
-                    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${w(16)} 0` }}>
+                    <div
+                      style={{
+                        display: 'flex',
+                        justifyContent: 'space-between',
+                        alignItems: 'center',
+                        padding: `${w(16)} 0`,
+                      }}
+                    >
                       <span style={{ fontWeight: 'bold', color: '#222222', fontSize: sp(30) }}>{text(g.name)}</span>
-                      <span role="button" onClick={() => toggleGroup(i)} style={{ display: 'flex', alignItems: 'center', gap: w(6), cursor: 'pointer', color: '#999999', fontSize: sp(24) }}>
+                      <span
+                        role="button"
+                        onClick={() => toggleGroup(i)}
+                        style={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: w(6),
+                          cursor: 'pointer',
+                          color: '#999999',
+                          fontSize: sp(24),
+                        }}
+                      >
                         {g.isopen ? s.shouqi : s.zhankai}
-                        <img src={img(g.isopen ? 'keyboard_arrow_up' : 'keyboard_arrow_down')} alt="" style={{ width: w(28), height: w(28) }} />
+                        <img
+                          src={img(g.isopen ? 'keyboard_arrow_up' : 'keyboard_arrow_down')}
+                          alt=""
+                          style={{ width: w(28), height: w(28) }}
+                        />
                       </span>
                     </div>
                     {g.isopen && list.length > 0 ? (
@@ -138,10 +170,20 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
             </div>
           </div>
           <div className="enrol-bottom" style={{ gap: w(30) }}>
-            <button type="button" className="enrol-pill enrol-pill-outline" style={{ height: h(80) }} onClick={() => NavigatorUtil.pop()}>
+            <button
+              type="button"
+              className="enrol-pill enrol-pill-outline"
+              style={{ height: h(80) }}
+              onClick={() => NavigatorUtil.pop()}
+            >
               {s.fanhui1111}
             </button>
-            <button type="button" className="enrol-pill" style={{ height: h(80) }} onClick={() => NavigatorUtil.pop(CartModel.selectcourse)}>
+            <button
+              type="button"
+              className="enrol-pill"
+              style={{ height: h(80) }}
+              onClick={() => NavigatorUtil.pop(CartModel.selectcourse)}
+            >
               {s.queren}
             </button>
           </div>

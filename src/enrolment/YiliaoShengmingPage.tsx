@@ -14,8 +14,8 @@ import { sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { PeichangXieyiPage } from '../routes';
 import { openSignaturePad } from './signature';
-import type { Row } from './region';
 import { text } from './registration';
+import { idLike, objectOr, optText, row, rowsOf, v } from '../core/schema';
 import { savePhoto } from '../core/images';
 import { BottomBar, ConsentCard, SignaturePair, WideButton } from './widgets';
 import './enrolment.css';
@@ -26,12 +26,26 @@ export interface Choice {
   isselect: boolean;
 }
 
+// A choice is ticked by its id, which the statement sends back; its text may be missing.
+const ServerChoice = row({ id: idLike, content: optText });
+const Statement = row({ content: optText, list: v.optional(v.unknown()) });
+// The stored statement of one application, as the view reads it.
+const StoredStatement = row({
+  remark: optText,
+  isNil: v.nullish(idLike),
+  isRests: v.nullish(idLike),
+  options: v.nullish(v.array(idLike)),
+  signature: optText,
+  createTime: v.nullish(idLike),
+  guardianSign: optText,
+});
+
 /** The statement's choices: the server's, then "other" (-2) and the exclusive "none" (-1), all unticked. */
 export function choicesOf(list: unknown): Choice[] {
   const s = S.of();
-  const server = Array.isArray(list) ? list.filter((e) => e !== null && typeof e === 'object') : [];
+  const server = rowsOf(ServerChoice, list, 'statement choice');
   return [
-    ...server.map((e: Row) => ({ id: e.id, content: text(e.content), isselect: false })),
+    ...server.map((e) => ({ id: e.id, content: text(e.content), isselect: false })),
     { id: -2, content: s.qitaqingtianxie, isselect: false },
     { id: -1, content: s.yizhengzhuangquanwu, isselect: false },
   ];
@@ -45,7 +59,9 @@ export function tickChoice(choices: Choice[], index: number): { choices: Choice[
     return { choices: choices.map((c, i) => ({ ...c, isselect: i === index })), isNil: 1 };
   }
   return {
-    choices: choices.map((c, i) => (i === index ? { ...c, isselect: !c.isselect } : c.content === none ? { ...c, isselect: false } : c)),
+    choices: choices.map((c, i) =>
+      i === index ? { ...c, isselect: !c.isselect } : c.content === none ? { ...c, isselect: false } : c,
+    ),
     isNil: 0,
   };
 }
@@ -91,7 +107,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
 
   useEffect(() => {
     void AllHttpRequest.get('/qs/app/medical/detail', true, {}, true, (reply: Reply) => {
-      const data: Row = reply.data ?? {};
+      const data = objectOr(Statement, reply.data, 'statement') ?? {};
       const list = choicesOf(data.list);
       setContent(text(data.content));
       setChoices(list);
@@ -109,8 +125,8 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
-        const d: Row | null = reply.data ?? null;
-        if (d === null || typeof d !== 'object') {
+        const d = objectOr(StoredStatement, reply.data, 'stored statement');
+        if (d === undefined) {
           commonmessage(s.zanwu233333);
           NavigatorUtil.pop();
           return;
@@ -127,7 +143,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
           setIsRests(rests);
           if (rests === 1) ticked = ticked.map((c) => ({ ...c, isselect: c.content === s.qitaqingtianxie }));
         }
-        const options: unknown[] = Array.isArray(d.options) ? d.options : [];
+        const options: unknown[] = d.options ?? [];
         if (nil === 0 && rests === 0 && options.length > 0) {
           const wanted = new Set(options.map((o) => String(o)));
           ticked = ticked.map((c) => ({ ...c, isselect: wanted.has(String(c.id)) }));
@@ -183,6 +199,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
       ifchengnian: args.ifchengnian,
       type: 'add',
       xiazai: 'no',
+      signup: args.signup,
     });
   };
 
@@ -209,7 +226,11 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
                 <p className="enrol-paragraph">{`${s.qinggouxuan}：`}</p>
                 <div className="enrol-choices">
                   {choices.map((c, i) => (
-                    <div key={`${String(c.id)}-${i}`} className="enrol-choice" style={{ width: w(320), minHeight: w(120) }}>
+                    <div
+                      key={`${String(c.id)}-${i}`}
+                      className="enrol-choice"
+                      style={{ width: w(320), minHeight: w(120) }}
+                    >
                       <img
                         src={img(c.isselect ? 'selectedshengming_icon' : 'unselectedshengming_icon')}
                         alt=""
@@ -219,7 +240,9 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
                         onClick={() => tap(i)}
                         style={{ width: w(34), height: w(34), cursor: view ? 'default' : 'pointer', flexShrink: 0 }}
                       />
-                      <span style={{ fontSize: sp(26), color: c.isselect ? MyColors.colortheme : '#333333' }}>{c.content}</span>
+                      <span style={{ fontSize: sp(26), color: c.isselect ? MyColors.colortheme : '#333333' }}>
+                        {c.content}
+                      </span>
                     </div>
                   ))}
                 </div>
@@ -244,7 +267,13 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
                 sign={(t) => void sign(t)}
               />
               {view ? null : (
-                <ConsentCard agreed={agreed} text={s.qianzijitongyi} onToggle={() => setAgreed((a) => !a)} agreementType={'医疗声明协议'} agreementTitle={s.yiliaoxieyishengming} />
+                <ConsentCard
+                  agreed={agreed}
+                  text={s.qianzijitongyi}
+                  onToggle={() => setAgreed((a) => !a)}
+                  agreementType={'医疗声明协议'}
+                  agreementTitle={s.yiliaoxieyishengming}
+                />
               )}
             </div>
           </div>

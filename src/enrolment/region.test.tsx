@@ -1,12 +1,3 @@
-type Pending = { body: any; success: (r: any) => void };
-const http = vi.hoisted(() => ({ pending: [] as Pending[] }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    post: vi.fn(async (_p: string, body: any, _h: unknown, _t: unknown, success: (r: any) => void) => {
-      http.pending.push({ body, success });
-    }),
-  },
-}));
 const picker = vi.hoisted(() => ({ calls: [] as unknown[][], choose: 0 }));
 vi.mock('../core/JhPickerTool', () => ({
   JhPickerTool: {
@@ -18,7 +9,9 @@ vi.mock('../core/JhPickerTool', () => ({
 }));
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
 
-import { RegionPicker } from './region';
+import { RegionCascade } from '../finder/regionCascade';
+import { ENROLMENT_REGION, restoreAddress } from './region';
+import { installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 
 const CHILDREN: Record<string, { id: number; name: string }[]> = {
   '1': [
@@ -33,111 +26,106 @@ const CHILDREN: Record<string, { id: number; name: string }[]> = {
   ],
 };
 
+const ROOTS = [
+  { id: 1, name: '中国', pinyin: 'ZhongGuo' },
+  { id: 2, name: '日本' },
+  { id: 3, name: '马尔代夫', pinyin: 'MaErDaiFu' },
+];
+
+let net: FakeTransport;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The requests sent and not answered yet, oldest first. */
+const waiting = async (): Promise<FakeCall[]> => {
+  await settle();
+  return net.calls.filter((c) => !c.answered);
+};
+
 /** Answers every waiting request (the root list first), oldest first, until none is left. */
-function answerAll() {
-  while (http.pending.length) {
-    const { body, success } = http.pending.shift() as Pending;
-    if (!('pid' in body)) {
-      success({
+async function answerAll() {
+  for (let open = await waiting(); open.length; open = await waiting()) {
+    for (const c of open)
+      c.respond({
         code: 200,
-        data: [
-          { id: 1, name: '中国', pinyin: 'ZhongGuo' },
-          { id: 2, name: '日本' },
-          { id: 3, name: '马尔代夫', pinyin: 'MaErDaiFu' },
-        ],
+        data: c.path.endsWith('/listRoot') ? ROOTS : (CHILDREN[String(c.body?.pid ?? 'none')] ?? []),
       });
-    } else success({ code: 200, data: CHILDREN[String(body.pid)] ?? [] });
   }
 }
 
-function withCountries(): RegionPicker {
-  const p = new RegionPicker(() => undefined);
-  p.getAllCountry();
-  answerAll();
-  return p;
+/** The `pid`s asked for ("none" for a request without one). */
+const pidsAsked = () => net.bodies('POST /qs/app/areaList/listByPid').map((b) => b?.pid ?? 'none');
+
+async function withCountries(): Promise<RegionCascade> {
+  const c = new RegionCascade(ENROLMENT_REGION);
+  c.loadRoot();
+  await answerAll();
+  return c;
 }
 
+async function restored(address: string): Promise<{ c: RegionCascade; done: ReturnType<typeof vi.fn> }> {
+  const c = await withCountries();
+  net.clearCalls();
+  const done = vi.fn();
+  restoreAddress(c, address, done);
+  await answerAll();
+  return { c, done };
+}
+
+const names = (c: RegionCascade) => c.choices.map((e) => e.name ?? '');
+
 beforeEach(() => {
-  http.pending = [];
+  net = installFakeTransport();
+  net.hold('POST /qs/app/areaList/*');
   picker.calls = [];
 });
 
-describe('region picker', () => {
+describe('enrolment region', () => {
   it.each([
-    ['1', '中国', '', '', '1', 0],
-    ['1,12', '中国', '海南省', '', '1,12', 2],
-    ['1,12,122', '中国', '海南省', '海口市', '1,12,122', 2],
-    ['1,12,122,9', '中国', '海南省', '海口市', '1,12,122', 2],
-    ['1,12,122,9,9', '', '', '', '', 0],
-    ['', '', '', '', '', 0],
-  ])('restores %j', (address, country, province, city, rebuilt, provinces) => {
-    const p = withCountries();
-    const done = vi.fn();
-    p.restore(address, done);
-    answerAll();
+    // address, chosen names, address text rebuilt, pids asked
+    ['1', ['中国', '', ''], '1', []],
+    ['1,12', ['中国', '海南省', ''], '1,12', [1]],
+    ['1,12,122', ['中国', '海南省', '海口市'], '1,12,122', [1, 12]],
+    ['1,12,122,9', ['中国', '海南省', '海口市'], '1,12,122', [1, 12]],
+    ['1,12,122,9,9', ['', '', ''], '', []],
+    ['', ['', '', ''], '', []],
+    // A third id of 0 names no city: the city list is not asked for.
+    ['1,12,0', ['中国', '海南省', ''], '1,12', [1]],
+    ['1,12,', ['中国', '海南省', ''], '1,12', [1]],
+  ])('restores %j', async (address, chosen, rebuilt, pids) => {
+    const { c, done } = await restored(address);
     expect(done).toHaveBeenCalledTimes(1);
-    expect([p.country.name ?? '', p.province.name ?? '', p.city.name ?? '']).toEqual([country, province, city]);
-    expect(p.addressText()).toBe(rebuilt);
-    expect(p.provinces).toHaveLength(provinces);
+    expect(names(c)).toEqual(chosen);
+    expect(c.joinedIds()).toBe(rebuilt);
+    expect(pidsAsked()).toEqual(pids);
   });
 
-  it('a one-part address needs no province, although the country has some', () => {
-    const p = withCountries();
-    p.restore('1', () => undefined);
-    expect(p.check()).toBeUndefined();
+  it('a one-part address needs no province, although the country has some', async () => {
+    const { c } = await restored('1');
+    expect(c.shows(1)).toBe(false);
+    expect(c.check()).toBeUndefined();
   });
 
-  it('an id that matches nothing leaves its level to the user, and its check applies', () => {
-    const p = withCountries();
-    p.restore('1,99', () => undefined);
-    answerAll();
-    expect(p.check()).toBe('xuanzesuozaishen');
+  it('an id that matches nothing leaves its level to the user, and the restore goes on below it', async () => {
+    const { c, done } = await restored('1,99,122');
+    // The cities of no province are asked for all the same; this server has none.
+    expect(pidsAsked()).toEqual([1, 'none']);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(names(c)).toEqual(['中国', '', '']);
+    expect([c.joinedIds(), c.check()]).toEqual(['1', 'xuanzesuozaishen']);
+
+    const unknownCountry = await restored('9,12');
+    expect(pidsAsked()).toEqual(['none']);
+    expect([unknownCountry.c.joinedIds(), unknownCountry.c.check()]).toEqual(['', 'xuazeguojia']);
   });
 
-  it('checks only the levels the server offers', () => {
-    const p = new RegionPicker(() => undefined);
-    expect(p.check()).toBeUndefined();
-    expect(p.addressText()).toBe('');
-    const q = withCountries();
-    expect(q.check()).toBe('xuazeguojia');
-    picker.choose = 2;
-    q.chooseCountry();
-    answerAll();
-    expect([q.check(), q.addressText(), q.provinces.length]).toEqual([undefined, '3', 0]);
-  });
-
-  it('lists countries as pinyin-name and opens each picker at the chosen entry', () => {
-    const p = withCountries();
-    picker.choose = 1;
-    p.chooseCountry();
-    expect(picker.calls[0]).toEqual([['ZhongGuo-中国', '-日本', 'MaErDaiFu-马尔代夫'], 0, '']);
-    p.chooseCountry();
-    expect(picker.calls[1][1]).toBe(1);
-  });
-
-  it('a new country empties province and city; a new province empties the city', () => {
-    const p = withCountries();
-    p.restore('1,12,122', () => undefined);
-    answerAll();
+  it('lists countries as pinyin-name, provinces by name', async () => {
+    const c = await withCountries();
     picker.choose = 0;
-    p.chooseProvince();
-    expect([p.province.name, p.city, p.cities]).toEqual(['广东省', {}, []]);
-    answerAll();
-    picker.choose = 1;
-    p.chooseCountry();
-    expect([p.country.name, p.province, p.provinces, p.city, p.cities]).toEqual(['日本', {}, [], {}, []]);
-  });
-
-  it("a late answer for the country chosen before does not replace the newer country's provinces", () => {
-    const p = withCountries();
-    picker.choose = 0;
-    p.chooseCountry();
-    picker.choose = 1;
-    p.chooseCountry();
-    const [forChina, forJapan] = http.pending.splice(0);
-    forJapan.success({ code: 200, data: CHILDREN['2'] });
-    forChina.success({ code: 200, data: CHILDREN['1'] });
-    expect(p.country.name).toBe('日本');
-    expect(p.provinces.map((e) => e.name)).toEqual(['冲绳县']);
+    c.tap(0);
+    await answerAll();
+    c.tap(1);
+    expect(picker.calls.map((call) => call[0])).toEqual([
+      ['ZhongGuo-中国', '-日本', 'MaErDaiFu-马尔代夫'],
+      ['广东省', '海南省'],
+    ]);
   });
 });

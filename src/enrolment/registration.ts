@@ -3,7 +3,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { isChinaEmailLegal } from '../core/checks';
 import { changetime } from '../core/dates';
 import { S } from '../generated/l10n';
-import type { RegionPicker, Row } from './region';
+import type { RegionCascade } from '../finder/regionCascade';
+import type { Row } from './region';
 
 dayjs.extend(customParseFormat);
 
@@ -77,7 +78,7 @@ export function ageFromMessage(msg: string): string {
 }
 
 /** The sixteen checks of the registration, in order: the message key of the first that fails. */
-export function registrationCheck(rec: Row, region: Pick<RegionPicker, 'check'>): string | undefined {
+export function registrationCheck(rec: Row, region: Pick<RegionCascade, 'check'>): string | undefined {
   const v = (k: string) => text(rec[k]);
   if (v('name') === '') return 'qingshuruzhongwen';
   if (v('enSurname') === '') return 'qingshuruhuzhaoyingwenxing';

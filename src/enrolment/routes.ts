@@ -1,10 +1,10 @@
-import { lazy } from 'react';
+import { lazyPage } from '../core/lazyPage';
 // The pages this feature offers to the rest of the app.
 
-export const ApplicationPage = lazy(() => import('./ApplicationPage'));
-export const MessageBaomingPage = lazy(() => import('./MessageBaomingPage'));
-export const RtMessageBaomingPage = lazy(() => import('./RtMessageBaomingPage'));
-export const YiliaoShengmingPage = lazy(() => import('./YiliaoShengmingPage'));
-export const PeichangXieyiPage = lazy(() => import('./PeichangXieyiPage'));
-export const QianMingPageUtils = lazy(() => import('./QianMingPageUtils'));
-export const SelectCoursePage = lazy(() => import('./SelectCoursePage'));
+export const ApplicationPage = lazyPage(() => import('./ApplicationPage'));
+export const MessageBaomingPage = lazyPage(() => import('./MessageBaomingPage'));
+export const RtMessageBaomingPage = lazyPage(() => import('./RtMessageBaomingPage'));
+export const YiliaoShengmingPage = lazyPage(() => import('./YiliaoShengmingPage'));
+export const PeichangXieyiPage = lazyPage(() => import('./PeichangXieyiPage'));
+export const QianMingPageUtils = lazyPage(() => import('./QianMingPageUtils'));
+export const SelectCoursePage = lazyPage(() => import('./SelectCoursePage'));

@@ -3,23 +3,12 @@ import { applyLanguage } from '../core/language';
 import { CartModel } from '../core/CartModel';
 import { S } from '../generated/l10n';
 
-const http = vi.hoisted(() => ({ replies: {} as Record<string, any>, paths: [] as string[] }));
-vi.mock('../core/http/AllHttpRequest', () => {
-  const handle = (path: string, success: (r: any) => void) => {
-    http.paths.push(path);
-    if (http.replies[path]) success(http.replies[path]);
-  };
-  return {
-    AllHttpRequest: {
-      get: vi.fn(async (path: string, _c: unknown, _h: unknown, _t: unknown, success: (r: any) => void) => handle(path, success)),
-      post: vi.fn(async (path: string, _b: unknown, _h: unknown, _t: unknown, success: (r: any) => void) => handle(path, success)),
-    },
-  };
-});
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t) }));
 
 import { NavigatorUtil } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { HOLD, installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import YiliaoShengmingPage from './YiliaoShengmingPage';
 import PeichangXieyiPage from './PeichangXieyiPage';
 
@@ -27,19 +16,43 @@ let push: ReturnType<typeof vi.spyOn>;
 beforeAll(async () => {
   await applyLanguage('zh_CN');
 });
-beforeEach(() => {
+let net: FakeTransport;
+const http = { replies: {} as Record<string, any> };
+beforeEach(async () => {
+  net = installFakeTransport();
+  await Prefs.setString('token', 'tok-1');
+  // Paths not named here are left unanswered, as a server that never replies.
+  net.otherwise((call) => http.replies[call.path] ?? HOLD);
   toasts.length = 0;
-  http.paths = [];
   http.replies = {
     '/qs/app/areaList/listRoot': { code: 200, data: [{ id: 1, name: '中国', pinyin: 'ZhongGuo' }] },
     '/qs/app/medical/detail': { code: 200, data: { content: '说明', list: [{ id: 1, content: '心脏病' }] } },
     '/qs/app/medical/applyMedical': {
       code: 200,
-      data: { remark: '无', isNil: 0, isRests: 0, options: [1], signature: '/files/me.png', guardianSign: '/files/g.png', createTime: '2026-03-05 09:07:00' },
+      data: {
+        remark: '无',
+        isNil: 0,
+        isRests: 0,
+        options: [1],
+        signature: '/files/me.png',
+        guardianSign: '/files/g.png',
+        createTime: '2026-03-05 09:07:00',
+      },
     },
     '/qs/app/indemnity/userCompensation': {
       code: 200,
-      data: { name: '林', year: '2026', month: '3', day: '5', country: '中国', divingName: '', coachName: '王', signature: '/files/me.png', guardianSign: '', createTime: '2026-03-05 09:07:00' },
+      data: {
+        name: '林',
+        year: '2026',
+        month: '3',
+        day: '5',
+        country: '中国',
+        divingName: '',
+        coachName: '王',
+        signature: '/files/me.png',
+        guardianSign: '',
+        createTime: '2026-03-05 09:07:00',
+      },
     },
   };
   push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
@@ -84,7 +97,7 @@ describe('waiver inputs', () => {
     fireEvent.click(screen.getByText(S.of().qianzitongyi111));
     fireEvent.click(screen.getByTestId('waiver-submit'));
     expect(toasts).toEqual([S.of().qingtianxiexingming]);
-    expect(http.paths).not.toContain('/qs/app/course/apply');
+    expect(net.log()).not.toContain('POST /qs/app/course/apply');
   });
 
   it('opening the page empties its two signature slots', async () => {

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 
-const content = vi.hoisted(() => ({ text: '' }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    get: vi.fn(async (_p: string, _c: unknown, _h: unknown, _t: unknown, success: (r: any) => void) =>
-      success({ code: 200, data: { content: content.text, list: [] } }),
-    ),
-  },
-}));
-
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import YiliaoShengmingPage from './YiliaoShengmingPage';
+
+let net: FakeTransport;
+const content = { text: '' };
+beforeEach(async () => {
+  net = installFakeTransport();
+  await Prefs.setString('token', 'tok-1');
+  net.otherwise(() => ({ code: 200, data: { content: content.text, list: [] } }));
+});
 
 describe('the statement text from the server', () => {
   it('is sanitised when it is HTML', async () => {

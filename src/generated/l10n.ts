@@ -1477,6 +1477,8 @@ export const MESSAGE_KEYS = [
   'daofu',
   'shangchuan',
   'shangchuanmiaoshu',
+  'jiazaishibai',
+  'chongshi',
   'tongyixieyixinx',
 ] as const;
 
@@ -2944,6 +2946,8 @@ export interface S {
   readonly daofu: string;
   readonly shangchuan: string;
   readonly shangchuanmiaoshu: string;
+  readonly jiazaishibai: string;
+  readonly chongshi: string;
   readonly tongyixieyixinx: string;
 }
 

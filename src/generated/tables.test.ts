@@ -38,11 +38,11 @@ async function loaded(code: Code) {
 
 describe('table frame', () => {
   it.each([
-    ['zh_CN', 'zh_CN', 1412, 1412, []],
-    ['zh_FCN', 'zh_FCN', 1415, 1410, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
-    ['en', 'en', 1405, 1404, ['meiyou']],
-    ['zh_jp', 'zh_jp', 1405, 1402, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
-    ['zh_kro', 'zh_kro', 1406, 1405, ['meiyou']],
+    ['zh_CN', 'zh_CN', 1414, 1414, []],
+    ['zh_FCN', 'zh_FCN', 1417, 1412, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
+    ['en', 'en', 1407, 1406, ['meiyou']],
+    ['zh_jp', 'zh_jp', 1407, 1404, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
+    ['zh_kro', 'zh_kro', 1408, 1407, ['meiyou']],
   ] as const)('%s: locale name %s, %i pairs, %i keys, twice: %j', (code, name, pairs, keys, twice) => {
     const file = FILES[code];
     expect(file.messages().localeName).toBe(name);
@@ -101,7 +101,7 @@ describe('given texts', () => {
     ['en', 'zuibumanyui11', 'What part of this course are you least satisfied with '],
     ['en', 'shifoulianghao', 'Was the training equipment good in this course '],
     ['en', 'money', '£'],
-    ['zh_jp', 'login', 'ログイン＃ログイン＃'],
+    ['zh_jp', 'zhongwenxinm', '氏名（中国語）'],
     ['zh_jp', 'liluncishushichang', 'このコースの理論コースの合計時間と回数はどれくらいですか。？'],
     ['zh_kro', 'wufachexiao1234', '시험 제출 후에는 취소할 수 없습니다. 제출 하시겠습니까?'],
     ['zh_kro', 'money', '₩'],
@@ -117,14 +117,24 @@ describe('given texts', () => {
     expect(got).toEqual(want);
   });
 
-  it.each(CODES)('%s: every listed change differs from the given text and stands in the table', (code) => {
-    for (const [key, change] of Object.entries(CHANGED[code] ?? {})) {
-      expect(change.now, key).not.toBe(change.given);
-      expect(change.why.length, key).toBeGreaterThan(0);
-      expect(table(code).get(key), key).toBe(change.now);
-      if (key in GIVEN[code]) expect(GIVEN[code][key], key).toBe(change.given);
-    }
+  // A change listed under a code that is not a table's would apply nowhere and be checked by
+  // nothing; both Chinese tables keep every given text, so they list none.
+  it('lists changes under table codes only, none for the Chinese tables', () => {
+    expect(Object.keys(CHANGED).filter((code) => !(CODES as readonly string[]).includes(code))).toEqual([]);
+    expect(CODES.filter((code) => Object.keys(CHANGED[code] ?? {}).length > 0)).toEqual(['en', 'zh_jp', 'zh_kro']);
   });
+
+  it.each(CODES.filter((code) => CHANGED[code] !== undefined))(
+    '%s: every listed change differs from the given text and stands in the table',
+    (code) => {
+      for (const [key, change] of Object.entries(CHANGED[code] ?? {})) {
+        expect(change.now, key).not.toBe(change.given);
+        expect(change.why.length, key).toBeGreaterThan(0);
+        expect(table(code).get(key), key).toBe(change.now);
+        if (key in GIVEN[code]) expect(GIVEN[code][key], key).toBe(change.given);
+      }
+    },
+  );
 });
 
 describe('key sets', () => {

@@ -7,7 +7,8 @@ import { useDataModel } from '../core/DataModel';
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
-import { applyLanguage, DEFAULT_LANGUAGE } from '../core/language';
+import { applyLanguage, languageOrDevice } from '../core/language';
+import { FitText } from '../core/FitText';
 import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import { Prefs } from '../core/prefs';
@@ -38,6 +39,8 @@ import './home.css';
 type Row = Record<string, any>;
 
 const THEME = '#1853BE';
+/** How far a finger moves on the banners before it counts as a swipe rather than a tap. */
+const SWIPE_SLOP_PX = 10;
 /** The picture of a trip or product that has none: a build setting, else the app's own. */
 const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
 
@@ -112,6 +115,11 @@ export default function HomePage(_props: { args: PageArgs }) {
   // The running pull-to-refresh, ended by the loaders.
   const [refresh] = useState(() => ({ done: null as (() => void) | null }));
   const tripsList = useRef<HTMLDivElement>(null);
+  // Where a finger went down on the banners: a swipe stops the autoplay, a plain tap does not.
+  const swipeFrom = useRef<number | undefined>(undefined);
+  const stopOnSwipe = (x: number | undefined) => {
+    if (swipeFrom.current !== undefined && x !== undefined && Math.abs(x - swipeFrom.current) > SWIPE_SLOP_PX) setAutoplay(false);
+  };
 
   const loaders = useMemo(() => {
     const sink: HomeSink = {
@@ -141,7 +149,8 @@ export default function HomePage(_props: { args: PageArgs }) {
     loaders.getAllData();
     void initWechatSdk();
     void meiqia();
-    CartModel.yuyantype = Prefs.getString('yuyantype') ?? DEFAULT_LANGUAGE;
+    // Nothing saved yet: the device's language, as at start-up.
+    CartModel.yuyantype = languageOrDevice(Prefs.getString('yuyantype'));
     void applyLanguage(CartModel.yuyantype);
     return () => {
       off();
@@ -191,7 +200,7 @@ export default function HomePage(_props: { args: PageArgs }) {
   const tile = (label: string, icon: string, onTap: () => void): ReactNode => (
     <button key={icon} type="button" className="home-tile" data-testid={`tile-${icon}`} onClick={onTap}>
       <img src={img(icon)} alt="" style={{ width: w(150), height: w(89) }} />
-      <span style={{ fontSize: tileFont, marginTop: h(10) }}>{label}</span>
+      <FitText text={label} lines={2} className="home-tile-label" style={{ fontSize: tileFont, marginTop: h(10) }} />
     </button>
   );
 
@@ -245,9 +254,9 @@ export default function HomePage(_props: { args: PageArgs }) {
               className="home-search-button"
               data-testid="home-search-button"
               onClick={search}
-              style={{ width: w(130), borderRadius: h(34), fontSize: sp(26) }}
+              style={{ minWidth: w(130), maxWidth: w(260), padding: `0 ${w(20)}`, borderRadius: h(34), fontSize: sp(26) }}
             >
-              {s.search}
+              <FitText text={s.search} />
             </button>
           </div>
         </div>
@@ -259,8 +268,13 @@ export default function HomePage(_props: { args: PageArgs }) {
                   className="home-swiper"
                   data-testid="home-swiper"
                   style={{ width: w(690), height: h(330), borderRadius: w(16) }}
-                  onTouchStart={() => setAutoplay(false)}
-                  onPointerDown={() => setAutoplay(false)}
+                  onPointerDown={(e) => (swipeFrom.current = e.clientX)}
+                  onPointerMove={(e) => stopOnSwipe(e.clientX)}
+                  onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX)}
+                  onTouchMove={(e) => stopOnSwipe(e.touches[0]?.clientX)}
+                  onPointerUp={() => (swipeFrom.current = undefined)}
+                  onPointerCancel={() => (swipeFrom.current = undefined)}
+                  onTouchEnd={() => (swipeFrom.current = undefined)}
                 >
                   <Swiper
                     key={banners.length}

@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-
-type Call = { method: string; path: string; body?: Record<string, unknown>; token?: boolean; success: (r: Record<string, any>) => void; onFail?: () => void };
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({
-  calls: [] as Call[],
   pushes: [] as Array<[string, Record<string, any>, Record<string, unknown> | undefined]>,
   pops: 0,
   toasts: [] as string[],
@@ -15,19 +12,17 @@ const io = vi.hoisted(() => ({
   scan: undefined as undefined | { shuaxin: boolean; text: string },
 }));
 
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    post: async (path: string, body: Record<string, unknown>, _h: unknown, token: boolean, success: Call['success'], opts: { onFail?: () => void } = {}) => {
-      io.calls.push({ method: 'POST', path, body, token, success, onFail: opts.onFail });
-    },
-    get: async (path: string, _c: unknown, _h: unknown, token: boolean, success: Call['success'], opts: { data?: Record<string, unknown>; onFail?: () => void } = {}) => {
-      io.calls.push({ method: 'GET', path, body: opts.data, token, success, onFail: opts.onFail });
-    },
-  },
-}));
 vi.mock('../routes', () =>
   Object.fromEntries(
-    ['XyToXyPage', 'QiandianDetailPage', 'YudingDetailPage', 'WebViewPage', 'TupianlistPage', 'HtmlDetailPage', 'SaomatextPage'].map((n) => [n, n]),
+    [
+      'XyToXyPage',
+      'QiandianDetailPage',
+      'YudingDetailPage',
+      'WebViewPage',
+      'TupianlistPage',
+      'HtmlDetailPage',
+      'SaomatextPage',
+    ].map((n) => [n, n]),
   ),
 );
 vi.mock('../core/navigator', () => ({
@@ -42,9 +37,14 @@ vi.mock('../core/navigator', () => ({
     },
     pop: () => io.pops++,
     popUntil: () => undefined,
+    canPop: () => false,
+    pushAndRemoveUntil: async (page: string, args: Record<string, any>) => void io.pushes.push([page, args, undefined]),
   },
 }));
-vi.mock('../core/toast', () => ({ commonmessage: (t: string) => io.toasts.push(t) }));
+vi.mock('../core/toast', () => ({
+  commonmessage: (t: string) => io.toasts.push(t),
+  connectivityToast: () => undefined,
+}));
 vi.mock('../core/images', () => ({
   showCameraPermissionDialog: async () => {
     io.dialogs++;
@@ -84,6 +84,8 @@ import { createHomeLoaders, type HomeSink } from './homeLoaders';
 import { tiaozhuan } from './homeNav';
 import { gotosao, onScanButton } from './scan';
 import SaomatextPage from './SaomatextPage';
+import { appRoutes } from '../core/appRoutes';
+import { installFakeTransport, type FakeCall, type FakeTransport, type Route } from '../test/fakeTransport';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -92,8 +94,26 @@ beforeAll(async () => {
   await preloadLocale('zh_CN');
   S.load('zh_CN');
 });
+const BANNERS: Route = 'POST /qs/app/banner/listVO';
+const TRIPS: Route = 'POST /qs/app/route/recommendList';
+const NEWS: Route = 'GET /qs/app/information/list';
+const PRODUCTS: Route = 'GET /qs/app/product/qsProduct/recommendList';
+const UNREAD: Route = 'GET /qs/app/notice/myUnreadMessageCount';
+const TRAVELLERS: Route = 'POST /qs/app/dict/list';
+let net: FakeTransport;
+
 beforeEach(() => {
-  Object.assign(io, { calls: [], pushes: [], pops: 0, toasts: [], dialogs: 0, camera: 'granted', native: false, browser: [], scan: undefined });
+  net = installFakeTransport();
+  Object.assign(io, {
+    pushes: [],
+    pops: 0,
+    toasts: [],
+    dialogs: 0,
+    camera: 'granted',
+    native: false,
+    browser: [],
+    scan: undefined,
+  });
   Object.assign(cam, { onCode: undefined, started: 0, cancelled: 0, disposed: 0, picture: undefined });
   Prefs.resetForTests();
   CartModel.weidunum = 0;
@@ -124,11 +144,11 @@ function sink() {
   return { s, loaders: createHomeLoaders(h) };
 }
 
-const call = (path: string) => {
-  const c = io.calls.find((x) => x.path === path);
-  if (!c) throw new Error(`no call to ${path}`);
-  return c;
-};
+/** Until every call sent so far has its answer and the loaders have taken it. */
+async function answered() {
+  await waitFor(() => expect(net.calls.every((c) => c.answered)).toBe(true));
+  await flush();
+}
 
 async function logIn(userType: number) {
   await Prefs.setString('token', 'tok');
@@ -143,58 +163,111 @@ describe('Home loaders', () => {
     if (loggedIn) await logIn(0);
     const { s, loaders } = sink();
     loaders.getAllData();
-    const sent = io.calls.map((c) => [c.method, c.path, c.body, c.token]);
+    await answered();
+    // GET data goes out as query text.
+    const sent = net.calls.map((c) => [c.method, c.path, c.method === 'GET' ? c.query : c.body]);
     expect(sent).toEqual([
-      ['POST', '/qs/app/banner/listVO', { bannerType: '2' }, false],
-      ['POST', '/qs/app/route/recommendList', { recommendStatus: '2', languageId: '', limitSize: 10 }, loggedIn],
-      ['GET', '/qs/app/information/list', { type: '1' }, false],
-      ['GET', '/qs/app/product/qsProduct/recommendList', undefined, false],
-      ...(loggedIn ? [['GET', '/qs/app/notice/myUnreadMessageCount', undefined, true]] : []),
-      ['POST', '/qs/app/dict/list', { dictType: 'qs_traveler_type' }, false],
+      ['POST', '/qs/app/banner/listVO', { bannerType: '2' }],
+      ['POST', '/qs/app/route/recommendList', { recommendStatus: '2', languageId: '', limitSize: 10 }],
+      ['GET', '/qs/app/information/list', { type: '1' }],
+      ['GET', '/qs/app/product/qsProduct/recommendList', {}],
+      ...(loggedIn ? [['GET', '/qs/app/notice/myUnreadMessageCount', {}]] : []),
+      ['POST', '/qs/app/dict/list', { dictType: 'qs_traveler_type' }],
     ]);
+    if (!loggedIn) expect(net.calls.map((c) => c.headers.token)).toEqual(net.calls.map(() => undefined));
     expect(s.user).toEqual(loggedIn ? { userId: 1, userType: 0 } : {});
+    expect(io.pushes).toEqual([]);
   });
 
-  it('banners without a picture are left out; an empty reply keeps those shown', () => {
+  // Each alone on a fresh client: later calls inherit the token the shared client holds.
+  it.each([
+    ['getBannerList', BANNERS, undefined],
+    ['getXingchengList', TRIPS, 'tok'],
+    ['getZixunList', NEWS, undefined],
+    ['getGoodsList', PRODUCTS, undefined],
+    ['getweidu', UNREAD, 'tok'],
+    ['getchuxingren', TRAVELLERS, undefined],
+  ] as const)('for a logged-in user %s (%s) sends token %s', async (loader, route, token) => {
+    await logIn(0);
+    sink().loaders[loader]();
+    await answered();
+    expect(net.log()).toEqual([route]);
+    expect(net.calls[0].headers.token).toBe(token);
+  });
+
+  it.each([BANNERS, TRIPS, NEWS, PRODUCTS, UNREAD, TRAVELLERS])(
+    'an ended session at %s leaves for the login page',
+    async (route) => {
+      await logIn(0);
+      net.on(route, { code: 403, msg: '' });
+      sink().loaders.getAllData();
+      await answered();
+      expect(io.pushes.map(([p, a]) => [p, a])).toEqual([[appRoutes().login, { type: '1' }]]);
+      expect(Prefs.getString('token')).toBe('');
+    },
+  );
+
+  it('banners without a picture are left out; an empty reply keeps those shown', async () => {
     const { s, loaders } = sink();
+    net.on(BANNERS, {
+      code: 200,
+      data: [{ bannerImage: 'a' }, { bannerName: 'x' }, { bannerImage: '' }, { bannerImage: 'b' }],
+    });
     loaders.getBannerList();
-    call('/qs/app/banner/listVO').success({ data: [{ bannerImage: 'a' }, { bannerName: 'x' }, { bannerImage: '' }, { bannerImage: 'b' }] });
+    await answered();
     expect(s.banners.map((b) => b.bannerImage)).toEqual(['a', 'b']);
     expect([s.loop, s.ended]).toEqual([true, 1]);
-    io.calls = [];
+    net.on(BANNERS, { code: 200, data: [] });
     loaders.getBannerList();
-    call('/qs/app/banner/listVO').success({ data: [] });
+    await answered();
+    expect(net.to(BANNERS)).toHaveLength(2);
     expect(s.banners).toHaveLength(2);
   });
 
-  it('trips get their picture lists; an empty reply empties them', () => {
+  it('trips get their picture lists; an empty reply empties them', async () => {
     const { s, loaders } = sink();
+    net.on(TRIPS, { code: 200, data: [{ pictures: 'p1,p2' }, { pictures: '' }, {}] });
     loaders.getXingchengList();
-    call('/qs/app/route/recommendList').success({ data: [{ pictures: 'p1,p2' }, { pictures: '' }, {}] });
+    await answered();
     expect(s.trips.map((t) => t.allpictures)).toEqual([['p1', 'p2'], [], []]);
-    io.calls = [];
+    net.on(TRIPS, { code: 200, data: [] });
     loaders.getXingchengList();
-    call('/qs/app/route/recommendList').success({ data: [] });
+    await answered();
+    expect(net.to(TRIPS)).toHaveLength(2);
     expect(s.trips).toEqual([]);
   });
 
-  it('news times lose their "T"; an empty reply keeps the news', () => {
+  it('news times lose their "T"; an empty reply keeps the news', async () => {
     const { s, loaders } = sink();
+    net.on(NEWS, { code: 200, rows: [{ id: 1, createTime: '2024-03-01T09:30:00' }, { id: 2 }] });
     loaders.getZixunList();
-    call('/qs/app/information/list').success({ rows: [{ id: 1, createTime: '2024-03-01T09:30:00' }, { id: 2 }] });
+    await answered();
     expect(s.news).toEqual([{ id: 1, createTime: '2024-03-01 09:30:00' }, { id: 2 }]);
-    io.calls = [];
+    net.on(NEWS, { code: 200, rows: [] });
     loaders.getZixunList();
-    call('/qs/app/information/list').success({ rows: [] });
+    await answered();
+    expect(net.to(NEWS)).toHaveLength(2);
     expect(s.news).toHaveLength(2);
   });
 
-  it('the refresh ends when both the banner and the trip requests fail', () => {
+  it.each([
+    [
+      'a refused code',
+      (r: Route) => net.on(r, { code: 500, msg: '服务繁忙' }),
+      (c: FakeCall) => c.respond({ code: 500, msg: '服务繁忙' }),
+    ],
+    ['an HTTP 500', (r: Route) => net.on(r, {}, { status: 500 }), (c: FakeCall) => c.respond({}, 500)],
+    ['a lost connection', (r: Route) => net.lose(r), (c: FakeCall) => c.lose()],
+  ])('the refresh ends when both the banner and the trip requests fail (%s)', async (_n, fail, failHeld) => {
+    fail(BANNERS);
+    net.hold(TRIPS);
     const { s, loaders } = sink();
     loaders.getAllData();
-    call('/qs/app/banner/listVO').onFail?.();
+    await waitFor(() => expect(net.to(BANNERS).map((c) => c.answered)).toEqual([true]));
+    await flush();
     expect(s.ended).toBe(0);
-    call('/qs/app/route/recommendList').onFail?.();
+    await act(async () => failHeld(net.to(TRIPS)[0]));
+    await flush();
     expect(s.ended).toBe(1);
   });
 
@@ -203,9 +276,9 @@ describe('Home loaders', () => {
     const seen: number[] = [];
     const off = eventBusUtil.on(changeDaohangEvent2, () => seen.push(CartModel.weidunum));
     const { loaders } = sink();
+    net.on(UNREAD, { code: 200, data: 3 });
     loaders.getweidu();
-    call('/qs/app/notice/myUnreadMessageCount').success({ code: 200, data: 3 });
-    await flush();
+    await answered();
     expect(seen).toEqual([3]);
     off();
   });
@@ -218,15 +291,16 @@ describe('Home loaders', () => {
     const { loaders } = sink();
     loaders.getweidu();
     await flush();
-    expect(io.calls).toEqual([]);
+    expect(net.calls).toEqual([]);
     expect(seen).toEqual([0]);
     off();
   });
 
-  it('traveller types land in CartModel', () => {
+  it('traveller types land in CartModel', async () => {
     const { loaders } = sink();
+    net.on(TRAVELLERS, { code: 200, data: [{ dictLabel: '成人' }] });
     loaders.getchuxingren();
-    call('/qs/app/dict/list').success({ data: [{ dictLabel: '成人' }] });
+    await answered();
     expect(CartModel.chuxingrentypelist).toEqual([{ dictLabel: '成人' }]);
   });
 });
@@ -236,7 +310,11 @@ describe('banner taps', () => {
   it.each([
     ['a trip', { businessType: '1', businessId: 9 }, ['YudingDetailPage', { routeId: 9, ...all }]],
     ['a dive centre', { businessType: '3', businessId: 12 }, ['QiandianDetailPage', { id: 12, from: 'detail' }]],
-    ['images, also with HTML', { businessType: '5', urls: ['u1'], contentHtml: '<p>', bannerName: 'B' }, ['TupianlistPage', { data: ['u1'], title: 'B' }]],
+    [
+      'images, also with HTML',
+      { businessType: '5', urls: ['u1'], contentHtml: '<p>', bannerName: 'B' },
+      ['TupianlistPage', { data: ['u1'], title: 'B' }],
+    ],
     ['HTML', { businessType: '5', contentHtml: '<p>x</p>' }, ['HtmlDetailPage', { data: '<p>x</p>', title: '' }]],
     ['a type sent as a number', { businessType: 1, businessId: 9 }, undefined],
     ['an unknown type', { businessType: '6', businessId: 9 }, undefined],
@@ -249,11 +327,14 @@ describe('banner taps', () => {
     ['a coach', 'tok', 1, 'jiaolian'],
     ['a student', 'tok', 0, 'user'],
     ['nobody', undefined, undefined, 'user'],
-  ] as const)('a person banner tapped by %s opens the card with the right viewer kind', async (_n, token, userType, kind) => {
-    if (token) await Prefs.setString('token', token);
-    tiaozhuan({ businessType: '2', businessId: 20001 }, userType === undefined ? {} : { userType });
-    expect(io.pushes[0].slice(0, 2)).toEqual(['XyToXyPage', { id: 20001, type: kind, sousuo: 'no' }]);
-  });
+  ] as const)(
+    'a person banner tapped by %s opens the card with the right viewer kind',
+    async (_n, token, userType, kind) => {
+      if (token) await Prefs.setString('token', token);
+      tiaozhuan({ businessType: '2', businessId: 20001 }, userType === undefined ? {} : { userType });
+      expect(io.pushes[0].slice(0, 2)).toEqual(['XyToXyPage', { id: 20001, type: kind, sousuo: 'no' }]);
+    },
+  );
 
   it.each([
     ['https', 'https://example.com/a', 'https://example.com/a'],
@@ -281,9 +362,27 @@ describe('banner taps', () => {
 
 describe('the scan flow', () => {
   it.each([
-    ['a student reads a diver', '{type=0, userId=7}', 'tok', 0, ['XyToXyPage', { id: '7', type: 'user', sousuo: 'yes', usertype: '0' }]],
-    ['a coach reads a coach', '{type=1, userId=25}', 'tok', 1, ['XyToXyPage', { id: '25', type: 'jiaolian', sousuo: 'yes', usertype: '1' }]],
-    ['nobody reads a diver', '{type=0, userId=7}', undefined, undefined, ['XyToXyPage', { id: '7', type: 'user', sousuo: 'yes', usertype: '0' }]],
+    [
+      'a student reads a diver',
+      '{type=0, userId=7}',
+      'tok',
+      0,
+      ['XyToXyPage', { id: '7', type: 'user', sousuo: 'yes', usertype: '0' }],
+    ],
+    [
+      'a coach reads a coach',
+      '{type=1, userId=25}',
+      'tok',
+      1,
+      ['XyToXyPage', { id: '25', type: 'jiaolian', sousuo: 'yes', usertype: '1' }],
+    ],
+    [
+      'nobody reads a diver',
+      '{type=0, userId=7}',
+      undefined,
+      undefined,
+      ['XyToXyPage', { id: '7', type: 'user', sousuo: 'yes', usertype: '0' }],
+    ],
     ['a dive centre', '{type=2, userId=31}', undefined, undefined, ['QiandianDetailPage', { id: '31', from: 'saoma' }]],
     ['a web address', 'https://example.com', undefined, undefined, undefined],
     ['a bent id', '{type=2, userId=31/../x}', undefined, undefined, undefined],
@@ -339,7 +438,12 @@ describe('the scanner page', () => {
       cam.onCode?.('{type=0, userId=7}');
       cam.onCode?.('{type=1, userId=8}');
     });
-    expect([CartModel.saomajieguo, CartModel.shuaxin, cam.cancelled, Loading.visible]).toEqual(['{type=0, userId=7}', true, 1, true]);
+    expect([CartModel.saomajieguo, CartModel.shuaxin, cam.cancelled, Loading.visible]).toEqual([
+      '{type=0, userId=7}',
+      true,
+      1,
+      true,
+    ]);
     expect(io.pops).toBe(0);
     await wait(1050);
     expect([Loading.visible, io.pops]).toEqual([false, 1]);

@@ -2,6 +2,8 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { Prefs } from '../core/prefs';
+import { objectOr, rowsOf, v } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 
 type Row = Record<string, any>;
 type Update<T> = T | ((old: T) => T);
@@ -36,7 +38,11 @@ const hasUserRecord = () => {
   return text !== undefined && text !== '';
 };
 
-const nonEmptyList = (v: unknown): v is Row[] => Array.isArray(v) && v.length > 0;
+/** The records of a list reply; what is not a record is dropped before any rule of the tab sees it. */
+const records = (data: unknown, what: string): Row[] => rowsOf(anyRecord, data, what) as Row[];
+
+/** The unread count: a whole number, anything else counts as none. */
+const UnreadCount = v.pipe(v.number(), v.integer());
 
 /** Screen width over the height that `units` design units take on this screen. */
 export function aspectFor(units: number, win: Pick<Window, 'innerWidth' | 'innerHeight'> = window): number {
@@ -45,7 +51,9 @@ export function aspectFor(units: number, win: Pick<Window, 'innerWidth' | 'inner
 
 /** Turns "2024-03-01T09:30:00" into "2024-03-01 09:30:00". */
 export function withBlankTimes(rows: Row[]): Row[] {
-  return rows.map((r) => (r && typeof r.createTime === 'string' ? { ...r, createTime: r.createTime.replaceAll('T', ' ') } : r));
+  return rows.map((r) =>
+    typeof r.createTime === 'string' ? { ...r, createTime: r.createTime.replaceAll('T', ' ') } : r,
+  );
 }
 
 export function withPictures(rows: Row[]): Row[] {
@@ -76,8 +84,8 @@ export function createHomeLoaders(sink: HomeSink) {
       {},
       false,
       (reply) => {
-        const data = reply.data;
-        if (nonEmptyList(data)) sink.setBanners(data.filter((b) => b && b.bannerImage));
+        const data = records(reply.data, 'banner');
+        if (data.length > 0) sink.setBanners(data.filter((b) => b.bannerImage));
         sink.setLoop(true);
         sink.endRefresh();
         sink.rebuild();
@@ -92,8 +100,7 @@ export function createHomeLoaders(sink: HomeSink) {
       {},
       hasUserRecord(),
       (reply) => {
-        const data = reply.data;
-        sink.setTrips(nonEmptyList(data) ? withPictures(data) : []);
+        sink.setTrips(withPictures(records(reply.data, 'trip')));
         sink.endRefresh();
         sink.rebuild();
       },
@@ -107,8 +114,8 @@ export function createHomeLoaders(sink: HomeSink) {
       {},
       false,
       (reply) => {
-        const rows = reply.rows;
-        if (nonEmptyList(rows)) {
+        const rows = records(reply.rows, 'news');
+        if (rows.length > 0) {
           sink.setNews(withBlankTimes(rows));
           sink.rebuild();
         }
@@ -118,7 +125,7 @@ export function createHomeLoaders(sink: HomeSink) {
 
   const getGoodsList = () =>
     AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', true, {}, false, (reply) => {
-      sink.setProducts(Array.isArray(reply.rows) ? reply.rows : []);
+      sink.setProducts(records(reply.rows, 'product'));
       sink.rebuild();
     });
 
@@ -144,17 +151,23 @@ export function createHomeLoaders(sink: HomeSink) {
       return;
     }
     void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, (reply) => {
-      const n = Math.trunc(Number(reply.data));
-      CartModel.weidunum = Number.isFinite(n) ? n : 0;
+      CartModel.weidunum = objectOr(UnreadCount, reply.data, 'unread count') ?? 0;
       eventBusUtil.fire(new changeDaohangEvent2());
       sink.rebuild();
     });
   };
 
   const getchuxingren = () =>
-    AllHttpRequest.post('/qs/app/dict/list', { dictType: 'qs_traveler_type' }, {}, false, (reply) => {
-      CartModel.chuxingrentypelist = Array.isArray(reply.data) ? reply.data : [];
-    }, { context: true });
+    AllHttpRequest.post(
+      '/qs/app/dict/list',
+      { dictType: 'qs_traveler_type' },
+      {},
+      false,
+      (reply) => {
+        CartModel.chuxingrentypelist = records(reply.data, 'traveller type');
+      },
+      { context: true },
+    );
 
   const getAllData = () => {
     failedOfPass = 0;
@@ -168,7 +181,17 @@ export function createHomeLoaders(sink: HomeSink) {
     void getchuxingren();
   };
 
-  return { getAllData, getUserdata, getBannerList, getXingchengList, getZixunList, getGoodsList, getBili, getweidu, getchuxingren };
+  return {
+    getAllData,
+    getUserdata,
+    getBannerList,
+    getXingchengList,
+    getZixunList,
+    getGoodsList,
+    getBili,
+    getweidu,
+    getchuxingren,
+  };
 }
 
 export type HomeLoaders = ReturnType<typeof createHomeLoaders>;

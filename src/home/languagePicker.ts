@@ -2,7 +2,7 @@ import { S } from '../generated/l10n';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 import { JhPickerTool } from '../core/JhPickerTool';
-import { applyLanguage, languageCodeAt } from '../core/language';
+import { applyLanguage, languageCodeAt, languageIndexOf } from '../core/language';
 import { Prefs } from '../core/prefs';
 
 /** Switches the app to the language at a picker index, stores it and tells every page. */
@@ -18,7 +18,7 @@ export async function pickLanguage(index: number): Promise<void> {
 
 /** The language picker behind the header's switch; `onChanged` runs after a confirmed choice. */
 export function showLanguagePicker(onChanged: () => void): Promise<void> {
-  const selected = Prefs.getInt('yuyanindex') ?? 0;
+  const selected = Prefs.getInt('yuyanindex') ?? Math.max(0, languageIndexOf(CartModel.yuyantype));
   return JhPickerTool.showStringPicker(
     (i) => {
       void pickLanguage(i).then(onChanged);

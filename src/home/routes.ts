@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import { lazyPage } from '../core/lazyPage';
-// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+// The pages this feature offers to the rest of the app.
 
 export const HomePage = lazyPage(() => import('./HomePage'));
-export const SaomatextPage = lazy(() => import('./SaomatextPage'));
+export const SaomatextPage = lazyPage(() => import('./SaomatextPage'));

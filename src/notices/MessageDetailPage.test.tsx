@@ -1,5 +1,4 @@
 vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMock());
-vi.mock('../core/http/AllHttpRequest', async () => (await import('./testSupport')).fakeRequestLayer);
 vi.mock('../routes', async () => (await import('./testSupport')).routesMock());
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn(), connectivityToast: vi.fn(), resetToastThrottle: vi.fn() }));
 
@@ -9,13 +8,22 @@ import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import MessageDetailPage from './MessageDetailPage';
 import { surveySeed, type Notice } from './notice';
-import { argsOf, fakeHttp } from './testSupport';
+import { argsOf } from './testSupport';
+import { fakeHttp } from './fakeHttp';
 
 const LIST = '/qs/app/notice/myNoticeTypeList';
 const toast = vi.mocked(commonmessage);
 
 function notice(fields: Notice): Notice {
-  return { noticeId: 7, commonType: 'course', noticeContent: '内容', readFlag: '0', status: 0, createTime: '2024-05-20 09:30:00', ...fields };
+  return {
+    noticeId: 7,
+    commonType: 'course',
+    noticeContent: '内容',
+    readFlag: '0',
+    status: 0,
+    createTime: '2024-05-20 09:30:00',
+    ...fields,
+  };
 }
 
 async function openList(commonType: string, list: unknown) {
@@ -41,14 +49,20 @@ describe('the dispatch of a tap', () => {
   const cases: Array<[string, Notice, string | null, string, Record<string, unknown>]> = [
     [
       'course',
-      { noticeType: 'course_sign_up_push', businessParam: bpOf({ courseIds: '11,12', courseNames: 'OW,AOW', coachId: 20001 }) },
+      {
+        noticeType: 'course_sign_up_push',
+        businessParam: bpOf({ courseIds: '11,12', courseNames: 'OW,AOW', coachId: 20001 }),
+      },
       'tianxiebaomingbiao',
       'MessageBaomingPage',
       { noticeId: 7, courseIds: '11,12', courseNames: 'OW,AOW', coachId: 20001 },
     ],
     [
       'course',
-      { noticeType: 'course_examination_push', businessParam: bpOf({ coachName: '陈', courseName: 'OW', courseId: 11, userCourseId: 5001 }) },
+      {
+        noticeType: 'course_examination_push',
+        businessParam: bpOf({ coachName: '陈', courseName: 'OW', courseId: 11, userCourseId: 5001 }),
+      },
       'kaishikaoshi',
       'QuestionMainPage',
       { noticeId: 7, courseId: 11, userCourseId: 5001 },
@@ -67,7 +81,13 @@ describe('the dispatch of a tap', () => {
       'TijiaowanchengPage',
       { stageId: '', type: 'add', message: 'yes', noticeId: 7, usertype: 'xueyuan', xiazai: 'no', leixing: 'yes' },
     ],
-    ['course', { noticeType: 'course_apply_reject', businessParam: bpOf({ applyId: 3001 }) }, 'chakanxiangqing', 'RtMessageBaomingPage', { noticeId: 7, applyId: 3001 }],
+    [
+      'course',
+      { noticeType: 'course_apply_reject', businessParam: bpOf({ applyId: 3001 }) },
+      'chakanxiangqing',
+      'RtMessageBaomingPage',
+      { noticeId: 7, applyId: 3001 },
+    ],
     [
       'course',
       { noticeType: 'course_agreement_push', businessParam: bpOf({ type: 2, userId: 20001, id: 8001 }) },
@@ -83,11 +103,31 @@ describe('the dispatch of a tap', () => {
       // A key the notice lacks goes on as null.
       { coachName: '陈', userName: null, result: '过期', courseName: 'OW' },
     ],
-    ['renew', { commonType: 'renew', noticeType: 'renew_coach_notice', businessParam: bpOf({ time: '2024-06-30', price: 1200 }) }, 'chakanxiangqing', 'JiaoLianxufeiPage', { noticeId: 7 }],
-    ['mall', { commonType: 'mall', noticeType: 'any', businessParam: '60001' }, null, 'ShopOrderDetail_Page', { id: '60001' }],
+    [
+      'renew',
+      {
+        commonType: 'renew',
+        noticeType: 'renew_coach_notice',
+        businessParam: bpOf({ time: '2024-06-30', price: 1200 }),
+      },
+      'chakanxiangqing',
+      'JiaoLianxufeiPage',
+      { noticeId: 7 },
+    ],
+    [
+      'mall',
+      { commonType: 'mall', noticeType: 'any', businessParam: '60001' },
+      null,
+      'ShopOrderDetail_Page',
+      { id: '60001' },
+    ],
     [
       'audit',
-      { commonType: 'audit', noticeType: 'dive_log_audit', businessParam: bpOf({ name: '林', type: 1, time: '2024-05-08', id: 40001 }) },
+      {
+        commonType: 'audit',
+        noticeType: 'dive_log_audit',
+        businessParam: bpOf({ name: '林', type: 1, time: '2024-05-08', id: 40001 }),
+      },
       'chakanxiangqing',
       'QianshuiRiZhiShenhePage',
       { noticeId: 7, id: 40001 },
@@ -120,7 +160,15 @@ describe('the dispatch of a tap', () => {
   });
 
   it('the survey receives the 16 questions of the seed', async () => {
-    const bp = { userCourseId: 5001, courseId: 11, courseOrderId: 6001, startTime: 'a', endTime: 'b', courseName: 'OW', studentName: '林' };
+    const bp = {
+      userCourseId: 5001,
+      courseId: 11,
+      courseOrderId: 6001,
+      startTime: 'a',
+      endTime: 'b',
+      courseName: 'OW',
+      studentName: '林',
+    };
     await openList('course', [notice({ noticeType: 'questionnaire_survey', businessParam: bpOf(bp) })]);
     tapCard();
     const opened = await screen.findByTestId('placeholder-WenjuanPage');
@@ -160,7 +208,10 @@ describe('the dispatch of a tap', () => {
   });
 
   it('marking read drops the red dot and asks for a refresh; a read notice is marked and opened again', async () => {
-    await openList('mall', [notice({ commonType: 'mall', businessParam: '1' }), notice({ noticeId: 8, commonType: 'mall', readFlag: '2', businessParam: '2' })]);
+    await openList('mall', [
+      notice({ commonType: 'mall', businessParam: '1' }),
+      notice({ noticeId: 8, commonType: 'mall', readFlag: '2', businessParam: '2' }),
+    ]);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     tapCard(0);
     await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
@@ -199,18 +250,27 @@ describe('answers that need no page', () => {
   it.each([
     ['jieshou', 1],
     ['jujue', 0],
-  ])('%s of a course transfer sends audit %i, completes the notice and reloads a second later', async (button, audit) => {
-    await openList('course', [notice({ noticeType: 'course_coach_shift', noticeContent: '是否接受转移', businessParam: bpOf({ courseId: 5002 }) })]);
-    tapCard();
-    expect(screen.getByTestId('dialog-title')).toHaveTextContent('是否接受转移');
-    fireEvent.click(screen.getByText(button));
-    await waitFor(() => expect(fakeHttp.to('/qs/app/studyRecord/auditCoachTransfer')).toHaveLength(1));
-    expect(fakeHttp.to('/qs/app/studyRecord/auditCoachTransfer')[0].body).toEqual({ courseId: 5002, audit });
-    await waitFor(() => expect(fakeHttp.to('/qs/app/notice/completeNotice/7')).toHaveLength(1));
-    expect(toast).toHaveBeenCalledWith('tijiaochenggg111');
-    expect(loads()).toBe(1);
-    await waitFor(() => expect(loads()).toBe(2), { timeout: 2000 });
-  });
+  ])(
+    '%s of a course transfer sends audit %i, completes the notice and reloads a second later',
+    async (button, audit) => {
+      await openList('course', [
+        notice({
+          noticeType: 'course_coach_shift',
+          noticeContent: '是否接受转移',
+          businessParam: bpOf({ courseId: 5002 }),
+        }),
+      ]);
+      tapCard();
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('是否接受转移');
+      fireEvent.click(screen.getByText(button));
+      await waitFor(() => expect(fakeHttp.to('/qs/app/studyRecord/auditCoachTransfer')).toHaveLength(1));
+      expect(fakeHttp.to('/qs/app/studyRecord/auditCoachTransfer')[0].body).toEqual({ courseId: 5002, audit });
+      await waitFor(() => expect(fakeHttp.to('/qs/app/notice/completeNotice/7')).toHaveLength(1));
+      expect(toast).toHaveBeenCalledWith('tijiaochenggg111');
+      expect(loads()).toBe(1);
+      await waitFor(() => expect(loads()).toBe(2), { timeout: 2000 });
+    },
+  );
 
   it('a failed transfer answer completes nothing and still reloads', async () => {
     fakeHttp.on('/qs/app/studyRecord/auditCoachTransfer', () => 'fail');
@@ -222,7 +282,11 @@ describe('answers that need no page', () => {
   });
 
   it('accepting an invitation sends option 1, reloads at once and completes the notice; refusing sends nothing', async () => {
-    const invite = notice({ commonType: 'renew', noticeType: 'invite_coach', businessParam: bpOf({ diveCode: 'DC1', diveName: '蓝海' }) });
+    const invite = notice({
+      commonType: 'renew',
+      noticeType: 'invite_coach',
+      businessParam: bpOf({ diveCode: 'DC1', diveName: '蓝海' }),
+    });
     await openList('renew', [invite]);
     tapCard();
     const card = screen.getByRole('dialog');
@@ -240,10 +304,17 @@ describe('answers that need no page', () => {
   });
 
   it('the audit dialog names the diver, the kind of log and the date', async () => {
-    await openList('audit', [notice({ commonType: 'audit', noticeType: 'dive_log_audit', businessParam: bpOf({ name: '林', type: 0, time: '2024-05-08', id: 1 }) })]);
+    await openList('audit', [
+      notice({
+        commonType: 'audit',
+        noticeType: 'dive_log_audit',
+        businessParam: bpOf({ name: '林', type: 0, time: '2024-05-08', id: 1 }),
+      }),
+    ]);
     tapCard();
     const card = screen.getByRole('dialog');
-    for (const t of ['林', 'shuifeiqianshuirizhi', '2024-05-08', 'shenqingninshenhe']) expect(card).toHaveTextContent(t);
+    for (const t of ['林', 'shuifeiqianshuirizhi', '2024-05-08', 'shenqingninshenhe'])
+      expect(card).toHaveTextContent(t);
     fireEvent.click(within(card).getByText('fanhui1111'));
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(NavigatorUtil.canPop()).toBe(false);
@@ -275,11 +346,11 @@ describe('the list', () => {
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('shifouqueremshanchu?');
     fireEvent.click(screen.getByText('quxiao'));
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(fakeHttp.calls.filter((c) => c.method === 'delete')).toHaveLength(0);
+    expect(fakeHttp.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
     fireEvent.click(screen.getByText('shanchu'));
     fireEvent.click(screen.getByText('queren'));
     await waitFor(() => expect(loads()).toBe(2));
-    expect(fakeHttp.calls.filter((c) => c.method === 'delete').map((c) => c.path)).toEqual(['/qs/app/notice/7']);
+    expect(fakeHttp.calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual(['/qs/app/notice/7']);
     expect(toast).toHaveBeenCalledWith('shancghuchengg!');
     expect(CartModel.shuaxin).toBe(true);
   });

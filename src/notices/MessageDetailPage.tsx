@@ -30,7 +30,18 @@ import {
   WenjuanPage,
 } from '../routes';
 import { CourseMessageDialog } from './CourseMessageDialog';
-import { cardTitle, categoryIcon, diveLogKind, listOf, orNull, parseBusinessParam, surveySeed, text, type Notice } from './notice';
+import {
+  cardTitle,
+  categoryIcon,
+  diveLogKind,
+  noticeRows,
+  orNull,
+  parseBusinessParam,
+  surveySeed,
+  text,
+  type Notice,
+} from './notice';
+import { ReplyOrder } from './replyOrder';
 import './notices.css';
 
 interface ListState {
@@ -53,7 +64,11 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
     done?.();
   };
 
+  // Reloads overlap (a return, a delete, a pull): a late reply of an older one must not bring
+  // back a list that a newer one has replaced.
+  const order = new ReplyOrder();
   const getAlldata = () => {
+    const latest = order.next();
     void AllHttpRequest.post(
       '/qs/app/notice/myNoticeTypeList',
       { commonType },
@@ -62,7 +77,7 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
       (reply: Reply) => {
         if (!st.alive) return;
         finishRefresh();
-        st.list = listOf(reply.data);
+        if (latest()) st.list = noticeRows(reply.data);
         st.loading = false;
         redraw();
       },
@@ -176,10 +191,20 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
         );
         return;
       case 'course_examination_push':
-        noticeDialog(notice, s.kaishikaoshi, () => open(QuestionMainPage, { noticeId, courseId: orNull(bp, 'courseId'), userCourseId: orNull(bp, 'userCourseId') }), {
-          coachName: text(bp.coachName),
-          courseName: text(bp.courseName),
-        });
+        noticeDialog(
+          notice,
+          s.kaishikaoshi,
+          () =>
+            open(QuestionMainPage, {
+              noticeId,
+              courseId: orNull(bp, 'courseId'),
+              userCourseId: orNull(bp, 'userCourseId'),
+            }),
+          {
+            coachName: text(bp.coachName),
+            courseName: text(bp.courseName),
+          },
+        );
         return;
       case 'course_examination_result_push':
         open(KaoshichengjiPage, { stageId: orNull(bp, 'courseId'), chengjidata: '', type: 'chakan', role: 'mine' });
@@ -198,7 +223,9 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
         });
         return;
       case 'course_apply_reject':
-        noticeDialog(notice, s.chakanxiangqing, () => open(RtMessageBaomingPage, { noticeId, applyId: orNull(bp, 'applyId') }));
+        noticeDialog(notice, s.chakanxiangqing, () =>
+          open(RtMessageBaomingPage, { noticeId, applyId: orNull(bp, 'applyId') }),
+        );
         return;
       case 'course_agreement_push':
         open(PushAgreenmentPage, {
@@ -239,7 +266,11 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
           // The reload does not wait for the answer.
           setTimeout(() => st.alive && getAlldata(), 1000);
         };
-        void CustomDialog.show(s.jieshou, answer(1), 'tuichu', { title: text(notice.noticeContent), cancelText: s.jujue, canclefirm: answer(0) });
+        void CustomDialog.show(s.jieshou, answer(1), 'tuichu', {
+          title: text(notice.noticeContent),
+          cancelText: s.jujue,
+          canclefirm: answer(0),
+        });
         return;
       }
       default:
@@ -417,7 +448,12 @@ function NoticeCard({
   return (
     <SwipeAction
       className="notice-swipe"
-      style={{ width: w(CARD_W), marginBottom: h(20), borderRadius: w(16), ['--notice-action-width' as string]: w(CARD_W / 2) }}
+      style={{
+        width: w(CARD_W),
+        marginBottom: h(20),
+        borderRadius: w(16),
+        ['--notice-action-width' as string]: w(CARD_W / 2),
+      }}
       rightActions={[{ key: 'delete', text: s.shanchu, color: '#FE4A49' }]}
       onAction={() => onDelete()}
     >
@@ -431,7 +467,12 @@ function NoticeCard({
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
           <span style={{ position: 'relative', display: 'inline-block', width: w(60), height: w(60) }}>
-            <img src={img(categoryIcon(notice.commonType))} alt="" data-testid="notice-icon" style={{ width: '100%', height: '100%' }} />
+            <img
+              src={img(categoryIcon(notice.commonType))}
+              alt=""
+              data-testid="notice-icon"
+              style={{ width: '100%', height: '100%' }}
+            />
             {notice.readFlag === '0' ? <span className="notice-dot" data-testid="unread-dot" /> : null}
           </span>
           <span data-testid="notice-title" style={{ flex: 1, fontSize: sp(30), fontWeight: 700, color: '#222222' }}>
@@ -459,7 +500,10 @@ function NoticeCard({
             <span data-testid="renew-amount" style={{ color: '#F76A02', fontSize: sp(28) }}>
               {`${s.xuyuejine}：${s.money}${bp.price === undefined || bp.price === null ? '0' : text(bp.price)}`}
             </span>
-            <span className="notice-pill" style={{ background: MyColors.colortheme, padding: `${h(10)} ${w(26)}`, fontSize: sp(24) }}>
+            <span
+              className="notice-pill"
+              style={{ background: MyColors.colortheme, padding: `${h(10)} ${w(26)}`, fontSize: sp(24) }}
+            >
               {s.lijixuyue}
             </span>
           </div>

@@ -1,5 +1,4 @@
 vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMock());
-vi.mock('../core/http/AllHttpRequest', async () => (await import('./testSupport')).fakeRequestLayer);
 vi.mock('../routes', async () => (await import('./testSupport')).routesMock());
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -8,8 +7,10 @@ import { CartModel } from '../core/CartModel';
 import { DataModel, DataModelProvider } from '../core/DataModel';
 import { changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { Prefs } from '../core/prefs';
+import { appRoutes } from '../core/appRoutes';
 import MessagePage, { MessageTab } from './MessagePage';
-import { argsOf, fakeHttp } from './testSupport';
+import { argsOf } from './testSupport';
+import { fakeHttp } from './fakeHttp';
 
 const LIST = '/qs/app/notice/myNoticeList';
 const RENEW = '/qs/app/notice/myRenewNotice';
@@ -28,7 +29,11 @@ const renewal = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function serve(categories: unknown[] = [{ commonType: 'course', unReadCount: 2 }], renewals: unknown[] = [], count = 3) {
+function serve(
+  categories: unknown[] = [{ commonType: 'course', unReadCount: 2 }],
+  renewals: unknown[] = [],
+  count = 3,
+) {
   fakeHttp.on(LIST, () => ({ data: categories }));
   fakeHttp.on(RENEW, () => ({ data: renewals }));
   fakeHttp.on(COUNT, () => ({ data: count }));
@@ -64,10 +69,10 @@ describe('loading and polling', () => {
     off();
   });
 
-  it('polls every 5 s from the first list, one round at a time', async () => {
+  it("polls every 5 s from the first list; a tick does not wait for the last one's replies", async () => {
     serve();
     await openTab();
-    fakeHttp.calls = [];
+    fakeHttp.clearCalls();
     await advance(4999);
     expect(fakeHttp.calls).toHaveLength(0);
     // The second round's count is left unanswered.
@@ -75,10 +80,10 @@ describe('loading and polling', () => {
     await advance(1);
     expect(fakeHttp.paths()).toEqual([`POST ${LIST}`, `GET ${COUNT}`, `POST ${RENEW}`]);
     await advance(10000);
-    expect(fakeHttp.calls).toHaveLength(3);
+    expect(fakeHttp.calls).toHaveLength(9);
     fakeHttp.answer(fakeHttp.to(COUNT)[0], { data: 1 });
     await advance(5000);
-    expect(fakeHttp.calls).toHaveLength(6);
+    expect(fakeHttp.calls).toHaveLength(12);
     expect(CartModel.weidunum).toBe(1);
   });
 
@@ -86,7 +91,7 @@ describe('loading and polling', () => {
     serve();
     await openTab();
     fakeHttp.on(COUNT, () => 'fail');
-    fakeHttp.calls = [];
+    fakeHttp.clearCalls();
     await advance(5000);
     await advance(5000);
     expect(fakeHttp.to(COUNT)).toHaveLength(2);
@@ -94,11 +99,15 @@ describe('loading and polling', () => {
 
   it('signed out: no lists, no polling, the empty state; the count goes to the request layer', async () => {
     await Prefs.setString('token', '');
+    const push = vi.spyOn(NavigatorUtil, 'push');
     serve();
     await openTab();
     await advance(20000);
-    expect(fakeHttp.paths()).toEqual([`GET ${COUNT}`]);
+    // The layer sends no tokened get without a token: it opens the login page instead.
+    expect(fakeHttp.paths()).toEqual([]);
+    expect(push).toHaveBeenCalledWith(appRoutes().login, {});
     expect(screen.getByTestId('empty-state')).toBeInTheDocument();
+    push.mockRestore();
   });
 
   it('ticks send nothing once the token is gone, and nothing after the tab is disposed', async () => {
@@ -106,7 +115,7 @@ describe('loading and polling', () => {
     const view = render(<AppNavigator initialPage={TabPage} />);
     await flush();
     await Prefs.setString('token', '');
-    fakeHttp.calls = [];
+    fakeHttp.clearCalls();
     await advance(10000);
     expect(fakeHttp.calls).toHaveLength(0);
     await Prefs.setString('token', 'tok');
@@ -163,7 +172,19 @@ describe('the screen', () => {
   });
 
   it('a renewal card shows its deadline, and a dive-log notice the diver before the text', async () => {
-    serve([], [renewal(), renewal({ noticeId: 32, noticeType: 'dive_log_audit', readFlag: '2', businessParam: '{"name":"林"}', noticeContent: '提交了日志' })]);
+    serve(
+      [],
+      [
+        renewal(),
+        renewal({
+          noticeId: 32,
+          noticeType: 'dive_log_audit',
+          readFlag: '2',
+          businessParam: '{"name":"林"}',
+          noticeContent: '提交了日志',
+        }),
+      ],
+    );
     await openTab();
     const [renew, log] = screen.getAllByTestId('renewal-card');
     expect(renew).toHaveTextContent('xuyuejiezhi1:2024-06-30');
@@ -182,7 +203,7 @@ describe('taps', () => {
     fireEvent.click(screen.getByTestId('category-course'));
     expect(argsOf(screen.getByTestId('placeholder-MessageDetailPage'))).toEqual({ commonType: 'course' });
     await advance(3000);
-    fakeHttp.calls = [];
+    fakeHttp.clearCalls();
     act(() => {
       NavigatorUtil.pop();
     });
@@ -198,7 +219,7 @@ describe('taps', () => {
   it('cancelling the renewal dialog sends nothing and keeps the red dot', async () => {
     serve([], [renewal()]);
     await openTab();
-    fakeHttp.calls = [];
+    fakeHttp.clearCalls();
     fireEvent.click(screen.getByTestId('renewal-card'));
     fireEvent.click(screen.getByText('fanhui1111'));
     await advance(200);
@@ -214,8 +235,12 @@ describe('taps', () => {
     fireEvent.click(screen.getByText('chakanxiangqing'));
     await flush();
     expect(fakeHttp.to('/qs/app/user/qsUser/renewVipPrice')[0].body).toEqual({ type: 0 });
-    expect(argsOf(screen.getByTestId('placeholder-JiaoLianxufeiPage'))).toEqual({ noticeId: 31, price: '', time: '2024-06-30' });
-    fakeHttp.calls = [];
+    expect(argsOf(screen.getByTestId('placeholder-JiaoLianxufeiPage'))).toEqual({
+      noticeId: 31,
+      price: '',
+      time: '2024-06-30',
+    });
+    fakeHttp.clearCalls();
     act(() => {
       NavigatorUtil.pop();
     });

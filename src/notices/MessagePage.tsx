@@ -15,7 +15,18 @@ import { useDataModel } from '../core/DataModel';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { JiaoLianxufeiPage, MessageDetailPage } from '../routes';
 import { CourseMessageDialog } from './CourseMessageDialog';
-import { categoryIcon, categoryLabel, listOf, parseBusinessParam, text, unreadBadgeText, type Notice } from './notice';
+import {
+  categoryIcon,
+  categoryLabel,
+  categoryRows,
+  noticeRows,
+  parseBusinessParam,
+  text,
+  unreadBadgeText,
+  unreadTotal,
+  type Notice,
+} from './notice';
+import { ReplyOrder } from './replyOrder';
 import './notices.css';
 
 /** The pager's index of the Messages tab. */
@@ -33,8 +44,6 @@ interface TabState {
   loading: boolean;
   alive: boolean;
   timer?: ReturnType<typeof setInterval>;
-  /** Requests of the current polling round still unanswered. */
-  inFlight: number;
   refreshDone?: () => void;
 }
 
@@ -51,36 +60,32 @@ function createTabApi(st: TabState, rebuild: () => void) {
     st.loading = false;
     redraw();
   };
-  /** One request: counted while it is out when it belongs to a polling round; replies after dispose are dropped. */
-  const tracked = (round: boolean, success: (r: Reply) => void) => {
-    if (round) st.inFlight++;
-    let settled = false;
-    const settle = () => {
-      if (round && !settled) st.inFlight--;
-      settled = true;
-    };
-    return {
-      success: (r: Reply) => {
-        settle();
-        if (st.alive) success(r);
-      },
-      onFail: settle,
-    };
-  };
+  // One order per kind of reply: ticks never wait for each other, so a slow reply of an
+  // earlier round may arrive after a newer one and must not replace it.
+  const order = { categories: new ReplyOrder(), renewals: new ReplyOrder(), unread: new ReplyOrder() };
 
   const tick = () => {
     if (!st.alive) return;
     if (import.meta.env.DEV) console.debug('开始执行定时任务');
     if (!hasToken()) return;
-    // The last round is still out (15 s time-outs): this tick adds no second one.
-    if (st.inFlight > 0) return;
-    getallmessage(true);
-    getweidu(true);
-    getxufei(true);
+    getallmessage();
+    getweidu();
+    getxufei();
   };
   const restartTimer = () => {
     if (st.timer !== undefined) clearInterval(st.timer);
     st.timer = setInterval(tick, POLL_MS);
+  };
+
+  /** Applies a category list when it is the latest one. */
+  const categoriesReply = () => {
+    const latest = order.categories.next();
+    return (reply: Reply) => {
+      if (!st.alive) return;
+      completeRefresh();
+      if (latest()) st.categories = categoryRows(reply.data);
+      stopLoading();
+    };
   };
 
   const getAlldata = () => {
@@ -88,45 +93,59 @@ function createTabApi(st: TabState, rebuild: () => void) {
       stopLoading();
       return;
     }
-    const t = tracked(false, (reply) => {
-      completeRefresh();
-      st.categories = listOf(reply.data);
-      stopLoading();
-      restartTimer();
-    });
-    void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, t.success, { context: true });
+    const apply = categoriesReply();
+    void AllHttpRequest.post(
+      '/qs/app/notice/myNoticeList',
+      {},
+      {},
+      true,
+      (reply) => {
+        apply(reply);
+        if (st.alive) restartTimer();
+      },
+      {
+        context: true,
+        // A failed load still starts the polling, so the next tick tries again instead of
+        // leaving the tab loading for good; a running period is left as it is.
+        onFail: () => {
+          if (st.alive && st.timer === undefined) restartTimer();
+        },
+      },
+    );
   };
-  const getallmessage = (round = false) => {
-    const t = tracked(round, (reply) => {
-      completeRefresh();
-      st.categories = listOf(reply.data);
-      stopLoading();
-    });
-    void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, t.success, { context: true, onFail: t.onFail });
+  const getallmessage = () => {
+    void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, categoriesReply(), { context: true });
   };
-  const getxufei = (round = false) => {
+  const getxufei = () => {
     if (!hasToken()) {
       stopLoading();
       return;
     }
-    const t = tracked(round, (reply) => {
-      completeRefresh();
-      st.renewals = listOf(reply.data);
-      stopLoading();
-    });
-    void AllHttpRequest.post('/qs/app/notice/myRenewNotice', { commonType: 'renew' }, {}, true, t.success, {
-      context: true,
-      onFail: t.onFail,
-    });
+    const latest = order.renewals.next();
+    void AllHttpRequest.post(
+      '/qs/app/notice/myRenewNotice',
+      { commonType: 'renew' },
+      {},
+      true,
+      (reply) => {
+        if (!st.alive) return;
+        completeRefresh();
+        if (latest()) st.renewals = noticeRows(reply.data);
+        stopLoading();
+      },
+      { context: true },
+    );
   };
-  const getweidu = (round = false) => {
-    const t = tracked(round, (reply) => {
-      const n = typeof reply.data === 'number' ? reply.data : Number(reply.data);
-      CartModel.weidunum = Number.isFinite(n) ? Math.trunc(n) : 0;
-      eventBusUtil.fire(new changeDaohangEvent2());
+  const getweidu = () => {
+    const latest = order.unread.next();
+    void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, (reply) => {
+      if (!st.alive) return;
+      if (latest()) {
+        CartModel.weidunum = unreadTotal(reply.data);
+        eventBusUtil.fire(new changeDaohangEvent2());
+      }
       stopLoading();
     });
-    void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, t.success, { onFail: t.onFail });
   };
 
   const openCategory = (commonType: unknown) => {
@@ -139,25 +158,38 @@ function createTabApi(st: TabState, rebuild: () => void) {
 
   const openRenewal = (notice: Notice) => {
     const s = S.of();
-    void CourseMessageDialog.showCourseMessageDialog(true, '', text(notice.noticeContent), s.chakanxiangqing, s.fanhui1111, '', '', (i) => {
-      NavigatorUtil.pop();
-      if (i !== 0) return;
-      Loading.show();
-      void AllHttpRequest.post(
-        '/qs/app/user/qsUser/renewVipPrice',
-        { type: 0 },
-        {},
-        true,
-        () => {
-          if (!st.alive) return;
-          const bp = parseBusinessParam(notice.businessParam);
-          void NavigatorUtil.push(JiaoLianxufeiPage, { noticeId: notice.noticeId, price: text(bp.price), time: text(bp.time) }).then(() => {
-            if (st.alive) getAlldata();
-          });
-        },
-        { context: true },
-      );
-    });
+    void CourseMessageDialog.showCourseMessageDialog(
+      true,
+      '',
+      text(notice.noticeContent),
+      s.chakanxiangqing,
+      s.fanhui1111,
+      '',
+      '',
+      (i) => {
+        NavigatorUtil.pop();
+        if (i !== 0) return;
+        Loading.show();
+        void AllHttpRequest.post(
+          '/qs/app/user/qsUser/renewVipPrice',
+          { type: 0 },
+          {},
+          true,
+          () => {
+            if (!st.alive) return;
+            const bp = parseBusinessParam(notice.businessParam);
+            void NavigatorUtil.push(JiaoLianxufeiPage, {
+              noticeId: notice.noticeId,
+              price: text(bp.price),
+              time: text(bp.time),
+            }).then(() => {
+              if (st.alive) getAlldata();
+            });
+          },
+          { context: true },
+        );
+      },
+    );
   };
 
   return { getAlldata, getallmessage, getxufei, getweidu, openCategory, openRenewal, redraw };
@@ -167,7 +199,7 @@ function createTabApi(st: TabState, rebuild: () => void) {
 export function MessageTab(): JSX.Element {
   useLocaleVersion();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [st] = useState<TabState>(() => ({ categories: [], renewals: [], loading: true, alive: true, inFlight: 0 }));
+  const [st] = useState<TabState>(() => ({ categories: [], renewals: [], loading: true, alive: true }));
   const [a] = useState(() => createTabApi(st, rebuild));
 
   useEffect(() => {
@@ -188,7 +220,9 @@ export function MessageTab(): JSX.Element {
   return (
     <div className="notice-page" data-testid="page-MessagePage">
       <header className="notice-tabbar" style={{ height: h(150) }}>
-        <h1 style={{ margin: 0, padding: `0 ${w(30)} ${h(20)}`, fontSize: sp(36), fontWeight: 700, color: '#000000' }}>{s.xiaoxi}</h1>
+        <h1 style={{ margin: 0, padding: `0 ${w(30)} ${h(20)}`, fontSize: sp(36), fontWeight: 700, color: '#000000' }}>
+          {s.xiaoxi}
+        </h1>
       </header>
       {st.loading ? (
         <LoadingPage />
@@ -211,7 +245,12 @@ export function MessageTab(): JSX.Element {
                   <RenewalCard key={`r${text(n.noticeId)}-${i}`} notice={n} onTap={() => a.openRenewal(n)} />
                 ))}
                 {st.categories.map((c, i) => (
-                  <CategoryRow key={`c${text(c.commonType)}-${i}`} item={c} first={i === 0} onTap={() => a.openCategory(c.commonType)} />
+                  <CategoryRow
+                    key={`c${text(c.commonType)}-${i}`}
+                    item={c}
+                    first={i === 0}
+                    onTap={() => a.openCategory(c.commonType)}
+                  />
                 ))}
               </div>
             )}
@@ -241,9 +280,15 @@ function CategoryRow({ item, first, onTap }: { item: Notice; first: boolean; onT
       }}
     >
       <img src={img(categoryIcon(item.commonType))} alt="" style={{ width: w(72), height: w(72) }} />
-      <span style={{ flex: 1, fontSize: sp(30), fontWeight: 700, color: '#222222' }}>{categoryLabel(item.commonType)}</span>
+      <span style={{ flex: 1, fontSize: sp(30), fontWeight: 700, color: '#222222' }}>
+        {categoryLabel(item.commonType)}
+      </span>
       {badge ? (
-        <span className="notice-badge" data-testid="category-badge" style={{ minWidth: w(40), height: w(40), padding: `0 ${w(8)}`, fontSize: sp(22) }}>
+        <span
+          className="notice-badge"
+          data-testid="category-badge"
+          style={{ minWidth: w(40), height: w(40), padding: `0 ${w(8)}`, fontSize: sp(22) }}
+        >
           {badge}
         </span>
       ) : null}
@@ -283,8 +328,13 @@ function RenewalCard({ notice, onTap }: { notice: Notice; onTap: () => void }) {
       </div>
       {type === 'renew_coach_notice' ? (
         <div style={{ marginTop: h(20), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ color: '#F44336', fontWeight: 700, fontSize: sp(26) }}>{`${s.xuyuejiezhi1}:${text(bp.time)}`}</span>
-          <span className="notice-pill" style={{ background: MyColors.colortheme, padding: `${h(10)} ${w(26)}`, fontSize: sp(24) }}>
+          <span
+            style={{ color: '#F44336', fontWeight: 700, fontSize: sp(26) }}
+          >{`${s.xuyuejiezhi1}:${text(bp.time)}`}</span>
+          <span
+            className="notice-pill"
+            style={{ background: MyColors.colortheme, padding: `${h(10)} ${w(26)}`, fontSize: sp(24) }}
+          >
             {s.lijixuyue}
           </span>
         </div>

@@ -1,12 +1,11 @@
 vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMock());
-vi.mock('../core/http/AllHttpRequest', async () => (await import('./testSupport')).fakeRequestLayer);
 vi.mock('../routes', async () => (await import('./testSupport')).routesMock());
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Prefs } from '../core/prefs';
 import { Loading } from '../core/loading';
 import MessagebohuiPage from './MessagebohuiPage';
-import { fakeHttp } from './testSupport';
+import { fakeHttp } from './fakeHttp';
 
 const SERVICE = '/qs/app/user/qsUser/getCustomerServiceId/2/1';
 

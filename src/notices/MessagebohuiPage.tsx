@@ -3,6 +3,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { Loading } from '../core/loading';
 import { openmeiqia } from '../core/services';
+import { idLike, objectOr } from '../core/schema';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import type { PageArgs } from '../core/navigator';
@@ -29,14 +30,19 @@ export default function MessagebohuiPage({ args }: { args: PageArgs }): JSX.Elem
     Loading.show('');
     void AllHttpRequest.get(SERVICE_PATH, true, {}, true, async (reply) => {
       Loading.dismiss();
-      await openmeiqia(true, text(reply.data));
+      // The agent's id; anything else opens the chat without a chosen agent.
+      await openmeiqia(true, text(objectOr(idLike, reply.data, 'agent id')));
       rebuild();
     });
   };
 
   const line: CSSProperties = { color: '#333333', fontSize: sp(28), lineHeight: 1.6, marginBottom: h(16) };
   return (
-    <div className="notice-page" data-testid="page-MessagebohuiPage" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div
+      className="notice-page"
+      data-testid="page-MessagebohuiPage"
+      style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
       {commonAppBar(s.xiaxixiangqing, undefined, '#FFFFFF', false, true, { elevation: 0 })}
       <div className="notice-scroll">
         <div
@@ -52,13 +58,23 @@ export default function MessagebohuiPage({ args }: { args: PageArgs }): JSX.Elem
           <div style={line}>{`${s.kechengjiaolian}：${v.coachName}`}</div>
           <div style={line}>{`${s.xueyuan123}：${v.userName}`}</div>
           <div style={{ height: h(30) }} />
-          <div style={{ color: '#F44336', fontSize: sp(32), fontWeight: 500, marginBottom: h(12) }}>{`${s.shenhejujueyuany}：`}</div>
+          <div
+            style={{ color: '#F44336', fontSize: sp(32), fontWeight: 500, marginBottom: h(12) }}
+          >{`${s.shenhejujueyuany}：`}</div>
           <div data-testid="reject-result" style={{ ...line, whiteSpace: 'pre-wrap' }}>
             {v.result}
           </div>
         </div>
       </div>
-      <div style={{ background: '#FFFFFF', borderTop: '1px solid #EEEEEE', padding: `${h(20)} 0`, display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          background: '#FFFFFF',
+          borderTop: '1px solid #EEEEEE',
+          padding: `${h(20)} 0`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <button
           type="button"
           onClick={contact}

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMock());
-vi.mock('../core/http/AllHttpRequest', async () => (await import('./testSupport')).fakeRequestLayer);
 vi.mock('../routes', async () => (await import('./testSupport')).routesMock());
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn(), connectivityToast: vi.fn(), resetToastThrottle: vi.fn() }));
 const picker = vi.hoisted(() => ({ next: [] as string[], titles: [] as string[] }));
@@ -19,7 +18,8 @@ import { AppNavigator, NavigatorUtil } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import PushAgreenmentPage, { padPickedDate } from './PushAgreenmentPage';
-import { argsOf, fakeHttp } from './testSupport';
+import { argsOf } from './testSupport';
+import { fakeHttp } from './fakeHttp';
 
 const DETAIL = '/qs/app/agreement/pushAgreementDetail';
 const VIEW = '/qs/app/agreement/pushAgreeDetail';
@@ -28,7 +28,10 @@ const toast = vi.mocked(commonmessage);
 
 const signArgs = { type: '0', agreeid: 8001, noticeId: 1006, tuisonguserId: 20001, tuisongtype: 2 };
 
-async function openPage(args: Record<string, unknown>, data: Record<string, unknown> = { content: '<p>协议正文</p>', url: 'https://files.example/a.pdf' }) {
+async function openPage(
+  args: Record<string, unknown>,
+  data: Record<string, unknown> = { content: '<p>协议正文</p>', url: 'https://files.example/a.pdf' },
+) {
   fakeHttp.on(args.type === '0' ? DETAIL : VIEW, () => ({ data }));
   render(<AppNavigator initialPage={PushAgreenmentPage} initialArgs={args} />);
   await screen.findByTestId('push-content');
@@ -60,9 +63,17 @@ beforeEach(() => {
 
 describe('sign mode', () => {
   it('empties the four slots, loads the agreement by id and renders it sanitised', async () => {
-    await openPage(signArgs, { content: '<p style="color: red">条款</p><img src="x" onerror="window.__x=1"><script>window.__x=2</script>', url: '' });
-    expect(fakeHttp.to(DETAIL)[0].query).toEqual({ id: 8001 });
-    expect([CartModel.qianmingUrl, CartModel.qianmingTime, CartModel.jianhurenUrl, CartModel.jianhurenTime]).toEqual(['', '', '', '']);
+    await openPage(signArgs, {
+      content: '<p style="color: red">条款</p><img src="x" onerror="window.__x=1"><script>window.__x=2</script>',
+      url: '',
+    });
+    expect(fakeHttp.to(DETAIL)[0].query).toEqual({ id: '8001' });
+    expect([CartModel.qianmingUrl, CartModel.qianmingTime, CartModel.jianhurenUrl, CartModel.jianhurenTime]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     const html = screen.getByTestId('push-content').innerHTML;
     expect(html).toContain('条款');
     expect(html).not.toMatch(/onerror|<script/);
@@ -70,13 +81,16 @@ describe('sign mode', () => {
     expect(screen.getByTestId('push-time-signer')).toHaveTextContent('qianzishiajin： zanweiqianzi');
   });
 
-  it.each(['name', 'address', 'diveCenter', 'coachName'])('the %s box refuses an eleventh character and cuts a long paste', async (key) => {
-    await openPage(signArgs);
-    type(key, '一二三四五六七八九十十一二');
-    expect(input(key).value).toBe('一二三四五六七八九十');
-    type(key, '一二三四五六七八九十A');
-    expect(input(key).value).toBe('一二三四五六七八九十');
-  });
+  it.each(['name', 'address', 'diveCenter', 'coachName'])(
+    'the %s box refuses an eleventh character and cuts a long paste',
+    async (key) => {
+      await openPage(signArgs);
+      type(key, '一二三四五六七八九十十一二');
+      expect(input(key).value).toBe('一二三四五六七八九十');
+      type(key, '一二三四五六七八九十A');
+      expect(input(key).value).toBe('一二三四五六七八九十');
+    },
+  );
 
   it('an emptied box is empty in what is checked and sent', async () => {
     await openPage(signArgs);
@@ -176,7 +190,9 @@ describe('sign mode', () => {
     act(() => {
       NavigatorUtil.pop();
     });
-    await waitFor(() => expect(screen.getByTestId('push-sign-guardian').querySelector('img')?.getAttribute('src')).toBe('/files/g.png'));
+    await waitFor(() =>
+      expect(screen.getByTestId('push-sign-guardian').querySelector('img')?.getAttribute('src')).toBe('/files/g.png'),
+    );
     expect(screen.getByTestId('push-time-guardian')).toHaveTextContent('qianzishiajin： 2024-5-7-09:05');
     fireEvent.click(screen.getByTestId('push-sign-signer'));
     expect(argsOf(await screen.findByTestId('placeholder-QianMingPageUtils'))).toEqual({ type: 'peichang' });
@@ -189,7 +205,11 @@ describe('sign mode', () => {
   ])('the attachment %j opens the PDF page: %s', async (url, opens) => {
     await openPage(signArgs, { content: '', url });
     fireEvent.click(screen.getByTestId('push-attachment'));
-    if (opens) expect(argsOf(await screen.findByTestId('placeholder-PdfDetailPage'))).toEqual({ path: url, title: 'fujianxiangq' });
+    if (opens)
+      expect(argsOf(await screen.findByTestId('placeholder-PdfDetailPage'))).toEqual({
+        path: url,
+        title: 'fujianxiangq',
+      });
     else {
       expect(screen.queryByTestId('placeholder-PdfDetailPage')).toBeNull();
       expect(toast).toHaveBeenCalledWith('zanwuxiangguanxinxi');
@@ -214,13 +234,17 @@ describe('view mode', () => {
 
   it('shows the signed record read-only under its own title', async () => {
     await openPage({ type: '1', agreeid: 8100 }, record);
-    expect(fakeHttp.to(VIEW)[0].query).toEqual({ id: 8100 });
+    expect(fakeHttp.to(VIEW)[0].query).toEqual({ id: '8100' });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('潜水活动安全协议');
     expect(screen.queryAllByRole('textbox')).toHaveLength(0);
     expect(screen.getByTestId('push-name')).toHaveTextContent('林小海');
     expect(screen.getByTestId('push-startTime')).toHaveTextContent('2024-05-07');
     expect(screen.queryByText('tijiao123')).toBeNull();
-    expect([CartModel.qianmingUrl, CartModel.jianhurenUrl, CartModel.qianmingTime]).toEqual(['/files/s.png', '', '2024-05-07 10:20:30']);
+    expect([CartModel.qianmingUrl, CartModel.jianhurenUrl, CartModel.qianmingTime]).toEqual([
+      '/files/s.png',
+      '',
+      '2024-05-07 10:20:30',
+    ]);
     expect(screen.getByTestId('push-time-signer')).toHaveTextContent(/^qianzishiajin：2024-05-07$/);
     expect(screen.getByTestId('push-time-guardian')).toHaveTextContent(/^qianzishiajin：2024-05-07$/);
     fireEvent.click(screen.getByTestId('push-startTime'));

@@ -17,6 +17,7 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { PdfDetailPage, QianMingPageUtils } from '../routes';
 import { text } from './notice';
+import { objectOr, optText, row } from '../core/schema';
 import './notices.css';
 
 export const FIELD_MAX = 10;
@@ -59,6 +60,23 @@ export function limitedText(previous: string, next: string): string {
   return previous.length >= FIELD_MAX ? previous : next.slice(0, FIELD_MAX);
 }
 
+// The agreement to sign, and the signed record; a `data` of another shape shows as empty.
+const Agreement = row({ content: optText, url: optText });
+const SignedAgreement = row({
+  content: optText,
+  url: optText,
+  title: optText,
+  name: optText,
+  startTime: optText,
+  endTime: optText,
+  address: optText,
+  diveCenter: optText,
+  coachName: optText,
+  signUrl: optText,
+  guardianSign: optText,
+  createTime: optText,
+});
+
 /** An agreement a coach pushed: read, filled in and signed ("0"), or the signed record read-only ("1"). */
 export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
@@ -85,29 +103,44 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
     CartModel.jianhurenTime = '';
     const id = args.agreeid;
     if (st.mode === '0') {
-      void AllHttpRequest.get('/qs/app/agreement/pushAgreementDetail', true, {}, true, (reply: Reply) => {
-        if (!st.alive) return;
-        const d = reply.data ?? {};
-        st.content = text(d.content);
-        st.url = text(d.url);
-        st.loading = false;
-        rebuild();
-      }, { data: { id } });
+      void AllHttpRequest.get(
+        '/qs/app/agreement/pushAgreementDetail',
+        true,
+        {},
+        true,
+        (reply: Reply) => {
+          if (!st.alive) return;
+          const d = objectOr(Agreement, reply.data, 'agreement') ?? {};
+          st.content = text(d.content);
+          st.url = text(d.url);
+          st.loading = false;
+          rebuild();
+        },
+        { data: { id } },
+      );
     } else {
-      void AllHttpRequest.get('/qs/app/agreement/pushAgreeDetail', true, {}, true, (reply: Reply) => {
-        if (!st.alive) return;
-        const d = reply.data ?? {};
-        st.content = text(d.content);
-        st.url = text(d.url);
-        st.title = text(d.title);
-        for (const k of ['name', 'startTime', 'endTime', 'address', 'diveCenter', 'coachName'] as const) st.form[k] = text(d[k]);
-        CartModel.qianmingUrl = text(d.signUrl);
-        CartModel.jianhurenUrl = text(d.guardianSign);
-        CartModel.qianmingTime = text(d.createTime);
-        CartModel.jianhurenTime = text(d.createTime);
-        st.loading = false;
-        rebuild();
-      }, { data: { id } });
+      void AllHttpRequest.get(
+        '/qs/app/agreement/pushAgreeDetail',
+        true,
+        {},
+        true,
+        (reply: Reply) => {
+          if (!st.alive) return;
+          const d: Record<string, unknown> = objectOr(SignedAgreement, reply.data, 'signed agreement') ?? {};
+          st.content = text(d.content);
+          st.url = text(d.url);
+          st.title = text(d.title);
+          for (const k of ['name', 'startTime', 'endTime', 'address', 'diveCenter', 'coachName'] as const)
+            st.form[k] = text(d[k]);
+          CartModel.qianmingUrl = text(d.signUrl);
+          CartModel.jianhurenUrl = text(d.guardianSign);
+          CartModel.qianmingTime = text(d.createTime);
+          CartModel.jianhurenTime = text(d.createTime);
+          st.loading = false;
+          rebuild();
+        },
+        { data: { id } },
+      );
     }
     return () => {
       st.alive = false;
@@ -273,7 +306,10 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
   };
 
   const card = (children: ReactNode, testId?: string) => (
-    <div data-testid={testId} style={{ background: '#FFFFFF', borderRadius: w(16), padding: `${h(30)} ${w(30)}`, marginTop: h(30) }}>
+    <div
+      data-testid={testId}
+      style={{ background: '#FFFFFF', borderRadius: w(16), padding: `${h(30)} ${w(30)}`, marginTop: h(30) }}
+    >
       {children}
     </div>
   );
@@ -334,17 +370,36 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
             )}
             <div style={{ marginTop: h(30), fontSize: sp(26), display: 'flex', flexWrap: 'wrap', gap: w(12) }}>
               <span style={{ color: RED }}>{s.bixuanxiang}</span>
-              <span role="button" data-testid="push-attachment" onClick={openAttachment} style={{ color: MyColors.colortheme, cursor: 'pointer' }}>
+              <span
+                role="button"
+                data-testid="push-attachment"
+                onClick={openAttachment}
+                style={{ color: MyColors.colortheme, cursor: 'pointer' }}
+              >
                 {`<${s.dianjichakanfujianxinxi}>`}
               </span>
             </div>
           </div>
           {!viewMode ? (
-            <div style={{ background: '#FFFFFF', padding: `${h(16)} ${w(30)}`, paddingBottom: `calc(${h(16)} + env(safe-area-inset-bottom))` }}>
+            <div
+              style={{
+                background: '#FFFFFF',
+                padding: `${h(16)} ${w(30)}`,
+                paddingBottom: `calc(${h(16)} + env(safe-area-inset-bottom))`,
+              }}
+            >
               <button
                 type="button"
                 onClick={submit}
-                style={{ width: '100%', height: h(90), border: 'none', borderRadius: w(10), background: MyColors.colortheme, color: '#FFFFFF', fontSize: sp(32) }}
+                style={{
+                  width: '100%',
+                  height: h(90),
+                  border: 'none',
+                  borderRadius: w(10),
+                  background: MyColors.colortheme,
+                  color: '#FFFFFF',
+                  fontSize: sp(32),
+                }}
               >
                 {s.tijiao123}
               </button>

@@ -1,4 +1,5 @@
 import { S, type MessageKey } from '../generated/l10n';
+import { idLike, objectOr, optText, row, rowsOf, v } from '../core/schema';
 
 /** One notice as the server lists it; read by key. */
 export type Notice = Record<string, any>;
@@ -19,11 +20,33 @@ export function parseBusinessParam(bp: unknown): Record<string, any> {
 }
 
 /** A key of the decoded object passed on as it stands; a missing key is null. */
-export const orNull = (bp: Record<string, any>, key: string): unknown => (key in bp && bp[key] !== undefined ? bp[key] : null);
+export const orNull = (bp: Record<string, any>, key: string): unknown =>
+  key in bp && bp[key] !== undefined ? bp[key] : null;
 
-/** The list in a reply's `data`; anything else counts as an empty list. */
-export const listOf = (data: unknown): Notice[] =>
-  Array.isArray(data) ? data.filter((x): x is Notice => x !== null && typeof x === 'object') : [];
+// What the cards and the dispatch read of a notice: an id to mark, delete and pass on, and texts
+// that are text when present. `businessParam` is decoded (or passed on) where it is used.
+const NoticeRow = row({
+  noticeId: idLike,
+  commonType: optText,
+  noticeType: optText,
+  noticeContent: optText,
+  createTime: optText,
+  readFlag: v.nullish(idLike),
+  status: v.nullish(idLike),
+});
+
+// A category row opens the list of its `commonType`; without one there is nothing to open.
+const CategoryRow = row({ commonType: v.string(), unReadCount: v.nullish(idLike) });
+
+/** The notices of a reply's `data`; rows that do not fit are dropped, a `data` that is no list is empty. */
+export const noticeRows = (data: unknown): Notice[] => rowsOf(NoticeRow, data, 'notice');
+
+/** The categories of the Messages tab, checked as `noticeRows`. */
+export const categoryRows = (data: unknown): Notice[] => rowsOf(CategoryRow, data, 'notice category');
+
+/** The unread total: an integer, anything else counts as none. */
+export const unreadTotal = (data: unknown): number =>
+  objectOr(v.pipe(v.number(), v.integer()), data, 'unread count') ?? 0;
 
 /** Icon name of a category. */
 export function categoryIcon(commonType: unknown): string {

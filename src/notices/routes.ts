@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { lazyPage } from '../core/lazyPage';
 // The pages this feature offers to the rest of the app.
 
-export const MessagePage = lazy(() => import('./MessagePage'));
-export const MessageDetailPage = lazy(() => import('./MessageDetailPage'));
-export const MessagebohuiPage = lazy(() => import('./MessagebohuiPage'));
-export const PushAgreenmentPage = lazy(() => import('./PushAgreenmentPage'));
+export const MessagePage = lazyPage(() => import('./MessagePage'));
+export const MessageDetailPage = lazyPage(() => import('./MessageDetailPage'));
+export const MessagebohuiPage = lazyPage(() => import('./MessagebohuiPage'));
+export const PushAgreenmentPage = lazyPage(() => import('./PushAgreenmentPage'));

@@ -1,70 +1,20 @@
-// Test helpers of the notices feature: a small fake of the request layer and placeholder pages.
-import { placeholderPage } from '../placeholders/Placeholder';
-import type { Reply } from '../core/http/AllHttpRequest';
+// Test helpers of the notices feature: stand-in pages and messages shown as their keys. The
+// network fake is in ./fakeHttp. Nothing here may import the routes or the messages: the mocks
+// of both are built from this file.
+import { useEffect } from 'react';
+import type { PageArgs } from '../core/navigator';
 
-export interface FakeCall {
-  method: 'get' | 'post' | 'delete' | 'put';
-  path: string;
-  body?: Record<string, unknown>;
-  query?: Record<string, unknown>;
-  success: (r: Reply) => void;
-  onFail?: () => void;
-  answered: boolean;
+/** A page of another feature: marked by its name, with its arguments in the test-only record. */
+function placeholderPage(name: string) {
+  function StandInPage({ args }: { args: PageArgs }) {
+    useEffect(() => {
+      window.__lastPlaceholder = { name, args: args ?? {} };
+    }, [args]);
+    return <div data-testid={`placeholder-${name}`} />;
+  }
+  StandInPage.displayName = `StandIn(${name})`;
+  return StandInPage;
 }
-
-/** A reply for a call, "fail" for a failed one, or undefined to leave it unanswered. */
-type Handler = (call: FakeCall) => Record<string, any> | 'fail' | undefined;
-
-export const fakeHttp = {
-  calls: [] as FakeCall[],
-  handlers: new Map<string, Handler>(),
-  reset(): void {
-    fakeHttp.calls = [];
-    fakeHttp.handlers = new Map();
-  },
-  /** Answers requests whose path starts with the prefix. */
-  on(prefix: string, handler: Handler): void {
-    fakeHttp.handlers.set(prefix, handler);
-  },
-  paths(): string[] {
-    return fakeHttp.calls.map((c) => `${c.method.toUpperCase()} ${c.path}`);
-  },
-  to(path: string): FakeCall[] {
-    return fakeHttp.calls.filter((c) => c.path === path);
-  },
-  answer(call: FakeCall, reply: Record<string, any> | 'fail'): void {
-    if (call.answered) return;
-    call.answered = true;
-    if (reply === 'fail') call.onFail?.();
-    else call.success({ code: 200, msg: '', ...reply } as Reply);
-  },
-};
-
-function record(call: Omit<FakeCall, 'answered'>): void {
-  const c: FakeCall = { ...call, answered: false };
-  fakeHttp.calls.push(c);
-  const key = [...fakeHttp.handlers.keys()].filter((p) => c.path.startsWith(p)).sort((a, b) => b.length - a.length)[0];
-  const reply = key ? fakeHttp.handlers.get(key)?.(c) : { data: null };
-  if (reply !== undefined) queueMicrotask(() => fakeHttp.answer(c, reply));
-}
-
-type Opts = { context?: unknown; onFail?: () => void; data?: Record<string, unknown> };
-
-/** Stands in for `AllHttpRequest`; answers after the calling step, as the network does. */
-export const fakeRequestLayer = {
-  AllHttpRequest: {
-    async post(path: string, body: Record<string, unknown>, _h: unknown, _t: boolean, success: (r: Reply) => void, opts: Opts = {}) {
-      record({ method: 'post', path, body, success, onFail: opts.onFail });
-    },
-    async get(path: string, _c: unknown, _h: unknown, _t: boolean, success: (r: Reply) => void, opts: Opts = {}) {
-      record({ method: 'get', path, query: opts.data, success, onFail: opts.onFail });
-    },
-    async delete(path: string, _c: unknown, body: Record<string, unknown>, _h: unknown, success: (r: Reply) => void, opts: Opts = {}) {
-      record({ method: 'delete', path, body, success, onFail: opts.onFail });
-    },
-  },
-  seg: (v: unknown) => encodeURIComponent(String(v)),
-};
 
 const NAMES = [
   'LoginPage',
@@ -87,7 +37,10 @@ const NAMES = [
 
 /** Every page the notices open, as placeholders that show their arguments. */
 export function routesMock(): Record<(typeof NAMES)[number], ReturnType<typeof placeholderPage>> {
-  return Object.fromEntries(NAMES.map((n) => [n, placeholderPage(n)])) as Record<(typeof NAMES)[number], ReturnType<typeof placeholderPage>>;
+  return Object.fromEntries(NAMES.map((n) => [n, placeholderPage(n)])) as Record<
+    (typeof NAMES)[number],
+    ReturnType<typeof placeholderPage>
+  >;
 }
 
 /** Every message shows as its key. */
@@ -98,6 +51,10 @@ export function l10nMock() {
   };
 }
 
+/** The arguments a placeholder was opened with: kept off the screen, in the test-only record. */
 export function argsOf(el: HTMLElement): Record<string, unknown> {
-  return JSON.parse(el.getAttribute('data-args') ?? '{}') as Record<string, unknown>;
+  const last = window.__lastPlaceholder;
+  if (!last || el.getAttribute('data-testid') !== `placeholder-${last.name}`)
+    throw new Error('not the placeholder opened last');
+  return last.args;
 }

@@ -4,3 +4,4 @@ import { placeholderPage } from '../placeholders/Placeholder';
 export {};
 export const ShopOrderDetail_Page = placeholderPage('ShopOrderDetail_Page');
 export const OrderDetailPage = placeholderPage('OrderDetailPage');
+export const TripOrderPage = placeholderPage('TripOrderPage');

@@ -1,14 +1,28 @@
+import { useEffect } from 'react';
 import type { PageArgs } from '../core/navigator';
 import { NavigatorUtil } from '../core/navigator';
+import { devEntriesEnabled } from '../accounts/DevEntry';
+
+declare global {
+  interface Window {
+    /** Test builds only (development entries on): the placeholder opened last, with its arguments. */
+    __lastPlaceholder?: { name: string; args: PageArgs };
+  }
+}
 
 /**
- * A page whose feature has not landed yet. It shows its name and the arguments it was opened
- * with, so the road to it can be followed and tested; it never counts as the page itself.
+ * A page whose feature has not landed yet. It shows its name and the names of the arguments it
+ * was opened with, never their values: those can be a token or the user record. With
+ * development entries on, the values are kept for the tests in `window.__lastPlaceholder`.
  */
 export function placeholderPage(name: string) {
   function PlaceholderPage({ args }: { args: PageArgs }) {
+    const names = Object.keys(args ?? {});
+    useEffect(() => {
+      if (devEntriesEnabled()) window.__lastPlaceholder = { name, args: args ?? {} };
+    }, [args]);
     return (
-      <div className="placeholder-page" data-testid={`placeholder-${name}`} data-args={JSON.stringify(args ?? {})}>
+      <div className="placeholder-page" data-testid={`placeholder-${name}`} data-arg-names={names.join(',')}>
         <div className="placeholder-bar">
           <button type="button" className="placeholder-back" aria-label="back" onClick={() => NavigatorUtil.pop()}>
             ‹
@@ -17,7 +31,7 @@ export function placeholderPage(name: string) {
         </div>
         <div className="placeholder-body">
           <p>此页面即将上线 · Coming soon</p>
-          <pre>{JSON.stringify(args ?? {}, null, 1)}</pre>
+          {names.length > 0 ? <pre data-testid="placeholder-arg-names">{names.join('\n')}</pre> : null}
         </div>
       </div>
     );
@@ -38,4 +52,3 @@ export function placeholderTab(name: string) {
   PlaceholderTab.displayName = `PlaceholderTab(${name})`;
   return PlaceholderTab;
 }
-

@@ -1,18 +1,57 @@
-// Downloaded documents. On the web they stay in memory for the session; the caller names the target,
-// never the server.
-const store = new Map<string, Blob>();
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBlob, blobToBase64 } from './base64';
+
+// Downloaded documents. On a device they are files under the app's own data folder; in a browser
+// they stay in memory for the session. The caller names the target (a hashed name), never the server.
+const memory = new Map<string, Blob>();
+
+const native = () => Capacitor.isNativePlatform();
+const at = (path: string) => ({ path, directory: Directory.Data });
+
+function typeOf(path: string): string {
+  return path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : '';
+}
 
 export const LocalFiles = {
   async write(path: string, data: Blob): Promise<void> {
-    store.set(path, data);
+    if (!native()) {
+      memory.set(path, data);
+      return;
+    }
+    await Filesystem.writeFile({ ...at(path), data: await blobToBase64(data), recursive: true });
+  },
+  /** The native bridge's own form: written as it came, without a copy as a blob in between. */
+  async writeBase64(path: string, base64: string): Promise<void> {
+    if (!native()) {
+      memory.set(path, base64ToBlob(base64, typeOf(path)));
+      return;
+    }
+    await Filesystem.writeFile({ ...at(path), data: base64, recursive: true });
   },
   async read(path: string): Promise<Blob | undefined> {
-    return store.get(path);
+    if (!native()) return memory.get(path);
+    try {
+      const { data } = await Filesystem.readFile(at(path));
+      return typeof data === 'string' ? base64ToBlob(data, typeOf(path)) : data;
+    } catch {
+      return undefined;
+    }
   },
   async exists(path: string): Promise<boolean> {
-    return store.has(path);
+    if (!native()) return memory.has(path);
+    try {
+      await Filesystem.stat(at(path));
+      return true;
+    } catch {
+      return false;
+    }
   },
   async remove(path: string): Promise<void> {
-    store.delete(path);
+    if (!native()) {
+      memory.delete(path);
+      return;
+    }
+    await Filesystem.deleteFile(at(path));
   },
 };

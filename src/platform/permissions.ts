@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 export type AppPermission = 'camera' | 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'prompt';
@@ -75,16 +76,19 @@ export const Permissions = {
     }
   },
 
-  /** Opens the app's page in the system settings; false where there is none (the web). */
+  /** Opens the app's page in the system settings; false where there is none (the web) or it failed. */
   async openAppSettings(): Promise<boolean> {
     const dev = (window.__devPermissions ??= {});
     dev.settingsOpened = (dev.settingsOpened ?? 0) + 1;
     if (!native()) return false;
-    // No settings plugin ships with the app; the platform's own scheme is the only door.
-    if (Capacitor.getPlatform() === 'ios') {
-      window.location.href = 'app-settings:';
-      return true;
+    try {
+      const { status } =
+        Capacitor.getPlatform() === 'ios'
+          ? await NativeSettings.openIOS({ option: IOSSettings.App })
+          : await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      return status;
+    } catch {
+      return false;
     }
-    return false;
   },
 };

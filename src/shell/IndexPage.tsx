@@ -8,7 +8,9 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { img } from '../core/assets';
 import { h, w, sp } from '../core/design';
 import { showTobeJiaolian } from './TobeJiaolianbottom';
+import { FitText } from '../core/FitText';
 import { DevEntry } from '../accounts/DevEntry';
+import { PageErrorBoundary } from '../core/ErrorBoundary';
 import {
   ApplicationPage,
   HomePage,
@@ -151,9 +153,12 @@ export default function IndexPage(_props: { args: PageArgs }) {
       <div className="shell-pages">
         {pages.map((P, i) => (
           <div key={i} className="shell-page" hidden={page !== i} data-tab-page={i}>
-            <Suspense fallback={null}>
-              <P args={{}} />
-            </Suspense>
+            {/* A tab that fails shows its error state; the bar and the other tabs stay. */}
+            <PageErrorBoundary name={`tab ${i}`}>
+              <Suspense fallback={null}>
+                <P args={{}} />
+              </Suspense>
+            </PageErrorBoundary>
           </div>
         ))}
         {showquery ? (
@@ -203,7 +208,7 @@ export default function IndexPage(_props: { args: PageArgs }) {
               <img src={img(tabIcon(i, current === i, showquery, showjoin))} alt="" style={{ width: w(42), height: h(44) }} />
               {i === 3 ? <span className={`shell-badge${CartModel.weidunum >= 1 ? ' is-on' : ''}`} data-testid="unread-badge" /> : null}
             </span>
-            <span className="shell-label">{s[t.key]}</span>
+            <FitText className="shell-label" text={s[t.key]} />
           </button>
         ))}
       </nav>
@@ -211,15 +216,15 @@ export default function IndexPage(_props: { args: PageArgs }) {
   );
 }
 
-function PanelButton({ onClick, children }: { onClick: () => void; children: React.ReactNode }) {
+function PanelButton({ onClick, children }: { onClick: () => void; children: string }) {
   return (
     <button type="button" className="panel-button" onClick={onClick} style={{ width: w(560), height: h(96), borderRadius: w(20), fontSize: sp(30) }}>
-      {children}
+      <FitText text={children} lines={2} />
     </button>
   );
 }
 
-function CancelButton({ onClick, children }: { onClick: () => void; children: React.ReactNode }) {
+function CancelButton({ onClick, children }: { onClick: () => void; children: string }) {
   return (
     <button
       type="button"
@@ -227,7 +232,7 @@ function CancelButton({ onClick, children }: { onClick: () => void; children: Re
       onClick={onClick}
       style={{ width: w(520), height: h(82), borderRadius: w(34), fontSize: sp(26), borderWidth: w(2) }}
     >
-      {children}
+      <FitText text={children} lines={2} />
     </button>
   );
 }

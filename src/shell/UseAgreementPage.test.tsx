@@ -1,25 +1,21 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from '@testing-library/react';
 
-const http = vi.hoisted(() => ({ reply: {} as Record<string, any>, calls: [] as unknown[][] }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    get: vi.fn(async (...a: unknown[]) => {
-      http.calls.push(['get', ...a]);
-      (a[4] as (r: unknown) => void)(http.reply);
-    }),
-    post: vi.fn(async (...a: unknown[]) => {
-      http.calls.push(['post', ...a]);
-      (a[4] as (r: unknown) => void)(http.reply);
-    }),
-  },
-}));
-
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import UseAgreementPage, { agreementTypeNumber } from './UseAgreementPage';
 
-beforeEach(() => {
-  http.calls = [];
-  http.reply = { code: 200, data: { content: '' } };
+let net: FakeTransport;
+const reply = (body: Record<string, any>) => {
+  net.on('GET /qs/app/agreement/detail', body);
+  net.on('POST /qs/app/content/routeNotice/list', body);
+};
+
+beforeEach(async () => {
+  net = installFakeTransport();
+  Prefs.resetForTests();
+  await Prefs.setString('token', 'tok-1');
+  reply({ code: 200, data: { content: '' } });
 });
 
 describe('agreement type numbers', () => {
@@ -40,17 +36,16 @@ describe('agreement type numbers', () => {
 
   it('asks the server with the number as the query', async () => {
     render(<UseAgreementPage args={{ type: '隐私协议', title: 'T' }} />);
-    await waitFor(() => expect(http.calls).toHaveLength(1));
-    expect(http.calls[0][0]).toBe('get');
-    expect(http.calls[0][1]).toBe('/qs/app/agreement/detail');
-    expect(http.calls[0][6]).toEqual({ data: { type: '3' } });
+    await waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(net.calls[0]).toMatchObject({ method: 'GET', path: '/qs/app/agreement/detail', query: { type: '3' } });
   });
 
   it('sends the booking notice language, null when absent', async () => {
-    http.reply = { code: 200, data: [{ noticeContent: '<p>须知</p>' }] };
+    reply({ code: 200, data: [{ noticeContent: '<p>须知</p>' }] });
     render(<UseAgreementPage args={{ type: '用户须知' }} />);
     expect(await screen.findByText('须知')).toBeInTheDocument();
-    expect(http.calls[0].slice(0, 3)).toEqual(['post', '/qs/app/content/routeNotice/list', { languageId: null }]);
+    expect(net.log()).toEqual(['POST /qs/app/content/routeNotice/list']);
+    expect(net.calls[0].body).toEqual({ languageId: null });
   });
 });
 
@@ -60,22 +55,32 @@ describe('agreement content', () => {
     expect(await screen.findByTestId('empty-state')).toBeInTheDocument();
   });
 
+  // jsdom runs scripts and inline handlers (happy-dom does not), so markup that still held them
+  // would mark the page when its elements are brought to life below.
   it('keeps inline styles and never runs scripts or handlers', async () => {
-    const w = window as unknown as { __ran?: number };
-    w.__ran = 0;
-    http.reply = {
+    const mark = (n: number) => `document.body.setAttribute('data-ran', '${n}')`;
+    reply({
       code: 200,
       data: {
-        content:
-          '<p style="color: red">条款一</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">x</a><form action="https://e.x"><input name="q"></form>',
+        content: `<p style="color: red">条款一</p><script>${mark(1)}</script><img src="x" onerror="${mark(2)}"><a href="javascript:${mark(3)}" onclick="${mark(4)}">x</a><form action="https://e.x"><input name="q" onfocus="${mark(5)}"></form>`,
       },
-    };
+    });
     render(<UseAgreementPage args={{ type: '用户协议', title: '用户协议' }} />);
     const p = await screen.findByText('条款一');
     expect(p.getAttribute('style')).toContain('color: red');
     const view = p.closest('.html-view') as HTMLElement;
-    expect(view.innerHTML).not.toMatch(/script|onerror|javascript:|<form|<input/i);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(w.__ran).toBe(0);
+    expect(view.innerHTML).not.toMatch(/script|onerror|onclick|onfocus|javascript:|<form|<input/i);
+    // Scripts set by innerHTML never start: re-create each one; fire each element's events.
+    view.querySelectorAll('script').forEach((old) => {
+      const s = document.createElement('script');
+      s.textContent = old.textContent;
+      old.replaceWith(s);
+    });
+    view.querySelectorAll('img').forEach((i) => i.dispatchEvent(new Event('error')));
+    view
+      .querySelectorAll('a')
+      .forEach((a) => a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+    view.querySelectorAll('input').forEach((i) => i.dispatchEvent(new FocusEvent('focus')));
+    expect(document.body.getAttribute('data-ran')).toBeNull();
   });
 });

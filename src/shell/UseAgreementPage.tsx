@@ -6,6 +6,8 @@ import { HtmlView } from '../core/html/HtmlView';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { S } from '../generated/l10n';
+import { objectOr, rowsOf } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 import './agreement.css';
 
 const TYPE_NUMBERS: Readonly<Record<string, string>> = {
@@ -36,16 +38,31 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
 
   useEffect(() => {
     if (type === '用户须知') {
-      void AllHttpRequest.post('/qs/app/content/routeNotice/list', { languageId: args.languageId ?? null }, {}, true, (reply: Reply) => {
-        setLoading(false);
-        const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
-        setContent(typeof first?.noticeContent === 'string' ? first.noticeContent : '');
-      }, { context: true });
+      void AllHttpRequest.post(
+        '/qs/app/content/routeNotice/list',
+        { languageId: args.languageId ?? null },
+        {},
+        true,
+        (reply: Reply) => {
+          setLoading(false);
+          const first = rowsOf(anyRecord, reply.data, 'notice')[0];
+          setContent(typeof first?.noticeContent === 'string' ? first.noticeContent : '');
+        },
+        { context: true },
+      );
     } else {
-      void AllHttpRequest.get('/qs/app/agreement/detail', true, {}, false, (reply: Reply) => {
-        if (reply.data != null) setContent(typeof reply.data.content === 'string' ? reply.data.content : '');
-        setLoading(false);
-      }, { data: { type: agreementTypeNumber(type) } });
+      void AllHttpRequest.get(
+        '/qs/app/agreement/detail',
+        true,
+        {},
+        false,
+        (reply: Reply) => {
+          const data = objectOr(anyRecord, reply.data, 'agreement');
+          if (data) setContent(typeof data.content === 'string' ? data.content : '');
+          setLoading(false);
+        },
+        { data: { type: agreementTypeNumber(type) } },
+      );
     }
   }, [type, args.languageId]);
 

@@ -1,18 +1,21 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
+import { lazyComponent } from '../core/lazyPage';
 import { h, sp, w } from '../core/design';
 import { usePdfDownload } from './pdfDownload';
 import './viewers.css';
 
 // pdf.js is large: it loads with the first document, not with the page.
-const PdfView = lazy(() => import('./PdfView').then((m) => ({ default: m.PdfView })));
+const PdfView = lazyComponent<{ data: Blob; onRetry?: () => void }>(() =>
+  import('./PdfView').then((m) => ({ default: m.PdfView })),
+);
 
 /** Downloads the document with a progress bar, then shows it. */
 export function PdfBody({ url }: { url: string }) {
-  const { progress, text, data } = usePdfDownload(url);
+  const { progress, text, data, reload } = usePdfDownload(url);
   if (data) {
     return (
       <Suspense fallback={null}>
-        <PdfView data={data} />
+        <PdfView data={data} onRetry={reload} />
       </Suspense>
     );
   }
@@ -26,7 +29,10 @@ export function PdfBody({ url }: { url: string }) {
         aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
         style={{ width: w(550), height: h(8), minHeight: 4 }}
       >
-        <div className={`pdf-bar-fill${progress === undefined ? ' pdf-bar-indeterminate' : ''}`} style={progress === undefined ? undefined : { width: `${progress * 100}%` }} />
+        <div
+          className={`pdf-bar-fill${progress === undefined ? ' pdf-bar-indeterminate' : ''}`}
+          style={progress === undefined ? undefined : { width: `${progress * 100}%` }}
+        />
       </div>
       <span data-testid="pdf-progress-text" style={{ color: '#999999', fontSize: sp(25) }}>
         {text}

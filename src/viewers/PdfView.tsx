@@ -2,6 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { openPdf } from './pdfjs';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { S, useLocaleVersion } from '../generated/l10n';
 import './viewers.css';
 
 interface PageSize {
@@ -13,7 +16,19 @@ const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 const RERENDER_MS = 150;
 
-function PdfPage({ doc, index, width, ratio, root }: { doc: PDFDocumentProxy; index: number; width: number; ratio: number; root: HTMLElement | null }) {
+function PdfPage({
+  doc,
+  index,
+  width,
+  ratio,
+  root,
+}: {
+  doc: PDFDocumentProxy;
+  index: number;
+  width: number;
+  ratio: number;
+  root: HTMLElement | null;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(false);
@@ -30,7 +45,10 @@ function PdfPage({ doc, index, width, ratio, root }: { doc: PDFDocumentProxy; in
       setNear(true);
       return;
     }
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { root, rootMargin: '100% 0px' });
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+      root,
+      rootMargin: '100% 0px',
+    });
     io.observe(el);
     return () => io.disconnect();
   }, [root]);
@@ -67,14 +85,22 @@ function PdfPage({ doc, index, width, ratio, root }: { doc: PDFDocumentProxy; in
   }, [doc, index, near, renderWidth]);
 
   return (
-    <div ref={box} className="pdf-page" data-testid="pdf-page" data-rendered={rendered || undefined} style={{ width, height: width * ownRatio }}>
+    <div
+      ref={box}
+      className="pdf-page"
+      data-testid="pdf-page"
+      data-rendered={rendered || undefined}
+      style={{ width, height: width * ownRatio }}
+    >
       <canvas ref={canvas} />
     </div>
   );
 }
 
 /** A PDF document from its bytes: pages one under the other, drawn lazily; two fingers zoom. */
-export function PdfView({ data }: { data: Blob }): JSX.Element {
+export function PdfView({ data, onRetry }: { data: Blob; onRetry?: () => void }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
   const scroller = useRef<HTMLDivElement>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy | undefined>();
   const [sizes, setSizes] = useState<PageSize[]>([]);
@@ -153,8 +179,24 @@ export function PdfView({ data }: { data: Blob }): JSX.Element {
   return (
     <div ref={scroller} className="pdf-view" data-testid="pdf-view" data-pages={doc?.numPages}>
       {failed ? (
-        <div className="pdf-error" data-testid="pdf-error">
-          PDF ×
+        <div className="pdf-error" data-testid="pdf-error" role="alert" style={{ flexDirection: 'column', gap: h(30) }}>
+          <span style={{ fontSize: sp(28), color: '#333333' }}>{s.jiazaishibai}</span>
+          <button
+            type="button"
+            data-testid="pdf-retry"
+            onClick={onRetry}
+            style={{
+              height: h(72),
+              padding: `0 ${w(40)}`,
+              border: 'none',
+              borderRadius: h(36),
+              background: MyColors.colortheme,
+              color: '#FFFFFF',
+              fontSize: sp(26),
+            }}
+          >
+            {s.chongshi}
+          </button>
         </div>
       ) : !doc ? (
         <div className="pdf-error">

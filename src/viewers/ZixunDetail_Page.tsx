@@ -9,12 +9,15 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { isBodyTap, openCapturedPreview } from './capture';
 import { textOf, withShownTime } from './news';
+import { objectOr, rowsOf } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 import './viewers.css';
 
 type Row = Record<string, any>;
 
 /** The avatar of a comment without its own: the app's icon on the organisation's file storage. */
-const APP_ICON: string = import.meta.env.VITE_APP_ICON_URL || img('logo3');
+// A commenter without a picture gets the app's round icon (the wide logo would be cropped).
+const APP_ICON: string = import.meta.env.VITE_APP_ICON_URL || img('app_icon');
 
 /** One news article with its comments; a tap on the body opens it as a zoomable picture. */
 export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
@@ -33,9 +36,9 @@ export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
-        const data: Row = reply.data && typeof reply.data === 'object' ? reply.data : {};
+        const data: Row = objectOr(anyRecord, reply.data, 'news article') ?? {};
         setDetail(withShownTime(data));
-        setComments(Array.isArray(data.list) ? data.list.map(withShownTime) : []);
+        setComments((rowsOf(anyRecord, data.list, 'comment') as Row[]).map(withShownTime));
         setLoading(false);
       },
       { data: { id } },
@@ -53,7 +56,16 @@ export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
             <h2 data-testid="news-title" style={{ margin: 0, fontSize: sp(34), color: '#333333', fontWeight: 600 }}>
               {textOf(detail.title)}
             </h2>
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(20), margin: `${h(20)} 0`, fontSize: sp(24), color: '#999999' }}>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: w(20),
+                margin: `${h(20)} 0`,
+                fontSize: sp(24),
+                color: '#999999',
+              }}
+            >
               <span data-testid="news-time">{textOf(detail.createTime)}</span>
               <span>{`${s.laiyuan}：${textOf(detail.source)}`}</span>
             </div>
@@ -70,20 +82,41 @@ export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
             </div>
           </section>
           {comments.length > 0 ? (
-            <section className="news-card" data-testid="news-comments" style={{ marginTop: h(24), padding: `${h(30)} ${w(30)}` }}>
+            <section
+              className="news-card"
+              data-testid="news-comments"
+              style={{ marginTop: h(24), padding: `${h(30)} ${w(30)}` }}
+            >
               <div style={{ fontSize: sp(30), fontWeight: 600, color: '#333333', marginBottom: h(30) }}>
                 {`${s.pinglunliebiao}(${comments.length}${s.tiao}）`}
               </div>
               {comments.map((c, i) => (
                 <div key={i} data-testid="news-comment">
                   <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
-                    <img className="news-avatar" src={textOf(c.headImg) || APP_ICON} alt="" style={{ width: w(68), height: w(68) }} />
-                    <span style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: '#333333' }} className="viewer-ellipsis">
+                    <img
+                      className="news-avatar"
+                      src={textOf(c.headImg) || APP_ICON}
+                      alt=""
+                      style={{ width: w(68), height: w(68) }}
+                    />
+                    <span
+                      style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: '#333333' }}
+                      className="viewer-ellipsis"
+                    >
                       {textOf(c.name)}
                     </span>
                     <span style={{ fontSize: sp(24), color: '#999999' }}>{textOf(c.createTime)}</span>
                   </div>
-                  <p style={{ margin: `${h(16)} 0 ${h(24)} ${w(88)}`, fontSize: sp(28), color: '#555555', whiteSpace: 'pre-wrap' }}>{textOf(c.content)}</p>
+                  <p
+                    style={{
+                      margin: `${h(16)} 0 ${h(24)} ${w(88)}`,
+                      fontSize: sp(28),
+                      color: '#555555',
+                      whiteSpace: 'pre-wrap',
+                    }}
+                  >
+                    {textOf(c.content)}
+                  </p>
                   <div style={{ height: 1, background: '#F0F0F0', marginBottom: h(24) }} />
                 </div>
               ))}

@@ -9,6 +9,8 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { ZixunDetail_Page } from '../routes';
 import { textOf, withShownTime } from './news';
+import { rowsOf } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 import { useLoadState } from './previewParts';
 import './viewers.css';
 
@@ -25,7 +27,14 @@ function Cover({ src, onTap }: { src: string; onTap: () => void }) {
         data-testid="news-cover"
         onClick={onTap}
         {...handlers}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', cursor: 'pointer', opacity: state === 'loaded' ? 1 : 0 }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          display: 'block',
+          cursor: 'pointer',
+          opacity: state === 'loaded' ? 1 : 0,
+        }}
       />
     </div>
   );
@@ -40,7 +49,7 @@ export default function ZixunListPage() {
 
   const load = useCallback(() => {
     void AllHttpRequest.get('/qs/app/information/list', true, {}, false, (reply: Reply) => {
-      const rows: Row[] = Array.isArray(reply.rows) ? reply.rows : [];
+      const rows = rowsOf(anyRecord, reply.rows, 'news') as Row[];
       if (rows.length > 0) setList(rows.map(withShownTime));
       setLoading(false);
     });
@@ -65,15 +74,30 @@ export default function ZixunListPage() {
           {list.length === 0 ? (
             <NoData height={350} width={416} text={`${s.zanwuzixun}~`} />
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(30), padding: `${h(30)} 0` }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: h(30),
+                padding: `${h(30)} 0`,
+              }}
+            >
               {list.map((record, i) => (
-                <article key={`${textOf(record.id)}-${i}`} className="news-card" data-testid="news-card" style={{ width: w(690), height: h(500) }}>
+                <article
+                  key={`${textOf(record.id)}-${i}`}
+                  className="news-card"
+                  data-testid="news-card"
+                  style={{ width: w(690), height: h(500) }}
+                >
                   <Cover src={textOf(record.img)} onTap={() => void open(record)} />
                   <div style={{ padding: `${h(20)} ${w(24)} 0` }}>
                     <div className="viewer-ellipsis" style={{ fontSize: sp(30), color: '#333333', fontWeight: 500 }}>
                       {textOf(record.title)}
                     </div>
-                    <div style={{ marginTop: h(16), fontSize: sp(24), color: '#999999' }}>{textOf(record.createTime)}</div>
+                    <div style={{ marginTop: h(16), fontSize: sp(24), color: '#999999' }}>
+                      {textOf(record.createTime)}
+                    </div>
                   </div>
                 </article>
               ))}

@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
+import { lazyPage } from '../core/lazyPage';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import * as appRoutes from '../routes';
 
@@ -13,13 +14,26 @@ export interface OpenPageOptions {
 declare global {
   interface Window {
     __openPage?: (name: string, args?: PageArgs, opts?: OpenPageOptions) => Promise<unknown>;
+    /** Makes the development fault page throw while it is set. */
+    __devFault?: boolean;
   }
 }
 
 /** Pages that exist only to try a kit out; no feature opens them. */
 const devPages: Record<string, PageComponent> = {
-  VideoPlayerDemoPage: lazy(() => import('./VideoPlayerDemoPage')),
+  VideoPlayerDemoPage: lazyPage(() => import('./VideoPlayerDemoPage')),
+  PayDemoPage: lazyPage(() => import('../payment/PayDemoPage')),
+  DevFaultPage,
 };
+
+/**
+ * Fails while it renders as long as `window.__devFault` is set: lets a test see a page's error
+ * state and its retry, as a page that cannot draw a reply would show them.
+ */
+function DevFaultPage(): ReturnType<typeof createElement> {
+  if (window.__devFault) throw new Error('a page that cannot be drawn');
+  return createElement('div', { 'data-testid': 'page-DevFaultPage' }, 'drawn');
+}
 
 export function installDevEntries(): void {
   try {

@@ -4,16 +4,6 @@ vi.mock('../generated/l10n', () => ({
   S: { of: () => new Proxy({}, { get: (_t, key) => String(key) }) },
   useLocaleVersion: () => 0,
 }));
-const http = vi.hoisted(() => ({ replies: [] as Record<string, any>[], calls: [] as unknown[][] }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    get: async (...a: unknown[]) => {
-      http.calls.push(a);
-      const reply = http.replies.shift();
-      if (reply) (a[4] as (r: unknown) => void)(reply);
-    },
-  },
-}));
 const capture = vi.hoisted(() => ({ opened: [] as Array<HTMLElement | null> }));
 vi.mock('./capture', () => ({
   isBodyTap: (e: { target: HTMLElement }) => !e.target.closest('a'),
@@ -22,7 +12,9 @@ vi.mock('./capture', () => ({
 const launched = vi.hoisted(() => [] as string[]);
 vi.mock('../core/services', () => ({ launchChorem: async (u: string) => void launched.push(u) }));
 vi.mock('../routes', () => ({
-  ZixunDetail_Page: ({ args }: { args: Record<string, unknown> }) => <div data-testid="detail-stub">{String(args.id)}</div>,
+  ZixunDetail_Page: ({ args }: { args: Record<string, unknown> }) => (
+    <div data-testid="detail-stub">{String(args.id)}</div>
+  ),
 }));
 
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
@@ -30,10 +22,17 @@ import { CartModel } from '../core/CartModel';
 import { withShownTime } from './news';
 import ZixunListPage from './ZixunListPage';
 import ZixunDetail_Page from './ZixunDetail_Page';
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 
-beforeEach(() => {
-  http.replies = [];
-  http.calls = [];
+const LIST = 'GET /qs/app/information/list' as const;
+const DETAIL = 'GET /qs/app/information/detail' as const;
+let net: FakeTransport;
+
+beforeEach(async () => {
+  net = installFakeTransport();
+  Prefs.resetForTests();
+  await Prefs.setString('token', 'tok');
   capture.opened = [];
   CartModel.shuaxin = false;
   resetNavigatorForTests();
@@ -55,21 +54,23 @@ const rows = [
 
 describe('ZixunListPage', () => {
   it('shows one card per article, loaded without a token', async () => {
-    http.replies.push({ code: 200, rows });
+    net.on(LIST, { code: 200, rows });
     render(<ZixunListPage />);
     expect(await screen.findAllByTestId('news-card')).toHaveLength(3);
-    expect(http.calls[0].slice(0, 4)).toEqual(['/qs/app/information/list', true, {}, false]);
+    expect(net.log()).toEqual([LIST]);
+    expect(net.calls[0].query).toEqual({});
+    expect(net.calls[0].headers.token).toBeUndefined();
     expect(screen.getAllByTestId('news-card')[0]).toHaveTextContent('2024-01-01 08:00:00');
   });
 
   it('shows the empty state for no articles', async () => {
-    http.replies.push({ code: 200, rows: [] });
+    net.on(LIST, { code: 200, rows: [] });
     render(<ZixunListPage />);
     expect(await screen.findByTestId('empty-state')).toHaveTextContent('zanwuzixun~');
   });
 
   it('only the cover opens the article; coming back with the refresh flag reloads', async () => {
-    http.replies.push({ code: 200, rows });
+    net.on(LIST, { code: 200, rows });
     render(<AppNavigator initialPage={ZixunListPage} />);
     await screen.findAllByTestId('news-card');
     fireEvent.click(screen.getByText('Two'));
@@ -77,11 +78,25 @@ describe('ZixunListPage', () => {
     fireEvent.click(screen.getAllByTestId('news-cover')[1]);
     expect(await screen.findByTestId('detail-stub')).toHaveTextContent('2');
     CartModel.shuaxin = true;
-    http.replies.push({ code: 200, rows: rows.slice(0, 1) });
+    net.on(LIST, { code: 200, rows: rows.slice(0, 1) });
     await act(async () => void NavigatorUtil.pop());
     await waitFor(() => expect(screen.getAllByTestId('news-card')).toHaveLength(1));
     expect(CartModel.shuaxin).toBe(false);
-    expect(http.calls).toHaveLength(2);
+    expect(net.to(LIST)).toHaveLength(2);
+  });
+});
+
+describe('an ended session', () => {
+  it.each([
+    ['the list', LIST, () => <ZixunListPage />],
+    ['an article', DETAIL, () => <ZixunDetail_Page args={{ id: 7 }} />],
+  ] as const)('on %s leaves for the login page', async (_n, route, el) => {
+    const leave = vi.spyOn(NavigatorUtil, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    net.on(route, { code: 403, msg: '' });
+    render(el());
+    await waitFor(() => expect(leave).toHaveBeenCalledOnce());
+    expect(Prefs.getString('token')).toBe('');
+    leave.mockRestore();
   });
 });
 
@@ -99,12 +114,13 @@ describe('ZixunDetail_Page', () => {
   };
 
   it('asks for the article with the token and shows its comments with their count', async () => {
-    http.replies.push({ code: 200, data: detail });
+    net.on(DETAIL, { code: 200, data: detail });
     render(<ZixunDetail_Page args={{ id: 7 }} />);
     expect(await screen.findByTestId('news-title')).toHaveTextContent('Headline');
-    expect(http.calls[0][0]).toBe('/qs/app/information/detail');
-    expect(http.calls[0][3]).toBe(true);
-    expect(http.calls[0][5]).toEqual({ data: { id: 7 } });
+    expect(net.log()).toEqual([DETAIL]);
+    expect(net.calls[0].headers.token).toBe('tok');
+    // Query values go out as text.
+    expect(net.calls[0].query).toEqual({ id: '7' });
     expect(screen.getByTestId('news-time')).toHaveTextContent('2024-03-01 09:30:00');
     expect(screen.getByText('laiyuan：Orvane')).toBeInTheDocument();
     expect(screen.getByTestId('news-comments')).toHaveTextContent('pinglunliebiao(2tiao）');
@@ -112,14 +128,14 @@ describe('ZixunDetail_Page', () => {
   });
 
   it('an article without comments has no comment card', async () => {
-    http.replies.push({ code: 200, data: { ...detail, list: [] } });
+    net.on(DETAIL, { code: 200, data: { ...detail, list: [] } });
     render(<ZixunDetail_Page args={{ id: 7 }} />);
     await screen.findByTestId('news-title');
     expect(screen.queryByTestId('news-comments')).toBeNull();
   });
 
   it('only a tap on the body, not on its headline or a link, opens the picture of the body', async () => {
-    http.replies.push({ code: 200, data: detail });
+    net.on(DETAIL, { code: 200, data: detail });
     render(<ZixunDetail_Page args={{ id: 7 }} />);
     fireEvent.click(await screen.findByTestId('news-title'));
     fireEvent.click(screen.getByTestId('news-time'));
@@ -130,8 +146,16 @@ describe('ZixunDetail_Page', () => {
     expect(capture.opened).toEqual([screen.getByTestId('news-body')]);
   });
 
-  it('stays on its loading page when the request brings nothing', () => {
+  it.each([
+    ['is unanswered', () => net.hold(DETAIL)],
+    ['is refused', () => net.on(DETAIL, { code: 500, msg: 'busy' })],
+    ['loses its connection', () => net.lose(DETAIL)],
+  ])('stays on its loading page when the request %s', async (_n, arrange) => {
+    arrange();
     render(<ZixunDetail_Page args={{ id: 7 }} />);
+    await waitFor(() => expect(net.to(DETAIL)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('news-title')).toBeNull();
   });
 });

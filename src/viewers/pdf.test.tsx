@@ -5,22 +5,26 @@ vi.mock('../generated/l10n', () => ({
   useLocaleVersion: () => 0,
 }));
 const dl = vi.hoisted(() => ({
-  calls: [] as Array<{ url: string; path: string; progress: (r: number, t: number) => void; finish: (b: Blob | undefined) => void }>,
+  calls: [] as Array<{
+    url: string;
+    path: string;
+    progress: (r: number, t: number) => void;
+    finish: (b: Blob | undefined) => void;
+  }>,
   toasts: [] as string[],
 }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    download: (url: string, path: string, progress: (r: number, t: number) => void) =>
-      new Promise<Blob | undefined>((finish) => dl.calls.push({ url, path, progress, finish })),
-  },
-}));
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void dl.toasts.push(t) }));
-vi.mock('./PdfView', () => ({ PdfView: ({ data }: { data: Blob }) => <div data-testid="pdf-view-stub">{data.size}</div> }));
+vi.mock('./PdfView', () => ({
+  PdfView: ({ data }: { data: Blob }) => <div data-testid="pdf-view-stub">{data.size}</div>,
+}));
 vi.mock('../routes', () => ({
-  SharepdffilePage: ({ args }: { args: Record<string, unknown> }) => <div data-testid="share-stub" data-args={JSON.stringify(args)} />,
+  SharepdffilePage: ({ args }: { args: Record<string, unknown> }) => (
+    <div data-testid="share-stub" data-args={JSON.stringify(args)} />
+  ),
 }));
 
 import { AppNavigator, resetNavigatorForTests } from '../core/navigator';
+import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { localPdfPath, progressText } from './pdfDownload';
 import PdfDetailPage from './PdfDetailPage';
 import PdfDetailPagetwo from './PdfDetailPagetwo';
@@ -29,7 +33,12 @@ beforeEach(() => {
   dl.calls = [];
   dl.toasts = [];
   resetNavigatorForTests();
+  // Downloads are held until the test reports progress or finishes them.
+  vi.spyOn(AllHttpRequest, 'download').mockImplementation(
+    (url, path, progress) => new Promise((finish) => dl.calls.push({ url, path, progress, finish })),
+  );
 });
+afterEach(() => vi.restoreAllMocks());
 
 const text = () => screen.getByTestId('pdf-progress-text').textContent;
 // The download starts after the local name is hashed, which may take a few ticks on a busy machine.
@@ -48,7 +57,9 @@ describe('the local name of a document', () => {
   });
 
   it('different addresses ending in the same name get different files', async () => {
-    expect(await localPdfPath('https://a.example.com/x/Manual.pdf')).not.toBe(await localPdfPath('https://a.example.com/y/Manual.pdf'));
+    expect(await localPdfPath('https://a.example.com/x/Manual.pdf')).not.toBe(
+      await localPdfPath('https://a.example.com/y/Manual.pdf'),
+    );
   });
 
   it('still names it by a hash where no SubtleCrypto is available', async () => {
@@ -101,18 +112,47 @@ describe('PdfDetailPage', () => {
     expect(screen.queryByTestId('pdf-view-stub')).toBeNull();
   });
 
-  it('a report after the page has closed changes nothing', async () => {
+  it('a page closed before its download starts starts none', async () => {
+    let named!: () => void;
+    const hashing = new Promise<void>((r) => (named = r));
+    const digest = crypto.subtle.digest.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (...a) => {
+      await hashing;
+      return digest(...a);
+    });
     const { unmount } = render(<PdfDetailPage args={{ path: 'https://f.example.com/late.pdf' }} />);
-    await flush();
     unmount();
-    expect(() => dl.calls[0].progress(5, 10)).not.toThrow();
+    await act(async () => named());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(dl.calls).toHaveLength(0);
+  });
+
+  it('reports of a download the page has moved on from change nothing', async () => {
+    const { rerender } = render(<PdfDetailPage args={{ path: 'https://f.example.com/old.pdf' }} />);
+    await flush();
+    rerender(<PdfDetailPage args={{ path: 'https://f.example.com/new.pdf' }} />);
+    await act(async () => waitFor(() => expect(dl.calls).toHaveLength(2)));
+    const [old, current] = dl.calls;
+    act(() => current.progress(1, 4));
+    act(() => old.progress(3, 4));
+    expect(text()).toBe('25.00%');
+    await act(async () => old.finish(new Blob(['%PDF-old'])));
+    expect(screen.queryByTestId('pdf-view-stub')).toBeNull();
+    await act(async () => current.finish(new Blob(['%PDF'])));
+    expect(await screen.findByTestId('pdf-view-stub')).toHaveTextContent('4');
   });
 });
 
 describe('PdfDetailPagetwo', () => {
   it.each([
-    [{ url: 'https://f.example.com/c.pdf', title: 'Doc', id: 4, shareUrl: 'https://s.example.com/4' }, { url: 'https://s.example.com/4', name: 'Doc', id: 4 }],
-    [{ url: 'https://f.example.com/c.pdf', id: 4 }, { url: 'https://f.example.com/c.pdf', id: 4 }],
+    [
+      { url: 'https://f.example.com/c.pdf', title: 'Doc', id: 4, shareUrl: 'https://s.example.com/4' },
+      { url: 'https://s.example.com/4', name: 'Doc', id: 4 },
+    ],
+    [
+      { url: 'https://f.example.com/c.pdf', id: 4 },
+      { url: 'https://f.example.com/c.pdf', id: 4 },
+    ],
   ])('the share icon opens the sharing page over the document (%j)', async (args, handed) => {
     render(<AppNavigator initialPage={PdfDetailPagetwo} initialArgs={args} />);
     fireEvent.click(screen.getByTestId('pdf-share'));

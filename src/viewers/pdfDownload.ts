@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 
 /** The folder downloaded documents are kept in. */
@@ -50,13 +50,19 @@ export interface PdfDownload {
   data: Blob | undefined;
 }
 
+export interface PdfDownloadState extends PdfDownload {
+  /** Downloads the document again (after it could not be shown). */
+  reload: () => void;
+}
+
 /**
  * Downloads a document anew on every opening. The document opens when the download completes,
  * whether or not the server sent its size; a failure is reported by the download layer and leaves
  * the bar where it was.
  */
-export function usePdfDownload(url: string): PdfDownload {
+export function usePdfDownload(url: string): PdfDownloadState {
   const [state, setState] = useState<PdfDownload>({ progress: 0, text: '0.0%', data: undefined });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     setState({ progress: 0, text: '0.0%', data: undefined });
@@ -73,6 +79,7 @@ export function usePdfDownload(url: string): PdfDownload {
     return () => {
       alive = false;
     };
-  }, [url]);
-  return state;
+  }, [url, attempt]);
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...state, reload };
 }

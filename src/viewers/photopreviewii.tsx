@@ -1,4 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
+import { useEffect } from 'react';
+import { CartModel } from '../core/CartModel';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { framedPictureStyle, joinRefs, useLoadState } from './previewParts';
 import './viewers.css';
@@ -20,6 +22,10 @@ function swallowFollowingClick(): void {
 
 /** One network picture in a black frame; a tap anywhere closes it. */
 export default function PhotopreviewiiPage({ args }: { args: PageArgs }) {
+  // Opening a picture ends any pending reload-on-return; the selections under way are kept.
+  useEffect(() => {
+    CartModel.shuaxin = false;
+  }, []);
   const url = typeof args.url === 'string' ? args.url : '';
   const [state, handlers] = useLoadState();
   const close = () => {

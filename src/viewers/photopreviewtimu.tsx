@@ -1,5 +1,5 @@
 import { ImageViewer } from 'antd-mobile';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CustomDialog } from '../core/CustomDialog';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, seg } from '../core/http/AllHttpRequest';
@@ -79,13 +79,19 @@ function onDelete(certificateId: string): void {
     s.queren,
     () => {
       Loading.show('');
-      void AllHttpRequest.get(`/qs/app/userCertificate/removeOtherCertificate/${seg(certificateId)}`, true, {}, true, () => {
-        CartModel.shuaxin = true;
-        commonmessage(s.shancghuchengg);
-        // The dialog, then the preview: back on the certificate list, which reloads.
-        NavigatorUtil.pop();
-        NavigatorUtil.pop();
-      });
+      void AllHttpRequest.get(
+        `/qs/app/userCertificate/removeOtherCertificate/${seg(certificateId)}`,
+        true,
+        {},
+        true,
+        () => {
+          CartModel.shuaxin = true;
+          commonmessage(s.shancghuchengg);
+          // The dialog, then the preview: back on the certificate list, which reloads.
+          NavigatorUtil.pop();
+          NavigatorUtil.pop();
+        },
+      );
     },
     'tuichu',
     { title: s.shifouquerenshanchu222, cancelText: s.quxiao },
@@ -94,6 +100,10 @@ function onDelete(certificateId: string): void {
 
 /** One network picture with a save button and, for a certificate the user uploaded, a delete button. */
 export default function PhotopreviewtimuPage({ args }: { args: PageArgs }) {
+  // Opening a picture ends any pending reload-on-return; the selections under way are kept.
+  useEffect(() => {
+    CartModel.shuaxin = false;
+  }, []);
   useLocaleVersion();
   const s = S.of();
   const url = typeof args.url === 'string' ? args.url : '';
@@ -104,9 +114,20 @@ export default function PhotopreviewtimuPage({ args }: { args: PageArgs }) {
 
   // Outside the viewer's mask, which screen readers are told to skip.
   const footer = (
-    <div className="preview-footer" style={{ padding: `0 ${w(30)} calc(${h(30)} + env(safe-area-inset-bottom, 0px))`, height: `calc(76px + ${h(30)} + env(safe-area-inset-bottom, 0px))` }}>
+    <div
+      className="preview-footer"
+      style={{
+        padding: `0 ${w(30)} calc(${h(30)} + env(safe-area-inset-bottom, 0px))`,
+        height: `calc(76px + ${h(30)} + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
       {withDelete ? (
-        <button type="button" className="preview-btn" onClick={() => onDelete(certificateId)} style={{ width: w(330), height: h(82), background: '#F44336' }}>
+        <button
+          type="button"
+          className="preview-btn"
+          onClick={() => onDelete(certificateId)}
+          style={{ width: w(330), height: h(82), background: '#F44336' }}
+        >
           {s.shanchu}
         </button>
       ) : null}

@@ -12,9 +12,11 @@ const io = vi.hoisted(() => ({
   status: 'granted' as string,
   request: 'granted' as string,
   captured: [] as HTMLElement[],
-  gets: [] as unknown[][],
 }));
-vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void io.toasts.push(t) }));
+vi.mock('../core/toast', () => ({
+  commonmessage: (t: string) => void io.toasts.push(t),
+  connectivityToast: () => undefined,
+}));
 vi.mock('../platform/gallery', () => ({
   saveImageToGallery: async (data: Blob, name: string) => {
     io.saved.push({ data, name });
@@ -37,18 +39,12 @@ vi.mock('./capture', () => ({
     return new Blob(['png'], { type: 'image/png' });
   },
 }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  seg: (v: string) => encodeURIComponent(v),
-  AllHttpRequest: {
-    get: async (...a: unknown[]) => {
-      io.gets.push(a);
-      (a[4] as (r: unknown) => void)({ code: 200 });
-    },
-  },
-}));
 
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests, type PageComponent } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
+import { Loading } from '../core/loading';
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import PhotopreviewtimuPage from './photopreviewtimu';
 import PhotopreviewiiPage from './photopreviewii';
 import PhotoPreviewPage, { gallerySources } from './PhotoPreview';
@@ -58,8 +54,15 @@ function Home() {
   return <div>home</div>;
 }
 
-beforeEach(() => {
-  Object.assign(io, { toasts: [], saved: [], saveResult: true, status: 'granted', request: 'granted', captured: [], gets: [] });
+const REMOVE = 'GET /qs/app/userCertificate/removeOtherCertificate/*' as const;
+let net: FakeTransport;
+
+beforeEach(async () => {
+  Object.assign(io, { toasts: [], saved: [], saveResult: true, status: 'granted', request: 'granted', captured: [] });
+  net = installFakeTransport();
+  Prefs.resetForTests();
+  await Prefs.setString('token', 'tok');
+  Loading.dismiss();
   resetNavigatorForTests();
 });
 
@@ -77,7 +80,10 @@ describe('photopreviewtimu', () => {
     ['zhenshu', ['shanchu', 'baocuntupian']],
   ])('type %s offers %j', (type, labels) => {
     openPage(PhotopreviewtimuPage, { url: '/a.png', type, zhenshuid: '5' });
-    const shown = screen.getAllByRole('button').map((b) => b.textContent).filter((t) => labels.includes(t ?? '') || t === 'shanchu');
+    const shown = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => labels.includes(t ?? '') || t === 'shanchu');
     expect(shown).toEqual(labels);
   });
 
@@ -110,7 +116,9 @@ describe('photopreviewtimu', () => {
     fireEvent.load(picture());
     fireEvent.click(button('baocuntupian'));
     // The notice closes and the dialog that leads to the settings takes its place.
-    await waitFor(() => expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['tishixiangjiquanxian222queren']));
+    await waitFor(() =>
+      expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['tishixiangjiquanxian222queren']),
+    );
     expect(io.saved).toHaveLength(0);
   });
 
@@ -120,11 +128,25 @@ describe('photopreviewtimu', () => {
     fireEvent.click(button('shanchu'));
     expect(screen.getByRole('dialog')).toHaveTextContent('shifouquerenshanchu222');
     fireEvent.click(screen.getByRole('button', { name: 'queren' }));
-    expect(io.gets[0][0]).toBe('/qs/app/userCertificate/removeOtherCertificate/c%2F9');
-    expect(io.gets[0][3]).toBe(true);
+    await waitFor(() => expect(io.toasts).toEqual(['shancghuchengg']));
+    expect(net.calls.map((c) => c.url)).toEqual(['/qs/app/userCertificate/removeOtherCertificate/c%2F9']);
+    expect(net.calls[0].headers.token).toBe('tok');
     expect(CartModel.shuaxin).toBe(true);
-    expect(io.toasts).toEqual(['shancghuchengg']);
     expect(NavigatorUtil.canPop()).toBe(false);
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('a refused delete says why, keeps the preview and asks for no reload', async () => {
+    net.on(REMOVE, { code: 500, msg: 'busy' });
+    CartModel.shuaxin = false;
+    openPage(PhotopreviewtimuPage, { url: '/a.png', type: 'zhenshu', zhenshuid: '9' });
+    fireEvent.click(button('shanchu'));
+    fireEvent.click(screen.getByRole('button', { name: 'queren' }));
+    await waitFor(() => expect(io.toasts).toEqual(['busy']));
+    expect(net.to(REMOVE)).toHaveLength(1);
+    expect(CartModel.shuaxin).toBe(false);
+    expect(NavigatorUtil.canPop()).toBe(true);
+    expect(Loading.visible).toBe(false);
   });
 });
 
@@ -132,7 +154,7 @@ describe('opening a preview', () => {
   it.each([
     ['photopreviewii', PhotopreviewiiPage],
     ['photopreviewtimu', PhotopreviewtimuPage],
-  ])('%s keeps the selections of a booking in progress', (_name, page) => {
+  ])('%s keeps the selections of a booking in progress and ends a pending reload', (_name, page) => {
     const travellers = [{ name: 'A' }];
     const courses = [{ courseId: 1 }];
     CartModel.chuxingrenlist = travellers;
@@ -141,13 +163,16 @@ describe('opening a preview', () => {
     openPage(page, { url: '/a.png', type: 'qita' });
     expect(CartModel.chuxingrenlist).toBe(travellers);
     expect(CartModel.selectcourse).toBe(courses);
-    expect(CartModel.shuaxin).toBe(true);
+    expect(CartModel.shuaxin).toBe(false);
   });
 });
 
 describe('PhotoPreview', () => {
   it('counts from the picture it opened at', () => {
-    openPage(PhotoPreviewPage, { galleryItems: ['https://x/1.png', 'https://x/2.png', 'https://x/3.png', 'https://x/4.png', 'https://x/5.png'], defaultImage: 2 });
+    openPage(PhotoPreviewPage, {
+      galleryItems: ['https://x/1.png', 'https://x/2.png', 'https://x/3.png', 'https://x/4.png', 'https://x/5.png'],
+      defaultImage: 2,
+    });
     expect(screen.getByTestId('preview-counter')).toHaveTextContent('3/5');
   });
 
@@ -166,12 +191,15 @@ describe('the zoom of a picture held in memory', () => {
     // picture, box, fit, cover
     [{ width: 750, height: 3000 }, { width: 375, height: 750 }, 0.25, 0.5],
     [{ width: 800, height: 400 }, { width: 400, height: 800 }, 0.5, 2],
-  ])('%j in %j fits at %d and covers at %d', (pic, box, fit, cover) => expect(fitAndCover(pic, box)).toEqual({ fit, cover }));
+  ])('%j in %j fits at %d and covers at %d', (pic, box, fit, cover) =>
+    expect(fitAndCover(pic, box)).toEqual({ fit, cover }),
+  );
 
   it.each([
     [0.1, 0.2],
     [0.3, 0.3],
     [5, 1],
   ])('a scale of %d is held at %d (from 0.8 x fit to 2 x cover)', (scale, held) =>
-    expect(clampScale(scale, 0.25, 0.5, { minOfFit: 0.8, maxOfCover: 2 })).toBeCloseTo(held));
+    expect(clampScale(scale, 0.25, 0.5, { minOfFit: 0.8, maxOfCover: 2 })).toBeCloseTo(held),
+  );
 });

@@ -6,20 +6,13 @@ vi.mock('../generated/l10n', () => ({
 }));
 const io = vi.hoisted(() => ({
   toasts: [] as string[],
-  posts: [] as unknown[][],
   installed: true,
   shares: [] as unknown[][],
   launched: [] as string[],
-  reply: { code: 200 } as Record<string, unknown> | undefined,
 }));
-vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void io.toasts.push(t) }));
-vi.mock('../core/http/AllHttpRequest', () => ({
-  AllHttpRequest: {
-    post: async (...a: unknown[]) => {
-      io.posts.push(a);
-      if (io.reply) (a[4] as (r: unknown) => void)(io.reply);
-    },
-  },
+vi.mock('../core/toast', () => ({
+  commonmessage: (t: string) => void io.toasts.push(t),
+  connectivityToast: () => undefined,
 }));
 vi.mock('../core/WxSdk', () => ({
   WxSdk: {
@@ -32,16 +25,33 @@ vi.mock('../core/services', () => ({ launchChorem: async (u: string) => void io.
 
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import SharepdffilePage from './SharepdffilePage';
+import { Loading } from '../core/loading';
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+
+const SEND = 'POST /qs/app/coach/sendCoachDocument' as const;
+let net: FakeTransport;
 
 function Below() {
   return <div data-testid="below">pdf</div>;
 }
 
-beforeEach(() => {
-  Object.assign(io, { toasts: [], posts: [], installed: true, shares: [], launched: [], reply: { code: 200 } });
+beforeEach(async () => {
+  Object.assign(io, { toasts: [], installed: true, shares: [], launched: [] });
+  net = installFakeTransport();
+  Prefs.resetForTests();
+  await Prefs.setString('token', 'tok');
+  Loading.dismiss();
   resetNavigatorForTests();
   render(<AppNavigator initialPage={Below} />);
-  act(() => void NavigatorUtil.push(SharepdffilePage, { url: 'https://s.example.com/9', name: 'Handbook', id: 9 }, { transparent: true }));
+  act(
+    () =>
+      void NavigatorUtil.push(
+        SharepdffilePage,
+        { url: 'https://s.example.com/9', name: 'Handbook', id: 9 },
+        { transparent: true },
+      ),
+  );
 });
 
 const choice = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
@@ -60,7 +70,7 @@ describe('sending by e-mail', () => {
     confirm();
     expect(io.toasts).toEqual([toast]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(io.posts).toEqual([]);
+    expect(net.calls).toEqual([]);
   });
 
   it('keeps at most 25 characters', () => {
@@ -84,25 +94,42 @@ describe('sending by e-mail', () => {
     choice('youxiangfasong');
     type('coach@example.com');
     confirm();
-    await waitFor(() => expect(io.posts).toHaveLength(1));
-    const [path, body, , token, , opts] = io.posts[0];
-    expect([path, body, token, opts]).toEqual(['/qs/app/coach/sendCoachDocument', { id: 9, email: 'coach@example.com' }, true, { context: true }]);
-    expect(io.toasts).toEqual(['fasongchenggong']);
+    await waitFor(() => expect(io.toasts).toEqual(['fasongchenggong']));
+    expect(net.log()).toEqual([SEND]);
+    expect(net.bodies(SEND)).toEqual([{ id: 9, email: 'coach@example.com' }]);
+    expect(net.calls[0].headers.token).toBe('tok');
+    expect(Loading.visible).toBe(false);
     await faded();
     expect(screen.getByTestId('page-SharepdffilePage')).toBeInTheDocument();
     choice('youxiangfasong');
     expect(field().value).toBe('');
   });
 
-  it('a refused send keeps the address', async () => {
-    io.reply = undefined;
+  it.each([
+    ['refused', () => net.on(SEND, { code: 500, msg: 'busy' }), ['busy']],
+    ['lost', () => net.lose(SEND), []],
+  ])('a %s send keeps the address', async (_n, arrange, toasts) => {
+    arrange();
     choice('youxiangfasong');
     type('coach@example.com');
     confirm();
-    await waitFor(() => expect(io.posts).toHaveLength(1));
+    await waitFor(() => expect(net.to(SEND).map((c) => c.answered)).toEqual([true]));
     await faded();
+    expect(io.toasts).toEqual(toasts);
+    expect(Loading.visible).toBe(false);
     choice('youxiangfasong');
     expect(field().value).toBe('coach@example.com');
+  });
+
+  it('an ended session leaves for the login page', async () => {
+    const leave = vi.spyOn(NavigatorUtil, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    net.on(SEND, { code: 403, msg: '' });
+    choice('youxiangfasong');
+    type('coach@example.com');
+    confirm();
+    await waitFor(() => expect(leave).toHaveBeenCalledOnce());
+    expect(Prefs.getString('token')).toBe('');
+    leave.mockRestore();
   });
 });
 

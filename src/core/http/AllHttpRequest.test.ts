@@ -1,5 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-
 const nav = vi.hoisted(() => ({
   push: vi.fn(() => Promise.resolve(undefined)),
   pop: vi.fn(),
@@ -11,54 +9,39 @@ const online = vi.hoisted(() => ({ kind: 'wifi' as string }));
 
 vi.mock('../navigator', () => ({ NavigatorUtil: nav }));
 vi.mock('../toast', () => toast);
-vi.mock('../../routes', () => ({ LoginPage: 'LoginPage' }));
+vi.mock('../appRoutes', () => ({ appRoutes: () => ({ login: 'LoginPage', shell: 'IndexPage' }) }));
 vi.mock('../../generated/l10n', () => ({ S: { of: () => ({ guoqi222: '登录信息过期,请重新登录' }) } }));
 vi.mock('../../platform/connectivity', () => ({ currentConnection: async () => online.kind }));
 
-import { AllHttpRequest, BaseUrlCommon, resetHttpForTests, type Reply } from './AllHttpRequest';
+import { AllHttpRequest, type Reply } from './AllHttpRequest';
 import { Prefs } from '../prefs';
 import { Loading } from '../loading';
+import { installFakeTransport, type Body, type FakeTransport } from '../../test/fakeTransport';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, unknown>;
-  data: unknown;
-}
-let sent: Sent[] = [];
-
-/** Answers every request with the given status and body, recording what went out. */
-function answer(status: number, body: unknown): void {
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({
-      method: config.method ?? '',
-      url: config.url ?? '',
-      headers: { ...config.headers.toJSON() },
-      data: config.data,
-    });
-    const response = { data: body, status, statusText: '', headers: {}, config, request: {} };
-    if (status < 200 || status > 299) {
-      const { AxiosError } = await import('axios');
-      throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
-    }
-    return response;
-  };
-  BaseUrlCommon.dio.defaults.adapter = adapter;
-}
+let net: FakeTransport;
+/** Every request gets this status and body. */
+const answer = (status: number, body: Body) => net.otherwise(body, { status });
+const sent = () => net.calls;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  resetHttpForTests();
+  net = installFakeTransport();
   Prefs.resetForTests();
-  sent = [];
   vi.clearAllMocks();
   online.kind = 'wifi';
   await Prefs.setString('token', 'tok-1');
 });
 
 describe('reply and failure rules', () => {
-  type Case = [name: string, status: number, body: unknown, ctx: boolean, expect: { cb?: boolean; toast?: string; logout?: boolean }, path?: string];
+  type Case = [
+    name: string,
+    status: number,
+    body: Body,
+    ctx: boolean,
+    expect: { cb?: boolean; toast?: string; logout?: boolean },
+    path?: string,
+  ];
   const cases: Case[] = [
     ['code 200', 200, { code: 200, data: { a: 1 } }, true, { cb: true }],
     ['code 0', 200, { code: 0 }, true, { cb: true }],
@@ -71,13 +54,32 @@ describe('reply and failure rules', () => {
     ['msg not a text', 200, { code: 500, msg: 5 }, true, {}],
     ['code 500, empty msg', 200, { code: 500, msg: '' }, true, {}],
     ['code 500, msg', 200, { code: 500, msg: 'x' }, true, { toast: 'x' }],
-    ['code -1 never logs out', 200, { code: -1, msg: 'The Token has expired on 1' }, true, { toast: 'The Token has expired on 1' }],
+    [
+      'code -1 never logs out',
+      200,
+      { code: -1, msg: 'The Token has expired on 1' },
+      true,
+      { toast: 'The Token has expired on 1' },
+    ],
     ['403 with a context, empty msg', 200, { code: 403, msg: '' }, true, { logout: true }],
     ['403 without a context', 200, { code: 403, msg: 'gone' }, false, { toast: 'gone' }],
     ['Token Null Exception', 200, { code: 500, msg: 'Token Null Exception' }, true, {}],
     ['expired with a context', 200, { code: 401, msg: 'The Token has expired on 2026' }, true, { logout: true }],
-    ['expired without a context', 200, { code: 401, msg: 'The Token has expired on 2026' }, false, { toast: 'The Token has expired on 2026' }],
-    ['age check gets every code', 200, { code: 403, msg: 'too young' }, true, { cb: true }, '/qs/app/course/detectionAge'],
+    [
+      'expired without a context',
+      200,
+      { code: 401, msg: 'The Token has expired on 2026' },
+      false,
+      { toast: 'The Token has expired on 2026' },
+    ],
+    [
+      'age check gets every code',
+      200,
+      { code: 403, msg: 'too young' },
+      true,
+      { cb: true },
+      '/qs/app/course/detectionAge',
+    ],
   ];
 
   it.each(cases)('%s', async (_n, status, body, ctx, expected, path = '/qs/app/x') => {
@@ -106,9 +108,16 @@ describe('reply and failure rules', () => {
     answer(200, { code: 200 });
     Loading.show();
     const onFail = vi.fn();
-    await AllHttpRequest.post('/qs/app/x', {}, {}, false, () => {
-      throw new Error('page fault');
-    }, { onFail });
+    await AllHttpRequest.post(
+      '/qs/app/x',
+      {},
+      {},
+      false,
+      () => {
+        throw new Error('page fault');
+      },
+      { onFail },
+    );
     await settle();
     expect(Loading.visible).toBe(false);
     expect(onFail).toHaveBeenCalledOnce();
@@ -138,17 +147,41 @@ describe('headers', () => {
   const pick = (h: Record<string, unknown>) => ({ token: h.token, app_platform: h.app_platform, language: h.language });
 
   it.each([
-    ['post without token', () => AllHttpRequest.post('/p', {}, {}, false, vi.fn()), { token: undefined, app_platform: 'android', language: '1' }],
-    ['post with token', () => AllHttpRequest.post('/p', {}, {}, true, vi.fn()), { token: 'tok-1', app_platform: 'android', language: '1' }],
-    ['get without token', () => AllHttpRequest.get('/p', {}, {}, false, vi.fn()), { token: undefined, app_platform: undefined, language: '1' }],
-    ['get with token', () => AllHttpRequest.get('/p', {}, {}, true, vi.fn()), { token: 'tok-1', app_platform: 'android', language: '1' }],
-    ['put', () => AllHttpRequest.put('/p', {}, {}, {}, vi.fn()), { token: 'tok-1', app_platform: 'android', language: '1' }],
-    ['delete', () => AllHttpRequest.delete('/p', {}, {}, {}, vi.fn()), { token: 'tok-1', app_platform: 'android', language: '1' }],
+    [
+      'post without token',
+      () => AllHttpRequest.post('/p', {}, {}, false, vi.fn()),
+      { token: undefined, app_platform: 'android', language: '1' },
+    ],
+    [
+      'post with token',
+      () => AllHttpRequest.post('/p', {}, {}, true, vi.fn()),
+      { token: 'tok-1', app_platform: 'android', language: '1' },
+    ],
+    [
+      'get without token',
+      () => AllHttpRequest.get('/p', {}, {}, false, vi.fn()),
+      { token: undefined, app_platform: undefined, language: '1' },
+    ],
+    [
+      'get with token',
+      () => AllHttpRequest.get('/p', {}, {}, true, vi.fn()),
+      { token: 'tok-1', app_platform: 'android', language: '1' },
+    ],
+    [
+      'put',
+      () => AllHttpRequest.put('/p', {}, {}, {}, vi.fn()),
+      { token: 'tok-1', app_platform: 'android', language: '1' },
+    ],
+    [
+      'delete',
+      () => AllHttpRequest.delete('/p', {}, {}, {}, vi.fn()),
+      { token: 'tok-1', app_platform: 'android', language: '1' },
+    ],
   ] as const)('%s on a fresh client', async (_n, call, expected) => {
     answer(200, { code: 200 });
     await call();
     await settle();
-    expect(pick(sent[0].headers)).toEqual(expected);
+    expect(pick(sent()[0].headers)).toEqual(expected);
   });
 
   it('later calls inherit the defaults that earlier calls added', async () => {
@@ -156,7 +189,7 @@ describe('headers', () => {
     await AllHttpRequest.post('/a', {}, {}, true, vi.fn());
     await AllHttpRequest.get('/b', {}, {}, false, vi.fn());
     await settle();
-    expect(pick(sent[1].headers)).toEqual({ token: 'tok-1', app_platform: 'android', language: '1' });
+    expect(pick(sent()[1].headers)).toEqual({ token: 'tok-1', app_platform: 'android', language: '1' });
   });
 
   it('after a logout no call carries the old session', async () => {
@@ -170,7 +203,11 @@ describe('headers', () => {
     await AllHttpRequest.get('/c', {}, {}, false, vi.fn());
     await AllHttpRequest.post('/d', {}, {}, false, vi.fn());
     await settle();
-    expect(sent.slice(-2).map((s) => s.headers.token)).toEqual([undefined, undefined]);
+    expect(
+      sent()
+        .slice(-2)
+        .map((s) => s.headers.token),
+    ).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -184,7 +221,7 @@ describe('headers', () => {
     await Prefs.setString('yuyantype', code);
     answer(200, { code: 200 });
     await AllHttpRequest.get('/p', {}, {}, false, vi.fn());
-    expect(sent[0].headers.language).toBe(expected);
+    expect(sent()[0].headers.language).toBe(expected);
   });
 });
 
@@ -197,8 +234,8 @@ describe('paths, bodies and missing tokens', () => {
   ])('get query %j', async (data, url) => {
     answer(200, { code: 200 });
     await AllHttpRequest.get('/p', {}, {}, false, vi.fn(), { data });
-    expect(sent[0].url).toBe(url);
-    expect(sent[0].method).toBe('get');
+    expect(sent()[0].url).toBe(url);
+    expect(sent()[0].method).toBe('GET');
   });
 
   it('post sends JSON, or query parameters with ifpostdata', async () => {
@@ -206,8 +243,8 @@ describe('paths, bodies and missing tokens', () => {
     await AllHttpRequest.post('/p', { a: 1 }, {}, false, vi.fn());
     await AllHttpRequest.post('/q', { a: 1 }, {}, false, vi.fn(), { ifpostdata: true });
     await settle();
-    expect(JSON.parse(sent[0].data as string)).toEqual({ a: 1 });
-    expect(sent[1].data).toBeUndefined();
+    expect(sent()[0].body).toEqual({ a: 1 });
+    expect(sent()[1]).toMatchObject({ body: undefined, query: { a: '1' } });
   });
 
   it.each([
@@ -224,6 +261,73 @@ describe('paths, bodies and missing tokens', () => {
     expect(Loading.visible).toBe(false);
     expect(nav.push).toHaveBeenCalledWith('LoginPage', {});
     expect(nav.pop).toHaveBeenCalledTimes(pops ? 1 : 0);
-    expect(sent.length).toBe(sends ? 1 : 0);
+    expect(sent().length).toBe(sends ? 1 : 0);
+  });
+});
+
+describe('time-outs, lost connections and slow replies', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a reply that never comes ends silently after 15 s, and not before', async () => {
+    vi.useFakeTimers();
+    net.hold('POST /qs/app/x');
+    Loading.show();
+    const cb = vi.fn();
+    const onFail = vi.fn();
+    await AllHttpRequest.post('/qs/app/x', {}, {}, true, cb, { context: {}, onFail });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(Loading.visible).toBe(true);
+    expect(onFail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Loading.visible).toBe(false);
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(cb).not.toHaveBeenCalled();
+    expect(toast.commonmessage).not.toHaveBeenCalled();
+    expect(nav.pushAndRemoveUntil).not.toHaveBeenCalled();
+    expect(net.calls).toHaveLength(1);
+  });
+
+  it('a get waits for its time-out before its future completes', async () => {
+    vi.useFakeTimers();
+    net.hold('GET /qs/app/x');
+    let done = false;
+    void AllHttpRequest.get('/qs/app/x', {}, {}, false, vi.fn()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(done).toBe(true);
+  });
+
+  it('a slow reply within 15 s still reaches the page', async () => {
+    vi.useFakeTimers();
+    net.on('POST /qs/app/x', { code: 200, data: 'late' }, { delayMs: 14_000 });
+    Loading.show();
+    const cb = vi.fn();
+    await AllHttpRequest.post('/qs/app/x', {}, {}, false, cb);
+    await vi.advanceTimersByTimeAsync(13_999);
+    expect(cb).not.toHaveBeenCalled();
+    expect(Loading.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cb).toHaveBeenCalledWith({ code: 200, data: 'late' });
+    expect(Loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['online', 'wifi', []],
+    ['offline', 'none', [['连接网络失败,请检查网络设置!']]],
+  ])('a lost connection (%s) ends silently, with only the connectivity toast', async (_n, kind, connectivity) => {
+    online.kind = kind;
+    net.lose('POST /qs/app/x');
+    Loading.show();
+    const cb = vi.fn();
+    const onFail = vi.fn();
+    await AllHttpRequest.post('/qs/app/x', {}, {}, true, cb, { context: {}, onFail });
+    await settle();
+    expect(Loading.visible).toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(toast.commonmessage).not.toHaveBeenCalled();
+    expect(toast.connectivityToast.mock.calls).toEqual(connectivity);
+    expect(Prefs.getString('token')).toBe('tok-1');
   });
 });

@@ -21,25 +21,28 @@ import { FileRequests } from './files';
 import { languageHeader } from '../language';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../navigator';
-import { LoginPage } from '../../routes';
+import { appRoutes } from '../appRoutes';
 
-let logoutDone = false;
+// The session (revision of the stored token) that the last expiry ended. Requests sent in that
+// session and answered later are the same expiry: one toast, one login page. Any later change of
+// the token (a login, a logout of another kind) starts a new session that can expire again.
+let endedSession: number | undefined;
 
-/** Clears the session and leaves for the login page on an emptied stack; once per expiry. */
-function logout(): void {
-  if (logoutDone && Prefs.getString('token') === '') return;
-  logoutDone = true;
+/** Clears the session and leaves for the login page on an emptied stack; once per expired session. */
+function logout(sentInSession: number): void {
+  if (endedSession !== undefined && sentInSession <= endedSession) return;
+  endedSession = Prefs.revision('token');
   delete defaults().token;
   void Prefs.setString('userinfo', '');
   void Prefs.setString('token', '');
   commonmessage(S.of().guoqi222);
-  void NavigatorUtil.pushAndRemoveUntil(LoginPage, { type: '1' });
+  void NavigatorUtil.pushAndRemoveUntil(appRoutes().login, { type: '1' });
 }
 
 function toLogin(popFirst: boolean): void {
   Loading.dismiss();
   if (popFirst && NavigatorUtil.canPop()) NavigatorUtil.pop();
-  void NavigatorUtil.push(LoginPage, {});
+  void NavigatorUtil.push(appRoutes().login, {});
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -64,6 +67,7 @@ async function sendRequest(
   onFail?: () => void,
 ): Promise<void> {
   const url = API_BASE + path;
+  const session = Prefs.revision('token');
   debug('请求地址', pathOnly(url));
   initConnectivity();
   const data = { ...(body ?? {}) };
@@ -98,16 +102,16 @@ async function sendRequest(
     if (code === 0 || code === 200) {
       success(reply);
       failed = false;
-    } else if (code === 403 && context) logout();
+    } else if (code === 403 && context) logout(session);
     else if (code === -1) commonmessage(msg);
     else if (msg.includes('Token Null Exception')) debug('重新请求');
-    else if (msg.includes('The Token has expired on') && context) logout();
+    else if (msg.includes('The Token has expired on') && context) logout(session);
     else commonmessage(msg);
   } catch (e) {
     debug('请求错误', pathOnly(url), e instanceof Error ? e.name : 'error');
     const text = e instanceof AxiosError ? `${e.message} ${e.response?.status ?? ''}` : String(e);
     Loading.dismiss();
-    if (text.includes('401') && context) logout();
+    if (text.includes('401') && context) logout(session);
   } finally {
     if (failed) onFail?.();
   }
@@ -199,11 +203,25 @@ export const AllHttpRequest = {
     await sendRequest(path + queryString(opts.data), 'get', success, context, headers, false, undefined, opts.onFail);
   },
 
-  async put(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
+  async put(
+    path: string,
+    context: HttpContext,
+    body: Record<string, unknown>,
+    headers: Headers,
+    success: Success,
+    opts: { onFail?: () => void } = {},
+  ): Promise<void> {
     return withToken('put', path, context, body, headers, success, opts.onFail);
   },
 
-  async delete(path: string, context: HttpContext, body: Record<string, unknown>, headers: Headers, success: Success, opts: { onFail?: () => void } = {}): Promise<void> {
+  async delete(
+    path: string,
+    context: HttpContext,
+    body: Record<string, unknown>,
+    headers: Headers,
+    success: Success,
+    opts: { onFail?: () => void } = {},
+  ): Promise<void> {
     return withToken('delete', path, context, body, headers, success, opts.onFail);
   },
 
@@ -215,7 +233,7 @@ export const AllHttpRequest = {
 /** Tests only: a fresh client and session state. */
 export function resetHttpForTests(): void {
   BaseUrlCommon.dio = axios.create();
-  logoutDone = false;
+  endedSession = undefined;
 }
 
 export { BaseUrlCommon, seg, API_BASE };

@@ -4,6 +4,7 @@ import { Prefs } from '../prefs';
 import { Loading } from '../loading';
 import { commonmessage } from '../toast';
 import { LocalFiles } from '../../platform/files';
+import { isOk, nativeGet, usesNativeHttp } from '../../platform/plainHttp';
 
 const TIMEOUT_MS = 15_000;
 const UPLOAD_FAILED = '上传失败,请检查当前网络环境,并尝试重新上传';
@@ -70,11 +71,27 @@ async function sendFileRequest(
 
 export type Progress = (received: number, total: number) => void;
 
+/** The total a progress report gives: -1 when the reply gives no length or comes compressed. */
+function totalOf(length: string | null | undefined, encoding: string | null | undefined): number {
+  return length && !encoding ? Number(length) : -1;
+}
+
 /**
- * Fetches an absolute URL into a local file the caller names. Sends none of the session headers.
- * Resolves with the data when written, or undefined after a failure has been shown.
+ * On a device: through the native client (a file host needs no cross-origin headers) straight
+ * into the file. The native client hands the body over whole, so there is one progress report.
  */
-async function download(url: string, localPath: string, onProgress: Progress): Promise<Blob | undefined> {
+async function downloadNative(url: string, localPath: string, onProgress: Progress): Promise<void> {
+  const res = await nativeGet(url);
+  if (!isOk(res.status)) throw new Error(`Http status error [${res.status}]`);
+  // Bytes in the base64 text, without decoding it into a second copy.
+  const padding = res.base64.endsWith('==') ? 2 : res.base64.endsWith('=') ? 1 : 0;
+  const received = (res.base64.length / 4) * 3 - padding;
+  onProgress(received, totalOf(res.headers['content-length'], res.headers['content-encoding']));
+  await LocalFiles.writeBase64(localPath, res.base64);
+}
+
+/** In a browser: streamed, with a progress report per piece. */
+async function downloadWeb(url: string, localPath: string, onProgress: Progress): Promise<void> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
@@ -85,9 +102,7 @@ async function download(url: string, localPath: string, onProgress: Progress): P
   try {
     const res = await fetch(url, { signal: abort.signal, credentials: 'omit' });
     if (res.status < 200 || res.status > 299) throw new Error(`Http status error [${res.status}]`);
-    const length = res.headers.get('content-length');
-    const compressed = !!res.headers.get('content-encoding');
-    const total = length && !compressed ? Number(length) : -1;
+    const total = totalOf(res.headers.get('content-length'), res.headers.get('content-encoding'));
     const chunks: Uint8Array[] = [];
     let received = 0;
     if (res.body) {
@@ -108,10 +123,24 @@ async function download(url: string, localPath: string, onProgress: Progress): P
     }
     clearTimeout(timer);
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+    chunks.length = 0;
     await LocalFiles.write(localPath, blob);
-    return blob;
-  } catch (e) {
+  } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Fetches an absolute URL into a local file the caller names. Sends none of the session headers.
+ * Resolves with the document read back from that file, or undefined after a failure has been shown.
+ */
+async function download(url: string, localPath: string, onProgress: Progress): Promise<Blob | undefined> {
+  try {
+    await (usesNativeHttp() ? downloadNative : downloadWeb)(url, localPath, onProgress);
+    const written = await LocalFiles.read(localPath);
+    if (!written) throw new Error('the downloaded file cannot be read');
+    return written;
+  } catch (e) {
     await LocalFiles.remove(localPath).catch(() => undefined);
     const text = e instanceof AxiosError || e instanceof Error ? e.message : String(e);
     commonmessage(text);

@@ -2,10 +2,10 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1405 keys.
+// 1407 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
-  zixun: '컨설팅',
+  zixun: '조회',
   join: '가입',
   messag: '메시지',
   main: '나의',
@@ -14,7 +14,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   setting_language: '언어 설정',
   title: '제목',
   login: '로그인',
-  shoujihaodenglu: '핸드폰 번호를 입력하세요.',
+  shoujihaodenglu: '핸드폰 번호 로그인',
   youxiangdenglu: '메일박스 로그인',
   qingshurushoujihao: '핸드폰번호를입력하세요',
   xuanzequhao: '지역 번호를 선택하세요',
@@ -320,7 +320,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   zuzhhinengli: '조직 능력',
   shifoulianghaoddde: '지원자의 조직 능력이 양호한지, 교재와 장비가 준비되어 있는지, 강의는 충분히 준비되어 있고 체계적으로 전달되는지',
   zhengtipingfen: '총점',
-  cainengtonggggggg: '위의 항목별 총점: 지원자는 24점 이상을 획득해야 합니다',
+  cainengtonggggggg: '위의 항목별 총점: 지원자는 25점 이상을 획득해야 합니다',
   fanhui1111: '돌아가기',
   meititianxie1111: '각 항목에 작성해야 합니다',
   tijiaochenggg111: '제출되었습니다',
@@ -335,7 +335,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   xuanzejieshuriqiqiqi: '종료 날짜 선택',
   pingliangriqiqii: '평가일',
   xuanzeshshshshs: '날짜 선택',
-  bafenshangmian111: '위의 항목별 총점: 지원자는 7점 이상을 획득해야 합니다',
+  bafenshangmian111: '위의 항목별 총점: 지원자는 8점 이상을 획득해야 합니다',
   pingfenguize: '평가 규칙: 각 열에 점수를 기입한 다음 전체 점수를 합산합니다',
   sandfendengyuuee: '3점 = 우수 : 모든 주요 포인트가 포괄되어 있으며 정확한 정보와 충분한 이해가 있습니다',
   liangfendengyyu: '2점 = 양호 : 대부분의 주요 포인트가 포괄되어 있으며 정확한 정보와 충분한 이해가 있습니다',
@@ -660,7 +660,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   querenwancheng: '서명 및 제출로 양측이 이 유닛의 코스를 완료했음을 확인합니다',
   qianzichu: '서명란',
   shijian: '시간',
-  zanweiqianzi: '서명할 수 없음',
+  zanweiqianzi: '미서명',
   xiazaxieyi: '계약 다운로드',
   qingruwanchengzhangjie: '완료한 챕터 수를 입력하세요',
   qingshuruyijwanchengshuliang: '완료한 횟수와 소요 시간을 입력하세요',
@@ -1409,6 +1409,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuan: '업로드',
   shangchuanmiaoshu: '* 사진은 인증서 프로필 사진을 바인딩하고 클릭하여 직접 업로드',
   quzhuce: '등록하기',
+  jiazaishibai: '불러오기에 실패했습니다',
+  chongshi: '다시 시도',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

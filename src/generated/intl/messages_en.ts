@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1404 keys.
+// 1406 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -29,7 +29,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiantizhongwen: 'Simplified Chinese',
   fantizhongwen: 'Traditional  Chinese',
   queren: 'confirm',
-  quxiao: 'cancle',
+  quxiao: 'Cancel',
   myzhengshu: 'My certificate',
   mykecheng: 'My course',
   qshaoma: 'Diver Code',
@@ -40,7 +40,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jhshangcheng: 'Wholesale mall',
   qsrizhi: 'Log Book',
   qsxunzhang: 'Diving badge',
-  more: 'View more news',
+  more: 'View more',
   newzixun: 'Latest news',
   looknewzixun: 'View more news',
   cxjiaolian: 'Search for instructor',
@@ -72,7 +72,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   queding: 'Confirm',
   qingshuruyzm: 'Please enter the verification code',
   qingshuruxmm: 'Please enter a new password',
-  qingshurumm: 'Please confirm the password',
+  qingshurumm: 'Please enter the password',
   qingquerenmm: 'Please confirm the password',
   qingquerenxmm: 'Please confirm the new password',
   huoquzhengquesjh: 'Please enter the correct phone number',
@@ -320,7 +320,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   zuzhhinengli: 'Organizational Ability',
   shifoulianghaoddde: 'Is the candidate\'s organizational ability good  Are teaching materials and equipment ready  Is the course well-prepared and systematically explained ',
   zhengtipingfen: 'Overall Score',
-  cainengtonggggggg: 'The total score of the above items: Candidates must score 24 or higher to pass',
+  cainengtonggggggg: 'The total score of the above items: Candidates must score 25 or higher to pass',
   fanhui1111: 'Back',
   meititianxie1111: 'Please note that each question needs to be filled in',
   tijiaochenggg111: 'Submission successful',
@@ -1408,6 +1408,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   daofu: 'collect on delivery',
   shangchuan: 'upload',
   shangchuanmiaoshu: '*The photo will be linked to the certificate avatar. Click to upload directly',
+  jiazaishibai: 'Failed to load',
+  chongshi: 'Retry',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1412 keys.
+// 1414 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -829,7 +829,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   kechengkaishi: '课程开始日期',
   qingxuanzeriqi: '请选择日期',
   kaishiriqi111: '开始日期',
-  kaishishijianbixuzaihoumian: '开始时间必须在结束时间前面',
+  kaishishijianbixuzaihoumian: '开始时间必须在结束时间之前',
   jieshuriqi111: '结束日期',
   qingxuanzejieshuriqi: '请选择结束日期',
   kaishishijianzaijieshushijianqan: '开始时间必须在结束时间之前',
@@ -1416,6 +1416,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   daofu: '到付',
   shangchuan: '上传',
   shangchuanmiaoshu: '*照片将绑定证书头像，点击直接上传',
+  jiazaishibai: '加载失败',
+  chongshi: '重试',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1410 keys.
+// 1412 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -827,7 +827,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   kechengkaishi: '課程開始日期',
   qingxuanzeriqi: '請選擇日期',
   kaishiriqi111: '開始日期',
-  kaishishijianbixuzaihoumian: '開始時間必須在結束時間前面',
+  kaishishijianbixuzaihoumian: '開始時間必須在結束時間之前',
   jieshuriqi111: '結束日期',
   qingxuanzejieshuriqi: '請選擇結束日期',
   kaishishijianzaijieshushijianqan: '開始時間必須在結束時間之前',
@@ -1414,6 +1414,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuan: '上傳',
   shangchuanmiaoshu: '*照片將綁定證書頭像，點擊直接上傳',
   tongyixieyixinx: '為了取得 Orvane 潛水中心之資格，機構同意遵守以下條文之要求',
+  jiazaishibai: '加載失敗',
+  chongshi: '重試',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

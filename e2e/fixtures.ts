@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp } from '../server/app';
+
+// One stand-in per worker, a reset stand-in for every test, and one fixed "now" for the page
+// and the stand-in, so no scenario depends on the day (or the year) it runs.
+
+/** The instant every scenario runs at, in the zone the config gives the page and the stand-in. */
+export const FIXED_NOW = '2024-06-10T10:00:00+08:00';
+export const FIXED_DATE = new Date(FIXED_NOW);
+/** The calendar day of the fixed instant; scenarios pick their dates relative to it. */
+export const TODAY = dayjs(FIXED_NOW);
+
+/** The app waits this long at start before it shows consent or the shell. */
+export const START_WAIT_MS = 2000;
+
+export interface StandIn {
+  /** Origin of the stand-in (the app and its API). */
+  url: string;
+}
+
+interface Options {
+  /** false keeps the page's real clock (only for the scenario that shows the real start wait). */
+  fixedClock: boolean;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Lets the app's start wait pass on the page clock; the clock keeps running afterwards. */
+export async function passStartWait(page: Page): Promise<void> {
+  await page.clock.fastForward(START_WAIT_MS);
+}
+
+/** Opens the app and lets the start wait pass. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await passStartWait(page);
+}
+
+export const test = base.extend<Options & { freshStandIn: void }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const distDir = process.env.DIST_DIR ?? join(here, '..', 'dist');
+      // Every verification code is the test one.
+      process.env.TEST_MODE = '1';
+      const { server } = await createApp({ distDir, testMode: true });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+      const { port } = server.address() as AddressInfo;
+      await provide({ url: `http://127.0.0.1:${port}` });
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+    { scope: 'worker' },
+  ],
+  fixedClock: [true, { option: true }],
+  baseURL: async ({ standIn }, provide) => {
+    await provide(standIn.url);
+  },
+  // Every test starts from a reset stand-in whose "now" is the fixed instant.
+  freshStandIn: [
+    async ({ request }, provide) => {
+      await request.post('/__test/reset');
+      const clock = await request.post('/__test/clock', { data: { now: FIXED_NOW } });
+      expect(clock.ok(), `stand-in clock: ${clock.status()}`).toBe(true);
+      await provide();
+    },
+    { auto: true },
+  ],
+  page: async ({ page, fixedClock }, provide) => {
+    // Installed before the app starts: the app sees the fixed instant from its first line.
+    if (fixedClock) await page.clock.install({ time: FIXED_DATE });
+    await provide(page);
+  },
+});
+
+export { expect };

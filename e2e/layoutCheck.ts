@@ -1,0 +1,262 @@
+import { expect, type Page } from '@playwright/test';
+
+// Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
+// box, the viewport or a clipping ancestor, or runs into a neighbouring text. A screen joins with
+// one line: `await expectTidyLayout(page, 'en')`.
+
+/** The `<html lang>` each app language code stands for. */
+export const HTML_LANG: Readonly<Record<string, string>> = {
+  zh_CN: 'zh-CN',
+  zh_FCN: 'zh-Hant',
+  en: 'en',
+  zh_jp: 'ja',
+  zh_kro: 'ko',
+};
+
+/** Every layout fault on screen, one line each; [] when the screen is tidy. */
+export async function layoutProblems(page: Page, root = '.nav-route:not([inert])'): Promise<string[]> {
+  // Fonts change every measure: wait for the faces the screen asked for.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate((rootSelector) => {
+    const problems: string[] = [];
+    const scope = document.querySelector<HTMLElement>(rootSelector) ?? document.body;
+    const vw = document.documentElement.clientWidth;
+    const TOL = 1;
+
+    const name = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/).join('.')}` : '';
+      return `${el.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''}${cls}`;
+    };
+    const style = (el: Element) => getComputedStyle(el);
+    const isInline = (el: Element) => style(el).display === 'inline';
+    const cutsNeatly = (el: Element) => {
+      const cs = style(el);
+      return cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '');
+    };
+    // A cut is allowed where the element or one of its inline parents ellipsises.
+    const neatCut = (el: Element | null): boolean => {
+      for (let e = el; e && e !== scope.parentElement; e = e.parentElement) {
+        if (cutsNeatly(e)) return true;
+        if (!isInline(e)) return false;
+      }
+      return false;
+    };
+    const blockOf = (el: Element): Element => {
+      let e: Element = el;
+      while (isInline(e) && e.parentElement) e = e.parentElement;
+      return e;
+    };
+    const scrollsX = (el: Element) => ['auto', 'scroll'].includes(style(el).overflowX);
+    const clipsX = (el: Element) => ['hidden', 'clip'].includes(style(el).overflowX);
+    const clipsY = (el: Element) => ['hidden', 'clip'].includes(style(el).overflowY);
+    const scrollsY = (el: Element) => ['auto', 'scroll'].includes(style(el).overflowY);
+
+    // Text under an opaque layer (a panel, its scrim) is not on screen; see-through layers such as
+    // a tap layer do not hide it.
+    const opaque = (el: Element) => {
+      const cs = style(el);
+      const bg = cs.backgroundColor.match(/rgba?\(([^)]+)\)/);
+      const alpha = bg ? Number(bg[1].split(',')[3] ?? 1) : 0;
+      return alpha > 0 || cs.backgroundImage !== 'none';
+    };
+    const covered = (owner: Element, r: DOMRect) => {
+      const x = Math.min(Math.max((r.left + r.right) / 2, 0), vw - 1);
+      const y = (r.top + r.bottom) / 2;
+      if (y < 0 || y >= innerHeight) return false;
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (hit === owner || owner.contains(hit) || hit.contains(owner)) return false;
+        if (opaque(hit)) return true;
+      }
+      return false;
+    };
+
+    type Piece = { owner: Element; text: string; rects: DOMRect[]; size: number };
+    const pieces: Piece[] = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.nodeValue ?? '').trim();
+      const owner = n.parentElement;
+      if (!text || !owner || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && !covered(owner, r));
+      if (rects.length === 0) continue;
+      pieces.push({ owner, text, rects, size: parseFloat(style(owner).fontSize) || 14 });
+    }
+
+    for (const p of pieces) {
+      const label = `${name(p.owner)} "${p.text.slice(0, 40)}"`;
+      if (neatCut(p.owner)) continue;
+      const block = blockOf(p.owner);
+      if (block instanceof HTMLElement && block.scrollWidth > block.clientWidth + TOL && !scrollsX(block)) {
+        problems.push(`${label}: wider than its box (${block.scrollWidth} > ${block.clientWidth})`);
+        continue;
+      }
+      const box = block.getBoundingClientRect();
+      const outside = p.rects.some(
+        (r) =>
+          r.left < box.left - TOL || r.right > box.right + TOL || r.top < box.top - TOL || r.bottom > box.bottom + TOL,
+      );
+      if (outside) {
+        problems.push(`${label}: spills out of ${name(block)}`);
+        continue;
+      }
+      // Clipping and scrolling ancestors: clipped text is lost, and the viewport ends the screen.
+      let inScrollerX = false;
+      let inScrollerY = false;
+      for (let a = block.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        if (scrollsX(a)) inScrollerX = true;
+        if (scrollsY(a)) inScrollerY = true;
+        const ab = a.getBoundingClientRect();
+        const cutX =
+          clipsX(a) && !inScrollerX && p.rects.some((r) => r.left < ab.left - TOL || r.right > ab.right + TOL);
+        const cutY =
+          clipsY(a) && !inScrollerY && p.rects.some((r) => r.top < ab.top - TOL || r.bottom > ab.bottom + TOL);
+        if (cutX || cutY) {
+          problems.push(`${label}: clipped by ${name(a)}`);
+          break;
+        }
+      }
+      if (!inScrollerX && p.rects.some((r) => r.left < -TOL || r.right > vw + TOL))
+        problems.push(`${label}: off the screen`);
+    }
+
+    // A tab's or button's label takes two lines at most.
+    for (const p of pieces) {
+      if (!p.owner.closest('button, [role=tab], [role=button]')) continue;
+      const tops = new Set(p.rects.map((r) => Math.round((r.top + r.bottom) / 2 / (p.size * 0.5))));
+      if (tops.size > 2) problems.push(`${name(p.owner)} "${p.text.slice(0, 40)}": a label of ${tops.size} lines`);
+    }
+
+    // Neighbours: two texts' glyph bands must not cross (line boxes may touch).
+    const band = (p: Piece, r: DOMRect) => {
+      const mid = (r.top + r.bottom) / 2;
+      return { left: r.left, right: r.right, top: mid - 0.4 * p.size, bottom: mid + 0.4 * p.size };
+    };
+    // Labels of two controls on one line must also keep a visible gap, or they read as one.
+    const control = (el: Element) =>
+      el.closest('button, a, label, [role=tab], [role=button], [role=link], [role=checkbox]');
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        if (a.owner === b.owner) continue;
+        const ca = control(a.owner);
+        const cb = control(b.owner);
+        const apart = ca !== cb && ca !== null && cb !== null && !ca.contains(cb) && !cb.contains(ca);
+        const minGap = apart ? Math.max(2, 0.15 * Math.min(a.size, b.size)) : -TOL;
+        const hit = a.rects.some((ra) =>
+          b.rects.some((rb) => {
+            const x = band(a, ra);
+            const y = band(b, rb);
+            const sameLine = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > TOL;
+            const gap = Math.max(x.left, y.left) - Math.min(x.right, y.right);
+            return sameLine && gap < minGap;
+          }),
+        );
+        if (hit)
+          problems.push(
+            `${name(a.owner)} "${a.text.slice(0, 30)}" runs into ${name(b.owner)} "${b.text.slice(0, 30)}"`,
+          );
+      }
+    }
+
+    // Hints: a placeholder longer than its field must end in an ellipsis, not mid-word.
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const input of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (!input.checkVisibility({ visibilityProperty: true }) || input.value !== '' || !input.placeholder || !canvas)
+        continue;
+      if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
+      const cs = getComputedStyle(input, '::placeholder');
+      canvas.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const own = style(input);
+      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      const need = canvas.measureText(input.placeholder).width;
+      if (need > room + TOL && own.textOverflow !== 'ellipsis')
+        problems.push(`${name(input)} hint "${input.placeholder.slice(0, 40)}": cut without an ellipsis`);
+    }
+    return problems;
+  }, root);
+}
+
+/** Fails with the list of faults when the screen is not tidy or `<html lang>` is not the language's. */
+export async function expectTidyLayout(page: Page, code: string, what = 'screen'): Promise<void> {
+  expect.soft(await page.locator('html').getAttribute('lang'), `${what}: <html lang>`).toBe(HTML_LANG[code]);
+  expect.soft(await layoutProblems(page), `${what} in ${code}`).toEqual([]);
+}
+
+/**
+ * Faults of a form whose rows are a label cell (the row's first child) then its value cells: every
+ * label cell of one width, every value starting at one x, and no label running past its cell.
+ */
+export async function alignmentProblems(page: Page, rows: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate((rowSelector) => {
+    const TOL = 1;
+    const problems: string[] = [];
+    const seen = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const textRects = (root: Element) => {
+      const out: DOMRect[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!(n.nodeValue ?? '').trim() || !n.parentElement || !seen(n.parentElement)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        out.push(...[...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5));
+      }
+      return out;
+    };
+    // Where the value's first ink (or field) begins: texts, and the fields and images themselves.
+    const valueStart = (cells: Element[]) => {
+      let left = Infinity;
+      for (const cell of cells) {
+        for (const r of textRects(cell)) left = Math.min(left, r.left);
+        for (const el of [cell, ...cell.querySelectorAll('*')]) {
+          if (!el.matches('input, textarea, img, canvas, svg') || !seen(el)) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width < 0.5 || r.height < 0.5) continue;
+          const pad = el.matches('input, textarea') ? parseFloat(getComputedStyle(el).paddingLeft) : 0;
+          left = Math.min(left, r.left + pad);
+        }
+      }
+      return left;
+    };
+    const name = (row: Element, label: Element) =>
+      `row "${(label.textContent ?? '').trim().slice(0, 30) || row.getAttribute('data-testid') || '?'}"`;
+
+    const found = [...document.querySelectorAll(rowSelector)].filter(seen);
+    if (found.length < 2) return [`${rowSelector}: ${found.length} row(s), nothing to line up`];
+    const widths: Array<[string, number]> = [];
+    const starts: Array<[string, number]> = [];
+    for (const row of found) {
+      const [label, ...values] = [...row.children].filter(seen);
+      if (!label || values.length === 0) {
+        problems.push(`${name(row, row)}: no label and value cells`);
+        continue;
+      }
+      const what = name(row, label);
+      const cell = label.getBoundingClientRect();
+      for (const r of textRects(label))
+        if (r.right > cell.right + TOL || r.left < cell.left - TOL)
+          problems.push(`${what}: its label runs out of the label cell`);
+      widths.push([what, cell.width]);
+      starts.push([what, valueStart(values)]);
+    }
+    const spread = (list: Array<[string, number]>, what: string) => {
+      const min = Math.min(...list.map(([, v]) => v));
+      const max = Math.max(...list.map(([, v]) => v));
+      if (max - min > TOL) problems.push(`${what} differ: ${list.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', ')}`);
+    };
+    spread(widths, 'label cell widths');
+    spread(starts, 'value starts');
+    return problems;
+  }, rows);
+}
+
+/** Fails when the form's rows (`rows` selects them) do not keep one label column and one value x. */
+export async function expectAlignedValues(page: Page, rows: string, what = rows): Promise<void> {
+  expect.soft(await alignmentProblems(page, rows), `${what}: aligned values`).toEqual([]);
+}

@@ -1,0 +1,256 @@
+import { expect, test } from './fixtures';
+import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
+import {
+  expectTidyOverlay,
+  isPaid,
+  LANGUAGES,
+  lastPlaceholder,
+  openPaySheet,
+  paymentState,
+  preset,
+  startSignedIn,
+  type Outcome,
+  type Wallet,
+} from './payFlows';
+
+const PAY = '/qs/app/pay/pay';
+const SHOP = { orderSn: 'S202406100002', allprice: 59.97, type: 'zjshopping', dictLabel: '$(USD)' };
+const TRIP = {
+  orderSn: 'R202406100001',
+  allprice: '1234.5',
+  type: 'yuding',
+  dictLabel: '€(EUR)',
+  fullAllowance: 2,
+  taocandata: [{ taocandetail: { divePackageName: '双潜套餐', num: '5' } }, { taocandetail: { num: '1' } }],
+};
+const UNPAID = { orderSn: 'S202406100001', allprice: '99', type: 'dingdan', dictLabel: '￥' };
+
+const TRIP_TABS = ['全部订单', '待确认', '待出行', '待评价'];
+const SHOP_TABS = ['全部', '待付款', '待发货', '退款中', '待收货', '待评价'];
+const MARK: Record<Wallet, string> = { wechat: 'pay-mark-2', alipay: 'pay-mark-1', paypal: 'pay-mark-3' };
+const PAY_TYPE: Record<Wallet, number> = { wechat: 2, alipay: 1, paypal: 3 };
+
+// What a new shop order's sheet shows for each wallet's answer, and what follows: paid (the sheet
+// and the confirmation close), the orders page (every WeChat answer but success counts as a cancel),
+// or the sheet stays.
+const SHOP_CASES: Array<[Wallet, Outcome, string, 'paid' | 'orders' | 'stays']> = [
+  ['wechat', 'approve', '支付成功', 'paid'],
+  ['wechat', 'cancel', '支付失败', 'orders'],
+  ['wechat', 'fail', '余额不足', 'orders'],
+  ['alipay', 'approve', '支付成功', 'paid'],
+  ['alipay', 'cancel', '支付取消', 'orders'],
+  ['alipay', 'fail', '支付失败', 'stays'],
+  ['paypal', 'approve', '购买成功!', 'paid'],
+  ['paypal', 'cancel', '支付取消', 'orders'],
+  ['paypal', 'fail', '支付失败', 'stays'],
+];
+
+for (const [wallet, outcome, shown, then] of SHOP_CASES) {
+  test(`a new shop order paid with ${wallet}: ${outcome}`, async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const { opener, sheet } = await openPaySheet(page, SHOP);
+    await expect(sheet.getByTestId('pay-amount')).toHaveText('$USD59.97');
+    if (wallet !== 'wechat') await sheet.getByTestId(MARK[wallet]).click();
+    await expect(sheet.getByTestId(MARK[wallet])).toHaveAttribute('aria-checked', 'true');
+    await preset(request, wallet, outcome);
+    await sheet.getByTestId('pay-button').click();
+    const [sent] = await waitForRequest(request, PAY);
+    expect(sent.body).toEqual({ orderSn: 'S202406100002', orderType: 1, payType: PAY_TYPE[wallet] });
+    await expect(toast(page)).toHaveText(shown);
+
+    const state = await paymentState(request);
+    if (then === 'paid') {
+      // Paid, and the confirmation under the sheet is closed.
+      await expect(sheet).toHaveCount(0);
+      await expect(opener).toHaveCount(0);
+      expect(state.charges).toEqual([
+        expect.objectContaining({ orderSn: 'S202406100002', amount: '59.97', currency: 'USD' }),
+      ]);
+    } else if (then === 'orders') {
+      // The unpaid order waits on the shop side of the orders page; the confirmation stays under it.
+      await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      expect(await lastPlaceholder(page)).toEqual({
+        name: 'TripOrderPage',
+        args: { type: 'shop', routelist: TRIP_TABS, orderlist: SHOP_TABS },
+      });
+      await expect(page.locator('[data-route=PayDemoPage]')).toHaveCount(1);
+    } else {
+      // At once: a sheet on its way out is still visible for a moment.
+      expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
+        'sheet-layer',
+      ]);
+      expect(await page.getByTestId('placeholder-TripOrderPage').count()).toBe(0);
+    }
+    expect(await isPaid(request, 'S202406100002')).toBe(outcome === 'approve');
+  });
+}
+
+test('a trip booking: the amount and lines, its sheet at 43 %, and the success dialog leads to the trip orders', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const { opener, sheet } = await openPaySheet(page, TRIP);
+  await expect(sheet.getByTestId('pay-amount')).toHaveText('€EUR1234.50');
+  const lines = sheet.getByTestId('pay-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0)).toHaveText('套餐：双潜套餐出行人数：5已优惠减免: 2人');
+  await expect(lines.nth(1)).toHaveText('套餐：出行人数：1');
+  await expect.poll(async () => (await page.getByTestId('sheet-panel').boundingBox())?.y).toBeCloseTo(844 * 0.43, 0);
+
+  await sheet.getByTestId('pay-mark-3').click();
+  await preset(request, 'paypal', 'approve');
+  await sheet.getByTestId('pay-button').click();
+  const [sent] = await waitForRequest(request, PAY);
+  expect(sent.body).toEqual({ orderSn: 'R202406100001', orderType: 0, payType: 3 });
+  const [unit] = (await paymentState(request)).provider.at(-1).body.units;
+  expect(unit).toEqual({ currencyCode: 'EUR', amount: '1234.50', referenceId: sent && expect.stringMatching(/^PAY/) });
+
+  const dialog = page.getByTestId('dialog-barrier');
+  await expect(dialog.getByText('支付成功！')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await dialog.getByText('现在上传').click();
+  await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
+  await expect(opener).toHaveCount(0);
+  expect(await lastPlaceholder(page)).toEqual({
+    name: 'TripOrderPage',
+    args: { type: 'route', routelist: TRIP_TABS, orderlist: SHOP_TABS },
+  });
+  expect(await isPaid(request, 'R202406100001')).toBe(true);
+});
+
+test('a trip booking cancelled opens the trip side of the orders page with its four tabs', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const { sheet } = await openPaySheet(page, TRIP);
+  await preset(request, 'wechat', 'cancel');
+  await sheet.getByTestId('pay-button').click();
+  await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
+  expect((await lastPlaceholder(page))?.args).toEqual({ type: 'route', routelist: TRIP_TABS, orderlist: SHOP_TABS });
+  await expect(page.locator('[data-route=PayDemoPage]')).toHaveCount(1);
+});
+
+test('an unpaid order: a cancel leaves the sheet, a success closes it and keeps the page', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const { opener, sheet } = await openPaySheet(page, UNPAID);
+  await expect(sheet.getByTestId('pay-amount')).toHaveText('¥CNY99.00');
+  await expect.poll(async () => (await page.getByTestId('sheet-panel').boundingBox())?.y).toBeCloseTo(844 * 0.5, 0);
+  await sheet.getByTestId('pay-mark-1').click();
+  await preset(request, 'alipay', 'cancel');
+  await sheet.getByTestId('pay-button').click();
+  await expect(toast(page)).toHaveText('支付取消');
+  expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
+  expect(await page.getByTestId('placeholder-TripOrderPage').count()).toBe(0);
+
+  await nextToast(page);
+  await preset(request, 'alipay', 'approve');
+  await sheet.getByTestId('pay-button').click();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  expect((await serverLog(request, PAY)).map((l) => l.body.payType)).toEqual([1, 1]);
+  expect(await isPaid(request, 'S202406100001')).toBe(true);
+});
+
+test('the payer approves on the wallet screen, which shows what the provider charges', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  const { sheet } = await openPaySheet(page, { ...UNPAID, orderSn: 'S202406100003', allprice: 0.1 + 0.2 });
+  await expect(sheet.getByTestId('pay-amount')).toHaveText('¥CNY0.30');
+  await sheet.getByTestId('pay-button').click();
+  const wallet = page.getByTestId('dev-wallet');
+  await expect(wallet.getByTestId('dev-wallet-amount')).toHaveText('CNY 0.30');
+  expect(await isPaid(request, 'S202406100003')).toBe(false);
+  await wallet.getByTestId('dev-wallet-approve').click();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(sheet).toHaveCount(0);
+  expect(await isPaid(request, 'S202406100003')).toBe(true);
+});
+
+test('WeChat not installed sends nothing; PayPal then sends its own request', async ({ page, request }) => {
+  await startSignedIn(page, request, { devWeChatInstalled: '0' });
+  const { sheet } = await openPaySheet(page, UNPAID);
+  await sheet.getByTestId('pay-button').click();
+  await expect(toast(page)).toHaveText('请先安装微信');
+  expect(await serverLog(request, PAY)).toEqual([]);
+  await sheet.getByTestId('pay-mark-3').click();
+  // A tap on the chosen mark changes nothing.
+  await sheet.getByTestId('pay-mark-3').click();
+  await expect(sheet.getByTestId('pay-mark-3')).toHaveAttribute('aria-checked', 'true');
+  await preset(request, 'paypal', 'fail');
+  await sheet.getByTestId('pay-button').click();
+  const [sent] = await waitForRequest(request, PAY);
+  expect(sent.body.payType).toBe(3);
+});
+
+test('back with the sheet open closes only the sheet; the next back leaves the page', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  const { opener, sheet } = await openPaySheet(page, UNPAID);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  await page.goBack();
+  await expect(opener).toHaveCount(0);
+});
+
+test('two PayPal attempts after a cancel send one unit each, and only the approved one is charged', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const { sheet } = await openPaySheet(page, UNPAID);
+  await sheet.getByTestId('pay-mark-3').click();
+  await preset(request, 'paypal', 'fail');
+  await sheet.getByTestId('pay-button').click();
+  await expect(toast(page)).toHaveText('支付失败');
+  await nextToast(page);
+  await preset(request, 'paypal', 'approve');
+  await sheet.getByTestId('pay-button').click();
+  await expect(sheet).toHaveCount(0);
+  const refs = (await serverLog(request, PAY)).length;
+  expect(refs).toBe(2);
+  const state = await paymentState(request);
+  const sent = state.provider.filter((p: any) => p.wallet === 'paypal').map((p: any) => p.body.units);
+  expect(sent).toHaveLength(2);
+  expect(sent.map((u: any[]) => u.length)).toEqual([1, 1]);
+  expect(sent[0][0].referenceId).not.toBe(sent[1][0].referenceId);
+  expect(state.charges.map((c: any) => c.ref)).toEqual([sent[1][0].referenceId]);
+});
+
+test('a WeChat answer that comes after its sheet closed does nothing', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  const provider = await holdRequests(page, '/devpay/wechat');
+  const { opener, sheet } = await openPaySheet(page, UNPAID);
+  await preset(request, 'wechat', 'approve');
+  await sheet.getByTestId('pay-button').click();
+  await expect.poll(() => provider.held()).toBe(1);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await opener.getByTestId('pay-demo-open').click();
+  await expect(sheet).toBeVisible();
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/devpay/wechat');
+  await provider.release();
+  await answered;
+  // A few frames for the answer to reach the stream; the provider approved the first attempt, and
+  // neither sheet acts on it.
+  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  expect(await isPaid(request, 'S202406100001')).toBe(true);
+  // Checked at once, not retried: a toast or a closing sheet would pass a wait for it to go.
+  expect(await page.locator('.adm-toast-main').count()).toBe(0);
+  expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
+  await expect(opener).toBeVisible();
+});
+
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the payment sheet is laid out tidily`, async ({ page, request }) => {
+    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await openPaySheet(page, TRIP);
+    await expect.poll(async () => (await page.getByTestId('sheet-panel').boundingBox())?.y).toBeCloseTo(844 * 0.43, 0);
+    await expectTidyOverlay(page, code, '[data-testid=pay-sheet]', 'payment sheet');
+  });
+}

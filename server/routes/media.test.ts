@@ -1,0 +1,82 @@
+import { startTestServer } from '../testing';
+
+const srv = startTestServer();
+
+const json = async (path: string, init: RequestInit = {}) => (await fetch(srv.base + path, init)).json();
+const login = async (account: string, password: string, type: string) =>
+  (
+    await json('/qs/app/user/userLogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account, role: '0', password, type }),
+    })
+  ).data.token as string;
+
+/** Every picture or document address in the demo replies a member sees first. */
+async function seededAddresses(): Promise<string[]> {
+  const student = await login('13800000001', 'diver123', '0');
+  const coach = await login('OC10001', 'coach123', '2');
+  const post = (path: string, token = student) =>
+    json(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' });
+  const get = (path: string, token = student) => json(path, { headers: { token } });
+  const replies = [
+    await post('/qs/app/banner/listVO'),
+    await post('/qs/app/route/recommendList'),
+    await get('/qs/app/information/list'),
+    await get('/qs/app/product/qsProduct/recommendList'),
+    await get('/qs/app/information/detail?id=71'),
+    await get('/qs/app/course/courseList?type=1'),
+    await get('/qs/app/course/courseList?type=2', coach),
+    await get('/qs/app/agreement/pushAgreementDetail?id=8001'),
+    await get('/qs/app/course/lastApply'),
+  ];
+  const text = JSON.stringify(replies);
+  return [
+    ...new Set(
+      [...text.matchAll(/(?:https?:\/\/[^/"]+)?\/(?:media|testfiles|files)\/[^"',\\ ]+/g)].map((m) =>
+        m[0].replace(/^https?:\/\/[^/]+/, ''),
+      ),
+    ),
+  ];
+}
+
+describe('demo pictures', () => {
+  it('every seeded address serves a picture or document, under /media/, with no debug words', async () => {
+    const addresses = await seededAddresses();
+    expect(addresses.length).toBeGreaterThan(15);
+    for (const path of addresses) {
+      expect(path).toMatch(/^\/media\//);
+      expect(path).not.toMatch(/test|sample|debug|dummy|\d\.(svg|png)$/i);
+      const res = await fetch(srv.base + path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type'), path).toMatch(/^(image\/(png|svg\+xml)|application\/pdf)$/);
+      // The SVG pictures carry no text at all.
+      if (path.endsWith('.svg')) expect(await res.text()).not.toMatch(/<text/);
+    }
+  });
+
+  it('every course tile has a picture', async () => {
+    const token = await login('13800000001', 'diver123', '0');
+    const groups = (await json('/qs/app/course/courseList?type=1', { headers: { token } })).data;
+    for (const g of groups) for (const c of g.list) expect(c.img).toMatch(/^\/media\/courses\/.+\.svg$/);
+  });
+
+  it.each([['/media/default-photo.png'], ['/media/default-avatar.png']])('%s is a PNG', async (path) => {
+    const res = await fetch(srv.base + path);
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    ['/media/home/none.svg'],
+    ['/media/home/palau-trip.png'],
+    ['/media/none.png'],
+    ['/testfiles/home/none.svg'],
+  ])('%s is not found', async (path) => {
+    expect((await fetch(srv.base + path)).status).toBe(404);
+  });
+
+  it('still answers the earlier Home picture addresses', async () => {
+    const res = await fetch(`${srv.base}/testfiles/home/route1.svg`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});

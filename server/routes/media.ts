@@ -1,0 +1,53 @@
+import type { Res, Router } from '../http';
+import type { State } from '../state';
+import { PNG_PICTURES, SVG_PICTURES, gradientPng, seaSvg } from '../fixtures/pictures';
+import { samplePdf } from '../fixtures/pdf';
+
+// The pictures and documents of the demo data, under /media/.
+
+/** Earlier addresses of the Home pictures, still answered for scenarios that name them. */
+const HOME_ALIASES: Record<string, string> = {
+  trip: 'palau-trip',
+  coach: 'star-coach',
+  centre: 'partner-centre',
+  web: 'dive-festival',
+  gallery1: 'season-gallery-reef',
+  gallery2: 'season-gallery-turtles',
+  notice: 'member-notice',
+  route1: 'palau-blue-hole',
+  route1b: 'palau-reef',
+  mask: 'dive-mask',
+  news1: 'dive-festival-news',
+  news2: 'coral-volunteers',
+};
+
+const notFound: Res = { status: 404, body: 'not found' };
+
+export function register(r: Router, _state: State): void {
+  const pngs = new Map<string, Buffer>();
+  const picture = (file: string): Res => {
+    const svg = /^(.+)\.svg$/.exec(file)?.[1];
+    if (svg !== undefined) {
+      const colours = SVG_PICTURES[svg];
+      return colours ? { body: seaSvg(...colours), headers: { 'content-type': 'image/svg+xml' } } : notFound;
+    }
+    const png = /^(.+)\.png$/.exec(file)?.[1];
+    const p = png === undefined ? undefined : PNG_PICTURES[png];
+    if (!png || !p) return notFound;
+    if (!pngs.has(png)) pngs.set(png, gradientPng(p.w, p.h, p.from, p.to));
+    return { body: pngs.get(png), headers: { 'content-type': 'image/png' } };
+  };
+
+  const agreement = samplePdf('Dive activity safety agreement (sample)');
+  r.get('/media/agreements/dive-safety.pdf', () => ({
+    body: agreement,
+    headers: { 'content-type': 'application/pdf' },
+  }));
+  r.get('/media/{file}', (req) => picture(req.params.file));
+  r.get('/media/{group}/{file}', (req) => picture(`${req.params.group}/${req.params.file}`));
+
+  r.get('/testfiles/home/{name}', (req) => {
+    const to = HOME_ALIASES[req.params.name.replace(/\.svg$/, '')];
+    return to ? picture(`home/${to}.svg`) : notFound;
+  });
+}
