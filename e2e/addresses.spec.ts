@@ -27,8 +27,10 @@ async function fillNew(page: Page, name: string, phone: string, regions: string[
   await editor.getByLabel('请填写详细地址', { exact: true }).fill(detail);
 }
 
-async function addByApi(request: APIRequestContext, token: string, record: Record<string, unknown>) {
-  await request.post(BOOK, { headers: { token }, data: record });
+/** Logs the member in over the API and files these addresses in their book, in order. */
+async function seedBook(request: APIRequestContext, ...records: Record<string, unknown>[]) {
+  const { token } = await login(request);
+  for (const record of records) await request.post(BOOK, { headers: { token }, data: record });
 }
 
 test('the address book: add two, edit one to another city, make it the default, delete the other', async ({
@@ -113,8 +115,7 @@ test('the address book: add two, edit one to another city, make it the default, 
 });
 
 test('an emptied required field is refused and nothing is sent', async ({ page, request }) => {
-  const { token } = await login(request);
-  await addByApi(request, token, {
+  await seedBook(request, {
     name: '林小海',
     areaCode: '86',
     phone: '138',
@@ -142,23 +143,12 @@ test('an emptied required field is refused and nothing is sent', async ({ page, 
 });
 
 test('select mode returns the chosen address to the page that awaits it', async ({ page, request }) => {
-  const { token } = await login(request);
-  await addByApi(request, token, {
-    name: '甲',
-    areaCode: '86',
-    phone: '1',
-    address: '中国',
-    detailAddress: 'A 路',
-    isDefault: 0,
-  });
-  await addByApi(request, token, {
-    name: '乙',
-    areaCode: '81',
-    phone: '2',
-    address: '日本',
-    detailAddress: 'B 路',
-    isDefault: 1,
-  });
+  const second = { name: '乙', areaCode: '81', phone: '2', address: '日本', detailAddress: 'B 路', isDefault: 1 };
+  await seedBook(
+    request,
+    { name: '甲', areaCode: '86', phone: '1', address: '中国', detailAddress: 'A 路', isDefault: 0 },
+    second,
+  );
   await startSignedIn(page, request);
   await page.evaluate(() => {
     const w = window as unknown as { __picked?: unknown };
@@ -168,20 +158,12 @@ test('select mode returns the chosen address to the page that awaits it', async 
   await book.getByTestId('address-pick').nth(1).click();
   await expect(book).toHaveCount(0);
   const picked = await page.evaluate(() => (window as unknown as { __picked?: Record<string, unknown> }).__picked);
-  expect(picked).toMatchObject({
-    name: '乙',
-    areaCode: '81',
-    phone: '2',
-    address: '日本',
-    detailAddress: 'B 路',
-    isDefault: 1,
-  });
+  expect(picked).toMatchObject(second);
 });
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the address book and its editor are laid out tidily`, async ({ page, request }) => {
-    const { token } = await login(request);
-    await addByApi(request, token, {
+    await seedBook(request, {
       name: '林小海',
       areaCode: '86',
       phone: '13800000001',

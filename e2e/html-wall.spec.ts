@@ -330,8 +330,11 @@ test("the app's main screens run under the policy without a single violation", a
   await passStartWait(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
   for (const tab of [3, 4, 0]) {
-    await page.getByTestId(`tab-${tab}`).click();
-    await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    // The Home tab may still be taking the shell back to itself at start: tap until the tab shows.
+    await expect(async () => {
+      await page.getByTestId(`tab-${tab}`).click({ timeout: 2000 });
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
   }
   await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
 

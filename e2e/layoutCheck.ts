@@ -71,7 +71,7 @@ export async function layoutProblems(page: Page, root = '.nav-route:not([inert])
       return false;
     };
 
-    type Piece = { owner: Element; text: string; rects: DOMRect[]; size: number };
+    type Piece = { node: Text; owner: Element; text: string; rects: DOMRect[]; size: number };
     const pieces: Piece[] = [];
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -82,7 +82,7 @@ export async function layoutProblems(page: Page, root = '.nav-route:not([inert])
       range.selectNodeContents(n);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && !covered(owner, r));
       if (rects.length === 0) continue;
-      pieces.push({ owner, text, rects, size: parseFloat(style(owner).fontSize) || 14 });
+      pieces.push({ node: n as Text, owner, text, rects, size: parseFloat(style(owner).fontSize) || 14 });
     }
 
     for (const p of pieces) {
@@ -159,6 +159,26 @@ export async function layoutProblems(page: Page, root = '.nav-route:not([inert])
           problems.push(
             `${name(a.owner)} "${a.text.slice(0, 30)}" runs into ${name(b.owner)} "${b.text.slice(0, 30)}"`,
           );
+      }
+    }
+
+    // A wrapped CJK line never starts with a small kana, a long-vowel mark or closing punctuation.
+    const NO_START =
+      /[ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶㇰ-ㇿーゝゞヽヾ々、。，．！？：；）」』】〕〉》]/u;
+    for (const p of pieces) {
+      if (p.rects.length < 2) continue;
+      const value = p.node.nodeValue ?? '';
+      const range = document.createRange();
+      let lastMid: number | undefined;
+      for (let i = 0; i < value.length; i++) {
+        range.setStart(p.node, i);
+        range.setEnd(p.node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.height < 0.5) continue;
+        const mid = (r.top + r.bottom) / 2;
+        if (lastMid !== undefined && mid - lastMid > 0.5 * p.size && NO_START.test(value[i]))
+          problems.push(`${name(p.owner)} "${p.text.slice(0, 40)}": a line starts with "${value[i]}"`);
+        lastMid = mid;
       }
     }
 

@@ -16,6 +16,9 @@ async function openMessages(
   if (devEntries) await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
   await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
+  // The Home tab takes the shell back to itself shortly after start and then loads its lists a
+  // second time: past that second round, a tap on another tab stays.
+  await waitForRequest(request, '/qs/app/banner/listVO', 2);
   // The Home tab may still be taking the shell back to itself at start: tap until the Messages tab shows.
   await expect(async () => {
     await page.getByTestId('tab-3').click({ timeout: 2000 });

@@ -1,5 +1,5 @@
 import { parseInstant } from './clock';
-import { listen, startTestServer } from './testing';
+import { listen, pushedAgreementSigning, startTestServer } from './testing';
 
 const srv = startTestServer();
 
@@ -78,18 +78,7 @@ describe('the settable clock', () => {
   it('dates a signed pushed agreement by the clock', async () => {
     await setClock('2030-01-02T03:04:05');
     const token = await studentToken();
-    const body = {
-      name: '林',
-      startTime: '2030-01-05',
-      endTime: '2030-01-06',
-      address: '',
-      diveCenter: '',
-      coachName: '陈',
-      signUrl: '/files/a.png',
-      guardianSign: '',
-      pushUserId: '20001',
-      agreementId: '8001',
-    };
+    const body = pushedAgreementSigning('2030-01-05', '2030-01-06');
     const id = (await post('/qs/app/agreement/signPushAgreement', body, token)).data.id;
     const view = await fetch(`${srv.base}/qs/app/agreement/pushAgreeDetail?id=${id}`, { headers: { token } }).then(
       (r) => r.json(),

@@ -33,3 +33,17 @@ export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): { read
   });
   return srv;
 }
+
+/** A complete signing of the seeded pushed agreement (8001, pushed by coach 20001) for the given days. */
+export const pushedAgreementSigning = (startTime: string, endTime: string) => ({
+  name: '林',
+  startTime,
+  endTime,
+  address: '',
+  diveCenter: '',
+  coachName: '陈',
+  signUrl: '/files/a.png',
+  guardianSign: '',
+  pushUserId: '20001',
+  agreementId: '8001',
+});

@@ -1,4 +1,4 @@
-import { startTestServer } from '../testing';
+import { pushedAgreementSigning, startTestServer } from '../testing';
 
 const srv = startTestServer();
 
@@ -76,18 +76,7 @@ describe('notices', () => {
       headers: { token: t },
     }).then((r) => r.json());
     expect(detail.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/agreements\/dive-safety\.pdf$/);
-    const body = {
-      name: '林',
-      startTime: '2024-05-07',
-      endTime: '2024-05-09',
-      address: '',
-      diveCenter: '',
-      coachName: '陈',
-      signUrl: '/files/a.png',
-      guardianSign: '',
-      pushUserId: '20001',
-      agreementId: '8001',
-    };
+    const body = pushedAgreementSigning('2024-05-07', '2024-05-09');
     expect((await post('/qs/app/agreement/signPushAgreement', t, { ...body, startTime: '2024-5-7' })).code).toBe(500);
     const signed = await post('/qs/app/agreement/signPushAgreement', t, body);
     const view = await fetch(`${srv.base}/qs/app/agreement/pushAgreeDetail?id=${signed.data.id}`, {

@@ -47,6 +47,80 @@ describe('fitLabel', () => {
   });
 });
 
+describe('fitLabel on the text boxes the browser lays out', () => {
+  /**
+   * A label in a 100-wide box whose text boxes come from `lay(scale, twoLines)`; its scroll sizes
+   * claim an overflow all the time, as rounded sizes and glyph overhang make them do.
+   */
+  function laidOut(lay: (scale: number, twoLines: boolean) => Array<[left: number, right: number, top: number]>) {
+    const el = document.createElement('span');
+    el.textContent = 'Retrieve password';
+    document.body.append(el);
+    const scale = () => Number(el.style.getPropertyValue('--fit-scale') || 1);
+    Object.defineProperties(el, {
+      clientWidth: { get: () => 100 },
+      scrollWidth: { get: () => 101 },
+      clientHeight: { get: () => 20 },
+      scrollHeight: { get: () => 22 },
+    });
+    el.getBoundingClientRect = () => new DOMRect(0, 0, 100, 40);
+    vi.spyOn(document, 'createRange').mockImplementation(() => {
+      const range = new Range();
+      range.getClientRects = () => {
+        const rects = lay(scale(), el.dataset.lines === '2').map(([l, r, t]) => new DOMRect(l, t, r - l, 17));
+        return Object.assign(rects, { item: (i: number) => rects[i] ?? null }) as unknown as DOMRectList;
+      };
+      return range;
+    });
+    return { el, scale, lines: () => el.dataset.lines };
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    // A cut of less than a pixel is still a cut: the type gets smaller.
+    ['half a pixel too wide', (sc: number) => [[0, 100.4 * sc, 0]], '1', 0.95],
+    // Two lines that fit are kept, whatever the glyphs' overhang makes the scroll height say.
+    [
+      'two lines that fit',
+      (sc: number, two: boolean) =>
+        two
+          ? [
+              [0, 70, 0],
+              [0, 60, 14],
+            ]
+          : [[0, 130 * sc, 0]],
+      '2',
+      1,
+    ],
+    // A third line hidden by the clamp still counts.
+    [
+      'three lines',
+      (sc: number, two: boolean) =>
+        two && sc <= 0.8
+          ? [
+              [0, 90, 0],
+              [0, 80, 14],
+            ]
+          : two
+            ? [
+                [0, 90, 0],
+                [0, 90, 14],
+                [0, 40, 28],
+              ]
+            : [[0, 250 * sc, 0]],
+      '2',
+      0.8,
+    ],
+  ] as const)('%s', (_name, lay, lines, scale) => {
+    const box = laidOut(lay as (sc: number, two: boolean) => Array<[number, number, number]>);
+    fitLabel(box.el, 2, 0.7);
+    expect([box.lines(), box.scale()]).toEqual([lines, scale]);
+  });
+});
+
 describe('FitText', () => {
   it("takes the caller's font size as its full size and shows the whole text", () => {
     render(<FitText text="ダイビングチャート" lines={2} style={{ fontSize: '12px', color: 'red' }} />);

@@ -1,31 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { applyLanguage } from '../core/language';
-import { CartModel } from '../core/CartModel';
 import { Prefs } from '../core/prefs';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { S } from '../generated/l10n';
-import { installFakeTransport, type FakeTransport, type Route } from '../test/fakeTransport';
+import { type FakeTransport, type Route } from '../test/fakeTransport';
+import { toasts } from './signupMocks';
+import { APPLY, chainLog as chainOf, fillWaiverFields, signupHooks, MEDICAL, STEPS, WAIVER } from './signupTesting';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../core/toast', () => ({
-  commonmessage: (t: string) => void (t && toasts.push(t)),
-  connectivityToast: () => undefined,
-}));
-vi.mock('../core/JhPickerTool', () => ({
-  JhPickerTool: {
-    showDatePicker: (onConfirm: (t: string) => void) => onConfirm('2024-3-5'),
-    showStringPicker: (onConfirm: (i: number) => void) => onConfirm(0),
-  },
-}));
+vi.mock('../core/toast', async () => (await import('./signupMocks')).toastMock());
+vi.mock('../core/JhPickerTool', async () => (await import('./signupMocks')).pickerMock());
 
 import PeichangXieyiPage from './PeichangXieyiPage';
 
-const APPLY: Route = 'POST /qs/app/course/apply';
-const MEDICAL: Route = 'POST /qs/app/medical/signMedical';
-const WAIVER: Route = 'POST /qs/app/indemnity/signCompensation';
 const DONE: Route = 'GET /qs/app/notice/completeNotice/*';
-const STEPS = [APPLY, MEDICAL, WAIVER];
 
 const registration = { name: '林小海', courseId: '5,12', coachId: 20001 };
 const args = {
@@ -41,37 +27,15 @@ const args = {
 let net: FakeTransport;
 let popUntil: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  await applyLanguage('zh_CN');
-});
-beforeEach(async () => {
-  net = installFakeTransport();
-  Prefs.resetForTests();
-  await Prefs.setString('token', 'tok-1');
-  toasts.length = 0;
-  Loading.dismiss();
-  resetNavigatorForTests();
-  net.on('POST /qs/app/areaList/listRoot', { code: 200, data: [{ id: 1, name: '中国', pinyin: 'ZhongGuo' }] });
-  net.on(APPLY, { code: 200, data: 9001 });
-  net.on(MEDICAL, { code: 200 });
-  net.on(WAIVER, { code: 200 });
-  popUntil = vi.spyOn(NavigatorUtil, 'popUntil').mockImplementation(() => undefined);
-});
-afterEach(() => popUntil.mockRestore());
+signupHooks((fresh) => ({ net, popUntil } = fresh));
 
 /** Opens the waiver and fills everything the submit checks. */
 async function fillWaiver() {
   render(<PeichangXieyiPage args={args} />);
-  const name = await screen.findByLabelText('name');
-  CartModel.qianmingUrl = '/files/me.png';
-  fireEvent.input(name, { target: { value: '林小海' } });
-  fireEvent.input(screen.getByLabelText('coachName'), { target: { value: '王教练' } });
-  fireEvent.click(screen.getByLabelText('year'));
-  fireEvent.click(screen.getByLabelText('country'));
-  fireEvent.click(screen.getByText(S.of().qianzitongyi111));
+  await fillWaiverFields();
 }
 
-const chainLog = () => net.log().filter((l) => (STEPS as string[]).includes(l));
+const chainLog = () => chainOf(net);
 const submit = () => fireEvent.click(screen.getByTestId('waiver-submit'));
 
 describe('the sign-up chain', () => {

@@ -1,52 +1,20 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { applyLanguage } from '../core/language';
-import { CartModel } from '../core/CartModel';
-import { Prefs } from '../core/prefs';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { S } from '../generated/l10n';
-import { installFakeTransport, type FakeTransport, type Route } from '../test/fakeTransport';
+import { type FakeTransport, type Route } from '../test/fakeTransport';
 import { newSignup, type SignupProgress } from './signupChain';
+import { toasts } from './signupMocks';
+import { APPLY, chainLog as chainOf, fillWaiverFields, signupHooks, MEDICAL, WAIVER } from './signupTesting';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../core/toast', () => ({
-  commonmessage: (t: string) => void (t && toasts.push(t)),
-  connectivityToast: () => undefined,
-}));
-vi.mock('../core/JhPickerTool', () => ({
-  JhPickerTool: {
-    showDatePicker: (onConfirm: (t: string) => void) => onConfirm('2024-3-5'),
-    showStringPicker: (onConfirm: (i: number) => void) => onConfirm(0),
-  },
-}));
+vi.mock('../core/toast', async () => (await import('./signupMocks')).toastMock());
+vi.mock('../core/JhPickerTool', async () => (await import('./signupMocks')).pickerMock());
 
 import PeichangXieyiPage from './PeichangXieyiPage';
-
-const APPLY: Route = 'POST /qs/app/course/apply';
-const MEDICAL: Route = 'POST /qs/app/medical/signMedical';
-const WAIVER: Route = 'POST /qs/app/indemnity/signCompensation';
-const STEPS: string[] = [APPLY, MEDICAL, WAIVER];
 
 let net: FakeTransport;
 let popUntil: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  await applyLanguage('zh_CN');
-});
-beforeEach(async () => {
-  net = installFakeTransport();
-  Prefs.resetForTests();
-  await Prefs.setString('token', 'tok-1');
-  Loading.dismiss();
-  toasts.length = 0;
-  resetNavigatorForTests();
-  net.on('POST /qs/app/areaList/listRoot', { code: 200, data: [{ id: 1, name: '中国', pinyin: 'ZhongGuo' }] });
-  net.on(APPLY, { code: 200, data: 9001 });
-  net.on(MEDICAL, { code: 200 });
-  net.on(WAIVER, { code: 200 });
-  popUntil = vi.spyOn(NavigatorUtil, 'popUntil').mockImplementation(() => undefined);
-});
-afterEach(() => popUntil.mockRestore());
+signupHooks((fresh) => ({ net, popUntil } = fresh));
 
 /** Opens a waiver of the registration whose progress is given, fills it and submits. */
 async function submitWaiver(signup: SignupProgress) {
@@ -63,18 +31,12 @@ async function submitWaiver(signup: SignupProgress) {
       }}
     />,
   );
-  const name = await screen.findByLabelText('name');
-  CartModel.qianmingUrl = '/files/me.png';
-  fireEvent.input(name, { target: { value: '林小海' } });
-  fireEvent.input(screen.getByLabelText('coachName'), { target: { value: '王教练' } });
-  fireEvent.click(screen.getByLabelText('year'));
-  fireEvent.click(screen.getByLabelText('country'));
-  fireEvent.click(screen.getByText(S.of().qianzitongyi111));
+  await fillWaiverFields();
   fireEvent.click(screen.getByTestId('waiver-submit'));
   await waitFor(() => expect(Loading.visible).toBe(false));
 }
 
-const chainLog = () => net.log().filter((l) => STEPS.includes(l));
+const chainLog = () => chainOf(net);
 
 describe('a waiver opened again in the same registration', () => {
   it.each([

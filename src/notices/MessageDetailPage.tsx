@@ -41,7 +41,8 @@ import {
   text,
   type Notice,
 } from './notice';
-import { ReplyOrder } from './replyOrder';
+import { ReplyOrder } from '../core/latestReply';
+import { askRenewalPrice } from './renewal';
 import './notices.css';
 
 interface ListState {
@@ -281,19 +282,11 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
   const dispatchRenew = (notice: Notice, bp: Record<string, any>) => {
     const s = S.of();
     if (notice.noticeType === 'renew_coach_notice') {
-      noticeDialog(notice, s.chakanxiangqing, () => {
-        Loading.show();
-        void AllHttpRequest.post(
-          '/qs/app/user/qsUser/renewVipPrice',
-          { type: 0 },
-          {},
-          true,
-          () => {
-            if (st.alive) open(JiaoLianxufeiPage, { noticeId: notice.noticeId });
-          },
-          { context: true },
-        );
-      });
+      noticeDialog(notice, s.chakanxiangqing, () =>
+        askRenewalPrice(() => {
+          if (st.alive) open(JiaoLianxufeiPage, { noticeId: notice.noticeId });
+        }),
+      );
     } else if (notice.noticeType === 'invite_coach') {
       void CustomDialog.show(
         s.jieshou,

@@ -2,19 +2,13 @@ vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMoc
 vi.mock('../routes', async () => (await import('./testSupport')).routesMock());
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn(), connectivityToast: vi.fn(), resetToastThrottle: vi.fn() }));
 
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
-import { Prefs } from '../core/prefs';
 import { MessageTab } from './MessagePage';
 import { fakeHttp } from './fakeHttp';
+import { advance, COUNT, flush, LIST, RENEW, signedInOnFakeTimers } from './tabTesting';
 
-const LIST = '/qs/app/notice/myNoticeList';
-const RENEW = '/qs/app/notice/myRenewNotice';
-const COUNT = '/qs/app/notice/myUnreadMessageCount';
-
-const flush = () => act(async () => {});
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const renewal = (noticeContent: string) => ({
   noticeId: 31,
   noticeType: 'renew_coach_notice',
@@ -37,15 +31,7 @@ async function openTab() {
 const categories = () => screen.queryAllByTestId(/^category-(?!badge)/).map((e) => e.getAttribute('data-testid'));
 const renewals = () => screen.queryAllByTestId('renewal-card').map((e) => e.textContent ?? '');
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  fakeHttp.reset();
-  CartModel.weidunum = 0;
-  await Prefs.setString('token', 'tok');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+signedInOnFakeTimers();
 
 describe('a failed first load', () => {
   it.each([

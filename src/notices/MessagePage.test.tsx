@@ -11,13 +11,8 @@ import { appRoutes } from '../core/appRoutes';
 import MessagePage, { MessageTab } from './MessagePage';
 import { argsOf } from './testSupport';
 import { fakeHttp } from './fakeHttp';
+import { advance, COUNT, flush, LIST, RENEW, signedInOnFakeTimers } from './tabTesting';
 
-const LIST = '/qs/app/notice/myNoticeList';
-const RENEW = '/qs/app/notice/myRenewNotice';
-const COUNT = '/qs/app/notice/myUnreadMessageCount';
-
-const flush = () => act(async () => {});
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const TabPage = () => <MessageTab />;
 const renewal = (fields: Record<string, unknown> = {}) => ({
   noticeId: 31,
@@ -44,15 +39,7 @@ async function openTab() {
   await flush();
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  fakeHttp.reset();
-  CartModel.weidunum = 0;
-  await Prefs.setString('token', 'tok');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+signedInOnFakeTimers();
 
 describe('loading and polling', () => {
   it('loads the categories, the renewal notices and the unread total, which the shell badge follows', async () => {

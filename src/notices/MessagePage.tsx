@@ -4,7 +4,6 @@ import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
-import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { RefreshList } from '../core/RefreshList';
 import { NoData } from '../core/EmptyState';
@@ -26,7 +25,8 @@ import {
   unreadTotal,
   type Notice,
 } from './notice';
-import { ReplyOrder } from './replyOrder';
+import { ReplyOrder } from '../core/latestReply';
+import { askRenewalPrice } from './renewal';
 import './notices.css';
 
 /** The pager's index of the Messages tab. */
@@ -169,25 +169,17 @@ function createTabApi(st: TabState, rebuild: () => void) {
       (i) => {
         NavigatorUtil.pop();
         if (i !== 0) return;
-        Loading.show();
-        void AllHttpRequest.post(
-          '/qs/app/user/qsUser/renewVipPrice',
-          { type: 0 },
-          {},
-          true,
-          () => {
-            if (!st.alive) return;
-            const bp = parseBusinessParam(notice.businessParam);
-            void NavigatorUtil.push(JiaoLianxufeiPage, {
-              noticeId: notice.noticeId,
-              price: text(bp.price),
-              time: text(bp.time),
-            }).then(() => {
-              if (st.alive) getAlldata();
-            });
-          },
-          { context: true },
-        );
+        askRenewalPrice(() => {
+          if (!st.alive) return;
+          const bp = parseBusinessParam(notice.businessParam);
+          void NavigatorUtil.push(JiaoLianxufeiPage, {
+            noticeId: notice.noticeId,
+            price: text(bp.price),
+            time: text(bp.time),
+          }).then(() => {
+            if (st.alive) getAlldata();
+          });
+        });
       },
     );
   };

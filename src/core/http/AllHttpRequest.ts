@@ -138,26 +138,27 @@ function queryString(data: Record<string, unknown> | undefined): string {
 const storedToken = () => Prefs.getString('token');
 const langHeader = () => String(languageHeader(Prefs.getString('yuyantype')));
 
-/** Put and delete: the token is always required. */
-async function withToken(
-  method: 'put' | 'delete',
-  path: string,
-  context: HttpContext,
-  body: Record<string, unknown>,
-  headers: Headers,
-  success: Success,
-  onFail?: () => void,
-): Promise<void> {
-  const t = storedToken();
-  headers.token = t;
-  headers.app_platform = 'android';
-  if (t === undefined || t === '') {
-    toLogin(true);
-    onFail?.();
-    return;
-  }
-  headers.language = langHeader();
-  void sendRequest(path, method, success, context, headers, false, body, onFail);
+/** Put and delete: one call each, the token always required. */
+function withToken(method: 'put' | 'delete') {
+  return async (
+    path: string,
+    context: HttpContext,
+    body: Record<string, unknown>,
+    headers: Headers,
+    success: Success,
+    opts: { onFail?: () => void } = {},
+  ): Promise<void> => {
+    const t = storedToken();
+    headers.token = t;
+    headers.app_platform = 'android';
+    if (t === undefined || t === '') {
+      toLogin(true);
+      opts.onFail?.();
+      return;
+    }
+    headers.language = langHeader();
+    void sendRequest(path, method, success, context, headers, false, body, opts.onFail);
+  };
 }
 
 /** The only road to the backend. Results reach pages through the success callback. */
@@ -203,27 +204,8 @@ export const AllHttpRequest = {
     await sendRequest(path + queryString(opts.data), 'get', success, context, headers, false, undefined, opts.onFail);
   },
 
-  async put(
-    path: string,
-    context: HttpContext,
-    body: Record<string, unknown>,
-    headers: Headers,
-    success: Success,
-    opts: { onFail?: () => void } = {},
-  ): Promise<void> {
-    return withToken('put', path, context, body, headers, success, opts.onFail);
-  },
-
-  async delete(
-    path: string,
-    context: HttpContext,
-    body: Record<string, unknown>,
-    headers: Headers,
-    success: Success,
-    opts: { onFail?: () => void } = {},
-  ): Promise<void> {
-    return withToken('delete', path, context, body, headers, success, opts.onFail);
-  },
+  put: withToken('put'),
+  delete: withToken('delete'),
 
   initConnectivity,
   postfile: FileRequests.postfile,
