@@ -1,7 +1,8 @@
 import { parseInstant } from './clock';
 import { listen, pushedAgreementSigning, startTestServer } from './testing';
 
-const srv = startTestServer();
+// This file is about the real time too: its instance starts on it.
+const srv = startTestServer({ now: undefined });
 
 const call = async (method: string, path: string, body?: unknown, token?: string) => {
   const res = await fetch(srv.base + path, {

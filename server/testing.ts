@@ -18,12 +18,15 @@ export async function listen(
   };
 }
 
+/** The instant the stand-in's tests run at unless they choose their own: no test depends on the day. */
+export const TEST_NOW = '2024-06-10T10:00:00+08:00';
+
 /** Starts the stand-in in test mode for one test file and resets its state before each test. */
 export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): { readonly base: string } {
   const srv = { base: '' };
   let close = () => {};
   beforeAll(async () => {
-    const app = await listen({ ...opts, testMode: true });
+    const app = await listen({ now: TEST_NOW, ...opts, testMode: true });
     srv.base = app.base;
     close = app.close;
   });
