@@ -69,7 +69,10 @@ async function openAccountSecurity(
   });
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
   await openApp(page);
-  await page.getByTestId('dev-entry-account-security').click();
+  // Through the settings, as the Me tab leads there.
+  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+  await page.evaluate(() => void window.__openPage?.('SettingPage', {}));
+  await page.getByTestId('setting-account-security').click();
   const security = page.getByTestId('page-ZhanghaoHomePage');
   await expect(security).toBeVisible();
   return { token, security };

@@ -163,7 +163,10 @@ for (const { code, index } of LANGUAGES) {
 
   test(`${code}: account security and the binding pages fit their labels`, async ({ page }) => {
     await openSignedIn(page, code, index);
-    await page.getByTestId('dev-entry-account-security').click();
+    // Through the settings, as the Me tab leads there.
+    await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+    await page.evaluate(() => void window.__openPage?.('SettingPage', {}));
+    await page.getByTestId('setting-account-security').click();
     const security = page.getByTestId('page-ZhanghaoHomePage');
     await expect(security).toBeVisible();
     await expectTidyLayout(page, code, 'account security');

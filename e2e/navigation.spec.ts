@@ -29,7 +29,8 @@ test('the browser back goes through a dialog, a pushed page and a sheet in turn'
   await expect(page.getByTestId('join-panel')).toBeVisible();
 
   // A pushed page with a dialog on it: back closes the dialog first, then the page.
-  await page.getByTestId('dev-entry-account-security').click();
+  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+  await page.evaluate(() => void window.__openPage?.('ZhanghaoHomePage', {}));
   const security = page.getByTestId('page-ZhanghaoHomePage');
   await expect(security).toBeVisible();
   await security.getByRole('button', { name: '注销账号' }).click();

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_PHOTO_URL?: string;
   readonly VITE_PAYPAL_CLIENT_ID?: string;
   readonly VITE_PAYPAL_ENV?: string;
+  /** The customer-service telephone number the settings show and dial. */
+  readonly VITE_SERVICE_PHONE?: string;
 }
 
 interface ImportMeta {

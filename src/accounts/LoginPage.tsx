@@ -66,7 +66,7 @@ export function gotohome(login: { userType: unknown }): void {
   );
 }
 
-export default function LoginPage({ args: _args }: { args: PageArgs }) {
+export default function LoginPage({ args }: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
   const [mode, setMode] = useState<Mode>(1);
@@ -140,6 +140,28 @@ export default function LoginPage({ args: _args }: { args: PageArgs }) {
 
   return (
     <div className="login-page" data-testid="page-LoginPage">
+      {args?.type != null ? (
+        // On an emptied stack (after a logout) the way back is a new shell.
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="login-back"
+          onClick={() => void NavigatorUtil.pushAndRemoveUntil(IndexPage, {})}
+          style={{
+            position: 'absolute',
+            left: w(20),
+            top: h(40),
+            border: 'none',
+            background: 'none',
+            color: '#333333',
+            fontSize: sp(48),
+            padding: w(10),
+            lineHeight: 1,
+          }}
+        >
+          ‹
+        </button>
+      ) : null}
       <div className="login-body">
         <img
           className="login-logo"

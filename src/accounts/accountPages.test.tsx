@@ -30,7 +30,7 @@ import ChangePhonePage from './ChangePhonePage';
 import ChangeEmailPage from './ChangeEmailPage';
 import ChangePasswordPage from './ChangePasswordPage';
 import ZhanghaoHomePage from './ZhanghaoHomePage';
-import { openAccountSecurity } from './DevEntry';
+import { openAccountSecurity } from './openAccountSecurity';
 import { appRoutes } from '../core/appRoutes';
 import { installFakeTransport, type Body, type FakeTransport } from '../test/fakeTransport';
 

@@ -5,3 +5,6 @@ export {};
 export const KaoshichengjiPage = placeholderPage('KaoshichengjiPage');
 export const TijiaowanchengPage = placeholderPage('TijiaowanchengPage');
 export const JiaoLianxufeiPage = placeholderPage('JiaoLianxufeiPage');
+export const JiaoxuedanganPage = placeholderPage('JiaoxuedanganPage');
+export const BaomingxinxiPage = placeholderPage('BaomingxinxiPage');
+export const JiaoxuejiluPage = placeholderPage('JiaoxuejiluPage');

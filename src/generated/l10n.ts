@@ -1479,6 +1479,7 @@ export const MESSAGE_KEYS = [
   'shangchuanmiaoshu',
   'jiazaishibai',
   'chongshi',
+  'diquweijiazai',
   'tongyixieyixinx',
 ] as const;
 
@@ -2948,6 +2949,7 @@ export interface S {
   readonly shangchuanmiaoshu: string;
   readonly jiazaishibai: string;
   readonly chongshi: string;
+  readonly diquweijiazai: string;
   readonly tongyixieyixinx: string;
 }
 

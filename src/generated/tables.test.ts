@@ -38,11 +38,11 @@ async function loaded(code: Code) {
 
 describe('table frame', () => {
   it.each([
-    ['zh_CN', 'zh_CN', 1414, 1414, []],
-    ['zh_FCN', 'zh_FCN', 1417, 1412, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
-    ['en', 'en', 1407, 1406, ['meiyou']],
-    ['zh_jp', 'zh_jp', 1407, 1404, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
-    ['zh_kro', 'zh_kro', 1408, 1407, ['meiyou']],
+    ['zh_CN', 'zh_CN', 1415, 1415, []],
+    ['zh_FCN', 'zh_FCN', 1418, 1413, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
+    ['en', 'en', 1408, 1407, ['meiyou']],
+    ['zh_jp', 'zh_jp', 1408, 1405, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
+    ['zh_kro', 'zh_kro', 1409, 1408, ['meiyou']],
   ] as const)('%s: locale name %s, %i pairs, %i keys, twice: %j', (code, name, pairs, keys, twice) => {
     const file = FILES[code];
     expect(file.messages().localeName).toBe(name);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { PageArgs } from '../core/navigator';
 import { NavigatorUtil } from '../core/navigator';
-import { devEntriesEnabled } from '../accounts/DevEntry';
+import { devEntriesEnabled } from '../core/devEntries';
 
 declare global {
   interface Window {

@@ -54,4 +54,39 @@ export const LocalFiles = {
     }
     await Filesystem.deleteFile(at(path));
   },
+  /** The entries directly in a folder, with their sizes in bytes; [] when it does not exist. */
+  async list(dir: string): Promise<FileEntry[]> {
+    if (!native()) {
+      const prefix = `${dir}/`;
+      const out = new Map<string, FileEntry>();
+      for (const [path, blob] of memory) {
+        if (!path.startsWith(prefix)) continue;
+        const [name, ...rest] = path.slice(prefix.length).split('/');
+        if (rest.length === 0) out.set(name, { name, type: 'file', size: blob.size });
+        else out.set(name, { name, type: 'directory', size: 0 });
+      }
+      return [...out.values()];
+    }
+    try {
+      const { files } = await Filesystem.readdir(at(dir));
+      return files.map((f) => ({ name: f.name, type: f.type, size: f.size }));
+    } catch {
+      return [];
+    }
+  },
+  /** Removes a file, or a folder already emptied. */
+  async removeEntry(path: string, type: FileEntry['type']): Promise<void> {
+    if (!native()) {
+      if (type === 'file') memory.delete(path);
+      return;
+    }
+    if (type === 'file') await Filesystem.deleteFile(at(path));
+    else await Filesystem.rmdir(at(path));
+  },
 };
+
+export interface FileEntry {
+  name: string;
+  type: 'file' | 'directory';
+  size: number;
+}

@@ -9,7 +9,6 @@ import { img } from '../core/assets';
 import { h, w, sp } from '../core/design';
 import { showTobeJiaolian } from './TobeJiaolianbottom';
 import { FitText } from '../core/FitText';
-import { DevEntry } from '../accounts/DevEntry';
 import { PageErrorBoundary } from '../core/ErrorBoundary';
 import {
   ApplicationPage,
@@ -149,7 +148,6 @@ export default function IndexPage(_props: { args: PageArgs }) {
 
   return (
     <div className="shell" ref={pagerRef}>
-      <DevEntry />
       <div className="shell-pages">
         {pages.map((P, i) => (
           <div key={i} className="shell-page" hidden={page !== i} data-tab-page={i}>

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1404 keys.
+// 1405 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1408,6 +1408,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   quzhuce: '登録する',
   jiazaishibai: '読み込みに失敗しました',
   chongshi: '再試行',
+  diquweijiazai: '地域リストがまだ読み込まれていません。しばらくしてから再度お試しください',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

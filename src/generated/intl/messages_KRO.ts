@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1407 keys.
+// 1408 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1411,6 +1411,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   quzhuce: '등록하기',
   jiazaishibai: '불러오기에 실패했습니다',
   chongshi: '다시 시도',
+  diquweijiazai: '지역 목록이 아직 로드되지 않았습니다. 잠시 후 다시 시도하세요',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

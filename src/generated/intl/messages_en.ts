@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1406 keys.
+// 1407 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1410,6 +1410,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuanmiaoshu: '*The photo will be linked to the certificate avatar. Click to upload directly',
   jiazaishibai: 'Failed to load',
   chongshi: 'Retry',
+  diquweijiazai: 'The region list has not loaded yet. Please try again later',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

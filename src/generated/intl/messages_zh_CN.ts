@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1414 keys.
+// 1415 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1418,6 +1418,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuanmiaoshu: '*照片将绑定证书头像，点击直接上传',
   jiazaishibai: '加载失败',
   chongshi: '重试',
+  diquweijiazai: '地区列表尚未加载，请稍后再试',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1412 keys.
+// 1413 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1416,6 +1416,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   tongyixieyixinx: '為了取得 Orvane 潛水中心之資格，機構同意遵守以下條文之要求',
   jiazaishibai: '加載失敗',
   chongshi: '重試',
+  diquweijiazai: '地區列表尚未載入，請稍後再試',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

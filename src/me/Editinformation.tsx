@@ -1,0 +1,411 @@
+import { useEffect, useReducer, useRef, useState, type JSX, type ReactNode } from 'react';
+import { CommonAppBar } from '../core/AppBar';
+import { img } from '../core/assets';
+import { CartModel } from '../core/CartModel';
+import { changetime } from '../core/dates';
+import { sp, w } from '../core/design';
+import { eventBusUtil, RefreshUserInfo } from '../core/eventBus';
+import { FilteredField, FormInputItem1, FormInputItemteshu, FormInputQuhao, FormSellectItem5 } from '../core/formRows';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { chooseImage } from '../core/images';
+import { JhPickerTool } from '../core/JhPickerTool';
+import { Loading } from '../core/loading';
+import { LoadingPage } from '../core/LoadingPage';
+import { NavigatorUtil } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { objectOr, row } from '../core/schema';
+import { hiddenKeyboard } from '../core/services';
+import { commonmessage } from '../core/toast';
+import { RegionCascadeRows } from '../finder/regionCascade';
+import { S, useLocaleVersion } from '../generated/l10n';
+import {
+  DEFAULT_AVATAR_URL,
+  decodeUserRecord,
+  formFromRecord,
+  isStudent,
+  mergedRecord,
+  profileProblem,
+  saveBody,
+  startingForm,
+  storedUserType,
+  text,
+  type ProfileForm,
+} from './profileForm';
+import { useProfileRegions } from './profileRegions';
+import './profile.css';
+
+// The record read back after a save: any object is a record; anything else counts as not read.
+const ReadBack = row({});
+
+/** Edits the stored profile, saves it, reads the record back and announces the change. */
+export default function Editinformation(): JSX.Element {
+  useLocaleVersion();
+  const s = S.of() as unknown as Record<string, string>;
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  // The stored record fills the form at once, before the country list is in, so nothing the member
+  // types afterwards is replaced by a late fill.
+  const [start] = useState(() => {
+    const record = decodeUserRecord(Prefs.getString('userinfo'));
+    return {
+      record,
+      userType: storedUserType(record),
+      langIndex: Prefs.getInt('yuyanindex') ?? 0,
+      form: record ? formFromRecord(record) : startingForm(),
+    };
+  });
+  const { record, userType, langIndex } = start;
+  const form: ProfileForm = start.form;
+  const [loading, setLoading] = useState(record === undefined);
+  const regions = useProfileRegions();
+  const sending = useRef(false);
+
+  useEffect(() => {
+    regions.loadCountries(() => {
+      if (text(record?.address) !== '') regions.restoreStored(record?.address);
+    });
+    void AllHttpRequest.get('/qs/app/code/img/list', true, {}, true, (reply: Reply) => {
+      if (Array.isArray(reply.data)) setLoading(false);
+    });
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = (key: string) => (value: string) => {
+    form[key] = value;
+  };
+
+  const pickImage = (key: 'avatar' | 'seal') => {
+    hiddenKeyboard();
+    chooseImage((urls) => {
+      if (urls.length === 0) return;
+      form[key] = urls[0];
+      rebuild();
+    });
+  };
+
+  const pickBirthday = () => {
+    hiddenKeyboard();
+    const current = text(form.birthDate);
+    const at = current === '' ? new Date() : changetime(current);
+    void JhPickerTool.showDatePicker(
+      (picked) => {
+        form.birthDate = picked;
+        rebuild();
+      },
+      s.qingxuanzheshengri,
+      Number.isNaN(at.getTime()) ? new Date() : at,
+    );
+  };
+
+  const finish = (stored: Record<string, unknown>) => {
+    commonmessage(s.gerenxinxixiugaichengg);
+    void Prefs.setString('userinfo', JSON.stringify(stored));
+    eventBusUtil.fire(new RefreshUserInfo());
+    NavigatorUtil.pop();
+  };
+
+  const savedata = () => {
+    hiddenKeyboard();
+    // One save at a time: taps while it is under way send nothing.
+    if (sending.current) return;
+    if (!regions.ready) {
+      // Until the stored region is back, a save would send it shorter than it is.
+      commonmessage(s.diquweijiazai);
+      if (regions.countries === 'failed') {
+        regions.loadCountries(() => {
+          if (text(record?.address) !== '') regions.restoreStored(record?.address);
+        });
+      }
+      return;
+    }
+    const problem = profileProblem(form, regions, s);
+    if (problem !== undefined) return commonmessage(problem);
+    if (text(form.avatar) === '') form.avatar = DEFAULT_AVATAR_URL;
+    const body = saveBody(form, regions.joinedIds(), record);
+    sending.current = true;
+    Loading.show();
+    void AllHttpRequest.post(
+      '/qs/app/user/qsUser',
+      body,
+      {},
+      true,
+      () => {
+        Loading.show();
+        CartModel.shuaxin = true;
+        // The save went through: a record that cannot be read back is not a reason to lose it.
+        const keepSaved = () => finish(mergedRecord(record, body, userType, regions.joinedNames()));
+        void AllHttpRequest.post(
+          '/qs/app/user/userDetail',
+          {},
+          {},
+          true,
+          (reply: Reply) => {
+            const data = objectOr(ReadBack, reply.data, 'user record');
+            if (data === undefined) return keepSaved();
+            finish({ ...data, userType });
+          },
+          { context: true, onFail: keepSaved },
+        );
+      },
+      {
+        context: true,
+        onFail: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  const avatar = text(form.avatar);
+  const showUpload = avatar === '' || avatar === DEFAULT_AVATAR_URL;
+  const seal = text(form.seal);
+  const chinese = langIndex === 0 || langIndex === 1;
+  const rows: ReactNode[] = [
+    chinese ? (
+      <FormInputItem1
+        key="userName"
+        label={s.wodexingming}
+        hint={s.wodexingming}
+        value={text(form.userName)}
+        onChange={set('userName')}
+        required
+      />
+    ) : null,
+    <FormInputItemteshu
+      key="enUserSurname"
+      label={s.yingwenxin}
+      note={s.huzhaoyingwenxin}
+      hint={s.qtxhuzhaoyingwenxin}
+      value={text(form.enUserSurname)}
+      onChange={set('enUserSurname')}
+    />,
+    <FormInputItemteshu
+      key="enUserName"
+      label={s.yingwenming}
+      note={s.huzhaoyingwenming}
+      hint={s.qtxhuzhaoyingwenming}
+      value={text(form.enUserName)}
+      onChange={set('enUserName')}
+    />,
+    <div key="sex" className="form-row profile-row-center" data-testid="profile-sex">
+      <span className="form-label-cell profile-label">
+        {s.xingbie}
+        <span className="profile-mark"> *</span>
+      </span>
+      <span className="profile-chips">
+        {(
+          [
+            ['0', s.man],
+            ['1', s.woman],
+          ] as const
+        ).map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            className={`profile-chip${text(form.sex) === value ? ' profile-chip-on' : ''}`}
+            aria-pressed={text(form.sex) === value}
+            onClick={() => {
+              if (text(form.sex) === value) return;
+              form.sex = value;
+              rebuild();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </span>
+    </div>,
+    <FormSellectItem5
+      key="birthDate"
+      label={s.shengridata}
+      hint={s.qingxuanzheshengri}
+      value={text(form.birthDate)}
+      onTap={pickBirthday}
+      maxWidth={360}
+    />,
+    <PhoneRow
+      key="link"
+      testId="profile-link-phone"
+      label={s.lianxidianhua}
+      code={text(form.linkCode)}
+      onCode={set('linkCode')}
+      phone={text(form.linkPhone)}
+      onPhone={set('linkPhone')}
+      hint={s.qingshurushoujihao}
+      codeHint={s.quhao}
+    />,
+    <FormInputItem1
+      key="vxCode"
+      label={s.weixinghao}
+      hint={s.qingshuruweixinhao}
+      value={text(form.vxCode)}
+      onChange={set('vxCode')}
+    />,
+    <FormInputItem1
+      key="line"
+      label="LINE"
+      hint={`${s.qingshururur11}LINE`}
+      value={text(form.line)}
+      onChange={set('line')}
+    />,
+    <FormInputItem1
+      key="linkEmail"
+      label={s.lianxiyouxiang}
+      hint={s.qingshuruemail}
+      value={text(form.linkEmail)}
+      onChange={set('linkEmail')}
+      keyboardType="email"
+    />,
+    <div key="region" className="profile-region">
+      <div className="profile-label profile-region-title">
+        {s.suozaidiqu}
+        <span className="profile-mark">{'  *'}</span>
+      </div>
+      <RegionCascadeRows cascade={regions} kind="address" width={360} />
+    </div>,
+    <FormInputItem1
+      key="detailsAddress"
+      label={s.xiangxidizhi}
+      hint={s.qingshuruxiangxidizhi}
+      value={text(form.detailsAddress)}
+      onChange={set('detailsAddress')}
+    />,
+    <FormInputItem1
+      key="postalCode"
+      label={s.youzhengbianma}
+      hint={s.qingshuruyouzhengbianma}
+      value={text(form.postalCode)}
+      onChange={set('postalCode')}
+      keyboardType="number"
+    />,
+    <FormInputItem1
+      key="urgencyLinkMan"
+      label={s.jinjilianxiren123}
+      hint={s.qingshurujinjixingming}
+      value={text(form.urgencyLinkMan)}
+      onChange={set('urgencyLinkMan')}
+    />,
+    <PhoneRow
+      key="urgency"
+      testId="profile-urgency-phone"
+      label={s.jinjilianxiren}
+      code={text(form.urgencyLinkCode)}
+      onCode={set('urgencyLinkCode')}
+      phone={text(form.urgencyLinkPhone)}
+      onPhone={set('urgencyLinkPhone')}
+      hint={s.qingshurujinjidianhua}
+      codeHint={s.quhao}
+    />,
+  ].filter((r) => r !== null);
+
+  return (
+    <div className="profile-page profile-edit" data-testid="page-Editinformation">
+      <CommonAppBar title={s.gerenxinx} backgroundColor="#FFFFFF" />
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className="profile-scroll">
+            {/* The whole card takes the tap; the picture is its button for keyboards and readers. */}
+            <div
+              className="profile-card profile-photo-card"
+              data-testid="profile-photo"
+              onClick={() => pickImage('avatar')}
+            >
+              <div className="profile-photo-text">
+                <div className="profile-label">{s.zhaopian123}</div>
+                <div className="profile-photo-note">{s.shangchuanmiaoshu}</div>
+              </div>
+              <div className="profile-photo-pic" role="button" tabIndex={0} aria-label={s.zhaopian123}>
+                <GreyWhileLoading src={avatar === '' ? DEFAULT_AVATAR_URL : avatar} round />
+                {showUpload ? <span className="profile-upload-link">{s.shangchuan}</span> : null}
+              </div>
+            </div>
+            <div className="profile-card profile-form-card" data-testid="profile-form">
+              {rows.map((r, i) => (
+                <div key={i}>
+                  {i > 0 ? <div className="profile-divider" /> : null}
+                  {r}
+                </div>
+              ))}
+            </div>
+            {isStudent(record) ? null : (
+              <div className="profile-card" data-testid="profile-seal-card">
+                <div className="profile-label">{s.jialianyinzhang}</div>
+                <div className="profile-seal-line">
+                  <button
+                    type="button"
+                    className="profile-seal-box"
+                    data-testid="profile-seal"
+                    aria-label={s.genghuanyinzhang}
+                    onClick={() => pickImage('seal')}
+                  >
+                    <img src={seal === '' ? img('gaizhangimg') : seal} alt="" />
+                  </button>
+                  <span className="profile-seal-hint">{s.genghuanyinzhang}</span>
+                </div>
+              </div>
+            )}
+          </div>
+          <div className="profile-bottom-bar">
+            <button type="button" className="profile-main-button" data-testid="profile-save" onClick={savedata}>
+              {s.save}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A label with an area code and a number: both are written into the form as typed. */
+function PhoneRow(p: {
+  testId: string;
+  label: string;
+  code: string;
+  onCode: (t: string) => void;
+  phone: string;
+  onPhone: (t: string) => void;
+  hint: string;
+  codeHint: string;
+}): JSX.Element {
+  return (
+    <div className="form-row profile-row-center" data-testid={p.testId}>
+      <span className="form-label-cell profile-label">{p.label}</span>
+      <div className="profile-phone">
+        <div className="profile-phone-code">
+          <FormInputQuhao hint={p.codeHint} value={p.code} bottom={11} onChange={p.onCode} maxWidth={110} />
+        </div>
+        <div className="profile-phone-number">
+          <FilteredField
+            value={p.phone}
+            onChange={p.onPhone}
+            rule={{ maxLength: 20 }}
+            keyboardType="number"
+            placeholder={p.hint}
+            aria-label={p.hint}
+            textAlign="right"
+            style={{ fontSize: sp(28), padding: `${w(10)} ${w(22)} ${w(10)} 0` }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A picture on a grey ground while it loads or when it cannot be shown. */
+function GreyWhileLoading({ src, round }: { src: string; round?: boolean }): JSX.Element {
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  return (
+    <span className={`profile-photo-box${round ? ' profile-round' : ''}`}>
+      <img
+        src={src}
+        alt=""
+        data-testid="profile-photo-img"
+        style={{ visibility: shown === src ? 'visible' : 'hidden' }}
+        onLoad={() => setShown(src)}
+        onError={() => setShown(undefined)}
+      />
+    </span>
+  );
+}
