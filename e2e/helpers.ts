@@ -144,3 +144,15 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Taps a page tab of the shell until it is the current one: shortly after the shell starts, the
+ * Home tab takes the shell back to itself once, which can undo an early tap.
+ */
+export async function tapTab(page: Page, tab: 0 | 3 | 4): Promise<void> {
+  const button = page.getByTestId(`tab-${tab}`);
+  await expect(async () => {
+    await button.click({ timeout: 2000 });
+    await expect(button).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
 import { login } from './flows';
-import { override, seedPrefs } from './helpers';
+import { override, seedPrefs, tapTab } from './helpers';
 
 // Server HTML is shown inside a box it cannot leave: it neither covers nor restyles the app, makes no
 // request of its own to another host, and never moves the app's page. Behind the sanitiser the
@@ -204,8 +204,7 @@ test.describe('hostile HTML in a news article', () => {
       await detail.getByTestId('app-bar-back').click();
       await expect(detail).toHaveCount(0);
       await expectOnTop(page.getByTestId('tab-3'), page.getByRole('tablist'));
-      await page.getByTestId('tab-3').click();
-      await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+      await tapTab(page, 3);
 
       expect(w.outside).toEqual([]);
       expect(w.elsewhere()).toEqual([]);

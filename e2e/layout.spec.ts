@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, openApp } from './fixtures';
-import { chunkUrl, openJoinPanel, openQueryPanel, seedPrefs } from './helpers';
+import { chunkUrl, openJoinPanel, openQueryPanel, seedPrefs, tapTab } from './helpers';
 import { COACH, login } from './flows';
 import { expectAlignedValues, expectTidyLayout } from './layoutCheck';
 
@@ -72,7 +72,7 @@ for (const { code, index } of LANGUAGES) {
     await expect(page.getByTestId('home-trips')).toBeVisible();
     await expectTidyLayout(page, code, 'Home tab (coach tiles)');
 
-    await page.getByTestId('tab-3').click();
+    await tapTab(page, 3);
     const messages = page.getByTestId('page-MessagePage');
     await expect(messages.locator('[data-testid^=category-]').first()).toBeVisible();
     await expectTidyLayout(page, code, 'Messages tab');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdRequests, latestToast as toast, nextToast, override, serverLog, waitForRequest } from './helpers';
+import { holdRequests, latestToast as toast, nextToast, override, serverLog, waitForRequest, tapTab } from './helpers';
 import { login, pickInPicker, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { LANGUAGES, openPage, startSignedIn } from './payFlows';
@@ -34,7 +34,7 @@ test('edit the surname and the region, save: the stand-in gets the body, both pa
   request,
 }) => {
   await startSignedIn(page, request);
-  await page.getByTestId('tab-4').click();
+  await tapTab(page, 4);
   await expect(page.getByTestId('mine-name')).toContainText('Xiaohai Lin');
   await page.getByTestId('menu-personal').click();
   const info = page.getByTestId('page-Personalinformation');

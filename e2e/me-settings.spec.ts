@@ -1,16 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker } from './flows';
-import { latestToast, override, prefsOf, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { latestToast, override, prefsOf, seedPrefs, serverLog, waitForRequest, tapTab } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-
-const LANGUAGES = [
-  { code: 'zh_CN', index: 0 },
-  { code: 'zh_FCN', index: 1 },
-  { code: 'en', index: 2 },
-  { code: 'zh_kro', index: 3 },
-  { code: 'zh_jp', index: 4 },
-] as const;
+import { LANGUAGES } from './payFlows';
 
 const FEEDBACK = '/qs/app/feedback/addFeedBack';
 const VERSION = '/qs/app/user/qsUser/appVersion/0/0';
@@ -70,8 +63,7 @@ test('logout empties the session, and the login page’s back leads to the shell
   request,
 }) => {
   await start(page, request);
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+  await tapTab(page, 3);
   const settings = await openSettings(page);
 
   // Cancelling keeps the session.

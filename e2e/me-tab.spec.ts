@@ -3,14 +3,7 @@ import { expect, openApp, test } from './fixtures';
 import { override, prefsOf, seedPrefs, serverLog, waitForRequest } from './helpers';
 import { COACH, STUDENT, login } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-
-const LANGUAGES = [
-  { code: 'zh_CN', index: 0 },
-  { code: 'zh_FCN', index: 1 },
-  { code: 'en', index: 2 },
-  { code: 'zh_kro', index: 3 },
-  { code: 'zh_jp', index: 4 },
-] as const;
+import { LANGUAGES } from './payFlows';
 
 type Who = typeof STUDENT;
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { chunkUrl, override, seedPrefs, serverLog, touchDrag } from './helpers';
+import { chunkUrl, override, seedPrefs, serverLog, touchDrag, tapTab } from './helpers';
 
 // The app keeps working when a reply holds rows it cannot use, when a page throws while it
 // renders, and when a page's code cannot be fetched.
@@ -93,8 +93,7 @@ test('null and malformed rows in the Home lists and the news list leave the app 
 
   // Back on the shell, the other tabs still answer.
   await page.goBack();
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+  await tapTab(page, 3);
 });
 
 test('a news list whose rows are all unusable shows its empty state', async ({ page, request }) => {

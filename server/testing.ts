@@ -50,3 +50,19 @@ export const pushedAgreementSigning = (startTime: string, endTime: string) => ({
   pushUserId: '20001',
   agreementId: '8001',
 });
+
+/** JSON calls to a test server, and a member's login; a token is sent whenever one is given. */
+export function testClient(srv: { readonly base: string }) {
+  const send = async (method: string, path: string, token?: string, body?: unknown) => {
+    const res = await fetch(srv.base + path, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { token }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const login = async (account: string, password: string, type = '0') =>
+    (await send('POST', '/qs/app/user/userLogin', undefined, { account, role: '0', password, type })).data
+      .token as string;
+  return { send, login };
+}

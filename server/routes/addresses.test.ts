@@ -1,23 +1,8 @@
-import { startTestServer } from '../testing';
+import { startTestServer, testClient } from '../testing';
 
 const srv = startTestServer();
 
-async function send(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(srv.base + path, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-async function login(account: string, password: string, type = '0') {
-  const res = await fetch(`${srv.base}/qs/app/user/userLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, role: '0', password, type }),
-  });
-  return (await res.json()).data.token as string;
-}
+const { send, login } = testClient(srv);
 const record = {
   name: ' 林小海 ',
   areaCode: '86',

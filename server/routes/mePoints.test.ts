@@ -1,23 +1,10 @@
-import { startTestServer } from '../testing';
+import { startTestServer, testClient } from '../testing';
 
 const srv = startTestServer();
 
-async function get(path: string, token?: string) {
-  const res = await fetch(srv.base + path, { headers: token === undefined ? {} : { token } });
-  return res.json();
-}
-async function login(account: string, password: string, type = '0') {
-  const res = await fetch(`${srv.base}/qs/app/user/userLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, role: '0', password, type }),
-  });
-  return (await res.json()).data.token as string;
-}
-const balance = async (token: string) => {
-  const res = await fetch(`${srv.base}/qs/app/user/userDetail`, { method: 'POST', headers: { token } });
-  return (await res.json()).data.point as number;
-};
+const { send, login } = testClient(srv);
+const get = (path: string, token?: string) => send('GET', path, token);
+const balance = async (token: string) => (await send('POST', '/qs/app/user/userDetail', token)).data.point as number;
 
 const POINTS = '/qs/app/user/userPointLogistics/list';
 

@@ -1,23 +1,9 @@
-import { startTestServer } from '../testing';
+import { startTestServer, testClient } from '../testing';
 
 const srv = startTestServer();
 
-async function post(path: string, token: string, body: unknown = {}) {
-  const res = await fetch(srv.base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-async function login(account: string, password: string, type = '0') {
-  const res = await fetch(`${srv.base}/qs/app/user/userLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, role: '0', password, type }),
-  });
-  return (await res.json()).data.token as string;
-}
+const { send, login } = testClient(srv);
+const post = (path: string, token: string, body: unknown = {}) => send('POST', path, token, body);
 
 const save = {
   avatar: '/files/a.png',

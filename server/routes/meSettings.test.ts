@@ -1,19 +1,8 @@
-import { startTestServer } from '../testing';
+import { startTestServer, testClient } from '../testing';
 
 const srv = startTestServer();
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(srv.base + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-async function login(account: string, password: string, type = '0') {
-  return (await call('POST', '/qs/app/user/userLogin', undefined, { account, role: '0', password, type })).data
-    .token as string;
-}
+const { send: call, login } = testClient(srv);
 const feedbacksOf = async () => (await call('GET', '/__test/state')).feedbacks as Record<string, { content: string }[]>;
 
 describe('version record', () => {

@@ -5,7 +5,14 @@ import { CartModel } from '../core/CartModel';
 import { changetime } from '../core/dates';
 import { sp, w } from '../core/design';
 import { eventBusUtil, RefreshUserInfo } from '../core/eventBus';
-import { FilteredField, FormInputItem1, FormInputItemteshu, FormInputQuhao, FormSellectItem5 } from '../core/formRows';
+import {
+  FilteredField,
+  FormInputItem1,
+  FormInputItemteshu,
+  FormInputQuhao,
+  FormSellectItem5,
+  type FormInputItem1Props,
+} from '../core/formRows';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { chooseImage } from '../core/images';
 import { JhPickerTool } from '../core/JhPickerTool';
@@ -160,33 +167,32 @@ export default function Editinformation(): JSX.Element {
   const showUpload = avatar === '' || avatar === DEFAULT_AVATAR_URL;
   const seal = text(form.seal);
   const chinese = langIndex === 0 || langIndex === 1;
+  // A one-line text field bound to its form key.
+  const field = (key: string, label: string, hint: string, more?: Partial<FormInputItem1Props>) => (
+    <FormInputItem1 key={key} label={label} hint={hint} value={text(form[key])} onChange={set(key)} {...more} />
+  );
+  // A name as the passport has it, with the note saying so.
+  const passportField = (key: string, label: string, note: string, hint: string) => (
+    <FormInputItemteshu key={key} label={label} note={note} hint={hint} value={text(form[key])} onChange={set(key)} />
+  );
+  // An area code and a number, written into the form as typed.
+  const phone = (key: string, testId: string, label: string, codeKey: string, phoneKey: string, hint: string) => (
+    <PhoneRow
+      key={key}
+      testId={testId}
+      label={label}
+      code={text(form[codeKey])}
+      onCode={set(codeKey)}
+      phone={text(form[phoneKey])}
+      onPhone={set(phoneKey)}
+      hint={hint}
+      codeHint={s.quhao}
+    />
+  );
   const rows: ReactNode[] = [
-    chinese ? (
-      <FormInputItem1
-        key="userName"
-        label={s.wodexingming}
-        hint={s.wodexingming}
-        value={text(form.userName)}
-        onChange={set('userName')}
-        required
-      />
-    ) : null,
-    <FormInputItemteshu
-      key="enUserSurname"
-      label={s.yingwenxin}
-      note={s.huzhaoyingwenxin}
-      hint={s.qtxhuzhaoyingwenxin}
-      value={text(form.enUserSurname)}
-      onChange={set('enUserSurname')}
-    />,
-    <FormInputItemteshu
-      key="enUserName"
-      label={s.yingwenming}
-      note={s.huzhaoyingwenming}
-      hint={s.qtxhuzhaoyingwenming}
-      value={text(form.enUserName)}
-      onChange={set('enUserName')}
-    />,
+    chinese ? field('userName', s.wodexingming, s.wodexingming, { required: true }) : null,
+    passportField('enUserSurname', s.yingwenxin, s.huzhaoyingwenxin, s.qtxhuzhaoyingwenxin),
+    passportField('enUserName', s.yingwenming, s.huzhaoyingwenming, s.qtxhuzhaoyingwenming),
     <div key="sex" className="form-row profile-row-center" data-testid="profile-sex">
       <span className="form-label-cell profile-label">
         {s.xingbie}
@@ -223,39 +229,10 @@ export default function Editinformation(): JSX.Element {
       onTap={pickBirthday}
       maxWidth={360}
     />,
-    <PhoneRow
-      key="link"
-      testId="profile-link-phone"
-      label={s.lianxidianhua}
-      code={text(form.linkCode)}
-      onCode={set('linkCode')}
-      phone={text(form.linkPhone)}
-      onPhone={set('linkPhone')}
-      hint={s.qingshurushoujihao}
-      codeHint={s.quhao}
-    />,
-    <FormInputItem1
-      key="vxCode"
-      label={s.weixinghao}
-      hint={s.qingshuruweixinhao}
-      value={text(form.vxCode)}
-      onChange={set('vxCode')}
-    />,
-    <FormInputItem1
-      key="line"
-      label="LINE"
-      hint={`${s.qingshururur11}LINE`}
-      value={text(form.line)}
-      onChange={set('line')}
-    />,
-    <FormInputItem1
-      key="linkEmail"
-      label={s.lianxiyouxiang}
-      hint={s.qingshuruemail}
-      value={text(form.linkEmail)}
-      onChange={set('linkEmail')}
-      keyboardType="email"
-    />,
+    phone('link', 'profile-link-phone', s.lianxidianhua, 'linkCode', 'linkPhone', s.qingshurushoujihao),
+    field('vxCode', s.weixinghao, s.qingshuruweixinhao),
+    field('line', 'LINE', `${s.qingshururur11}LINE`),
+    field('linkEmail', s.lianxiyouxiang, s.qingshuruemail, { keyboardType: 'email' }),
     <div key="region" className="profile-region">
       <div className="profile-label profile-region-title">
         {s.suozaidiqu}
@@ -263,39 +240,17 @@ export default function Editinformation(): JSX.Element {
       </div>
       <RegionCascadeRows cascade={regions} kind="address" width={360} />
     </div>,
-    <FormInputItem1
-      key="detailsAddress"
-      label={s.xiangxidizhi}
-      hint={s.qingshuruxiangxidizhi}
-      value={text(form.detailsAddress)}
-      onChange={set('detailsAddress')}
-    />,
-    <FormInputItem1
-      key="postalCode"
-      label={s.youzhengbianma}
-      hint={s.qingshuruyouzhengbianma}
-      value={text(form.postalCode)}
-      onChange={set('postalCode')}
-      keyboardType="number"
-    />,
-    <FormInputItem1
-      key="urgencyLinkMan"
-      label={s.jinjilianxiren123}
-      hint={s.qingshurujinjixingming}
-      value={text(form.urgencyLinkMan)}
-      onChange={set('urgencyLinkMan')}
-    />,
-    <PhoneRow
-      key="urgency"
-      testId="profile-urgency-phone"
-      label={s.jinjilianxiren}
-      code={text(form.urgencyLinkCode)}
-      onCode={set('urgencyLinkCode')}
-      phone={text(form.urgencyLinkPhone)}
-      onPhone={set('urgencyLinkPhone')}
-      hint={s.qingshurujinjidianhua}
-      codeHint={s.quhao}
-    />,
+    field('detailsAddress', s.xiangxidizhi, s.qingshuruxiangxidizhi),
+    field('postalCode', s.youzhengbianma, s.qingshuruyouzhengbianma, { keyboardType: 'number' }),
+    field('urgencyLinkMan', s.jinjilianxiren123, s.qingshurujinjixingming),
+    phone(
+      'urgency',
+      'profile-urgency-phone',
+      s.jinjilianxiren,
+      'urgencyLinkCode',
+      'urgencyLinkPhone',
+      s.qingshurujinjidianhua,
+    ),
   ].filter((r) => r !== null);
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 // Every message shows as its key.
 vi.mock('../generated/l10n', () => ({
@@ -16,10 +16,8 @@ vi.mock('../routes', () => {
   };
 });
 
-import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
-import { Loading } from '../core/loading';
-import { Prefs } from '../core/prefs';
-import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+import type { FakeTransport } from '../test/fakeTransport';
+import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import { coachStatus, medalUrl, menuRows, nameLine, pointsOf, showsPriceButton } from './mineCard';
 import AgreenmenlistPage, { TAB_FETCH_DELAY_MS } from './AgreenmenlistPage';
 
@@ -79,18 +77,11 @@ describe('my agreements', () => {
   let net: FakeTransport;
 
   beforeEach(async () => {
-    net = installFakeTransport();
-    Prefs.resetForTests();
-    await Prefs.setString('token', 'tok');
-    Loading.dismiss();
-    resetNavigatorForTests();
+    net = await signedInWithFakeTransport();
   });
   afterEach(() => vi.useRealTimers());
 
-  const open = (args: Record<string, unknown>) => {
-    render(<AppNavigator initialPage={() => <div>home</div>} />);
-    act(() => void NavigatorUtil.push(AgreenmenlistPage, args));
-  };
+  const open = (args: Record<string, unknown>) => openPage(AgreenmenlistPage, args);
   const student = { leixing: 'xueyuan', leixinglist: ['A', 'B', 'C'] };
   const ok = (data: unknown) => ({ code: 200, msg: '', data });
 

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 // Every message shows as its key.
 vi.mock('../generated/l10n', () => ({
@@ -21,10 +21,8 @@ vi.mock('../routes', () => ({
   ),
 }));
 
-import { AppNavigator, NavigatorUtil, resetNavigatorForTests, type PageComponent } from '../core/navigator';
-import { Loading } from '../core/loading';
-import { Prefs } from '../core/prefs';
-import { HOLD, installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
+import { HOLD, type FakeCall, type FakeTransport } from '../test/fakeTransport';
+import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import { documentLine, pointsLine } from './records';
 import PointsRecordPage from './PointsRecordPage';
 import CoachDocumentPage from './CoachDocumentPage';
@@ -35,17 +33,8 @@ const DOCS = 'GET /qs/app/coach/document' as const;
 let net: FakeTransport;
 
 beforeEach(async () => {
-  net = installFakeTransport();
-  Prefs.resetForTests();
-  await Prefs.setString('token', 'tok');
-  Loading.dismiss();
-  resetNavigatorForTests();
+  net = await signedInWithFakeTransport();
 });
-
-function openPage(page: PageComponent) {
-  render(<AppNavigator initialPage={() => <div>home</div>} />);
-  act(() => void NavigatorUtil.push(page, {}));
-}
 
 describe('a points record as its row shows it', () => {
   it.each([
@@ -106,6 +95,21 @@ const listOf = (call: FakeCall) => ({ code: 200, msg: '', data: call.query.type 
 const names = () => screen.queryAllByTestId('points-name').map((n) => n.textContent);
 const tab = (t: 0 | 1) => screen.getByTestId(`points-tab-${t}`);
 
+// Opens the points page on its first tab; after `holdNext()` the next list call alone is held.
+async function openHoldingNext() {
+  let hold = false;
+  net.on(POINTS, (call) => {
+    if (!hold) return listOf(call);
+    hold = false;
+    return HOLD;
+  });
+  openPage(PointsRecordPage);
+  await waitFor(() => expect(names()).toEqual(['完成课程', '注册奖励']));
+  return () => {
+    hold = true;
+  };
+}
+
 describe('PointsRecordPage', () => {
   it('loads the earned tab, then the tab tapped, asking with only its type', async () => {
     net.on(POINTS, listOf);
@@ -134,20 +138,13 @@ describe('PointsRecordPage', () => {
   it.each(['after', 'before'])(
     'a slow reply of the tab left, arriving %s the selected one, never fills the list',
     async (when) => {
-      let holdNext = false;
-      net.on(POINTS, (call) => {
-        if (!holdNext) return listOf(call);
-        holdNext = false;
-        return HOLD;
-      });
-      openPage(PointsRecordPage);
-      await waitFor(() => expect(names()).toEqual(['完成课程', '注册奖励']));
-      holdNext = true;
+      const holdNext = await openHoldingNext();
+      holdNext();
       fireEvent.click(tab(0));
       await waitFor(() => expect(net.to(POINTS)).toHaveLength(2));
       const slow = net.to(POINTS)[1];
       if (when === 'before') {
-        holdNext = true;
+        holdNext();
         fireEvent.click(tab(1));
         await waitFor(() => expect(net.to(POINTS)).toHaveLength(3));
         act(() => slow.respond(listOf(slow)));
@@ -171,15 +168,8 @@ describe('PointsRecordPage', () => {
   );
 
   it('a pull keeps the records shown until the reply replaces them', async () => {
-    let holdNext = false;
-    net.on(POINTS, (call) => {
-      if (!holdNext) return listOf(call);
-      holdNext = false;
-      return HOLD;
-    });
-    openPage(PointsRecordPage);
-    await waitFor(() => expect(names()).toEqual(['完成课程', '注册奖励']));
-    holdNext = true;
+    const holdNext = await openHoldingNext();
+    holdNext();
     fireEvent.click(screen.getByTestId('pull'));
     await waitFor(() => expect(net.to(POINTS)).toHaveLength(2));
     expect(names()).toEqual(['完成课程', '注册奖励']);

@@ -20,7 +20,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   xuanzequhao: '지역 번호를 선택하세요',
   qingshuruemail: '이메일 계정을 입력하세요',
   qingshurupassword: '암호를 입력하세요',
-  forgotpassword: '암호를 잊었습니다.?',
+  forgotpassword: '비밀번호를 잊으셨나요?',
   zhuce: '등록',
   yueduandtongyi: '읽고 동의함',
   yonghuxieyi: '《사용자 프로토콜》',
