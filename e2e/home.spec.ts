@@ -222,7 +222,10 @@ test('every kind of banner opens its page with its arguments', async ({ page, re
   await expectPlaceholder(page, 'XyToXyPage', { id: 20001, type: 'user', sousuo: 'no' });
   await back(page);
   await banner(2).dispatchEvent('click');
-  await expectPlaceholder(page, 'QiandianDetailPage', { id: 12, from: 'detail' });
+  // Nobody logged in: the centre's detail opens and asks for a login before it loads.
+  await expect(page.getByTestId('page-QiandianDetailPage')).toContainText('潜水中心详情');
+  await expect(top(page).getByTestId('page-LoginPage')).toBeVisible();
+  await page.goBack();
   await back(page);
   await banner(3).dispatchEvent('click');
   const frame = top(page).getByTestId('page-WebViewPage').locator('iframe');
@@ -364,7 +367,6 @@ test.describe('scanning a code', () => {
       'XyToXyPage',
       { id: '20002', type: 'jiaolian', sousuo: 'yes', usertype: '1' },
     ],
-    ['a dive centre', 'student', '{type=2, userId=12}', 'QiandianDetailPage', { id: '12', from: 'saoma' }],
   ];
   for (const [name, who, text, target, args] of cases) {
     test(`${name} opens its page`, async ({ page, request }) => {

@@ -22,7 +22,7 @@ test('the browser back goes through a dialog, a pushed page and a sheet in turn'
   // A sheet over the shell: back closes it and leaves the join panel.
   await openJoinPanel(page);
   await page.getByRole('button', { name: '成为教练' }).click();
-  const sheet = page.getByTestId('placeholder-TobeJiaolianbottom');
+  const sheet = page.getByTestId('TobeJiaolianbottom');
   await expect(sheet).toBeVisible();
   await page.goBack();
   await expect(sheet).toHaveCount(0);

@@ -1,0 +1,72 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { COACH, STUDENT, login } from './flows';
+import { latestToast, openQueryPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { expectTidyLayout } from './layoutCheck';
+import { LANGUAGES } from './payFlows';
+
+const FIND = '/qs/app/find/coach';
+const top = (page: Page) => page.locator('.nav-route:not([inert])');
+
+async function openSearch(page: Page, request: APIRequestContext, who = STUDENT, code?: string, index?: number) {
+  const { token, user } = await login(request, who);
+  const prefs: Record<string, string> = { isfirst: 'true', token, userinfo: JSON.stringify(user) };
+  if (code !== undefined) Object.assign(prefs, { yuyantype: code, yuyanindex: String(index) });
+  await seedPrefs(page, prefs);
+  // The placeholders keep the arguments they were opened with for the tests only.
+  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
+  await openApp(page);
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+  await openQueryPanel(page);
+  await page.getByTestId('query-panel').getByRole('button').first().click();
+  const form = page.getByTestId('page-QueryCoachPage');
+  await expect(form.getByTestId('query-submit')).toBeVisible();
+  return form;
+}
+
+test('a search by number alone shows its condition and count, and a card opens the person card', async ({
+  page,
+  request,
+}) => {
+  const form = await openSearch(page, request, COACH);
+  await form.getByRole('textbox').nth(1).fill('OC20001');
+  await form.getByTestId('query-submit').click();
+
+  const [sent] = await waitForRequest(request, FIND);
+  expect(sent.body).toEqual({ areaId: '', code: 'OC20001', courseList: [], name: '' });
+  const results = page.getByTestId('page-QueryJieguoPage');
+  await expect(results.getByTestId('query-condition')).toHaveText('查询条件：编号:OC20001');
+  await expect(results.getByTestId('query-count')).toHaveText('查询到1条~');
+  const card = results.getByTestId('coach-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('(Ken)佐藤');
+  await expect(card).toContainText('编号：OC20001');
+
+  await card.click();
+  await expect(top(page).getByTestId('placeholder-XyToXyPage')).toBeVisible();
+  expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({
+    name: 'XyToXyPage',
+    args: { id: '20003', type: 'jiaolian', sousuo: 'no' },
+  });
+});
+
+test('a search with nothing filled in is refused on the form', async ({ page, request }) => {
+  const form = await openSearch(page, request);
+  await form.getByTestId('query-submit').click();
+  await expect(latestToast(page)).toHaveText('必须填写一项');
+  await expect(top(page).getByTestId('page-QueryCoachPage')).toBeVisible();
+  expect(await serverLog(request, FIND)).toEqual([]);
+});
+
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the coach search and its results are laid out tidily`, async ({ page, request }) => {
+    const form = await openSearch(page, request, STUDENT, code, index);
+    await expectTidyLayout(page, code, 'coach search');
+    await form.getByRole('textbox').first().fill('陈教练');
+    await form.getByRole('textbox').nth(1).fill('OC10001');
+    await form.getByTestId('query-submit').click();
+    const results = page.getByTestId('page-QueryJieguoPage');
+    await expect(results.getByTestId('coach-card')).toHaveCount(1);
+    await expectTidyLayout(page, code, 'coach results');
+  });
+}

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { LoadingPage } from '../core/LoadingPage';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { commonAppBar } from '../core/AppBar';
+import { RefreshList } from '../core/RefreshList';
+import { ReplyOrder } from '../core/latestReply';
+import { img } from '../core/assets';
+import { idLike, optText, row, rowsOf } from '../core/schema';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { XyToXyPage } from '../routes';
+import { coachNameLine, viewerKind } from './queryCoach';
+import './queryCoach.css';
+
+type Row = Record<string, any>;
+
+// The avatar of a coach who has none: the app's setting for users without one.
+const SAMPLE_AVATAR: string = import.meta.env.VITE_CHAT_DEFAULT_AVATAR || img('default_avatar');
+
+// A card opens the person card by the coach's id: a row without one cannot be shown.
+const CoachRow = row({
+  id: idLike,
+  headPicUrl: optText,
+  name: optText,
+  enUserName: optText,
+  enUserSurname: optText,
+  code: optText,
+  address: optText,
+});
+
+const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+
+function storedUser(): Row {
+  const stored = Prefs.getString('userinfo');
+  if (!stored) return {};
+  try {
+    const u: unknown = JSON.parse(stored);
+    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The coaches found for the criteria of a coach search, reloaded by pulling down. */
+export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [user] = useState<Row>(storedUser);
+  const order = useRef(new ReplyOrder());
+  const criteria = args.data as Record<string, unknown> | undefined;
+
+  // Resolves when the reply has landed, or at once when the call ends without one.
+  const getAlldata = () =>
+    new Promise<void>((done) => {
+      const lands = order.current.next();
+      void AllHttpRequest.post(
+        '/qs/app/find/coach',
+        { ...(criteria ?? {}) },
+        {},
+        true,
+        (reply: Reply) => {
+          done();
+          if (!lands()) return;
+          // Every reply is the whole result: one without rows found nobody.
+          setRows(rowsOf(CoachRow, reply.rows, 'coach'));
+          setLoading(false);
+        },
+        { context: true, onFail: done },
+      );
+    });
+
+  useEffect(() => {
+    void getAlldata();
+    // Runs once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (c: Row) => void NavigatorUtil.push(XyToXyPage, { id: c.id, type: viewerKind(user), sousuo: 'no' });
+
+  const tiaojian = text(args.tiaojian);
+  return (
+    <div className="qc-page" data-testid="page-QueryJieguoPage">
+      {commonAppBar(s.chaxunjieguo, undefined, '#FFFFFF', false, true)}
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <div className="qc-scroll qc-results">
+          <RefreshList onRefresh={getAlldata}>
+            <div className="qc-condition" data-testid="query-condition">
+              {`${s.chaxuntiaojian}：${tiaojian === '' ? s.zanwu : tiaojian}`}
+            </div>
+            <div className="qc-count" data-testid="query-count">{`${s.chaxundao}${rows.length}${s.tiao}~`}</div>
+            {rows.map((c, i) => {
+              const [en, name] = coachNameLine(c);
+              return (
+                <div
+                  key={`${text(c.id)}-${i}`}
+                  className="qc-coach"
+                  role="button"
+                  tabIndex={0}
+                  data-testid="coach-card"
+                  onClick={() => open(c)}
+                >
+                  <Avatar src={text(c.headPicUrl) || SAMPLE_AVATAR} />
+                  <div className="qc-coach-lines">
+                    <div className="qc-coach-name">
+                      <span>{en}</span>
+                      <span>{name}</span>
+                    </div>
+                    <div className="qc-coach-line">{`${s.bianhao}：${c.code === undefined || c.code === null ? s.zanwu : text(c.code)}`}</div>
+                    <div className="qc-coach-line">{text(c.address)}</div>
+                  </div>
+                </div>
+              );
+            })}
+          </RefreshList>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Nothing shows while the picture loads or when it fails. */
+function Avatar({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed') return <div className="qc-avatar" />;
+  return (
+    <img
+      className="qc-avatar"
+      src={src}
+      alt=""
+      onLoad={() => setState('ok')}
+      onError={() => setState('failed')}
+      style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
+    />
+  );
+}

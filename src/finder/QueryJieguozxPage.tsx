@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { commonAppBar } from '../core/AppBar';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { ReplyOrder } from '../core/latestReply';
+import { LoadingPage } from '../core/LoadingPage';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { RefreshList } from '../core/RefreshList';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { QiandianDetailPage } from '../routes';
+import { centreRows, type CentreRow } from './diveSearch';
+import { DEFAULT_IMAGE, NetImage } from './diveWidgets';
+import './diveCentre.css';
+
+type Texts = Record<string, string>;
+const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+
+export const FIND_DIVE = '/qs/app/find/dive';
+
+/** The dive centres that the search's criteria find; a card opens the centre's detail. */
+export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of() as unknown as Texts;
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<CentreRow[]>([]);
+  const [order] = useState(() => new ReplyOrder());
+  const refreshDone = useRef<(() => void) | undefined>(undefined);
+  const alive = useRef(true);
+
+  const finishRefresh = () => {
+    const done = refreshDone.current;
+    refreshDone.current = undefined;
+    done?.();
+  };
+
+  const getAlldata = () => {
+    const latest = order.next();
+    const body = (args.data ?? {}) as Record<string, unknown>;
+    void AllHttpRequest.post(
+      FIND_DIVE,
+      body,
+      {},
+      true,
+      (reply: Reply) => {
+        if (!alive.current) return;
+        finishRefresh();
+        if (!latest()) return;
+        // A reply that carries a list is the answer, an empty one too; one without keeps the rows.
+        const found = centreRows(reply.rows);
+        if (found) setRows(found);
+        setLoading(false);
+      },
+      { context: true, onFail: finishRefresh },
+    );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    getAlldata();
+    return () => {
+      alive.current = false;
+      finishRefresh();
+    };
+    // Loads once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tiaojian = args.tiaojian === undefined || args.tiaojian === null ? s.zanwu : text(args.tiaojian);
+  const open = (r: CentreRow) =>
+    void NavigatorUtil.push(QiandianDetailPage, { from: 'detail', id: r.id }, { name: 'QiandianDetailPage' });
+
+  return (
+    <div className="dive-page" data-testid="page-QueryJieguozxPage">
+      {commonAppBar(s.chaxunjieguo, undefined, '#FFFFFF', false, true)}
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <div className="dive-scroll">
+          <RefreshList
+            onRefresh={() =>
+              new Promise<void>((resolve) => {
+                finishRefresh();
+                refreshDone.current = resolve;
+                getAlldata();
+              })
+            }
+          >
+            <div className="dive-summary" data-testid="dive-condition">{`${s.chaxuntiaojian}：${tiaojian}`}</div>
+            <div className="dive-count" data-testid="dive-count">{`${s.chaxundao}${rows.length}${s.tiao}~`}</div>
+            <div className="dive-list">
+              {rows.map((r, i) => (
+                <div
+                  key={`${text(r.id)}-${i}`}
+                  className="dive-centre"
+                  role="button"
+                  tabIndex={0}
+                  data-testid="dive-centre"
+                  onClick={() => open(r)}
+                >
+                  <NetImage
+                    className="dive-centre-pic"
+                    src={typeof r.headPicUrl === 'string' && r.headPicUrl !== '' ? r.headPicUrl : DEFAULT_IMAGE}
+                  />
+                  <div className="dive-centre-text">
+                    <span className="dive-centre-name">{text(r.name)}</span>
+                    <span>{`${s.bianhao}：${text(r.code)}`}</span>
+                    <span className="dive-centre-address">{text(r.address)}</span>
+                  </div>
+                </div>
+              ))}
+            </div>
+          </RefreshList>
+        </div>
+      )}
+    </div>
+  );
+}

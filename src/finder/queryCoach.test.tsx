@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react';
+import { applyLanguage } from '../core/language';
+import { Prefs } from '../core/prefs';
+import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+import { coachNameLine, conditionText } from './queryCoach';
+import QueryJieguoPage from './QueryJieguoPage';
+
+const L = { suoxuanquyu: '所选区域', suoxuankecheng: '所选课程', wodexingming: '姓名', bianhao: '编号' };
+const none = { areaIds: '', areaNames: '', courses: [], name: '', code: '' };
+const COURSES = [
+  { id: 5, courseName: 'OW' },
+  { id: 12, courseName: 'AOW' },
+];
+
+describe('the condition text of a coach search', () => {
+  it.each([
+    ['nothing', {}, undefined],
+    ['a number alone, with no leading comma', { code: 'OC1' }, '编号:OC1'],
+    ['a name followed directly by the number', { name: '陈', code: 'OC1' }, ',姓名:陈编号:OC1'],
+    ['courses alone, leading with a comma', { courses: COURSES }, ',所选课程:OW,AOW'],
+    [
+      'a region and a name of blanks',
+      { areaIds: '1,12', areaNames: '中国-海南省', name: '  ' },
+      '所选区域:中国-海南省,姓名:  ',
+    ],
+  ])('%s', (_what, change, expected) => {
+    expect(conditionText({ ...none, ...change }, L)).toBe(expected);
+  });
+});
+
+describe('the name line of a found coach', () => {
+  it.each([
+    ['no English names', { name: '王海' }, ['', '王海']],
+    ['the given name only', { name: '佐藤', enUserName: 'Ken' }, ['(Ken)', '佐藤']],
+    ['an empty surname and no given name', { name: '王', enUserSurname: '' }, [' ', '王']],
+    ['both', { name: '陈', enUserName: 'Wei', enUserSurname: 'Chen' }, ['(Wei Chen)', '陈']],
+  ])('%s', (_what, coach, expected) => {
+    expect(coachNameLine(coach)).toEqual(expected);
+  });
+});
+
+describe('the coach results', () => {
+  let net: FakeTransport;
+  beforeAll(async () => {
+    await applyLanguage('zh_CN');
+  });
+  beforeEach(async () => {
+    net = installFakeTransport();
+    await Prefs.setString('token', 'tok-1');
+  });
+
+  it('a reply with no rows shows the condition, the count 0 and no cards', async () => {
+    net.on('POST /qs/app/find/coach', { code: 200, rows: [], total: 0 });
+    const data = { areaId: '', code: 'X', courseList: [], name: '' };
+    render(<QueryJieguoPage args={{ data, tiaojian: '编号:X' }} />);
+    expect(await screen.findByTestId('query-count')).toHaveTextContent('查询到0条~');
+    expect(screen.getByTestId('query-condition')).toHaveTextContent('查询条件：编号:X');
+    expect(screen.queryAllByTestId('coach-card')).toHaveLength(0);
+    expect(net.calls[0].body).toEqual(data);
+  });
+});
