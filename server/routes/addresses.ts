@@ -118,7 +118,7 @@ export function register(r: Router, state: State): void {
       ...f,
       id: st().nextId++,
       userId: u,
-      createTime: state.clock.now().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: state.clock.stamp(),
     };
     st().list.push(a);
     if (a.isDefault === 1) makeDefault(u, a);

@@ -74,7 +74,7 @@ export function register(r: Router, state: State): void {
       id: st().nextId++,
       userId: Number(s.record.userId),
       status: 0,
-      createTime: state.clock.now().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: state.clock.stamp(),
     });
     return ok(undefined, '提交成功');
   });

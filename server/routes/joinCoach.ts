@@ -77,7 +77,7 @@ export function register(r: Router, state: State): void {
       ...a,
       id: st().nextId++,
       userId: Number(s.record.userId),
-      createTime: state.clock.now().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: state.clock.stamp(),
     });
     return ok(undefined, '提交成功');
   });

@@ -38,7 +38,7 @@ export function register(r: Router, state: State): void {
     if (typeof content !== 'string' || content === '') return fail('请填写意见信息');
     if ([...content].length > FEEDBACK_MAX) return fail('意见信息过长');
     const list = (feedbacks()[u] ??= []);
-    list.push({ content, createTime: state.clock.now().toISOString().slice(0, 19).replace('T', ' ') });
+    list.push({ content, createTime: state.clock.stamp() });
     return ok(undefined);
   });
 }

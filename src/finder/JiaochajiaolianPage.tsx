@@ -30,6 +30,7 @@ import {
   type Row,
 } from './coachApply';
 import './jiaochajiaolian.css';
+import { CourseImage } from './CourseImage';
 
 const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
@@ -233,7 +234,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
                 <div className="coach-courses" data-testid="chosen-courses">
                   {courses.map((c, i) => (
                     <div className="coach-course" key={`${text(c.id)}-${i}`}>
-                      <CourseImage src={text(c.img)} />
+                      <CourseImage src={text(c.img)} className="coach-course-img" />
                       <div className="coach-course-name">{text(c.courseName)}</div>
                     </div>
                   ))}
@@ -291,21 +292,5 @@ export default function JiaochajiaolianPage(): JSX.Element {
         </>
       )}
     </div>
-  );
-}
-
-/** Nothing shows while the picture loads or when it fails. */
-function CourseImage({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (src === '' || state === 'failed') return <div className="coach-course-img" />;
-  return (
-    <img
-      className="coach-course-img"
-      src={src}
-      alt=""
-      onLoad={() => setState('ok')}
-      onError={() => setState('failed')}
-      style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
-    />
   );
 }

@@ -12,6 +12,7 @@ import { LoginPage, QueryJieguoPage, SelectCoursePage } from '../routes';
 import { LEVEL_KEYS, useRegionCascade } from './regionCascade';
 import { coachCriteria, conditionText } from './queryCoach';
 import './queryCoach.css';
+import { CourseImage } from './CourseImage';
 
 const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 // The hints of the three region fields of the searches.
@@ -97,7 +98,7 @@ export default function QueryCoachPage(): JSX.Element {
                   <div className="qc-courses" data-testid="chosen-courses">
                     {courses.map((c, i) => (
                       <div className="qc-course" key={`${text(c.id)}-${i}`}>
-                        <CourseImage src={text(c.img)} />
+                        <CourseImage src={text(c.img)} className="qc-course-img" />
                         <div className="qc-course-name">{text(c.courseName)}</div>
                       </div>
                     ))}
@@ -122,21 +123,5 @@ export default function QueryCoachPage(): JSX.Element {
         </>
       )}
     </div>
-  );
-}
-
-/** Nothing shows while the picture loads or when it fails. */
-function CourseImage({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (src === '' || state === 'failed') return <div className="qc-course-img" />;
-  return (
-    <img
-      className="qc-course-img"
-      src={src}
-      alt=""
-      onLoad={() => setState('ok')}
-      onError={() => setState('failed')}
-      style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
-    />
   );
 }
