@@ -2,7 +2,7 @@
 // Generates the five message tables, their registry and the `S` class from i18n/*.json.
 //   node scripts/gen-messages.mjs          write src/generated/**
 //   node scripts/gen-messages.mjs --check  exit 1 when the committed output is stale
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -535,13 +535,47 @@ function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
+/**
+ * Texts a feature adds, kept beside the tables in i18n/extra/<feature>.json as
+ * key -> { zh_CN, zh_FCN, en, zh_jp, zh_kro }, so features written side by side never
+ * edit the same table file. A key may not repeat a table's key or another feature's.
+ */
+export function readExtras(root = ROOT) {
+  const dir = join(root, 'i18n', 'extra');
+  const extras = {};
+  if (!existsSync(dir)) return extras;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    for (const [key, texts] of Object.entries(readJson(join(dir, file)))) {
+      if (key in extras) throw new Error(`extra/${file}: ${key} is already added by another file`);
+      for (const table of TABLES) {
+        if (typeof texts?.[table.source] !== 'string' || texts[table.source] === '') {
+          throw new Error(`extra/${file}: ${key} needs a ${table.source} text`);
+        }
+      }
+      extras[key] = texts;
+    }
+  }
+  return extras;
+}
+
+/** A table's own texts followed by the features' added texts. */
+export function withExtras(source, texts, extras) {
+  const merged = { ...texts };
+  for (const [key, byTable] of Object.entries(extras)) {
+    if (key in texts) throw new Error(`${source}: added key ${key} is already in the table`);
+    merged[key] = byTable[source];
+  }
+  return merged;
+}
+
 /** All generated files: relative path -> content. */
 export function generate(root = ROOT) {
   const duplicates = readJson(join(root, 'i18n', 'duplicates.json'));
+  const extras = readExtras(root);
   const out = new Map();
   const sources = [];
   for (const table of TABLES) {
-    const texts = readJson(join(root, 'i18n', `${table.source}.json`));
+    const texts = withExtras(table.source, readJson(join(root, 'i18n', `${table.source}.json`)), extras);
     checkTable(table.source, texts);
     sources.push(texts);
     out.set(`src/generated/intl/${table.file}.ts`, renderTable(table, texts, duplicates[table.source]));

@@ -1,11 +1,28 @@
 import { act, render, screen } from '@testing-library/react';
-import zhCN from '../../i18n/zh_CN.json';
-import zhFCN from '../../i18n/zh_FCN.json';
-import en from '../../i18n/en.json';
-import zhJp from '../../i18n/zh_jp.json';
-import zhKro from '../../i18n/zh_kro.json';
+import zhCNOwn from '../../i18n/zh_CN.json';
+import zhFCNOwn from '../../i18n/zh_FCN.json';
+import enOwn from '../../i18n/en.json';
+import zhJpOwn from '../../i18n/zh_jp.json';
+import zhKroOwn from '../../i18n/zh_kro.json';
 
 type Texts = Record<string, string | null>;
+
+// Each table as generated: its own texts, then the features' added texts (i18n/extra).
+const EXTRA_FILES = import.meta.glob<Record<string, Record<string, string>>>('../../i18n/extra/*.json', {
+  eager: true,
+  import: 'default',
+});
+function withExtras<T extends Texts>(own: T, code: string): T {
+  const added = Object.values(EXTRA_FILES).flatMap((file) =>
+    Object.entries(file).map(([key, texts]) => [key, texts[code]] as const),
+  );
+  return { ...own, ...Object.fromEntries(added) };
+}
+const zhCN = withExtras(zhCNOwn, 'zh_CN');
+const zhFCN = withExtras(zhFCNOwn, 'zh_FCN');
+const en = withExtras(enOwn, 'en');
+const zhJp = withExtras(zhJpOwn, 'zh_jp');
+const zhKro = withExtras(zhKroOwn, 'zh_kro');
 
 // Each test gets the process state of a fresh start: no locale loaded, no table registered.
 async function fresh() {

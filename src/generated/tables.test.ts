@@ -28,6 +28,15 @@ const CHANGED = changedGiven as Partial<Record<Code, Record<string, Change>>>;
 
 const table = (code: Code) => FILES[code].messages().messages;
 
+// Texts added by features in i18n/extra/*.json follow each table's own keys.
+const EXTRA_FILES = import.meta.glob<Record<string, Record<Code, string>>>('../../i18n/extra/*.json', {
+  eager: true,
+  import: 'default',
+});
+const EXTRA_KEYS = Object.keys(EXTRA_FILES)
+  .sort()
+  .flatMap((file) => Object.keys(EXTRA_FILES[file]));
+
 // Each test starts from a fresh registry with the table of `code` fetched.
 async function loaded(code: Code) {
   vi.resetModules();
@@ -46,8 +55,8 @@ describe('table frame', () => {
   ] as const)('%s: locale name %s, %i pairs, %i keys, twice: %j', (code, name, pairs, keys, twice) => {
     const file = FILES[code];
     expect(file.messages().localeName).toBe(name);
-    expect(table(code).size).toBe(keys);
-    expect(table(code).size + file.EARLIER.length).toBe(pairs);
+    expect(table(code).size).toBe(keys + EXTRA_KEYS.length);
+    expect(table(code).size + file.EARLIER.length).toBe(pairs + EXTRA_KEYS.length);
     expect(file.EARLIER.map(([key]) => key)).toEqual(twice);
   });
 
@@ -73,7 +82,7 @@ describe('table frame', () => {
   });
 
   it.each(CODES)('%s keeps its keys in table order, a repeated key at its first place', (code) => {
-    expect([...table(code).keys()]).toEqual(Object.keys(SOURCES[code]));
+    expect([...table(code).keys()]).toEqual([...Object.keys(SOURCES[code]), ...EXTRA_KEYS]);
   });
 });
 
