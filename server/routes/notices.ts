@@ -206,8 +206,39 @@ export function seedNotices(): StoredNotice[] {
   ];
 }
 
+export type NewNotice = Omit<StoredNotice, 'noticeId' | 'readFlag' | 'status' | 'createTime'> &
+  Partial<Pick<StoredNotice, 'createTime'>>;
+
+const boards = new WeakMap<State, { add(n: NewNotice): StoredNotice; all(): StoredNotice[] }>();
+
+/** Files a notice for a user, as the server does when another feature acts; unread and open. */
+export function addNotice(state: State, n: NewNotice): StoredNotice {
+  const board = boards.get(state);
+  if (!board) throw new Error('notices are not registered on this state');
+  return board.add(n);
+}
+
+/** The notices the stand-in holds now (read by other features and tests). */
+export function allNotices(state: State): readonly StoredNotice[] {
+  return boards.get(state)?.all() ?? [];
+}
+
 export function register(r: Router, state: State): void {
   let notices: StoredNotice[] = [];
+  boards.set(state, {
+    add(n) {
+      const notice: StoredNotice = {
+        createTime: state.clock.stamp(),
+        ...n,
+        noticeId: Math.max(1000, ...notices.map((x) => x.noticeId)) + 1,
+        readFlag: '0',
+        status: 0,
+      };
+      notices.unshift(notice);
+      return notice;
+    },
+    all: () => notices,
+  });
   let signed: SignedPushAgreement[] = [];
   let answers: Json[] = [];
   let nextSigned = 8101;
