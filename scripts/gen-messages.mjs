@@ -544,7 +544,9 @@ export function readExtras(root = ROOT) {
   const dir = join(root, 'i18n', 'extra');
   const extras = {};
   if (!existsSync(dir)) return extras;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     for (const [key, texts] of Object.entries(readJson(join(dir, file)))) {
       if (key in extras) throw new Error(`extra/${file}: ${key} is already added by another file`);
       for (const table of TABLES) {
