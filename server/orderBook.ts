@@ -25,18 +25,10 @@ export interface BookedOrder {
   record: Json;
 }
 
-const books = new WeakMap<State, BookedOrder[]>();
-
+// Kept in state.extra, which every reset empties before the features seed again.
 function book(state: State): BookedOrder[] {
-  let list = books.get(state);
-  if (!list) {
-    list = [];
-    books.set(state, list);
-    state.onReset(() => {
-      list!.length = 0;
-    });
-  }
-  return list;
+  if (!Array.isArray(state.extra.orderBook)) state.extra.orderBook = [];
+  return state.extra.orderBook as unknown as BookedOrder[];
 }
 
 /** Files a new unpaid order and lets the payment sheet pay it (order type 0 trip, 1 shop). */
