@@ -3,6 +3,7 @@
 // fails or crashes before its tests report counts as a failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { androidChecks } from './android-check.mjs';
 
 const UNIT_JSON = 'test-results/unit.json';
 const E2E_JSON = process.env.PW_JSON ?? 'test-results/e2e.json';
@@ -54,10 +55,17 @@ try {
     failed += 1;
   }
 
-  if (!run('npx', ['vite', 'build'])) {
-    console.error('\nthe build failed: no end-to-end test ran');
+  // The web build, copied into the Android project with its plugins.
+  if (!run('npm', ['run', 'android:sync'])) {
+    console.error('\nthe build or the Android sync failed: no end-to-end test ran');
     failed += 1;
   } else {
+    for (const [name, problem] of androidChecks()) {
+      if (problem) {
+        failed += 1;
+        console.error(`\n✗ ${name}: ${problem}`);
+      } else passed += 1;
+    }
     const e2eOk = run('npx', ['playwright', 'test']);
     const e2e = results(E2E_JSON);
     if (e2e) {

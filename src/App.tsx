@@ -6,6 +6,7 @@ import { DataModel, DataModelProvider } from './core/DataModel';
 import { CartModel } from './core/CartModel';
 import { setOnExitApp } from './core/back';
 import { useAppClosed, exitApp } from './platform/appExit';
+import { hideKeyboard } from './platform/keyboard';
 import { IndexPage, Yindaopage } from './routes';
 import './app.css';
 
@@ -15,8 +16,7 @@ const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contente
 function hideKeyboardOnTap(e: MouseEvent<HTMLDivElement>): void {
   const target = e.target as HTMLElement;
   if (target.closest(CONTROLS)) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  hideKeyboard();
 }
 
 function ClosedScreen() {

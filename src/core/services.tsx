@@ -1,4 +1,5 @@
 import { AllHttpRequest, seg, type HttpContext } from './http/AllHttpRequest';
+import { hideKeyboard } from '../platform/keyboard';
 import { Prefs } from './prefs';
 import { Loading } from './loading';
 import { CartModel } from './CartModel';
@@ -43,8 +44,7 @@ export async function initConnectivity(): Promise<boolean> {
 }
 
 export function hiddenKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  hideKeyboard();
 }
 
 const LANGUAGE_NAMES: Record<string, string> = {

@@ -1,8 +1,22 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media } from '@capacitor-community/media';
 
-// Keeps a picture for the user. No photo-library plugin ships with the app, so a device keeps it in
-// its documents folder; the web hands it to the browser as a download.
+// Keeps a picture for the user: on a device in the photo library, in the app's own album; the
+// web hands it to the browser as a download.
+
+const ALBUM = 'Orvane ASIA';
+
+/** The app's album, made on first use (Android needs an album to save into). */
+async function albumIdentifier(): Promise<string | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  const { path } = await Media.getAlbumsPath();
+  const find = async () =>
+    (await Media.getAlbums()).albums.find((a) => a.name === ALBUM && a.identifier.startsWith(path))?.identifier;
+  const found = await find();
+  if (found) return found;
+  await Media.createAlbum({ name: ALBUM });
+  return find();
+}
 
 function safeName(name: string): string {
   const base = name.replace(/[\\/:*?"<>|\s]+/g, '_').replace(/^\.+/, '');
@@ -26,11 +40,11 @@ export async function saveImageToGallery(data: Blob, name: string): Promise<bool
   const fileName = safeName(name);
   if (Capacitor.isNativePlatform()) {
     try {
-      await Filesystem.writeFile({
-        path: fileName,
-        data: await asDataBase64(data),
-        directory: Directory.Documents,
-        recursive: true,
+      const type = data.type || 'image/png';
+      await Media.savePhoto({
+        path: `data:${type};base64,${await asDataBase64(data)}`,
+        albumIdentifier: await albumIdentifier(),
+        fileName: fileName.replace(/\.[a-z0-9]+$/i, ''),
       });
       return true;
     } catch {
