@@ -86,3 +86,32 @@ describe('notices', () => {
     expect(view.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });
 });
+
+describe('notices filed by other features', () => {
+  it('arrive unread and open for their user only, newest first, stamped by the clock', async () => {
+    const { createApp } = await import('../app');
+    const { addNotice, allNotices } = await import('./notices');
+    const { state } = await createApp({ testMode: true, now: '2024-06-10T10:00:00+08:00' });
+    const before = allNotices(state).length;
+    const a = addNotice(state, {
+      userId: 10001,
+      commonType: 'course',
+      noticeType: 'course_examination_push',
+      noticeContent: '考试已开放',
+      businessParam: '{"courseId":5}',
+    });
+    const b = addNotice(state, {
+      userId: 10001,
+      commonType: 'system',
+      noticeType: 'system_notice',
+      noticeContent: '',
+      businessParam: '',
+    });
+    expect(b.noticeId).toBe(a.noticeId + 1);
+    expect(a).toMatchObject({ readFlag: '0', status: 0, createTime: state.clock.stamp() });
+    expect(allNotices(state).slice(0, 2)).toEqual([b, a]);
+    expect(allNotices(state)).toHaveLength(before + 2);
+    state.reset();
+    expect(allNotices(state)).toHaveLength(before);
+  });
+});
