@@ -1,7 +1,6 @@
-import { placeholderPage } from '../placeholders/Placeholder';
-// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+import { lazyPage } from '../core/lazyPage';
+// The pages this feature offers to the rest of the app.
 
-export {};
-export const QianshuitubiaoPage = placeholderPage('QianshuitubiaoPage');
-export const QianshuiRiZhiPage = placeholderPage('QianshuiRiZhiPage');
-export const QianshuiRiZhiShenhePage = placeholderPage('QianshuiRiZhiShenhePage');
+export const QianshuitubiaoPage = lazyPage(() => import('./QianshuitubiaoPage'));
+export const QianshuiRiZhiPage = lazyPage(() => import('./QianshuiRiZhiPage'));
+export const QianshuiRiZhiShenhePage = lazyPage(() => import('./QianshuiRiZhiShenhePage'));
