@@ -1,0 +1,141 @@
+import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { img } from '../core/assets';
+import { MyColors } from '../core/colors';
+import { h, sp, w } from '../core/design';
+import { Prefs } from '../core/prefs';
+import { zzhqiehuan } from '../core/services';
+import { showLanguagePicker } from '../home/languagePicker';
+import { S } from '../generated/l10n';
+import './certificates.css';
+
+export type Row = Record<string, any>;
+
+/** A value as text; missing and null give "". */
+export const text = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+
+/** The picture shown where a member's photo or a certificate picture is missing. */
+export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
+
+/** The stored user record; {} when none is stored or it is not a JSON object. */
+export function readUserRecord(): Row | undefined {
+  const stored = Prefs.getString('userinfo');
+  if (stored === undefined || stored === '') return undefined;
+  try {
+    const v: unknown = JSON.parse(stored);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The app bar's language switch: the picture, and the label that opens the picker. */
+export function LanguageAction({ onChanged }: { onChanged: () => void }): JSX.Element {
+  return (
+    <div className="cert-lang" data-testid="language-switch">
+      <img src={img('home_qiehuan')} alt="" style={{ width: w(30), height: w(30), filter: 'brightness(0.4)' }} />
+      {zzhqiehuan('black', () => void showLanguagePicker(onChanged))}
+    </div>
+  );
+}
+
+/** What a page shows when its first load failed: the failure and a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }): JSX.Element {
+  const s = S.of();
+  return (
+    <div className="cert-failed" data-testid="load-failed">
+      <span style={{ fontSize: sp(28), color: '#666666' }}>{s.jiazaishibai}</span>
+      <button
+        type="button"
+        className="cert-outline-btn"
+        data-testid="load-retry"
+        onClick={onRetry}
+        style={{ fontSize: sp(28), padding: `${h(12)} ${w(48)}` }}
+      >
+        {s.chongshi}
+      </button>
+    </div>
+  );
+}
+
+/** The centred empty-state picture, without a caption. */
+export function EmptyPicture({ name = 'noorder' }: { name?: string }): JSX.Element {
+  return (
+    <div className="cert-empty" data-testid="empty-state">
+      <img src={img(name)} alt="" style={{ width: w(300), height: w(300) }} />
+    </div>
+  );
+}
+
+/** A network picture that shows nothing while it loads or when it fails. */
+export function NetImage({
+  src,
+  style,
+  className,
+  testId,
+}: {
+  src: string;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}): JSX.Element {
+  const [state, setState] = useState<{ src: string; ok: boolean }>({ src, ok: false });
+  const loaded = state.src === src && state.ok;
+  // Nothing to load: an empty place (a picture without an address would also stall a capture).
+  if (src === '')
+    return <span className={className} data-testid={testId} style={{ ...style, display: 'inline-block' }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      className={className}
+      data-testid={testId}
+      data-loaded={loaded}
+      onLoad={() => setState({ src, ok: true })}
+      onError={() => setState({ src, ok: false })}
+      style={{ ...style, visibility: loaded ? 'visible' : 'hidden' }}
+    />
+  );
+}
+
+/** A server group with its fold control; only the control flips it. */
+export function GroupCard({
+  title,
+  open,
+  onToggle,
+  children,
+  testId = 'group-card',
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+  testId?: string;
+}): JSX.Element {
+  const s = S.of();
+  return (
+    <section className="cert-group" data-testid={testId} style={{ padding: `${h(24)} ${w(24)}`, marginBottom: h(20) }}>
+      <div className="cert-group-head">
+        <span className="cert-group-bar" style={{ background: MyColors.colortheme, height: sp(30) }} />
+        <b className="cert-group-title" style={{ fontSize: sp(30) }}>
+          {title}
+        </b>
+        <button
+          type="button"
+          className="cert-fold"
+          data-testid="group-fold"
+          aria-expanded={open}
+          onClick={onToggle}
+          style={{ fontSize: sp(26) }}
+        >
+          <span>{open ? s.shouqi : s.zhankai}</span>
+          <img
+            src={img(open ? 'keyboard_arrow_up' : 'keyboard_arrow_down')}
+            alt=""
+            style={{ width: w(30), height: w(30) }}
+          />
+        </button>
+      </div>
+      {open && children ? <div style={{ paddingTop: h(20) }}>{children}</div> : null}
+    </section>
+  );
+}
