@@ -1,23 +1,18 @@
+import type { JSX } from 'react';
 import { createSheet } from '../core/sheet';
-import { devEntriesEnabled } from '../core/devEntries';
+import { MembershipSheet, type MembershipArgs } from './renewal/MembershipSheet';
 
-// Stands in until the price-difference payment sheet lands: marked, never blank, and closable.
-function PlaceholderSheet({ data, close }: { data: Record<string, string>; close: () => void }) {
-  if (devEntriesEnabled()) window.__lastPlaceholder = { name: 'ToBuyChajiazhuanWiget', args: data };
-  return (
-    <div className="placeholder-sheet" data-testid="placeholder-ToBuyChajiazhuanWiget">
-      <p>ToBuyChajiazhuanWiget</p>
-      <button type="button" className="panel-button" onClick={close}>
-        ×
-      </button>
-    </div>
-  );
+// The activation sheet: the difference that makes an inactive coach active, from the Me tab.
+
+function Zhezhao({ data, close }: { data: MembershipArgs; close: () => void }): JSX.Element {
+  return <MembershipSheet variant="activation" data={data} close={close} openerRoute={() => host.openerRoute} />;
 }
 
-const sheet = createSheet<{ data: Record<string, string> }>(PlaceholderSheet);
+const host = createSheet<{ data: MembershipArgs }>(Zhezhao, { top: 0.25, panelClassName: 'cc-panel' });
 
 /** The price-difference sheet's controller: `show(map)` wraps the map as {"data": map}. */
 export const ToBuyChajiazhuanWiget = {
-  show: (map: Record<string, string>) => sheet.show({ data: map }),
-  close: () => sheet.close(),
+  show: (map: Record<string, string>) => host.show({ data: map }),
+  addOverlay: (map: Record<string, string>) => host.addOverlay({ data: map }),
+  close: () => host.closeNow(),
 };

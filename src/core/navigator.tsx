@@ -218,6 +218,17 @@ export const NavigatorUtil = {
   canPop(): boolean {
     return routes.length > 1;
   },
+
+  /**
+   * Pops the route with this key, and first whatever was pushed above it (a dialog, say), with
+   * the value; false when that route is no longer on the stack or is the root.
+   */
+  popRoute(key: number, value?: unknown): boolean {
+    const i = routes.findIndex((r) => r.key === key);
+    if (i <= 0) return false;
+    while (routes.length - 1 > i) pop();
+    return pop(value);
+  },
 };
 
 export interface DialogOptions {

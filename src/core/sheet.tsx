@@ -27,6 +27,8 @@ export interface SheetController<P> {
   readonly isOpen: boolean;
   /** On screen: from `show` until it has left the overlay, sliding out included. */
   readonly isShowing: boolean;
+  /** Key of the route the open sheet was shown on: the page its success may close. */
+  readonly openerRoute: number | undefined;
 }
 
 interface SheetEntry {
@@ -140,6 +142,9 @@ export function createSheet<P extends object = {}>(
     },
     get isShowing() {
       return entries.some((e) => e.owner === owner);
+    },
+    get openerRoute() {
+      return entries.find((e) => e.owner === owner)?.routeKey;
     },
   };
 }

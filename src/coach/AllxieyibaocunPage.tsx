@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { commonAppBar } from '../core/AppBar';
+import { Loading } from '../core/loading';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { commonmessage } from '../core/toast';
+import { capturePng } from '../core/capture';
+import { statusAskingOnce } from '../core/images';
+import { saveImageToGallery } from '../platform/gallery';
+import { S, useLocaleVersion } from '../generated/l10n';
+import './coach.css';
+
+/** The pace of the run: one picture every 1200 ms at the quickest. */
+export const SAVE_PERIOD_MS = 1200;
+
+type Load = 'loading' | 'loaded' | 'failed';
+
+/** Resolves when the picture has loaded or failed; at once when it already has. */
+function waitForPicture(state: { current: Load }, listeners: Set<() => void>): Promise<Load> {
+  if (state.current !== 'loading') return Promise.resolve(state.current);
+  return new Promise((resolve) => {
+    const done = () => {
+      if (state.current === 'loading') return;
+      listeners.delete(done);
+      resolve(state.current);
+    };
+    listeners.add(done);
+  });
+}
+
+/**
+ * Saves a list of pictures to the gallery one after another, without the user's help, then
+ * closes. Each picture is saved once it has loaded and only after the one before has been
+ * saved; the run ends with the failure toast when any of them could not be saved.
+ */
+export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const [images] = useState<string[]>(() =>
+    Array.isArray(args.alllist) ? args.alllist.filter((u: unknown) => typeof u === 'string') : [],
+  );
+  const [index, setIndex] = useState(0);
+  const boxes = useRef<Array<HTMLDivElement | null>>([]);
+  const [loads] = useState(() => images.map(() => ({ current: 'loading' as Load })));
+  const [listeners] = useState(() => new Set<() => void>());
+  const alive = useRef(true);
+
+  const loaded = (i: number, state: Load) => {
+    loads[i].current = state;
+    for (const l of [...listeners]) l();
+  };
+
+  /** Captures and saves picture i; true when the gallery took it. */
+  const savePhoto = async (i: number): Promise<boolean> => {
+    Loading.show();
+    try {
+      if ((await waitForPicture(loads[i], listeners)) !== 'loaded') return false;
+      const el = boxes.current[i];
+      if (!el) return false;
+      let png: Blob;
+      try {
+        png = await capturePng(el);
+      } catch {
+        return false;
+      }
+      // The answer does not stop the attempt: the gallery's own answer decides.
+      await statusAskingOnce('storage');
+      return await saveImageToGallery(png, `orvane_${Date.now()}_${i}.png`);
+    } finally {
+      Loading.dismiss();
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (images.length === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      });
+    void (async () => {
+      let failures = 0;
+      for (let i = 0; i < images.length; i++) {
+        await wait(SAVE_PERIOD_MS);
+        if (!alive.current) return;
+        setIndex(i);
+        const ok = await savePhoto(i);
+        if (!alive.current) return;
+        if (!ok) failures++;
+      }
+      await wait(SAVE_PERIOD_MS);
+      if (!alive.current) return;
+      commonmessage(failures > 0 ? s.baocunshibai1 : s.yiquanbubaocunzhixiangce);
+      NavigatorUtil.pop();
+    })();
+    return () => {
+      alive.current = false;
+      if (timer) clearTimeout(timer);
+      Loading.dismiss();
+    };
+    // The run starts once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tapSave = (i: number) => {
+    void savePhoto(i).then((ok) => {
+      if (!ok && alive.current) commonmessage(s.baocunshibai1);
+    });
+  };
+
+  return (
+    <div className="saver-page" data-testid="page-AllxieyibaocunPage">
+      {commonAppBar(s.baocuntupianzhong, undefined, 'transparent', true, true, {
+        iconColor: '#FFFFFF',
+        textcolor: '#FFFFFF',
+      })}
+      <div className="saver-pager">
+        <div
+          className="saver-track"
+          data-testid="saver-track"
+          data-index={index}
+          style={{ transform: `translateX(-${index * 100}%)` }}
+        >
+          {images.map((url, i) => (
+            <div className="saver-slide" key={i}>
+              <div
+                className="saver-box"
+                ref={(el) => {
+                  boxes.current[i] = el;
+                }}
+                data-testid="saver-picture"
+                onClick={() => tapSave(i)}
+              >
+                <img
+                  src={url}
+                  alt=""
+                  onLoad={() => loaded(i, 'loaded')}
+                  onError={(e) => {
+                    (e.target as HTMLImageElement).style.visibility = 'hidden';
+                    loaded(i, 'failed');
+                  }}
+                />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
