@@ -366,12 +366,6 @@ export function register(r: Router, state: State): void {
     return ok(null);
   });
 
-  r.post('/qs/app/user/qsUser/renewVipPrice', (req) => {
-    const u = userOf(req);
-    if (typeof u !== 'number') return u;
-    return ok({ price: 1200, currency: 1 });
-  });
-
   r.get('/qs/app/user/qsUser/getCustomerServiceId/2/1', (req) => {
     const u = userOf(req);
     if (typeof u !== 'number') return u;

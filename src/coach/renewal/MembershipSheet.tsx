@@ -1,0 +1,341 @@
+import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
+import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
+import { Loading } from '../../core/loading';
+import { NavigatorUtil } from '../../core/navigator';
+import { ReplyOrder } from '../../core/latestReply';
+import { eventBusUtil, RefreshUserInfo } from '../../core/eventBus';
+import { setmessage } from '../../core/services';
+import { commonmessage } from '../../core/toast';
+import { formatCents, toCents } from '../../core/money';
+import { img } from '../../core/assets';
+import { anyRecord } from '../../core/replyRows';
+import { objectOr } from '../../core/schema';
+import { S, useLocaleVersion } from '../../generated/l10n';
+import { wechatPay } from '../../platform/wechatPay';
+import { alipay } from '../../platform/alipay';
+import { PayProtocol, type PayType } from '../../payment/protocol';
+import {
+  activationChange,
+  activationMinus,
+  activationPlus,
+  activationRecalc,
+  activationSubmit,
+  entryValue,
+  largeEntryRule,
+  parseRatio,
+  RATIO_ONE,
+  renewalChange,
+  renewalMinus,
+  renewalPlus,
+  renewalRecalc,
+  renewalSubmit,
+  typedPoints,
+  type PointsBasis,
+  type PointsFigures,
+  type Ratio,
+} from '../points';
+import { PointsStepper, WalletRows } from '../completion/sheetParts';
+import '../../payment/payment.css';
+import '../completion/completion.css';
+import './renewal.css';
+
+// The two membership sheets: the renewal (as an active or an inactive coach) and the difference
+// that makes an inactive coach active. Both price on the server, take points, create a renewal
+// order and pay it with order type 4.
+
+export type MembershipArgs = Record<string, string | undefined>;
+export type Variant = 'renewal' | 'activation';
+
+type Step = (entry: string, b: PointsBasis) => PointsFigures;
+const RULES: Record<Variant, { recalc: Step; change: Step; plus: Step; minus: Step; submit: Step }> = {
+  renewal: {
+    recalc: renewalRecalc,
+    change: renewalChange,
+    plus: renewalPlus,
+    minus: renewalMinus,
+    submit: renewalSubmit,
+  },
+  activation: {
+    recalc: activationRecalc,
+    change: activationChange,
+    plus: activationPlus,
+    minus: activationMinus,
+    submit: activationSubmit,
+  },
+};
+
+const env = import.meta.env as Record<string, string | undefined>;
+const PICTURES: Record<Variant, string> = {
+  renewal: env.VITE_RENEWAL_PICTURE_URL ?? '',
+  activation: env.VITE_ACTIVATION_PICTURE_URL ?? '',
+};
+
+/** A price as the reply gives it (number or decimal text), in cents; undefined when it is not one. */
+function priceOf(x: unknown): number | undefined {
+  if (typeof x === 'number' && Number.isFinite(x)) return toCents(String(x));
+  if (typeof x === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(x)) return toCents(x);
+  return undefined;
+}
+
+const pointsOf = (x: unknown): number | undefined => {
+  const t = typeof x === 'number' ? String(x) : typeof x === 'string' ? x.trim() : '';
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+};
+
+const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+
+export function MembershipSheet({
+  variant,
+  data,
+  close,
+  openerRoute,
+}: {
+  variant: Variant;
+  data: MembershipArgs;
+  close: () => void;
+  openerRoute: () => number | undefined;
+}): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const rules = RULES[variant];
+  const [payType, setPayType] = useState<PayType>(2);
+  const [active, setActive] = useState(true);
+  const [record, setRecord] = useState<Record<string, unknown>>({ price: 0 });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The figures of the points block; replies and taps change them, each change redraws.
+  const [st] = useState(() => ({
+    figures: { entry: '0', remaining: 0, amountCents: 0 } as PointsFigures,
+    userPoints: 0,
+    ratio: RATIO_ONE as Ratio,
+    priceCents: 0,
+  }));
+  const priceOrder = useRef(new ReplyOrder());
+  const alive = useRef(true);
+  const busy = useRef(false);
+  const orderSn = useRef<unknown>('');
+  const protocol = useRef<PayProtocol | null>(null);
+
+  const type = variant === 'activation' ? 2 : active ? 1 : 0;
+  const basis = (): PointsBasis => ({ points: st.userPoints, priceCents: st.priceCents, ratio: st.ratio });
+  const apply = (f: PointsFigures) => {
+    st.figures = f;
+    rebuild();
+  };
+
+  const back = () => {
+    protocol.current?.end();
+    close();
+  };
+
+  const goSuccess = () => {
+    eventBusUtil.fire(new RefreshUserInfo());
+    const opener = openerRoute();
+    if (data.sign === '1' && (opener === undefined || !NavigatorUtil.popRoute(opener))) NavigatorUtil.pop();
+    const noticeId = text(data.noticeId);
+    if (noticeId !== '') setmessage(noticeId, true);
+    back();
+    commonmessage(`${S.of().chongzhichajiachengg}!`);
+  };
+  // The latest steps, for wallet results that arrive after this render.
+  const outcomes = useRef({ goSuccess, canclezhifu: () => {} });
+  useEffect(() => {
+    outcomes.current = { goSuccess, canclezhifu: () => {} };
+  });
+
+  const askPrice = (t: number) => {
+    const lands = priceOrder.current.next();
+    Loading.show();
+    void AllHttpRequest.post(
+      '/qs/app/user/qsUser/renewVipPrice',
+      { type: t },
+      {},
+      true,
+      (reply: Reply) => {
+        // A price asked for an earlier choice never overwrites the newer one.
+        if (!lands() || !alive.current) return;
+        const d = objectOr(anyRecord, reply.data, 'membership price');
+        const cents = d ? priceOf(d.price) : undefined;
+        if (!d || cents === undefined) return;
+        setRecord(d);
+        st.priceCents = cents;
+        let entry = st.figures.entry;
+        if (variant === 'renewal') entry = largeEntryRule(entry, cents);
+        apply(rules.recalc(entry, basis()));
+      },
+      { context: true },
+    );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    askPrice(type);
+    const p = new PayProtocol(
+      () => ({
+        orderSn: orderSn.current,
+        orderType: 4,
+        allprice: formatCents(st.figures.amountCents),
+        dictLabel: '',
+      }),
+      () => outcomes.current,
+    );
+    protocol.current = p;
+    const end = p.open();
+    void AllHttpRequest.post('/qs/app/user/userDetail', {}, {}, true, (reply: Reply) => {
+      const u = objectOr(anyRecord, reply.data, 'user');
+      const n = u ? pointsOf(u.point) : undefined;
+      if (!alive.current || n === undefined) return;
+      st.userPoints = n;
+      apply({ ...st.figures, remaining: n });
+    });
+    void AllHttpRequest.get('/qs/app/user/qsUser/point', true, {}, true, (reply: Reply) => {
+      const r = parseRatio(reply.msg);
+      if (!alive.current || !r) return;
+      st.ratio = r;
+      rebuild();
+    });
+    return () => {
+      alive.current = false;
+      end();
+      protocol.current = null;
+    };
+    // Opening only; the choice reloads the price itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const switchChoice = () => {
+    const next = !active;
+    setActive(next);
+    askPrice(next ? 1 : 0);
+  };
+
+  const pay = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      // The wallet is asked first: no order is left on the server for a payment that cannot start.
+      if (payType === 2 && !(await wechatPay.isInstalled())) return commonmessage(s.qingxiananzhuangweixing);
+      if (payType === 1 && !(await alipay.isInstalled())) return commonmessage(s.qingxiananzhuangzhifubao);
+      if (!alive.current) return;
+      const point = entryValue(st.figures.entry);
+      await new Promise<void>((resolve) => {
+        Loading.show();
+        void AllHttpRequest.post(
+          '/qs/app/user/qsUser/renewVip',
+          { type, point },
+          {},
+          true,
+          async (reply: Reply) => {
+            try {
+              if (!alive.current || reply.data === undefined || reply.data === null || reply.data === '') return;
+              orderSn.current = reply.data;
+              await protocol.current?.gotopay(payType);
+            } finally {
+              resolve();
+            }
+          },
+          { context: true, onFail: resolve },
+        );
+      });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const picture = PICTURES[variant];
+  const renewal = variant === 'renewal';
+  return (
+    <div className="rn-sheet" data-testid={`${variant}-sheet`}>
+      <div className="rn-title-row">
+        <span className="rn-title">{`      ${renewal ? s.feiyongzonge : s.buchajine}`}</span>
+        <button type="button" className="cc-close" aria-label="close" data-testid="rn-close" onClick={back}>
+          <img src={img('close_image')} alt="" />
+        </button>
+      </div>
+      <div className="rn-scroll">
+        <div className="rn-amount" data-testid="rn-amount">{`￥${formatCents(st.figures.amountCents)}`}</div>
+        {picture !== '' ? (
+          <img
+            className="rn-picture"
+            src={picture}
+            alt=""
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        ) : null}
+        <div className="rn-line">
+          <span>{`${s.jiaolianxingm}: `}</span>
+          <span className="rn-value" data-testid="rn-name">
+            {text(record.name)}
+          </span>
+        </div>
+        <div className="rn-line">
+          <span>{`${s.jiaolianmingcheng}: `}</span>
+          <span className="rn-value" data-testid="rn-grade">
+            {text(record.supremeGrade)}
+          </span>
+        </div>
+        {renewal ? (
+          <>
+            <div className="rn-line">
+              <span>{`${s.xufeizhuangtai}: `}</span>
+              <span className="cc-red">{`(${s.qingxuanzee})`}</span>
+            </div>
+            <div className="rn-choices">
+              {[true, false].map((forActive) => {
+                const marked = forActive === active;
+                return (
+                  <span className="rn-choice" key={String(forActive)}>
+                    <button
+                      type="button"
+                      className="rn-mark"
+                      role="radio"
+                      aria-checked={marked}
+                      aria-label={forActive ? s.huoyue : s.feihuoyue}
+                      data-testid={forActive ? 'rn-active' : 'rn-inactive'}
+                      onClick={switchChoice}
+                    >
+                      <img src={img(marked ? 'selectedwenjuan_icon' : 'unselectedwenjuan_icon')} alt="" />
+                    </button>
+                    <span>{forActive ? s.huoyue : s.feihuoyue}</span>
+                  </span>
+                );
+              })}
+            </div>
+          </>
+        ) : null}
+        <div className="rn-notice cc-red" data-testid="rn-notice">
+          {renewal ? (
+            <>
+              {s.qingyu}
+              <b className="rn-deadline">{text(data.time)}</b>
+              {s.guanbizhanghu}
+            </>
+          ) : (
+            s.buwanchajia
+          )}
+        </div>
+        <div className="rn-band" />
+        {st.userPoints !== 0 ? (
+          <PointsStepper
+            accountPoints={String(st.figures.remaining)}
+            entry={st.figures.entry}
+            enterKeyHint={renewal ? 'done' : 'go'}
+            onMinus={() => apply(rules.minus(st.figures.entry, basis()))}
+            onPlus={() => apply(rules.plus(st.figures.entry, basis()))}
+            onType={(t) => apply(rules.change(typedPoints(t), basis()))}
+            onSubmit={(t) => apply(rules.submit(typedPoints(t), basis()))}
+          />
+        ) : null}
+        <WalletRows selected={payType} onSelect={setPayType} />
+        <div
+          className="rn-paid"
+          data-testid="rn-pay-amount"
+        >{`${s.shifujine}: ￥${formatCents(st.figures.amountCents)}`}</div>
+        <button type="button" className="pay-button" data-testid="rn-pay-button" onClick={() => void pay()}>
+          {s.lijizhifu}
+        </button>
+      </div>
+    </div>
+  );
+}
