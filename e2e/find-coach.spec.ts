@@ -43,11 +43,12 @@ test('a search by number alone shows its condition and count, and a card opens t
   await expect(card).toContainText('编号：OC20001');
 
   await card.click();
-  await expect(top(page).getByTestId('placeholder-XyToXyPage')).toBeVisible();
-  expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({
-    name: 'XyToXyPage',
-    args: { id: '20003', type: 'jiaolian', sousuo: 'no' },
-  });
+  // The person card of the coach found, seen by a coach: a search result, with the coach's actions.
+  const person = top(page).getByTestId('page-XyToXyPage');
+  await expect(person.getByTestId('app-bar-title')).toHaveText('查询详情');
+  await expect(person.getByTestId('card-number')).toHaveText('教练ID：OC20001');
+  await expect(person.getByTestId('card-push-courses')).toBeVisible();
+  await waitForRequest(request, '/qs/app/user/qsUser/20003');
 });
 
 test('a search with nothing filled in is refused on the form', async ({ page, request }) => {

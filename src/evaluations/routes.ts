@@ -1,5 +1,10 @@
-import { placeholderPage } from '../placeholders/Placeholder';
-// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+import { lazyPage } from '../core/lazyPage';
 
-export {};
-export const XyToXyPage = placeholderPage('XyToXyPage');
+// The pages this feature offers to the rest of the app.
+
+export const MainPingliangPage = lazyPage(() => import('./MainPingliangPage'));
+export const pinglianglistpage = lazyPage(() => import('./pinglianglistpage'));
+export const SlectxunlianlistPage = lazyPage(() => import('./SlectxunlianlistPage'));
+export const WanchengQianziPage = lazyPage(() => import('./WanchengQianziPage'));
+export const XyToXyPage = lazyPage(() => import('./XyToXyPage'));
+export const TuisongCoursePage = lazyPage(() => import('./TuisongCoursePage'));

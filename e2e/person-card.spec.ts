@@ -1,0 +1,195 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { expect, openApp, test } from './fixtures';
+import { latestToast as toast, nextToast, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { COACH, login, STUDENT } from './flows';
+import { expectTidyLayout } from './layoutCheck';
+import { expectTidyOverlay, LANGUAGES, openPage } from './payFlows';
+
+const PUSH_COURSES = '/qs/app/course/pushToCourse';
+const PUSH_AGREEMENT = '/qs/app/agreement/pushAgreement';
+
+const top = (page: Page) => page.locator('.nav-route:not([inert])');
+const card = (page: Page) => top(page).getByTestId('page-XyToXyPage');
+const sheet = (page: Page) => page.getByTestId('agreement-sheet');
+
+async function start(page: Page, request: APIRequestContext, who = COACH, prefs: Record<string, string> = {}) {
+  const { token, user } = await login(request, who);
+  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
+  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
+  await openApp(page);
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+}
+
+/** Scans a member's code through the Home tab's scanner, from a picture in the gallery. */
+async function scan(page: Page, text: string): Promise<void> {
+  await page.getByTestId('page-HomePage').getByTestId('home-scan').click();
+  const scanner = top(page).getByTestId('page-SaomatextPage');
+  await expect(scanner).toBeVisible();
+  await scanner.getByTestId('scan-gallery').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
+  const picture = await QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+}
+
+/** The student's course notices, newest first, as the stand-in holds them. */
+async function studentNotices(request: APIRequestContext) {
+  const { token } = await login(request, STUDENT);
+  const reply = await (
+    await request.post('/qs/app/notice/myNoticeTypeList', { data: { commonType: 'course' }, headers: { token } })
+  ).json();
+  return reply.data as Array<{ noticeType: string; noticeContent: string; businessParam: string }>;
+}
+
+test("a coach scans a diver's code, copies a contact, pushes two courses and a previewed agreement, which reach the diver's notices", async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
+  await start(page, request);
+  await scan(page, '{type=0, userId=10001}');
+
+  const c = card(page);
+  await expect(c.getByTestId('app-bar-title')).toHaveText('扫码信息');
+  await expect(c.getByTestId('card-name')).toHaveText('姓名：Xiaohai Lin(林小海)');
+  await expect(c.getByTestId('card-number')).toHaveText('潜水员ID：暂无');
+  await expect(c.getByTestId('card-line')).toHaveCount(0);
+  await expect(c.getByTestId('card-wechat')).toContainText('微信号：xiaohai_dive');
+  await expect(c.getByTestId('card-email')).toContainText('邮箱：student@orvane.test');
+  await expect(c.getByTestId('card-certificates')).toContainText('潜水证书：');
+  await expect(c.getByTestId('certificate-group')).toHaveCount(2);
+  await expect(c.getByTestId('certificate-tile')).toHaveCount(3);
+  expect((await serverLog(request, '/qs/app/user/qsUser/10001')).map((l) => l.method)).toEqual(['POST']);
+  expect((await serverLog(request, '/qs/app/userCertificate/UserCertificate'))[0].query).toContain('id=10001');
+
+  await c.getByTestId('card-wechat-copy').click();
+  await expect(toast(page)).toHaveText('复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('xiaohai_dive');
+
+  // Courses: none chosen is refused; a course listed twice shows chosen in both groups.
+  await c.getByTestId('card-push-courses').click();
+  const push = top(page).getByTestId('page-TuisongCoursePage');
+  await expect(push.getByTestId('course-group')).toHaveCount(2);
+  await nextToast(page);
+  await push.getByTestId('push-confirm').click();
+  await expect(toast(page)).toHaveText('请选择需要推送的课程');
+  const tiles = push.getByTestId('course-tile');
+  await tiles.filter({ hasText: '潜水教练' }).click();
+  await tiles.filter({ hasText: '开放水域潜水员入门课程' }).click();
+  await tiles.filter({ hasText: '潜水教练' }).click();
+  await tiles.filter({ hasText: '进阶开放水域潜水员' }).first().click();
+  await expect(push.locator('[data-testid=course-tile][aria-pressed=true]')).toHaveCount(3);
+  await push.getByTestId('group-fold').nth(1).click();
+  await expect(push.getByTestId('course-group').nth(1).getByTestId('course-tile')).toHaveCount(0);
+  await nextToast(page);
+  await push.getByTestId('push-confirm').click();
+  await expect(toast(page)).toHaveText('推送课程成功,请通知对方查收');
+  await expect(push).toHaveCount(0);
+  expect((await serverLog(request, PUSH_COURSES))[0].body).toEqual({
+    coachNum: '',
+    courseIds: '5,12',
+    courseType: '0',
+    userId: '10001',
+  });
+
+  // An agreement: previewed as a PDF, the sheet comes back for the same person with no choice.
+  await c.getByTestId('card-send-agreement').click();
+  await expect(sheet(page).getByTestId('agreement-row')).toHaveCount(2);
+  await nextToast(page);
+  await sheet(page).getByTestId('agreement-send').click();
+  await expect(toast(page)).toHaveText('请选择需要推送的协议');
+  await sheet(page).getByTestId('agreement-pick').nth(0).click();
+  await sheet(page).getByTestId('agreement-preview').nth(0).click();
+  const pdf = top(page).getByTestId('page-PdfDetailPage');
+  await expect(pdf.getByTestId('app-bar-title')).toHaveText('潜水活动安全协议');
+  await expect(pdf.getByTestId('pdf-page').first()).toHaveAttribute('data-rendered', 'true', { timeout: 15_000 });
+  await pdf.getByTestId('app-bar-back').click();
+  await expect(sheet(page).getByTestId('agreement-pick')).toHaveCount(2);
+  await expect(sheet(page).getByTestId('agreement-pick').nth(0)).toHaveAttribute('aria-pressed', 'false');
+  expect((await serverLog(request, '/qs/app/course/pushAgreementList')).map((l) => l.query)).toEqual([
+    '?userId=10001',
+    '?userId=10001',
+  ]);
+  await sheet(page).getByTestId('agreement-pick').nth(0).click();
+  await sheet(page).getByTestId('agreement-pick').nth(1).click();
+  await expect(sheet(page).getByTestId('agreement-pick').nth(0)).toHaveAttribute('aria-pressed', 'false');
+  await nextToast(page);
+  await sheet(page).getByTestId('agreement-send').click();
+  await expect(toast(page)).toHaveText('推送协议成功,请通知对方查收');
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await serverLog(request, PUSH_AGREEMENT))[0].body).toEqual({ type: 2, userId: '10001', agreementId: 8002 });
+
+  const [agreement, courses] = await studentNotices(request);
+  expect(agreement.noticeType).toBe('course_agreement_push');
+  expect(JSON.parse(agreement.businessParam)).toEqual({ type: 2, userId: 20001, id: 8002 });
+  expect(courses.noticeType).toBe('course_sign_up_push');
+  expect(JSON.parse(courses.businessParam)).toMatchObject({ courseIds: '5,12', coachId: 20001 });
+});
+
+test.describe('who sees the coach actions', () => {
+  const cases: Array<[string, typeof COACH, Record<string, unknown>, boolean]> = [
+    ['a diver, on a coach card from the search', STUDENT, { id: 20001, type: 'user', sousuo: 'no' }, false],
+    ['a coach, on his own card', COACH, { id: 20001, type: 'jiaolian', sousuo: 'no' }, false],
+    ['a coach, on another coach card', COACH, { id: '20003', type: 'jiaolian', sousuo: 'no' }, true],
+    ['a diver told to be a coach', STUDENT, { id: 20001, type: 'jiaolian', sousuo: 'no' }, false],
+  ];
+  for (const [name, who, args, shown] of cases) {
+    test(name, async ({ page, request }) => {
+      await start(page, request, who);
+      await openPage(page, 'XyToXyPage', args);
+      const c = card(page);
+      await expect(c.getByTestId('app-bar-title')).toHaveText('查询详情');
+      await expect(c.getByTestId('card-number')).toHaveText(/^教练ID：OC\d+$/);
+      await expect(c.getByTestId('card-certificates')).toContainText('教练证书：');
+      await expect(c.getByTestId('card-send-agreement')).toHaveCount(shown ? 1 : 0);
+      await expect(c.getByTestId('card-push-courses')).toHaveCount(shown ? 1 : 0);
+    });
+  }
+
+  test('the back key closes the agreement sheet first, then the card', async ({ page, request }) => {
+    await start(page, request);
+    await openPage(page, 'XyToXyPage', { id: '10001', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
+    await card(page).getByTestId('card-send-agreement').click();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(card(page)).toBeVisible();
+    await page.goBack();
+    await expect(card(page)).toHaveCount(0);
+  });
+
+  test('an id that is not a user id asks for no record', async ({ page, request }) => {
+    await start(page, request);
+    await openPage(page, 'XyToXyPage', { id: '..%2Fuser', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
+    await waitForRequest(request, '/qs/app/userCertificate/UserCertificate');
+    const paths = (await serverLog(request)).map((l) => l.path);
+    expect(paths.filter((p) => p.startsWith('/qs/app/user/qsUser/') && /[.%]/.test(p))).toEqual([]);
+  });
+});
+
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the person card, the push courses page and the agreement sheet are laid out tidily`, async ({
+    page,
+    request,
+  }) => {
+    await start(page, request, COACH, { yuyantype: code, yuyanindex: String(index) });
+    await openPage(page, 'XyToXyPage', { id: '10001', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
+    await expect(card(page).getByTestId('certificate-tile')).toHaveCount(3);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'person card');
+    await card(page).getByTestId('card-send-agreement').click();
+    await expect(sheet(page).getByTestId('agreement-row')).toHaveCount(2);
+    await expectTidyOverlay(page, code, '[data-testid=sheet-panel]', 'agreement sheet');
+    await page.getByTestId('sheet-dim').click({ position: { x: 20, y: 20 } });
+    await expect(sheet(page)).toHaveCount(0);
+    await card(page).getByTestId('card-push-courses').click();
+    await expect(top(page).getByTestId('course-tile')).toHaveCount(5);
+    await top(page).getByTestId('course-tile').first().click();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'push courses');
+  });
+}
