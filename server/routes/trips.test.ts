@@ -1,0 +1,143 @@
+import { startTestServer, testClient } from '../testing';
+
+const srv = startTestServer();
+const { send, login } = testClient(srv);
+
+const line = (over: Record<string, unknown> = {}) => ({
+  diveMallId: '4001',
+  routeId: '1001',
+  divePackageId: '3001',
+  orderNums: '3',
+  travelerTypeId: '0',
+  startTime: '2024-06-10',
+  endTime: '2024-06-12',
+  orderAmount: '1200.0',
+  ...over,
+});
+const order = (over: Record<string, unknown> = {}, lineOver: Record<string, unknown> = {}) => ({
+  orderStatus: '1',
+  orvaneScore: 0,
+  orderAmount: 2400,
+  remark: '',
+  qsRouteOrderPackageList: [line(lineOver)],
+  qsRouteOrderTravelerRelList: [{ travelerId: 7001 }],
+  priceSpread: 300,
+  priceSpreadNum: 0,
+  name: '林小海',
+  phone: '13800000001',
+  email: 'student@orvane.test',
+  ...over,
+});
+
+describe('trip orders', () => {
+  it('files the order at the amount the stand-in computes, with the end day on the calendar', async () => {
+    const student = await login('13800000001', 'diver123');
+    // 3 at 1200 with one free in 3, and 1 single room at 300.
+    const res = await send(
+      'POST',
+      '/qs/app/routeOrder/addRouteOrder',
+      student,
+      order({ orderAmount: 2700, priceSpreadNum: 1 }),
+    );
+    expect(res.code).toBe(200);
+    const state = await (await fetch(`${srv.base}/__test/state`)).json();
+    const booked = state.orderBook.find((o: any) => o.orderSn === res.data.routeOrderId);
+    expect(booked).toMatchObject({ kind: 'trip', amountCents: 270000, currency: 'CNY', userId: 10001 });
+    expect(booked.record.packages[0]).toMatchObject({ startTime: '2024-06-10', endTime: '2024-06-12', freeNums: 1 });
+    expect(booked.record.diveMall).toMatchObject({ name: '帕劳蓝海潜水中心', northernLatitude: 7.3419 });
+    // The places it took are gone from the day.
+    const detail = await send('POST', '/qs/app/route/recommendDetail', student, {
+      routeId: '1001',
+      divePackageId: '3001',
+      currencyId: '1',
+    });
+    expect(detail.data.mapPrice['1'].find((r: any) => r.dateAll === '2024-06-10').activeStock).toBe(3);
+  });
+
+  it.each([
+    ['an amount the stand-in does not compute', order({ orderAmount: 3600 })],
+    ['a unit price of another rate', order({ orderAmount: 2000 }, { orderAmount: '1000.0' })],
+    ['an end day off by one', order({}, { endTime: '2024-06-13' })],
+    ['a day in the past', order({}, { startTime: '2024-06-09', endTime: '2024-06-11' })],
+    ['a sold-out day', order({}, { startTime: '2024-06-15', endTime: '2024-06-17' })],
+    ['a day without a price', order({}, { startTime: '2024-06-17', endTime: '2024-06-19' })],
+    ['more than the places left', order({ orderAmount: 4800 }, { orderNums: '7' })],
+    ['a traveller of someone else', order({ qsRouteOrderTravelerRelList: [{ travelerId: 9999 }] })],
+    ['no traveller', order({ qsRouteOrderTravelerRelList: [] })],
+  ])('refuses %s', async (_what, body) => {
+    const student = await login('13800000001', 'diver123');
+    const res = await send('POST', '/qs/app/routeOrder/addRouteOrder', student, body);
+    expect(res.code).not.toBe(200);
+    const state = await (await fetch(`${srv.base}/__test/state`)).json();
+    expect(state.orderBook ?? []).toEqual([]);
+  });
+
+  it('prices an active coach at the coach rate', async () => {
+    const coach = await login('OC10001', 'coach123', '2');
+    const list = await send('POST', '/qs/app/traveler/add', coach, {
+      cardType: '1',
+      cardId: 'P1',
+      firstName: 'CHEN',
+      lastName: 'WEI',
+      userPhone: '13800000002',
+      indate: '2031-01-01',
+      realName: '',
+      diveLevel: '',
+      userSex: '0',
+    });
+    expect(list.code).toBe(200);
+    const id = (await send('POST', '/qs/app/traveler/list', coach, {})).data[0].travelerId;
+    const body = order(
+      { orderAmount: 2000, qsRouteOrderTravelerRelList: [{ travelerId: id }] },
+      { orderAmount: '1000.0' },
+    );
+    expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', coach, body)).code).toBe(200);
+    expect(
+      (
+        await send(
+          'POST',
+          '/qs/app/routeOrder/addRouteOrder',
+          coach,
+          order({ qsRouteOrderTravelerRelList: [{ travelerId: id }] }),
+        )
+      ).code,
+    ).not.toBe(200);
+  });
+});
+
+describe('travellers', () => {
+  it('are the member’s own', async () => {
+    const student = await login('13800000001', 'diver123');
+    const coach = await login('OC10001', 'coach123', '2');
+    expect((await send('GET', '/qs/app/traveler/deleteById/7001', coach)).code).not.toBe(200);
+    expect((await send('POST', '/qs/app/traveler/list', coach, {})).data).toEqual([]);
+    expect((await send('GET', '/qs/app/traveler/deleteById/7001', student)).code).toBe(200);
+    expect((await send('POST', '/qs/app/traveler/list', student, {})).data).toEqual([]);
+  });
+});
+
+describe('the trip search', () => {
+  it('keeps the Home list apart and searches by keyword, country and days', async () => {
+    const home = await send('POST', '/qs/app/route/recommendList', undefined, {
+      recommendStatus: '2',
+      languageId: '',
+      limitSize: 10,
+    });
+    expect(home.data.map((t: any) => t.routeId)).toEqual([1001, 1002]);
+    const search = (b: Record<string, unknown>) =>
+      send('POST', '/qs/app/route/recommendList', undefined, {
+        routeId: '',
+        routeName: '',
+        countryId: '',
+        routeClassifyId: '',
+        startTime: '',
+        endTime: '',
+        ...b,
+      });
+    expect((await search({ routeName: '蓝洞' })).data.map((t: any) => t.routeId)).toEqual([1001]);
+    expect((await search({ countryId: 2 })).data.map((t: any) => t.routeId)).toEqual([1002, 1003]);
+    expect((await search({ startTime: '2024-06-10', endTime: '2024-06-12' })).data.map((t: any) => t.routeId)).toEqual([
+      1001, 1002,
+    ]);
+  });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { CommonAppBar } from '../core/AppBar';
+import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
+import { LoadingPage } from '../core/LoadingPage';
+import { NoData } from '../core/EmptyState';
+import type { PageArgs } from '../core/navigator';
+import { ReplyOrder } from '../core/latestReply';
+import { row, rowsOf, v, idLike } from '../core/schema';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { text, type Row } from './common';
+import './trips.css';
+
+const LabelRow = row({ reviewsLabelId: idLike, labelContent: v.optional(v.nullable(v.string())) });
+const Review = row({});
+
+/** A trip's reviews, one label at a time. */
+export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const routeId = text(args.routeId);
+  const [pageLoading, setPageLoading] = useState(true);
+  const [listLoading, setListLoading] = useState(true);
+  const [selected, setSelected] = useState(0);
+  const [labels, setLabels] = useState<Array<{ labelId: unknown; name: string }>>([]);
+  const [reviews, setReviews] = useState<Row[]>([]);
+  const order = useRef(new ReplyOrder());
+
+  const getpinglunlist = (labelId: unknown) => {
+    const fresh = order.current.next();
+    void AllHttpRequest.post(
+      '/qs/app/userReviews/selectListByRouteId',
+      { reviewsLabelId: labelId, routeId },
+      {},
+      true,
+      (reply: Reply) => {
+        if (!fresh()) return;
+        setReviews(rowsOf(Review, reply.data, 'review'));
+        setListLoading(false);
+        setPageLoading(false);
+      },
+      { context: true },
+    );
+  };
+
+  useEffect(() => {
+    void AllHttpRequest.get(
+      `/qs/app/userReviews/selectContentLabelByRouteId/${seg(routeId)}`,
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        const list = rowsOf(LabelRow, reply.data, 'review label').map((r) => ({
+          labelId: r.reviewsLabelId,
+          name: text(r.labelContent),
+        }));
+        setLabels(list);
+        // A route without labels has no reviews to ask for.
+        if (list.length > 0) getpinglunlist(list[0].labelId);
+        else setListLoading(false);
+        setPageLoading(false);
+      },
+    );
+  }, []);
+
+  const choose = (i: number) => {
+    setReviews([]);
+    setSelected(i);
+    setListLoading(true);
+    getpinglunlist(labels[i].labelId);
+  };
+
+  return (
+    <div className="trip-page" data-testid="page-XcPinglunListPage">
+      <CommonAppBar title={s.pingjialiebiao} backgroundColor="#FFFFFF" centerTitle />
+      {pageLoading ? (
+        <LoadingPage />
+      ) : (
+        <div className="trip-body">
+          <div className="trip-card trip-label-grid">
+            {labels.map((l, i) => (
+              <button
+                key={i}
+                type="button"
+                className={`trip-review-label${i === selected ? ' is-on' : ''}`}
+                aria-pressed={i === selected}
+                data-testid="review-label"
+                onClick={() => choose(i)}
+              >
+                {l.name}
+              </button>
+            ))}
+          </div>
+          <div className="trip-card trip-review-card" data-testid="review-list">
+            {listLoading ? (
+              <LoadingPage />
+            ) : reviews.length === 0 ? (
+              <NoData height={300} width={300} text="" />
+            ) : (
+              reviews.map((r, i) => (
+                <div key={i} className="trip-review" data-testid="review">
+                  <div className="trip-grey">{text(r.reviewsContent)}</div>
+                  {typeof r.reviewsUrl === 'string' && r.reviewsUrl !== '' ? (
+                    <div className="trip-review-pictures">
+                      {r.reviewsUrl.split(',').map((u: string, k: number) => (
+                        <img key={k} src={u} alt="" data-testid="review-picture" />
+                      ))}
+                    </div>
+                  ) : null}
+                </div>
+              ))
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
