@@ -1,9 +1,10 @@
 import { lazyPage } from '../core/lazyPage';
-import { placeholderPage } from '../placeholders/Placeholder';
-// The pages this feature offers to the rest of the app; a placeholder until its page lands.
+// The pages this feature offers to the rest of the app.
 
-export {};
-export const ShopHomePage = placeholderPage('ShopHomePage');
-export const GoodDetailPage = placeholderPage('GoodDetailPage');
+export const ShopHomePage = lazyPage(() => import('./ShopHomePage'));
+export const GoodDetailPage = lazyPage(() => import('./GoodDetailPage'));
+export const ShopCarPage = lazyPage(() => import('./ShopCarPage'));
+export const PinglunListPage = lazyPage(() => import('./PinglunListPage'));
+export const TijiaoOrderPage = lazyPage(() => import('./TijiaoOrderPage'));
 export const AddressMangerPage = lazyPage(() => import('./AddressMangerPage'));
 export const AddaddressPage = lazyPage(() => import('./AddaddressPage'));

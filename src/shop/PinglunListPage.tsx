@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { CommonAppBar } from '../core/AppBar';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { ReplyOrder } from '../core/latestReply';
+import { LoadingPage } from '../core/LoadingPage';
+import { NoData } from '../core/EmptyState';
+import type { PageArgs } from '../core/navigator';
+import { idLike, row, rowsOf, v } from '../core/schema';
+import { useLocaleVersion } from '../generated/l10n';
+import { text } from './shopRules';
+import { DEFAULT_IMAGE, Pic, Stars } from './widgets';
+import './shop.css';
+
+type Row = Record<string, any>;
+
+const Label = row({ reviewsLabelId: idLike, labelContent: v.nullish(v.union([v.string(), v.number()])) });
+const Review = row({});
+
+/** The reviews of one product, one review label at a time. */
+export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const productId = text(args.productId);
+  const [pageLoading, setPageLoading] = useState(true);
+  const [listLoading, setListLoading] = useState(true);
+  const [labelIndex, setLabelIndex] = useState(0);
+  const [labels, setLabels] = useState<{ labelId: unknown; name: string }[]>([]);
+  const [reviews, setReviews] = useState<Row[]>([]);
+  // Quick taps on two chips: only the reply of the last one is shown.
+  const order = useRef(new ReplyOrder());
+
+  const getpinglunlist = (labelId: unknown) => {
+    const lands = order.current.next();
+    void AllHttpRequest.post(
+      `/qs/app/product/qsProductComment/getListByLabelId/${encodeURIComponent(productId)}/${encodeURIComponent(text(labelId))}`,
+      {},
+      {},
+      true,
+      (reply: Reply) => {
+        if (!lands()) return;
+        setReviews(rowsOf(Review, reply.rows, 'review'));
+        setListLoading(false);
+        setPageLoading(false);
+      },
+      { context: true },
+    );
+  };
+
+  useEffect(() => {
+    void AllHttpRequest.post(
+      '/qs/app/content/reviewsLabel/list',
+      {},
+      {},
+      true,
+      (reply: Reply) => {
+        const list = rowsOf(Label, reply.data, 'review label').map((l) => ({
+          labelId: l.reviewsLabelId,
+          name: text(l.labelContent),
+        }));
+        setLabels(list);
+        if (list.length > 0) getpinglunlist(list[0].labelId);
+        else setListLoading(false);
+        setPageLoading(false);
+      },
+      { context: true },
+    );
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (i: number) => {
+    setReviews([]);
+    setLabelIndex(i);
+    setListLoading(true);
+    getpinglunlist(labels[i].labelId);
+  };
+
+  return (
+    <div className="pl-page" data-testid="page-PinglunListPage">
+      <CommonAppBar title="评价列表" backgroundColor="#FFFFFF" />
+      {pageLoading ? (
+        <LoadingPage />
+      ) : (
+        <div className="pl-scroll">
+          <div className="pl-card pl-labels" data-testid="review-labels">
+            {labels.map((l, i) => (
+              <button
+                type="button"
+                key={`${text(l.labelId)}-${i}`}
+                className={`pl-chip${i === labelIndex ? ' is-on' : ''}`}
+                aria-pressed={i === labelIndex}
+                onClick={() => choose(i)}
+              >
+                {l.name}
+              </button>
+            ))}
+          </div>
+          <div className="pl-card pl-reviews" data-testid="review-list">
+            {listLoading ? (
+              <LoadingPage />
+            ) : reviews.length === 0 ? (
+              <NoData height={300} width={300} text="" />
+            ) : (
+              reviews.map((r, i) => <ReviewEntry key={i} review={r} />)
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ReviewEntry({ review }: { review: Row }): JSX.Element {
+  const avatar = text(review.avatar);
+  const pics =
+    typeof review.pic === 'string' && review.pic !== '' ? review.pic.split(',').filter((p: string) => p !== '') : [];
+  return (
+    <div className="pl-review" data-testid="review">
+      <div className="gd-review-head">
+        <Pic className="gd-review-avatar" src={avatar === '' ? DEFAULT_IMAGE : avatar} />
+        <div className="gd-review-who">
+          <span>{text(review.userName)}</span>
+          <span className="gd-review-time">{text(review.LocalDateTime)}</span>
+        </div>
+        <Stars value={review.starLevel} />
+      </div>
+      <div className="pl-review-labels">{text(review.labels)}</div>
+      {pics.length > 0 ? (
+        <div className="pl-review-pics">
+          {pics.map((p: string, i: number) => (
+            <Pic key={i} className="pl-review-pic" src={p} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

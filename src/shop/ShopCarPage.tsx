@@ -1,0 +1,374 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { CommonAppBar } from '../core/AppBar';
+import { CartModel } from '../core/CartModel';
+import { showCustomDialog } from '../core/CustomDialog';
+import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
+import { LoadingPage } from '../core/LoadingPage';
+import { formatCents, sumCents, changemoneyfuhao, gaibianmoney } from '../core/money';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { quzhi } from '../core/checks';
+import { commonmessage } from '../core/toast';
+import { img } from '../core/assets';
+import { idLike, row, rowsOf } from '../core/schema';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { GoodDetailPage, TijiaoOrderPage } from '../routes';
+import { CartSync, clampQuantity } from './cartSync';
+import { currencyIdOfLabel, labelOf, priceCents, text } from './shopRules';
+import { GoodsCard, Pic } from './widgets';
+import './shop.css';
+
+type Row = Record<string, any>;
+
+const CartLine = row({ id: idLike });
+const Goods = row({ productId: idLike });
+
+const stockOf = (line: Row) => {
+  const n = Number(line.warehouseCount);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+};
+const countOf = (line: Row) => {
+  const n = Number(line.productCount);
+  return Number.isFinite(n) ? n : 0;
+};
+const onSale = (line: Row) => Number(line.showStatus) === 1;
+
+/** What checkout refuses of a selection, as a message key; undefined when it may go on. */
+export function checkoutProblem(
+  selection: readonly Row[],
+): 'xuanzejiesuan' | 'yijingxiajia' | 'shop_mixed_currency' | undefined {
+  if (selection.length === 0) return 'xuanzejiesuan';
+  if (selection.some((l) => !onSale(l))) return 'yijingxiajia';
+  const ids = new Set(selection.map((l) => currencyIdOfLabel(labelOf(l, '￥'))));
+  if (ids.size > 1) return 'shop_mixed_currency';
+  return undefined;
+}
+
+/** The member's cart: selection, totals, quantity changes, deletes and checkout. */
+export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const [lines, setLines] = useState<Row[]>([]);
+  const [recommends, setRecommends] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState(false);
+  // Quantities as the lines show them, and the text of a field being typed in.
+  const [shown, setShown] = useState<Record<string, number>>({});
+  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  const [checkingOut, setCheckingOut] = useState(false);
+  const mounted = useRef(true);
+
+  const sync = useRef<CartSync | null>(null);
+  sync.current ??= new CartSync({
+    send: (id, quantity) =>
+      new Promise<boolean>((resolve) => {
+        void AllHttpRequest.put(
+          `/qs/app/product/qsProductCart/${encodeURIComponent(id)}/${quantity}`,
+          true,
+          {},
+          {},
+          () => resolve(true),
+          { onFail: () => resolve(false) },
+        );
+      }),
+    onShown: (id, quantity) => {
+      if (mounted.current) setShown((m) => ({ ...m, [id]: quantity }));
+    },
+    onRefused: (id, confirmed) => {
+      if (!mounted.current) return;
+      setDrafts(({ [id]: _d, ...rest }) => rest);
+      // The request layer has shown the server's reason; this says what became of the line.
+      commonmessage(`${S.of().shop_change_refused}${confirmed}`);
+    },
+    onStored: (id, quantity) => {
+      CartModel.shuaxin = true;
+      CartModel.shuaxin2 = true;
+      if (!mounted.current) return;
+      setLines((ls) => ls.map((l) => (text(l.id) === id ? Object.assign(l, { productCount: quantity }) : l)));
+    },
+  });
+
+  const getShoppingCartList = () =>
+    void AllHttpRequest.get('/qs/app/product/qsProductCart/list', true, {}, true, (reply: Reply) => {
+      if (!mounted.current) return;
+      if (!Array.isArray(reply.rows)) return;
+      const rows = rowsOf(CartLine, reply.rows, 'cart line').map((l) => ({ ...l, isSelected: false }));
+      sync.current?.reset(rows.map((l) => [text(l.id), countOf(l)]));
+      setShown(Object.fromEntries(rows.map((l) => [text(l.id), countOf(l)])));
+      setDrafts({});
+      setLines(rows);
+    });
+
+  const getGoodsList = () =>
+    void AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', false, {}, false, (reply: Reply) => {
+      if (!mounted.current) return;
+      setRecommends(rowsOf(Goods, reply.rows, 'goods'));
+      setLoading(false);
+    });
+
+  useEffect(() => {
+    mounted.current = true;
+    getShoppingCartList();
+    getGoodsList();
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the page opens.
+  }, []);
+
+  const quantityOf = (l: Row) => shown[text(l.id)] ?? countOf(l);
+  const selection = lines.filter((l) => l.isSelected === true);
+  const totalCents = sumCents(selection.map((l) => priceCents(l.productPrice) * quantityOf(l)));
+  const allSelected = lines.length > 0 && selection.length === lines.length;
+
+  const toggle = (l: Row) => {
+    if (!onSale(l)) return;
+    setLines((ls) => ls.map((x) => (x === l ? Object.assign(x, { isSelected: !x.isSelected }) : x)).slice());
+  };
+  const toggleAll = () => {
+    if (lines.length === 0) {
+      commonmessage(s.kongkongruye);
+      return;
+    }
+    const next = !allSelected;
+    setLines((ls) => ls.map((x) => Object.assign(x, { isSelected: next })).slice());
+  };
+
+  const change = (l: Row, wanted: number) => {
+    if (!onSale(l)) return;
+    sync.current?.change(text(l.id), clampQuantity(wanted, stockOf(l)));
+  };
+  const plus = (l: Row) => {
+    if (!onSale(l)) return;
+    if (quantityOf(l) >= stockOf(l)) {
+      commonmessage(s.kucunbuzu);
+      return;
+    }
+    change(l, quantityOf(l) + 1);
+  };
+  const minus = (l: Row) => {
+    if (!onSale(l)) return;
+    if (quantityOf(l) <= 1) {
+      commonmessage(s.bunengzaishaole);
+      return;
+    }
+    change(l, quantityOf(l) - 1);
+  };
+  const typed = (l: Row, raw: string) => {
+    if (!onSale(l)) return;
+    const id = text(l.id);
+    const t = raw.replace(/\D/g, '').slice(0, 3);
+    if (t === '') {
+      setDrafts((d) => ({ ...d, [id]: '' }));
+      return;
+    }
+    const n = Number(t);
+    if (n > stockOf(l)) commonmessage(s.kucunbuzu);
+    else if (n < 1) commonmessage(s.bunengzaishaole);
+    const value = clampQuantity(n, stockOf(l));
+    setDrafts((d) => ({ ...d, [id]: value === n ? t : String(value) }));
+    change(l, value);
+  };
+  const leaveField = (l: Row) => setDrafts(({ [text(l.id)]: _d, ...rest }) => rest);
+
+  const askDelete = () => {
+    const ids = selection.map((l) => text(l.id));
+    if (ids.length === 0) {
+      commonmessage(s.xuazexuyaoshanchude);
+      return;
+    }
+    void showCustomDialog({
+      type: 'tuichu',
+      title: `${allSelected ? s.shifouquerenshanchu1112 : s.shifouquerenshanchu1112333}?`,
+      confirmText: s.queren,
+      cancelText: s.quxiao,
+      onConfirm: () => {
+        NavigatorUtil.pop();
+        void AllHttpRequest.delete(
+          `/qs/app/product/qsProductCart/${ids.map(encodeURIComponent).join(',')}`,
+          true,
+          {},
+          {},
+          () => {
+            commonmessage(S.of().shancghuchengg);
+            getShoppingCartList();
+            CartModel.shuaxin = true;
+            CartModel.shuaxin2 = true;
+          },
+        );
+      },
+    });
+  };
+
+  const checkout = async () => {
+    if (checkingOut) return;
+    const problem = checkoutProblem(selection);
+    if (problem) {
+      commonmessage(s[problem]);
+      return;
+    }
+    setCheckingOut(true);
+    // The order is priced from the stored quantities: let the changes under way land first.
+    await sync.current?.settle();
+    if (!mounted.current) return;
+    setCheckingOut(false);
+    const goods = lines.filter((l) => l.isSelected === true);
+    if (checkoutProblem(goods)) return;
+    const first = goods[0];
+    await NavigatorUtil.push(TijiaoOrderPage, {
+      goodsList: goods,
+      type: 'car',
+      extraText: '',
+      supplierId: '',
+      dictLabel: labelOf(first, '￥'),
+      currencyId: text(first.currencyId),
+    });
+    if (CartModel.shuaxin) {
+      CartModel.shuaxin = false;
+      getShoppingCartList();
+      getGoodsList();
+    }
+  };
+
+  const openGoods = (r: Row) => void NavigatorUtil.push(GoodDetailPage, r);
+
+  return (
+    <div className="cart-page" data-testid="page-ShopCarPage">
+      <CommonAppBar
+        title={s.gouwuche}
+        backgroundColor="#FFFFFF"
+        actions={
+          <button
+            type="button"
+            className={`cart-manage${editing ? ' is-editing' : ''}`}
+            data-testid="cart-manage"
+            onClick={() => setEditing((e) => !e)}
+          >
+            {editing ? s.quxiao : s.guanli}
+          </button>
+        }
+      />
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className="cart-scroll">
+            {lines.length === 0 ? (
+              <div className="cart-empty" data-testid="cart-empty">
+                <img src={img('carnodata')} alt="" />
+                <div>{`${s.kongkongruye}~`}</div>
+                <div className="cart-empty-hint">{`${s.kuaixiadan}~`}</div>
+                <button type="button" onClick={() => NavigatorUtil.pop()}>
+                  {s.quguangguang}
+                </button>
+              </div>
+            ) : (
+              <div className="cart-lines">
+                {lines.map((l) => {
+                  const id = text(l.id);
+                  const label = labelOf(l);
+                  const spec = typeof l.specData === 'string' && l.specData !== '' ? quzhi(l.specData) : '';
+                  return (
+                    <div key={id} className="cart-line" data-testid="cart-line" data-id={id}>
+                      <button
+                        type="button"
+                        className="cart-mark"
+                        data-testid="cart-mark"
+                        aria-pressed={l.isSelected === true}
+                        onClick={() => toggle(l)}
+                      >
+                        <img src={img(l.isSelected ? 'selectedwenjuan_icon' : 'unselectedwenjuan_icon')} alt="" />
+                      </button>
+                      <div role="button" tabIndex={0} onClick={() => openGoods(l)}>
+                        <Pic className="cart-pic" src={text(l.pic)} />
+                      </div>
+                      <div className="cart-line-main">
+                        <div className="cart-name" role="button" tabIndex={0} onClick={() => openGoods(l)}>
+                          {text(l.productName)}
+                        </div>
+                        {spec !== '' ? <span className="cart-spec">{spec}</span> : null}
+                        <div className="cart-line-foot">
+                          <span className="shop-price cart-price">
+                            <span>{changemoneyfuhao(label)}</span>
+                            <span className="shop-price-code">{gaibianmoney(label)}</span>
+                            <span className="shop-price-amount">{formatCents(priceCents(l.productPrice))}</span>
+                          </span>
+                          <div className="cart-stepper">
+                            <button type="button" data-testid="cart-minus" aria-label="-" onClick={() => minus(l)}>
+                              -
+                            </button>
+                            <input
+                              data-testid="cart-quantity"
+                              aria-label={s.shuliang}
+                              inputMode="numeric"
+                              enterKeyHint="go"
+                              value={drafts[id] ?? String(quantityOf(l))}
+                              onChange={(e) => typed(l, e.target.value)}
+                              onBlur={() => leaveField(l)}
+                            />
+                            <button type="button" data-testid="cart-plus" aria-label="+" onClick={() => plus(l)}>
+                              +
+                            </button>
+                          </div>
+                        </div>
+                      </div>
+                      {!onSale(l) ? (
+                        <div className="cart-veil" data-testid="cart-veil" onClick={(e) => e.stopPropagation()}>
+                          <span>{s.yijingxiajia}</span>
+                        </div>
+                      ) : null}
+                    </div>
+                  );
+                })}
+              </div>
+            )}
+            <div className="shop-section-title">
+              <i />
+              <span>{s.gengduojingxuan}</span>
+              <i />
+            </div>
+            <div className="shop-goods-grid">
+              {recommends.map((r, i) => (
+                <GoodsCard key={`${text(r.productId)}-${i}`} goods={r} onTap={() => openGoods(r)} />
+              ))}
+            </div>
+          </div>
+          <div className="cart-bar">
+            <button
+              type="button"
+              className="cart-all"
+              data-testid="cart-all"
+              aria-pressed={allSelected}
+              onClick={toggleAll}
+            >
+              <img src={img(allSelected ? 'selectedwenjuan_icon' : 'unselectedwenjuan_icon')} alt="" />
+              <span>{s.quanxuan}</span>
+            </button>
+            {!editing ? (
+              <span className="cart-total" data-testid="cart-total">
+                {`${s.heji}:`}
+                <b>{formatCents(totalCents)}</b>
+              </span>
+            ) : (
+              <span className="cart-total" />
+            )}
+            {editing ? (
+              <button type="button" className="cart-delete" data-testid="cart-delete" onClick={askDelete}>
+                {s.shanchu}
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="cart-settle"
+                data-testid="cart-settle"
+                disabled={checkingOut}
+                onClick={() => void checkout()}
+              >
+                {s.jiesuan}
+              </button>
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
