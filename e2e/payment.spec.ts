@@ -1,10 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
 import {
   expectTidyOverlay,
   isPaid,
   LANGUAGES,
-  lastPlaceholder,
   openPaySheet,
   paymentState,
   preset,
@@ -27,6 +27,13 @@ const UNPAID = { orderSn: 'S202406100001', allprice: '99', type: 'dingdan', dict
 
 const TRIP_TABS = ['全部订单', '待确认', '待出行', '待评价'];
 const SHOP_TABS = ['全部', '待付款', '待发货', '退款中', '待收货', '待评价'];
+/** The orders page is open on the side, with that side's tabs. */
+async function expectOrdersPage(page: Page, side: 'trip' | 'shop', tabs: string[]) {
+  const orders = page.getByTestId('page-TripOrderPage');
+  await expect(orders).toHaveAttribute('data-side', side);
+  await expect(orders.getByTestId('order-tabs').getByRole('tab')).toHaveText(tabs);
+}
+
 const MARK: Record<Wallet, string> = { wechat: 'pay-mark-2', alipay: 'pay-mark-1', paypal: 'pay-mark-3' };
 const PAY_TYPE: Record<Wallet, number> = { wechat: 2, alipay: 1, paypal: 3 };
 
@@ -68,19 +75,15 @@ for (const [wallet, outcome, shown, then] of SHOP_CASES) {
       ]);
     } else if (then === 'orders') {
       // The unpaid order waits on the shop side of the orders page; the confirmation stays under it.
-      await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
+      await expectOrdersPage(page, 'shop', SHOP_TABS);
       await expect(sheet).toHaveCount(0);
-      expect(await lastPlaceholder(page)).toEqual({
-        name: 'TripOrderPage',
-        args: { type: 'shop', routelist: TRIP_TABS, orderlist: SHOP_TABS },
-      });
       await expect(page.locator('[data-route=PayDemoPage]')).toHaveCount(1);
     } else {
       // At once: a sheet on its way out is still visible for a moment.
       expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
         'sheet-layer',
       ]);
-      expect(await page.getByTestId('placeholder-TripOrderPage').count()).toBe(0);
+      expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
     }
     expect(await isPaid(request, 'S202406100002')).toBe(outcome === 'approve');
   });
@@ -111,12 +114,8 @@ test('a trip booking: the amount and lines, its sheet at 43 %, and the success d
   await expect(dialog.getByText('支付成功！')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await dialog.getByText('现在上传').click();
-  await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
+  await expectOrdersPage(page, 'trip', TRIP_TABS);
   await expect(opener).toHaveCount(0);
-  expect(await lastPlaceholder(page)).toEqual({
-    name: 'TripOrderPage',
-    args: { type: 'route', routelist: TRIP_TABS, orderlist: SHOP_TABS },
-  });
   expect(await isPaid(request, 'R202406100001')).toBe(true);
 });
 
@@ -128,8 +127,7 @@ test('a trip booking cancelled opens the trip side of the orders page with its f
   const { sheet } = await openPaySheet(page, TRIP);
   await preset(request, 'wechat', 'cancel');
   await sheet.getByTestId('pay-button').click();
-  await expect(page.getByTestId('placeholder-TripOrderPage')).toBeVisible();
-  expect((await lastPlaceholder(page))?.args).toEqual({ type: 'route', routelist: TRIP_TABS, orderlist: SHOP_TABS });
+  await expectOrdersPage(page, 'trip', TRIP_TABS);
   await expect(page.locator('[data-route=PayDemoPage]')).toHaveCount(1);
 });
 
@@ -146,7 +144,7 @@ test('an unpaid order: a cancel leaves the sheet, a success closes it and keeps 
   await sheet.getByTestId('pay-button').click();
   await expect(toast(page)).toHaveText('支付取消');
   expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
-  expect(await page.getByTestId('placeholder-TripOrderPage').count()).toBe(0);
+  expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
 
   await nextToast(page);
   await preset(request, 'alipay', 'approve');

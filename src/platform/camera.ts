@@ -97,3 +97,47 @@ export function takePhoto(o: PickOptions): Promise<PickedImage | undefined> {
 export function pickFromGallery(o: PickOptions): Promise<PickedImage | undefined> {
   return Capacitor.isNativePlatform() ? nativePick(CameraSource.Photos, o) : webPick(false, o);
 }
+
+/** Lets the user pick any number of pictures from the gallery, in the order the picker gives them. */
+export async function pickManyFromGallery(o: PickOptions): Promise<PickedImage[]> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { photos } = await Camera.pickImages({ quality: o.quality, width: o.maxWidth, height: o.maxHeight });
+      const out: PickedImage[] = [];
+      for (const p of photos) {
+        const data = await (await fetch(p.webPath)).blob();
+        out.push({ path: p.webPath, name: lastSegment(p.path ?? p.webPath) || `image.${p.format || 'jpg'}`, data });
+      }
+      return out;
+    } catch {
+      return [];
+    }
+  }
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    input.dataset.testid = 'gallery-multi-input';
+    let settled = false;
+    const done = (v: PickedImage[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('change', async () => {
+      const out: PickedImage[] = [];
+      for (const file of Array.from(input.files ?? [])) {
+        const data = await fitWithin(file, o);
+        const name = data === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+        out.push({ path: URL.createObjectURL(data), name, data });
+      }
+      done(out);
+    });
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -33,6 +33,7 @@ async function sendFileRequest(
   form: FormData,
   headers: Record<string, string | undefined>,
   success: (reply: Reply) => void,
+  onException?: () => void,
 ): Promise<void> {
   if (import.meta.env.DEV) console.debug('请求地址', path);
   const url = API_BASE + path;
@@ -66,6 +67,7 @@ async function sendFileRequest(
     if (import.meta.env.DEV) console.debug('请求错误', path, e instanceof Error ? e.name : 'error');
     commonmessage(UPLOAD_FAILED);
     Loading.dismiss();
+    onException?.();
   }
 }
 
@@ -156,10 +158,12 @@ export const FileRequests = {
     form: FormData,
     headers: Record<string, string | undefined>,
     success: (reply: Reply) => void,
+    /** Called after the upload failed without a reply (the toast has been shown). */
+    onException?: () => void,
   ): Promise<void> {
     const t = Prefs.getString('token');
     if (t !== undefined) headers.token = t;
-    void sendFileRequest(path, onError, form, headers, success);
+    void sendFileRequest(path, onError, form, headers, success, onException);
   },
   download,
 };

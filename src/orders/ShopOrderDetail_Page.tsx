@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import dayjs from 'dayjs';
+import { CommonAppBar } from '../core/AppBar';
+import { CartModel } from '../core/CartModel';
+import { img } from '../core/assets';
+import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
+import { LoadingPage } from '../core/LoadingPage';
+import { ReplyOrder } from '../core/latestReply';
+import { NavigatorUtil, useBackGuard, type PageArgs, type PageComponent } from '../core/navigator';
+import { objectOr, row } from '../core/schema';
+import { S, useLocaleVersion } from '../generated/l10n';
+import { payPageOnWillPop } from '../payment/ToBuybottomWiget';
+import { LIjituikuanPage, PingjiaPage } from './routes';
+import { OrderHttp, withId } from './orderHttp';
+import { currencyMark, money2, orderTime, payMethodKey, text, type ButtonKind } from './orderRules';
+import { GoodsRow, OrderButton, ShopActions } from './shopParts';
+import { tx } from './texts';
+import './orders.css';
+
+type Row = Record<string, any>;
+
+type DetailAction = 'cancel' | 'pay' | 'refund' | 'withdraw' | 'viewRefund' | 'receive' | 'review';
+const STATUS: Record<number, [title: string, sub: string, buttons: Array<[string, ButtonKind, DetailAction]>]> = {
+  0: [
+    'daifukuan',
+    'dengdaiyonghufukuan',
+    [
+      ['quxiaodingdan', 'outlined', 'cancel'],
+      ['lijifukuan', 'filled', 'pay'],
+    ],
+  ],
+  1: ['daifahuo', 'dengdaifahuo', [['lijituikuan', 'outlined', 'refund']]],
+  2: [
+    'tuikuanzhong',
+    'dengdaituikuan',
+    [
+      ['chexiaotuikuan', 'red', 'withdraw'],
+      ['chakantuikuan', 'filled', 'viewRefund'],
+    ],
+  ],
+  3: ['daishouhuo', 'dengdaishouhuo', [['querenshouhuo', 'filled', 'receive']]],
+  4: ['daipingjia', 'dengdaipingjia', [['lijipingjia', 'filled', 'review']]],
+  5: ['yiwancheng', 'dingdanyiwancheng', []],
+  6: ['guanbijiaoyi', 'dingdanyiquxiao', []],
+};
+const OTHER: (typeof STATUS)[number] = ['yiwancheng', 'dingdanyiquxiao', []];
+
+const dateTime = (t: unknown) => {
+  const d = dayjs(text(t));
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : text(t);
+};
+const present = (x: unknown) => x !== undefined && x !== null;
+
+/** One shop order: status, address, goods, total and facts, with the actions of its status. */
+export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.Element {
+  useLocaleVersion();
+  const s = S.of();
+  const [loading, setLoading] = useState(true);
+  const [order, setOrder] = useState<Row>({});
+  const alive = useRef(true);
+  const replies = useRef(new ReplyOrder()).current;
+
+  const getAlldata = () => {
+    setLoading(true);
+    const lands = replies.next();
+    OrderHttp.post(withId('/qs/app/product/qsProductOrder/getProductOrderVo/', args.id), {}, (reply) => {
+      if (!alive.current || !lands()) return;
+      setOrder(objectOr(row({}), reply.data, 'shop order') ?? {});
+      setLoading(false);
+    });
+  };
+  const live = useRef(getAlldata);
+  useEffect(() => {
+    live.current = getAlldata;
+  });
+
+  useEffect(() => {
+    getAlldata();
+    const off = eventBusUtil.on(GotoTongzhizf, () => {
+      live.current();
+      CartModel.shuaxin = true;
+    });
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, []);
+
+  useBackGuard(() => {
+    payPageOnWillPop();
+    return true;
+  });
+
+  const items: Row[] = Array.isArray(order.productOrderItemVoList) ? order.productOrderItemVoList : [];
+  const [title, sub, buttons] = STATUS[Number(order.status)] ?? OTHER;
+  const mark = currencyMark(order.currency ? { currency: { dictLabel: order.currency.dictLabel || '￥' } } : order);
+
+  const reloadAndFlag = () => {
+    getAlldata();
+    CartModel.shuaxin = true;
+  };
+  const openPage = async (page: PageComponent, type: 'add' | 'chakan', reload: boolean) => {
+    await NavigatorUtil.push(page, ShopActions.pageArgs(order, items, type));
+    // The flag stays for the page below, which reloads in turn.
+    if (reload && alive.current && CartModel.shuaxin) getAlldata();
+  };
+  const act = (a: DetailAction) => {
+    switch (a) {
+      case 'cancel':
+        return ShopActions.cancel(order, reloadAndFlag);
+      case 'pay':
+        return ShopActions.pay(order);
+      case 'refund':
+        return void openPage(LIjituikuanPage, 'add', true);
+      case 'withdraw':
+        return ShopActions.withdraw(order, getAlldata);
+      case 'viewRefund':
+        return void openPage(LIjituikuanPage, 'chakan', false);
+      case 'receive':
+        return ShopActions.receive(order, reloadAndFlag);
+      case 'review':
+        return void openPage(PingjiaPage, 'add', true);
+    }
+  };
+
+  const paid = present(order.paymentTime);
+  return (
+    <div className="ord-page ord-detail" data-testid="page-ShopOrderDetail_Page">
+      <CommonAppBar title={s.dingdanxiangq} backgroundColor="#FFFFFF" centerTitle={false} />
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className="ord-detail-body">
+            <div
+              className="ord-banner"
+              data-testid="shop-detail-status"
+              style={{ backgroundImage: `url(${img('orderbackimg')})` }}
+            >
+              {Number(order.status) === 2 ? <img src={img('ordershouhuo')} alt="" /> : null}
+              <div>
+                <div className="ord-banner-title">{tx(title)}</div>
+                <div className="ord-banner-sub">{tx(sub)}</div>
+              </div>
+            </div>
+            <div className="ord-card ord-detail-card ord-address">
+              <img src={img('order_address')} alt="" />
+              <div>
+                <div className="ord-bold">
+                  <span>{text(order.receiverName)}</span>{' '}
+                  <span>{`${text(order.receiverPhoneCode)}${text(order.receiverPhone)}`}</span>
+                </div>
+                <div>{`${text(order.receiverAddress)}${text(order.receiverDetailAddress)}`}</div>
+              </div>
+            </div>
+            <img className="ord-fenge" src={img('goodfenge')} alt="" />
+            {items.length > 0 ? (
+              <div className="ord-card ord-detail-card">
+                {items.map((i, k) => (
+                  <GoodsRow key={k} item={i} mark={mark} />
+                ))}
+              </div>
+            ) : null}
+            <div className="ord-card ord-detail-card ord-row">
+              <span className="ord-label">{s.dingdanzongjia}</span>
+              <span
+                className="ord-money ord-bold"
+                data-testid="detail-total"
+              >{`${s.all}:${mark}${money2(order.totalAmount)}`}</span>
+            </div>
+            <div className="ord-card ord-detail-card" data-testid="shop-detail-facts">
+              <div className="ord-heading">{s.dingdanxinx}</div>
+              <div className="ord-row">
+                <span className="ord-label">{s.dingdanbianhao}</span>
+                <span className="ord-value">{text(order.orderSn)}</span>
+              </div>
+              <div className="ord-row">
+                <span className="ord-label">{s.xiadanshijian}</span>
+                <span className="ord-value">{orderTime(order.createTime)}</span>
+              </div>
+              <div className="ord-row">
+                <span className="ord-label">{s.zhifufangshi}</span>
+                <span className="ord-value" data-testid="pay-method">
+                  {tx(paid ? payMethodKey(order.payType) : 'zanweizhifu')}
+                </span>
+              </div>
+              <div className="ord-row">
+                <span className="ord-label">{s.fukuanshijian}</span>
+                <span className="ord-value" data-testid="pay-time">
+                  {paid ? dateTime(order.paymentTime) : s.zanweizhifu}
+                </span>
+              </div>
+              {present(order.deliveryTime) ? (
+                <div className="ord-row">
+                  <span className="ord-label">{s.fahuoshijian}</span>
+                  <span className="ord-value">{dateTime(order.deliveryTime)}</span>
+                </div>
+              ) : null}
+              <div className="ord-row">
+                <span className="ord-label">{s.beizhu}</span>
+                <span className="ord-value">{present(order.note) ? text(order.note) : s.zanwu}</span>
+              </div>
+            </div>
+          </div>
+          <div className="ord-bottom-bar ord-bottom-right" data-testid="detail-bottom">
+            {buttons.map(([label, kind, action]) => (
+              <OrderButton
+                key={action}
+                label={tx(label)}
+                kind={kind}
+                testId={`detail-${action}`}
+                onTap={() => act(action)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
