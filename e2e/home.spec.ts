@@ -32,11 +32,41 @@ async function start(page: Page, request: APIRequestContext, who?: Who): Promise
   await expect(home(page)).toBeVisible();
 }
 
-/** The placeholder of a page that is not built yet, with the arguments it was opened with. */
+/**
+ * The page `name` opened: while its feature is a placeholder, with exactly these arguments; once
+ * the page has landed, the page itself (its own scenarios check what it does with them).
+ */
 async function expectPlaceholder(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
   const p = top(page).getByTestId(`placeholder-${name}`);
-  await expect(p).toBeVisible();
-  expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({ name, args });
+  await expect(p.or(page.getByTestId(`page-${name}`)).first()).toBeVisible();
+  if (await p.isVisible()) expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({ name, args });
+}
+
+/** Back from a page that asked for a login on top of it (it needs a token to load). */
+async function backPastLogin(page: Page): Promise<void> {
+  await expect(top(page).getByTestId('page-LoginPage')).toBeVisible();
+  await page.goBack();
+  await back(page);
+}
+
+/** The person card for these arguments: the record it asks for, its title and the coach's buttons. */
+async function expectPersonCard(
+  page: Page,
+  request: APIRequestContext,
+  args: { id: string | number; type: string; sousuo: string },
+  signedIn: boolean,
+): Promise<void> {
+  await waitForRequest(request, `/qs/app/user/qsUser/${args.id}`);
+  // Nobody signed in: the card leads to the login page.
+  if (!signedIn) {
+    await expect(top(page).getByTestId('page-LoginPage')).toBeVisible();
+    return;
+  }
+  const card = top(page).getByTestId('page-XyToXyPage');
+  await expect(card.getByTestId('app-bar-title')).toHaveText(args.sousuo === 'yes' ? '扫码信息' : '查询详情');
+  // The demo coach (20001) sees the actions on anyone's card but his own.
+  const actions = args.type === 'jiaolian' && String(args.id) !== '20001';
+  await expect(card.getByTestId('card-push-courses')).toHaveCount(actions ? 1 : 0);
 }
 
 async function back(page: Page): Promise<void> {
@@ -134,17 +164,18 @@ test('logged out, the certificate, course and code tiles open the login page; th
     await expect(top(page).getByTestId('page-LoginPage')).toBeVisible();
     await back(page);
   }
-  const cases: Array<[string, string, Record<string, unknown>]> = [
-    ['qstubiao', 'QianshuitubiaoPage', {}],
+  // The log book, the charts and the medals open and then ask for a login: they load with the token.
+  const cases: Array<[string, string, Record<string, unknown>, 'login'?]> = [
+    ['qstubiao', 'QianshuitubiaoPage', {}, 'login'],
     ['xcyuding', 'YudingDetailPage', { searchdata: '', ...ALL }],
     ['zxshangcheng', 'ShopHomePage', { token: '', userData: {} }],
-    ['qsrizhi', 'QianshuiRiZhiPage', {}],
-    ['qsxunzhang', 'QianshuixunzhangPage', {}],
+    ['qsrizhi', 'QianshuiRiZhiPage', {}, 'login'],
+    ['qsxunzhang', 'QianshuixunzhangPage', {}, 'login'],
   ];
-  for (const [tile, name, args] of cases) {
+  for (const [tile, name, args, login] of cases) {
     await h.getByTestId(`tile-${tile}`).click();
     await expectPlaceholder(page, name, args);
-    await back(page);
+    await (login ? backPastLogin(page) : back(page));
   }
 });
 
@@ -219,7 +250,7 @@ test('every kind of banner opens its page with its arguments', async ({ page, re
   await back(page);
   // Nobody logged in: the person card opens for a plain viewer.
   await banner(1).dispatchEvent('click');
-  await expectPlaceholder(page, 'XyToXyPage', { id: 20001, type: 'user', sousuo: 'no' });
+  await expectPersonCard(page, request, { id: 20001, type: 'user', sousuo: 'no' }, false);
   await back(page);
   await banner(2).dispatchEvent('click');
   // Nobody logged in: the centre's detail opens and asks for a login before it loads.
@@ -240,10 +271,13 @@ test('every kind of banner opens its page with its arguments', async ({ page, re
   await expect(top(page).getByTestId('page-HtmlDetailPage')).toContainText('潜水前请完成健康声明。');
 });
 
-test('a coach tapping a person banner opens the card with the coach actions', async ({ page, request }) => {
+test('a coach tapping a person banner opens the card as a coach (his own card: no coach actions)', async ({
+  page,
+  request,
+}) => {
   await start(page, request, 'coach');
   await home(page).getByTestId('banner-1').first().dispatchEvent('click');
-  await expectPlaceholder(page, 'XyToXyPage', { id: 20001, type: 'jiaolian', sousuo: 'no' });
+  await expectPersonCard(page, request, { id: 20001, type: 'jiaolian', sousuo: 'no' }, true);
 });
 
 test('a banner address that is not http or https opens nothing', async ({ page, request }) => {
@@ -268,7 +302,8 @@ test('a banner address that is not http or https opens nothing', async ({ page, 
   // A later tap that does open a page: the banners' taps came first and opened nothing.
   await home(page).getByTestId('tile-qstubiao').click();
   await expectPlaceholder(page, 'QianshuitubiaoPage', {});
-  await expect(page.locator('.nav-route')).toHaveCount(2);
+  // The shell and the charts (which may ask for a login on top: it is no banner's page).
+  await expect(page.locator('.nav-route:not(:has([data-testid="page-LoginPage"]))')).toHaveCount(2);
   await expect(page.getByTestId('page-WebViewPage')).toHaveCount(0);
   expect(dialogs).toBe(0);
 });
@@ -352,27 +387,15 @@ async function scanPicture(page: Page, picture: Buffer): Promise<void> {
 }
 
 test.describe('scanning a code', () => {
-  const cases: Array<[string, Who | undefined, string, string, Record<string, unknown>]> = [
-    [
-      'a diver, by nobody',
-      undefined,
-      '{type=0, userId=10001}',
-      'XyToXyPage',
-      { id: '10001', type: 'user', sousuo: 'yes', usertype: '0' },
-    ],
-    [
-      'a coach, by a coach',
-      'coach',
-      '{type=1, userId=20002}',
-      'XyToXyPage',
-      { id: '20002', type: 'jiaolian', sousuo: 'yes', usertype: '1' },
-    ],
+  const cases: Array<[string, Who | undefined, string, { id: string; type: string; sousuo: string }]> = [
+    ['a diver, by nobody', undefined, '{type=0, userId=10001}', { id: '10001', type: 'user', sousuo: 'yes' }],
+    ['a coach, by a coach', 'coach', '{type=1, userId=20002}', { id: '20002', type: 'jiaolian', sousuo: 'yes' }],
   ];
-  for (const [name, who, text, target, args] of cases) {
+  for (const [name, who, text, args] of cases) {
     test(`${name} opens its page`, async ({ page, request }) => {
       await start(page, request, who);
       await scanPicture(page, await qrPng(text));
-      await expectPlaceholder(page, target, args);
+      await expectPersonCard(page, request, args, who !== undefined);
     });
   }
 

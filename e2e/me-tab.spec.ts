@@ -132,13 +132,10 @@ for (const c of [
     await expect(me.getByTestId('mine-price-button')).toHaveCount(c.button ? 1 : 0);
     if (c.button) {
       await me.getByTestId('mine-price-button').click();
-      await expect(page.getByTestId('placeholder-ToBuyChajiazhuanWiget')).toBeVisible();
-      const asked = await waitForRequest(request, '/qs/app/user/qsUser/renewVipPrice');
-      expect(asked.map((r) => r.body)).toEqual([{ type: 2 }]);
-      expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({
-        name: 'ToBuyChajiazhuanWiget',
-        args: { noticeId: '', sign: '0' },
-      });
+      // The activation sheet, which asks the price of the difference again for itself.
+      await expect(page.getByTestId('activation-sheet')).toBeVisible();
+      const asked = await waitForRequest(request, '/qs/app/user/qsUser/renewVipPrice', 2);
+      expect(asked.map((r) => r.body)).toEqual([{ type: 2 }, { type: 2 }]);
     }
   });
 }
@@ -184,12 +181,10 @@ test('a coach’s agreements: one list without tabs, each item opening its kind'
   expect((await serverLog(request, '/qs/app/user/qsUser/myAgreement')).map((r) => r.query)).toEqual(['?type=2']);
   // An item whose type came as text is dispatched by its text.
   await list.getByTestId('agreement-card').nth(2).click();
-  await expect(page.getByTestId('placeholder-JiaoxuejiluPage')).toBeVisible();
-  expect(await page.evaluate(() => window.__lastPlaceholder?.args)).toEqual({
-    id: '7303',
-    type: 'xueyuan',
-    leixing: 'chakan',
-  });
+  // The teaching record opens in view mode and loads the record of the item.
+  await expect(page.getByTestId('page-JiaoxuejiluPage')).toBeVisible();
+  const [detail] = await waitForRequest(request, '/qs/app/studyRecord/detail');
+  expect(new URLSearchParams(detail.query).get('id')).toBe('7303');
 });
 
 for (const lang of LANGUAGES) {

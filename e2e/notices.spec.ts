@@ -43,12 +43,6 @@ async function openCategory(page: Page, commonType: string): Promise<Locator> {
   return list;
 }
 const card = (list: Locator, text: string) => list.getByTestId('notice-card').filter({ hasText: text });
-// Placeholders keep their arguments off the screen, in a record for the tests (development entries on).
-const argsOf = async (el: Locator) => {
-  const last = await el.page().evaluate(() => window.__lastPlaceholder);
-  expect(`placeholder-${last?.name}`).toBe(await el.getAttribute('data-testid'));
-  return last?.args ?? {};
-};
 
 /** A finger sliding from the right edge of the box to its left edge. */
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
@@ -207,7 +201,7 @@ test("every student notice opens the page of its type, with the notice's values"
   };
   const list = await openCategory(page, 'course');
 
-  // [card text, confirm of the notice dialog, page, arguments (placeholders only)]
+  // [card text, confirm of the notice dialog, page, arguments the page reads]
   const cases: Array<[string, string | null, string, Record<string, unknown> | null]> = [
     ['请填写报名表', '填写报名表', 'MessageBaomingPage', null],
     ['理论考试已开放', '开始考试', 'QuestionMainPage', { noticeId: 1002, courseId: 5, userCourseId: 5001 }],
@@ -231,24 +225,33 @@ test("every student notice opens the page of its type, with the notice's values"
         await expect(dialog).toContainText('陈教练教练邀请您参加开放水域潜水员课程的理论考试：');
       await dialog.getByRole('button', { name: confirm }).click();
     }
-    const target = page.getByTestId(args || name === 'WenjuanPage' ? `placeholder-${name}` : `page-${name}`);
+    const target = page.getByTestId(`page-${name}`);
     await expect(target).toBeVisible();
-    if (args) expect(await argsOf(target)).toEqual(args);
+    // The exam result and the stage signing load the stage the notice names.
+    if (name === 'KaoshichengjiPage' || name === 'TijiaowanchengPage') {
+      const path = name === 'KaoshichengjiPage' ? '/qs/app/studyRecord/examResults' : '/qs/app/studyRecord/stageDetail';
+      const [load] = await waitForRequest(request, path);
+      expect(new URLSearchParams(load.query).get('stageId')).toBe(String(args?.stageId));
+    }
+    if (name === 'QuestionMainPage') {
+      const [load] = await waitForRequest(request, '/qs/app/examination/detail');
+      expect(load.query).toBe('?courseId=5');
+      await expect(target.getByTestId('exam-number').first()).toHaveText('1/4');
+    }
     if (name === 'WenjuanPage') {
-      const a = await argsOf(target);
-      expect(a).toMatchObject({
-        noticeId: 1007,
-        userCourseId: 5001,
-        courseId: 5,
-        courseOrderId: 6001,
-        courseName: '开放水域潜水员',
-        studentName: '林小海',
-      });
-      expect(a.alltimu).toHaveLength(16);
-      expect(a.alltimu[0].title).toBe('1、您对此次课程的总体评价是：');
+      await expect(target.getByTestId('survey-dates')).toContainText('2024-05-01');
+      await expect(target).toContainText('开放水域潜水员');
+      await expect(target).toContainText('林小海');
+      await expect(target.getByTestId('survey-question')).toHaveCount(16);
+      await expect(target.getByTestId('survey-question').first()).toContainText('1、您对此次课程的总体评价是：');
     }
     if (name === 'MessagebohuiPage') await expect(target).toContainText('体检证明已过期');
-    await back();
+    if (name === 'QuestionMainPage') {
+      // The exam asks before it is left.
+      await page.goBack();
+      await page.getByTestId('course-message-dialog').getByRole('button', { name: '确认离开' }).click();
+      await expect(page.getByTestId('page-MessageDetailPage')).toBeInViewport();
+    } else await back();
   }
   // Every card was marked read on the way.
   await expect(list.getByTestId('unread-dot')).toHaveCount(0);
@@ -273,9 +276,16 @@ test("every student notice opens the page of its type, with the notice's values"
   ] as const) {
     const l = await openCategory(page, commonType);
     await l.getByTestId('notice-card').first().click();
-    const target = page.getByTestId(`placeholder-${name}`);
+    // The order pages have landed: they load the order the notice names and show what it carried.
+    const target = page.getByTestId(`page-${name}`);
     await expect(target).toBeVisible();
-    expect(await argsOf(target)).toEqual(args);
+    if ('id' in args) await waitForRequest(request, `/qs/app/product/qsProductOrder/getProductOrderVo/${args.id}`);
+    else {
+      await waitForRequest(request, `/qs/app/routeOrder/${args.routeOrderId}`);
+      await expect(target.getByTestId('centre-address')).toContainText(args.diveMallAddress);
+      await expect(target).toContainText(args.divMallName);
+      await expect(target).toContainText(args.diveMallPhone);
+    }
     await back();
     await page.goBack();
   }
@@ -297,9 +307,7 @@ test('every coach notice leads to its step: transfer, log review, renewal and in
   await expect(renewal).toContainText('续约截止日期:2024-06-30');
   await renewal.click();
   await page.getByTestId('course-message-dialog').getByRole('button', { name: '查看详情' }).click();
-  const renewPage = page.getByTestId('placeholder-JiaoLianxufeiPage');
-  await expect(renewPage).toBeVisible();
-  expect(await argsOf(renewPage)).toEqual({ noticeId: 1014, price: '1200', time: '2024-06-30' });
+  await expect(page.getByTestId('page-JiaoLianxufeiPage')).toBeVisible();
   expect((await serverLog(request, '/qs/app/user/qsUser/renewVipPrice'))[0].body).toEqual({ type: 0 });
   await page.goBack();
 
@@ -320,9 +328,10 @@ test('every coach notice leads to its step: transfer, log review, renewal and in
   await expect(review).toContainText('林小海');
   await expect(review).toContainText('水肺潜水日志');
   await review.getByRole('button', { name: '查看详情' }).click();
-  const log = page.getByTestId('placeholder-QianshuiRiZhiShenhePage');
-  await expect(log).toBeVisible();
-  expect(await argsOf(log)).toEqual({ noticeId: 1013, id: 40001 });
+  // The review loads the log the notice names.
+  await expect(page.getByTestId('page-QianshuiRiZhiShenhePage')).toBeVisible();
+  const [detail] = await waitForRequest(request, '/qs/app/divingLog/detail');
+  expect(new URLSearchParams(detail.query).get('id')).toBe('40001');
   await page.goBack();
   await page.goBack();
 
@@ -330,8 +339,7 @@ test('every coach notice leads to its step: transfer, log review, renewal and in
   await expect(card(list, '即将到期').getByTestId('renew-amount')).toHaveText('续约金额：￥1200');
   await card(list, '即将到期').click();
   await page.getByTestId('course-message-dialog').getByRole('button', { name: '查看详情' }).click();
-  await expect(page.getByTestId('placeholder-JiaoLianxufeiPage')).toBeVisible();
-  expect(await argsOf(page.getByTestId('placeholder-JiaoLianxufeiPage'))).toEqual({ noticeId: 1014 });
+  await expect(page.getByTestId('page-JiaoLianxufeiPage')).toBeVisible();
   await page.goBack();
   await card(list, '邀请您加入').click();
   const invite = page.getByRole('dialog').filter({ hasText: 'DC1001' });

@@ -82,10 +82,15 @@ export function seedNews(): Json[] {
   ];
 }
 
-const DICTS: Record<string, Json[]> = {
+export const DICTS: Record<string, Json[]> = {
   qs_traveler_type: [
     { dictLabel: '成人', dictValue: '0', dictType: 'qs_traveler_type' },
     { dictLabel: '儿童', dictValue: '1', dictType: 'qs_traveler_type' },
+  ],
+  qs_route_classify: [
+    { dictLabel: '海岛度假', dictValue: 'island', dictSort: 1, dictType: 'qs_route_classify' },
+    { dictLabel: '船宿', dictValue: 'liveaboard', dictSort: 2, dictType: 'qs_route_classify' },
+    { dictLabel: '考证之旅', dictValue: 'course', dictSort: 3, dictType: 'qs_route_classify' },
   ],
   qs_currency: [
     { dictLabel: '￥(CNY)', dictValue: '1', dictType: 'qs_currency' },
@@ -96,7 +101,7 @@ const DICTS: Record<string, Json[]> = {
 
 export function register(r: Router, _state: State): void {
   r.post('/qs/app/banner/listVO', () => ok(seedBanners()));
-  r.post('/qs/app/route/recommendList', () => ok(seedTrips()));
+  // "/qs/app/route/recommendList" answers the Home list and the trip search: routes/trips.ts.
   r.get('/qs/app/information/list', () => page(seedNews()));
   r.get('/qs/app/product/qsProduct/recommendList', () => page(seedProducts()));
 

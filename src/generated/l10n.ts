@@ -1480,6 +1480,11 @@ export const MESSAGE_KEYS = [
   'jiazaishibai',
   'chongshi',
   'diquweijiazai',
+  'paypalzhifu',
+  'chongxinshangchuan',
+  'tupianshangchuanshibaichongshi',
+  'shop_mixed_currency',
+  'shop_change_refused',
   'tongyixieyixinx',
 ] as const;
 
@@ -2950,6 +2955,11 @@ export interface S {
   readonly jiazaishibai: string;
   readonly chongshi: string;
   readonly diquweijiazai: string;
+  readonly paypalzhifu: string;
+  readonly chongxinshangchuan: string;
+  readonly tupianshangchuanshibaichongshi: string;
+  readonly shop_mixed_currency: string;
+  readonly shop_change_refused: string;
   readonly tongyixieyixinx: string;
 }
 

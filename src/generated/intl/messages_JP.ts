@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1405 keys.
+// 1410 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1409,6 +1409,11 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '読み込みに失敗しました',
   chongshi: '再試行',
   diquweijiazai: '地域リストがまだ読み込まれていません。しばらくしてから再度お試しください',
+  paypalzhifu: 'PayPal決済',
+  chongxinshangchuan: '再アップロード',
+  tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',
+  shop_mixed_currency: '選択した商品の通貨が異なります。別々に決済してください',
+  shop_change_refused: '数量を変更できませんでした。元に戻しました：',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1408 keys.
+// 1413 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1412,6 +1412,11 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '불러오기에 실패했습니다',
   chongshi: '다시 시도',
   diquweijiazai: '지역 목록이 아직 로드되지 않았습니다. 잠시 후 다시 시도하세요',
+  paypalzhifu: 'PayPal 결제',
+  chongxinshangchuan: '다시 업로드',
+  tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',
+  shop_mixed_currency: '선택한 상품의 통화가 다릅니다. 따로 결제해 주세요',
+  shop_change_refused: '수량을 변경하지 못해 원래대로 되돌렸습니다: ',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

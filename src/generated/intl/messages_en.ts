@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1407 keys.
+// 1412 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1411,6 +1411,11 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: 'Failed to load',
   chongshi: 'Retry',
   diquweijiazai: 'The region list has not loaded yet. Please try again later',
+  paypalzhifu: 'PayPal',
+  chongxinshangchuan: 'Retry',
+  tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',
+  shop_mixed_currency: 'The selected items are priced in different currencies; please settle them separately',
+  shop_change_refused: 'The quantity could not be changed; it is back at ',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

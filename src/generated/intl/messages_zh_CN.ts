@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1415 keys.
+// 1420 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1419,6 +1419,11 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加载失败',
   chongshi: '重试',
   diquweijiazai: '地区列表尚未加载，请稍后再试',
+  paypalzhifu: 'PayPal支付',
+  chongxinshangchuan: '重新上传',
+  tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',
+  shop_mixed_currency: '所选商品币种不同，请分开结算',
+  shop_change_refused: '数量未能修改，已恢复为',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1418 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1417,6 +1417,11 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加載失敗',
   chongshi: '重試',
   diquweijiazai: '地區列表尚未載入，請稍後再試',
+  paypalzhifu: 'PayPal支付',
+  chongxinshangchuan: '重新上傳',
+  tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
+  shop_mixed_currency: '所選商品幣種不同，請分開結算',
+  shop_change_refused: '數量未能修改，已恢復為',
 };
 
 // Keys that stand twice in the list: their earlier pairs; the later pair in TEXTS wins.
