@@ -147,9 +147,11 @@ export async function touchDrag(
 
 /**
  * Taps a page tab of the shell until it is the current one: shortly after the shell starts, the
- * Home tab takes the shell back to itself once, which can undo an early tap.
+ * Home tab takes the shell back to itself once, which would undo an earlier tap.
  */
 export async function tapTab(page: Page, tab: 0 | 3 | 4): Promise<void> {
+  // A loaded machine can run that step late: wait until it has happened.
+  await expect(page.locator('[data-testid="page-HomePage"][data-settled="true"]')).toHaveCount(1, { timeout: 20_000 });
   const button = page.getByTestId(`tab-${tab}`);
   await expect(async () => {
     await button.click({ timeout: 2000 });

@@ -21,6 +21,12 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_ENV?: string;
   /** The customer-service telephone number the settings show and dial. */
   readonly VITE_SERVICE_PHONE?: string;
+  /** Region and domain of the object-storage host whose pictures can be asked for resized. */
+  readonly VITE_IMAGE_OSS_REGION?: string;
+  readonly VITE_IMAGE_OSS_DOMAIN?: string;
+  /** The pictures at the head of the renewal and activation sheets. */
+  readonly VITE_RENEWAL_PICTURE_URL?: string;
+  readonly VITE_ACTIVATION_PICTURE_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 import type { Json, Router } from '../http';
+import { media } from '../fixtures/pictures';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 import { REGIONS } from '../fixtures/regions';
@@ -33,8 +34,8 @@ const SHORT = ['userName', 'enUserSurname', 'enUserName', 'linkPhone', 'vxCode',
 
 /** The pictures that cards can carry; the list the profile page asks for. */
 const CODE_IMAGES = [
-  { id: 1, name: '学员卡', url: '/files/code/student.png' },
-  { id: 2, name: '教练卡', url: '/files/code/coach.png' },
+  { id: 1, name: '学员卡', url: media('cards/student') },
+  { id: 2, name: '教练卡', url: media('cards/coach') },
 ];
 
 /** The names of a chain of area ids, each the child of the one before; undefined when it is not one. */

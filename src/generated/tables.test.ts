@@ -50,7 +50,7 @@ describe('table frame', () => {
     ['zh_CN', 'zh_CN', 1415, 1415, []],
     ['zh_FCN', 'zh_FCN', 1418, 1413, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
     ['en', 'en', 1408, 1407, ['meiyou']],
-    ['zh_jp', 'zh_jp', 1408, 1405, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
+    ['zh_jp', 'zh_jp', 1411, 1408, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
     ['zh_kro', 'zh_kro', 1409, 1408, ['meiyou']],
   ] as const)('%s: locale name %s, %i pairs, %i keys, twice: %j', (code, name, pairs, keys, twice) => {
     const file = FILES[code];
@@ -163,9 +163,6 @@ describe('key sets', () => {
     ],
     zh_jp: [
       'kechengjianjie1',
-      'qingshurupingjianeirongh',
-      'xunliancishushichang',
-      'zuimianyi1111',
       'yingwenxin',
       'huzhaoyingwenxin',
       'yingwenming',

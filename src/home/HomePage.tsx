@@ -103,6 +103,8 @@ export default function HomePage(_props: { args: PageArgs }) {
   const model = useDataModel();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [searchText, setSearchText] = useState('');
+  // Set once the tab has taken the shell back to itself at start (read by the browser tests).
+  const [settled, setSettled] = useState(false);
   const [loop, setLoop] = useState(false);
   const [banners, setBanners] = useState<Row[]>([]);
   const [trips, setTrips] = useState<Row[]>([]);
@@ -118,7 +120,8 @@ export default function HomePage(_props: { args: PageArgs }) {
   // Where a finger went down on the banners: a swipe stops the autoplay, a plain tap does not.
   const swipeFrom = useRef<number | undefined>(undefined);
   const stopOnSwipe = (x: number | undefined) => {
-    if (swipeFrom.current !== undefined && x !== undefined && Math.abs(x - swipeFrom.current) > SWIPE_SLOP_PX) setAutoplay(false);
+    if (swipeFrom.current !== undefined && x !== undefined && Math.abs(x - swipeFrom.current) > SWIPE_SLOP_PX)
+      setAutoplay(false);
   };
 
   const loaders = useMemo(() => {
@@ -145,6 +148,7 @@ export default function HomePage(_props: { args: PageArgs }) {
     const control = setTimeout(() => {
       model.changpageController(0);
       eventBusUtil.fire(new changeDaohangEvent());
+      setSettled(true);
     }, 100);
     loaders.getAllData();
     void initWechatSdk();
@@ -205,10 +209,14 @@ export default function HomePage(_props: { args: PageArgs }) {
   );
 
   return (
-    <div className="home-page" data-testid="page-HomePage">
+    <div className="home-page" data-testid="page-HomePage" data-settled={settled}>
       <div className="home-header" style={{ height: h(278) }}>
         <div className="home-header-row" style={{ paddingTop: h(70), paddingLeft: w(20), paddingRight: w(20) }}>
-          <div className="home-header-part" style={{ width: w(200), justifyContent: 'flex-start' }} data-testid="home-language">
+          <div
+            className="home-header-part"
+            style={{ width: w(200), justifyContent: 'flex-start' }}
+            data-testid="home-language"
+          >
             <img src={img('home_qiehuan')} alt="" style={{ width: w(30), height: w(30) }} />
             {zzhqiehuan('white', () => void showLanguagePicker(rebuild))}
           </div>
@@ -254,7 +262,13 @@ export default function HomePage(_props: { args: PageArgs }) {
               className="home-search-button"
               data-testid="home-search-button"
               onClick={search}
-              style={{ minWidth: w(130), maxWidth: w(260), padding: `0 ${w(20)}`, borderRadius: h(34), fontSize: sp(26) }}
+              style={{
+                minWidth: w(130),
+                maxWidth: w(260),
+                padding: `0 ${w(20)}`,
+                borderRadius: h(34),
+                fontSize: sp(26),
+              }}
             >
               <FitText text={s.search} />
             </button>
@@ -262,7 +276,10 @@ export default function HomePage(_props: { args: PageArgs }) {
         </div>
         <div className="home-scroll" style={{ marginTop: h(28) }} data-testid="home-scroll">
           <RefreshList onRefresh={onRefresh}>
-            <div className="home-column" style={{ margin: `0 ${w(30)}`, borderTopLeftRadius: w(20), borderTopRightRadius: w(20) }}>
+            <div
+              className="home-column"
+              style={{ margin: `0 ${w(30)}`, borderTopLeftRadius: w(20), borderTopRightRadius: w(20) }}
+            >
               {banners.length > 0 ? (
                 <div
                   className="home-swiper"
@@ -329,7 +346,9 @@ export default function HomePage(_props: { args: PageArgs }) {
                         }
                       >
                         <NetImage
-                          src={Array.isArray(t.allpictures) && t.allpictures.length > 0 ? t.allpictures[0] : DEFAULT_IMAGE}
+                          src={
+                            Array.isArray(t.allpictures) && t.allpictures.length > 0 ? t.allpictures[0] : DEFAULT_IMAGE
+                          }
                           className="home-card-img"
                           style={{ height: h(225) }}
                         />
@@ -393,7 +412,9 @@ export default function HomePage(_props: { args: PageArgs }) {
                       <div className="home-card-name" style={{ fontSize: sp(28), padding: `${h(14)} ${w(20)} 0` }}>
                         {text(n.title)}
                       </div>
-                      <div style={{ color: '#999999', fontSize: sp(22), padding: `${h(8)} ${w(20)}` }}>{text(n.createTime)}</div>
+                      <div style={{ color: '#999999', fontSize: sp(22), padding: `${h(8)} ${w(20)}` }}>
+                        {text(n.createTime)}
+                      </div>
                     </div>
                   ))}
                 </section>
@@ -405,7 +426,14 @@ export default function HomePage(_props: { args: PageArgs }) {
                   className="home-more-news-button"
                   data-testid="home-more-news"
                   onClick={() => push(ZixunListPage, {})}
-                  style={{ width: w(520), height: h(68), borderRadius: h(34), borderWidth: w(2), fontSize: sp(26), color: THEME }}
+                  style={{
+                    width: w(520),
+                    height: h(68),
+                    borderRadius: h(34),
+                    borderWidth: w(2),
+                    fontSize: sp(26),
+                    color: THEME,
+                  }}
                 >
                   {s.looknewzixun}
                 </button>

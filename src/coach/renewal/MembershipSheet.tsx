@@ -64,10 +64,9 @@ const RULES: Record<Variant, { recalc: Step; change: Step; plus: Step; minus: St
   },
 };
 
-const env = import.meta.env as Record<string, string | undefined>;
 const PICTURES: Record<Variant, string> = {
-  renewal: env.VITE_RENEWAL_PICTURE_URL ?? '',
-  activation: env.VITE_ACTIVATION_PICTURE_URL ?? '',
+  renewal: import.meta.env.VITE_RENEWAL_PICTURE_URL ?? '',
+  activation: import.meta.env.VITE_ACTIVATION_PICTURE_URL ?? '',
 };
 
 /** A price as the reply gives it (number or decimal text), in cents; undefined when it is not one. */

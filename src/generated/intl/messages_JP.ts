@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1410 keys.
+// 1413 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1409,6 +1409,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '読み込みに失敗しました',
   chongshi: '再試行',
   diquweijiazai: '地域リストがまだ読み込まれていません。しばらくしてから再度お試しください',
+  qingshurupingjianeirongh: '評価内容を入力してください',
+  zuimianyi1111: '今回のコースで最も満足した点を選択してください',
+  xunliancishushichang: '今回のコースで、平水域（限定水域）でのトレーニング回数と時間はどれくらいですか？',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',
