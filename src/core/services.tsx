@@ -1,6 +1,6 @@
 import { AllHttpRequest, seg, type HttpContext } from './http/AllHttpRequest';
 import { hideKeyboard } from '../platform/keyboard';
-import { Prefs } from './prefs';
+import { hasUserRecord, readUserRecord } from './userRecord';
 import { Loading } from './loading';
 import { CartModel } from './CartModel';
 import { NavigatorUtil } from './navigator';
@@ -12,15 +12,11 @@ import { wechat } from '../platform/wechat';
 import { register as registerWeChat } from './WxSdk';
 import { w, h, sp } from './design';
 import { img } from './assets';
+import { hasToken } from './session';
 
 const CHAT_APP_KEY = import.meta.env.VITE_CHAT_APP_KEY ?? '';
 const DEFAULT_AVATAR = import.meta.env.VITE_CHAT_DEFAULT_AVATAR ?? '';
 const DEV = import.meta.env.DEV;
-
-const hasToken = () => {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-};
 
 /** Sends a user without a session to the login page on an emptied stack. */
 export async function panduantoken(_context?: HttpContext): Promise<void> {
@@ -84,17 +80,11 @@ export async function meiqia(): Promise<void> {
 
 /** Opens the customer-service chat for the stored user with the given agent. */
 export async function openmeiqia(_context: HttpContext, agentId: string): Promise<void> {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) {
+  if (!hasUserRecord()) {
     void NavigatorUtil.pushAndRemoveUntil(appRoutes().login, { type: '1' });
     return;
   }
-  let user: Record<string, any>;
-  try {
-    user = JSON.parse(stored);
-  } catch {
-    user = {};
-  }
+  const user = readUserRecord() ?? {};
   await customerChat.setCustomizedId(String(user.userId ?? ''));
   await customerChat.setClientInfo({ name: user.userName ?? '', avatar: user.avatar || DEFAULT_AVATAR }, false);
   await customerChat.setScheduledAgent(agentId);
