@@ -8,13 +8,13 @@ import {
   seedPrefs,
   serverLog,
   waitForRequest,
+  top,
 } from './helpers';
+import { openAccountSecurity, startAs } from './payFlows';
 
 // The stand-in server runs in test mode: every verification code is this one.
 const CODE = '123456';
 
-/** The route on top; the pages below stay mounted but inert. */
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const codeButton = (page: Page) => top(page).getByTestId('code-button');
 const field = (page: Page, hint: string) => top(page).getByLabel(hint, { exact: true });
 
@@ -51,31 +51,16 @@ async function logIn(page: Page, tab: string, account: string, password: string)
 const api = async (request: APIRequestContext, path: string, body: unknown, token?: string) =>
   (await request.post(path, { data: body, headers: token ? { token } : {} })).json();
 
-/** A returning user's device, with the development entries switched on. */
-async function openAccountSecurity(
+/** A returning user's device, with the development entries switched on, at account security. */
+async function startAtSecurity(
   page: Page,
   request: APIRequestContext,
   account: string,
   password: string,
   type: string,
 ) {
-  const login = await api(request, '/qs/app/user/userLogin', { account, role: '0', password, type });
-  const token = login.data.token as string;
-  const detail = await api(request, '/qs/app/user/userDetail', {}, token);
-  await seedPrefs(page, {
-    isfirst: 'true',
-    token,
-    userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }),
-  });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  // Through the settings, as the Me tab leads there.
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-  await page.evaluate(() => void window.__openPage?.('SettingPage', {}));
-  await page.getByTestId('setting-account-security').click();
-  const security = page.getByTestId('page-ZhanghaoHomePage');
-  await expect(security).toBeVisible();
-  return { token, security };
+  const token = await startAs(page, request, { account, password, type });
+  return { token, security: await openAccountSecurity(page) };
 }
 
 test.describe('registration', () => {
@@ -237,7 +222,7 @@ test('changing the password keeps the session; an old password outside the rule 
     type: 0,
     phoneCode: '86',
   });
-  const { token, security } = await openAccountSecurity(page, request, '13900000001', 'abc', '0');
+  const { token, security } = await startAtSecurity(page, request, '13900000001', 'abc', '0');
   await security.getByRole('button', { name: '修改密码' }).click();
   const change = page.getByTestId('page-ChangePasswordPage');
   await change.getByRole('button', { name: '确定' }).click();
@@ -270,7 +255,7 @@ test('binding a phone shows the bound number with its own area code and changes 
   page,
   request,
 }) => {
-  const { token, security } = await openAccountSecurity(page, request, 'OC10001', 'coach123', '2');
+  const { token, security } = await startAtSecurity(page, request, 'OC10001', 'coach123', '2');
   await expect(security.getByTestId('bound-phone')).toHaveText('13800000002');
   await security.getByRole('button', { name: /手机号码/ }).click();
   const bind = page.getByTestId('page-ChangePhonePage');
@@ -312,7 +297,7 @@ test('binding an e-mail: a bad address starts no countdown; the countdown starts
   page,
   request,
 }) => {
-  const { token, security } = await openAccountSecurity(page, request, '13800000001', 'diver123', '0');
+  const { token, security } = await startAtSecurity(page, request, '13800000001', 'diver123', '0');
   await security.getByRole('button', { name: /邮箱/ }).click();
   const bind = page.getByTestId('page-ChangeEmailPage');
   await expect(bind.getByTestId('app-bar-title')).toHaveText('绑定邮箱');
@@ -350,7 +335,7 @@ test('deactivating the account: cancel sends nothing; confirm ends on the login 
   page,
   request,
 }) => {
-  const { security } = await openAccountSecurity(page, request, '13800000001', 'diver123', '0');
+  const { security } = await startAtSecurity(page, request, '13800000001', 'diver123', '0');
   await security.getByRole('button', { name: '注销账号' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('是否注销账号?');

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
 import { login, pickInPicker } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage, startSignedIn } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
 
 const BOOK = '/qs/app/user/qsUserAddress';
 
@@ -171,7 +171,7 @@ for (const { code, index } of LANGUAGES) {
       detailAddress: '海岸路 1 号',
       isDefault: 1,
     });
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     await openPage(page, 'AddressMangerPage', { type: 'chakan' });
     const book = page.getByTestId('page-AddressMangerPage');
     await expect(book.getByTestId('address-card')).toHaveCount(1);

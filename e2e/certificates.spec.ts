@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { login, STUDENT } from './flows';
-import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
+import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { isPaid, LANGUAGES, paymentState, preset, startSignedIn } from './payFlows';
+import { isPaid, languagePrefs, LANGUAGES, paymentState, preset, startSignedIn } from './payFlows';
 
 const OWN = '/qs/app/userCertificate/studentList';
 const OTHER = '/qs/app/userCertificate/studentOtherList';
@@ -27,7 +27,7 @@ async function addAddresses(request: APIRequestContext): Promise<void> {
 }
 
 async function certificatesState(request: APIRequestContext): Promise<Record<string, any>> {
-  return (await (await request.get('/__test/state')).json()).certificates;
+  return (await standInState(request)).certificates;
 }
 
 async function picture(request: APIRequestContext): Promise<Buffer> {
@@ -225,7 +225,7 @@ test('medals: the name and the wall of the first list only', async ({ page, requ
 for (const { code, index } of LANGUAGES) {
   test(`${code}: certificates, card, order, member card and medals are laid out tidily`, async ({ page, request }) => {
     await addAddresses(request);
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     const list = await openCertificates(page);
     await expect(list.getByTestId('other-certificate')).toHaveCount(1);
     await expect(page.locator('.nav-enter')).toHaveCount(0);

@@ -1,8 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, passStartWait, test } from './fixtures';
-import { COACH, STUDENT, login, signOnPad } from './flows';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, tapTab, waitForRequest } from './helpers';
-import { LANGUAGES, openPage } from './payFlows';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { COACH, STUDENT, signOnPad } from './flows';
+import { latestToast as toast, nextToast, serverLog, standInState, tapTab, waitForRequest } from './helpers';
+import { languagePrefs, LANGUAGES, openPage, restartWith, startAs, switchTo } from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
 
 // The coach's teaching archive and what it leads to: the teaching record with its exams and
@@ -10,31 +10,6 @@ import { expectTidyLayout } from './layoutCheck';
 
 const ARCHIVE = '/qs/app/studyRecord/studentCourse';
 const TITLES = ['学员课程', '教练课程'];
-
-async function startAs(page: Page, request: APIRequestContext, who = COACH, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, who);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-  return token;
-}
-
-/** The same device, now signed in as someone else. */
-async function switchTo(page: Page, request: APIRequestContext, who: typeof STUDENT) {
-  const { token, user } = await login(request, who);
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.userinfo', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.reload();
-  await passStartWait(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-}
 
 async function openArchive(page: Page): Promise<Locator> {
   await openPage(page, 'JiaoxuedanganPage', { list: TITLES });
@@ -59,7 +34,7 @@ test('the archive pages by scrolling and stops at the last page; chips and a dat
   page,
   request,
 }) => {
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   const archive = await openArchive(page);
   const [first] = await waitForRequest(request, ARCHIVE);
   expect(first.query).toBe('?pageNum=1&pageSize=10');
@@ -127,7 +102,7 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   page,
   request,
 }) => {
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   let record = await openRecord(page, 5002);
   const theory = stage(record, 7002);
   await expect(theory.getByTestId('stage-examResult')).toHaveAttribute('data-greyed', 'true');
@@ -140,7 +115,7 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   const [invite] = await waitForRequest(request, '/qs/app/studyRecord/inviteExam');
   expect(invite.query).toBe('?stageId=7002');
   await expect(theory.getByTestId('stage-sendExam')).toHaveAttribute('data-greyed', 'true');
-  const notices = (await (await request.get('/__test/state')).json()).coachCourses.invitations;
+  const notices = (await standInState(request)).coachCourses.invitations;
   expect(notices).toEqual([{ stageId: 7002, userCourseId: 5002, makeUp: false }]);
 
   // The failed exam of the first course: its result and the make-up.
@@ -251,7 +226,7 @@ test('the teaching record sends the exam, shows the result with its make-up, and
       async () => (await serverLog(request)).filter((l) => l.path.startsWith('/qs/app/notice/completeNotice/')).length,
     )
     .toBe(1);
-  const state = (await (await request.get('/__test/state')).json()).coachCourses;
+  const state = (await standInState(request)).coachCourses;
   expect(state.courses.find((c: any) => c.id === 5001).list.find((s: any) => s.stageId === 9002).status).toBe(1);
 });
 
@@ -259,7 +234,7 @@ test('registration info opens the statement and waiver to view and rejects the a
   page,
   request,
 }) => {
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await card(archive, 5001).getByTestId('card-baomingxinx').click();
   const info = page.getByTestId('page-BaomingxinxiPage');
@@ -295,7 +270,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
   page,
   request,
 }) => {
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   const record = await openRecord(page, 5100);
   await record.getByTestId('record-download').click();
   const docs = page.getByTestId('page-AllxieyiliebiaoPage');
@@ -330,7 +305,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
 });
 
 test('the transfer sheet sends the receiver number; the back key closes only the sheet', async ({ page, request }) => {
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   const record = await openRecord(page, 5001);
   await record.getByTestId('record-transfer').click();
   const sheet = page.getByTestId('transfer-sheet');
@@ -364,19 +339,9 @@ test('the transfer sheet sends the receiver number; the back key closes only the
 
 test('the archive and the teaching record are tidy in every language', async ({ page, request }) => {
   test.slow();
-  await startAs(page, request);
+  await startAs(page, request, COACH);
   for (const { code, index } of LANGUAGES) {
-    await page.evaluate(
-      ([c, i]) => {
-        localStorage.setItem('CapacitorStorage.yuyantype', c);
-        localStorage.setItem('CapacitorStorage.yuyanindex', i);
-      },
-      [code, String(index)] as const,
-    );
-    await page.reload();
-    await passStartWait(page);
-    await expect(page.getByTestId('tab-0')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+    await restartWith(page, languagePrefs({ code, index }));
     const archive = await openArchive(page);
     await expectTidyLayout(page, code);
     await card(archive, 5001).getByTestId('card-jiaoxuejilu').click();

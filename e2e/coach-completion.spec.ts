@@ -1,8 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, passStartWait, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { COACH, login, pickInPicker } from './flows';
-import { latestToast as toast, nextToast, override, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { expectTidyOverlay, LANGUAGES, openPage, paymentState, preset } from './payFlows';
+import { latestToast as toast, nextToast, override, serverLog, standInState, waitForRequest } from './helpers';
+import {
+  expectTidyOverlay,
+  languagePrefs,
+  LANGUAGES,
+  openPage,
+  paymentState,
+  preset,
+  restartWith,
+  startAs,
+} from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
 
 // The completion of a course from the teaching archive: the checks, the prerequisite
@@ -15,15 +24,6 @@ const ORDER = '/qs/app/studyRecord/completeCourse';
 const PAY = '/qs/app/pay/pay';
 const TITLES = ['学员课程', '教练课程'];
 
-async function start(page: Page, request: APIRequestContext, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, COACH);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
-
 async function openArchive(page: Page): Promise<Locator> {
   await openPage(page, 'JiaoxuedanganPage', { list: TITLES });
   const archive = page.getByTestId('page-JiaoxuedanganPage');
@@ -33,7 +33,7 @@ async function openArchive(page: Page): Promise<Locator> {
 
 const card = (archive: Locator, id: number) => archive.locator(`[data-testid="archive-card"][data-id="${id}"]`);
 const courseOf = async (request: APIRequestContext, id: number) =>
-  (await (await request.get('/__test/state')).json()).coachCourses.courses.find((c: any) => c.id === id);
+  (await standInState(request)).coachCourses.courses.find((c: any) => c.id === id);
 const pointsOf = async (request: APIRequestContext) => (await login(request, COACH)).user.point;
 
 /** A candidate's course ready for completion: every stage signed, the evaluation passed. */
@@ -75,7 +75,7 @@ async function uploadAnyLanguage(page: Page, button: Locator, request: APIReques
 }
 
 test('a course with open stages is refused, and nothing is asked of the server', async ({ page, request }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await card(archive, 5001).getByTestId('card-wamchengkecheng').click();
   await expect(toast(page)).toHaveText('需要先完成各阶段教学');
@@ -86,7 +86,7 @@ test("a candidate's course: certificates and identity, the confirmation, capped 
   page,
   request,
 }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   await override(request, { path: ARCHIVE, reply: { code: 200, msg: '', rows: [READY_CANDIDATE], total: 1 } });
   const archive = await openArchive(page);
   await archive.getByRole('tab', { name: '教练课程' }).click();
@@ -188,7 +188,7 @@ test("a candidate's course: certificates and identity, the confirmation, capped 
 });
 
 test('a price the points cover completes at once, without a wallet', async ({ page, request }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await archive.getByTestId('chip-2').click();
   await card(archive, 5108).getByTestId('card-wamchengkecheng').click();
@@ -219,7 +219,7 @@ test('a price the points cover completes at once, without a wallet', async ({ pa
 });
 
 test('a course sent back resubmits at once and the archive reloads', async ({ page, request }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await card(archive, 5105).getByTestId('card-wamchengkecheng').click();
   await expect(toast(page)).toHaveText('完成课程成功');
@@ -233,19 +233,10 @@ test('a course sent back resubmits at once and the archive reloads', async ({ pa
 });
 
 test('the certificates page and the two sheets in five languages', async ({ page, request }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   await override(request, { path: ARCHIVE, reply: { code: 200, msg: '', rows: [READY_CANDIDATE], total: 1 } });
   for (const { code, index } of LANGUAGES) {
-    await page.evaluate(
-      ([c, i]) => {
-        localStorage.setItem('CapacitorStorage.yuyantype', c);
-        localStorage.setItem('CapacitorStorage.yuyanindex', i);
-      },
-      [code, String(index)] as const,
-    );
-    await page.reload();
-    await passStartWait(page);
-    await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+    await restartWith(page, languagePrefs({ code, index }));
     const archive = await openArchive(page);
     await archive.getByRole('tab').nth(1).click();
     await card(archive, 5201).getByTestId('card-wanchengjiaoxue').click();

@@ -1,8 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, passStartWait, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { COACH, login, signOnPad } from './flows';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, tapTab, waitForRequest } from './helpers';
-import { expectTidyOverlay, LANGUAGES, openPage, paymentState, preset } from './payFlows';
+import { latestToast as toast, nextToast, serverLog, tapTab, waitForRequest } from './helpers';
+import {
+  expectTidyOverlay,
+  languagePrefs,
+  LANGUAGES,
+  openPage,
+  paymentState,
+  preset,
+  restartWith,
+  startAs,
+} from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
 
 // The coach membership: the renewal agreement signed before the renewal sheet, the renewal paid
@@ -11,16 +20,6 @@ import { expectTidyLayout } from './layoutCheck';
 const PRICE = '/qs/app/user/qsUser/renewVipPrice';
 const RENEW = '/qs/app/user/qsUser/renewVip';
 const PAY = '/qs/app/pay/pay';
-
-async function start(page: Page, request: APIRequestContext, device: Record<string, string> = {}) {
-  const { token, user } = await login(request, COACH);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...device });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-  return token;
-}
 
 async function renewalNotice(request: APIRequestContext, token: string): Promise<number> {
   const reply = await (await request.post('/qs/app/notice/myRenewNotice', { data: {}, headers: { token } })).json();
@@ -61,7 +60,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   page,
   request,
 }) => {
-  const token = await start(page, request);
+  const token = await startAs(page, request, COACH);
   const me = await openMeTab(page, request);
   await expect(me.getByTestId('mine-points')).toHaveText('860');
   const noticeId = await renewalNotice(request, token);
@@ -131,7 +130,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
 
 test('without the wallet app no renewal order is made', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('devWeChatInstalled', '0'));
-  await start(page, request);
+  await startAs(page, request, COACH);
   await openPage(page, 'JiaoLianxufeiPage', {});
   const renewal = page.getByTestId('page-JiaoLianxufeiPage');
   await renewal.getByTestId('rn-sign').click();
@@ -154,7 +153,7 @@ test('without the wallet app no renewal order is made', async ({ page, request }
 
 test('an inactive coach pays the difference; points never make a remainder vanish', async ({ page, request }) => {
   await makeInactive(request, (await login(request, COACH)).token);
-  await start(page, request);
+  await startAs(page, request, COACH);
   const me = await openMeTab(page, request);
   await me.getByTestId('mine-price-button').click();
   const sheet = page.getByTestId('activation-sheet');
@@ -181,20 +180,11 @@ test('an inactive coach pays the difference; points never make a remainder vanis
 });
 
 test('the renewal page and the two membership sheets in five languages', async ({ page, request }) => {
-  const token = await start(page, request);
+  const token = await startAs(page, request, COACH);
   await makeInactive(request, token);
   for (const { code, index } of LANGUAGES) {
     const before = (await serverLog(request, BANNERS)).length;
-    await page.evaluate(
-      ([c, i]) => {
-        localStorage.setItem('CapacitorStorage.yuyantype', c);
-        localStorage.setItem('CapacitorStorage.yuyanindex', i);
-      },
-      [code, String(index)] as const,
-    );
-    await page.reload();
-    await passStartWait(page);
-    await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+    await restartWith(page, languagePrefs({ code, index }));
     await openPage(page, 'JiaoLianxufeiPage', { noticeId: '', price: '', time: '2024-06-30' });
     const renewal = page.getByTestId('page-JiaoLianxufeiPage');
     await expect(renewal.getByTestId('rn-year')).toHaveText('2025');

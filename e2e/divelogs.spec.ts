@@ -1,32 +1,21 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   holdRequests,
   latestToast as toast,
   nextToast,
-  seedPrefs,
   serverLog,
+  standInState,
   tapTab,
   touchDrag,
   waitForRequest,
 } from './helpers';
-import { COACH, login, pickInPicker, STUDENT } from './flows';
+import { COACH, login, pickInPicker } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
 const LIST = '/qs/app/divingLog/list';
 const ADD = '/qs/app/divingLog/addLog';
-
-/** A signed-in member on a device with the development entries on, at the shell. */
-async function start(page: Page, request: APIRequestContext, who = STUDENT, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, who);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-  return token;
-}
 
 const book = (page: Page) => page.getByTestId('page-QianshuiRiZhiPage');
 
@@ -235,7 +224,7 @@ test('a scuba, a free-diving and a mermaid log are added through the chooser, ea
   page,
   request,
 }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await page.getByTestId('tile-qsrizhi').click();
   await expect(book(page).getByTestId('log-count')).toHaveText('已认证0条，总计1条');
 
@@ -290,7 +279,7 @@ test('the list counts, opens each kind’s detail with its rows and deletes a lo
   page,
   request,
 }) => {
-  const token = await start(page, request);
+  const token = await startSignedIn(page, request);
   await seedLogs(request, token);
   // The coach passes the seeded log: it is stamped.
   const coach = await login(request, COACH);
@@ -361,7 +350,7 @@ test('the list counts, opens each kind’s detail with its rows and deletes a lo
 });
 
 test('a failed first load ends in a retry, not an endless loading page', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await page.route(
     (url) => url.pathname === LIST,
     (route) => route.fulfill({ status: 500, body: 'down' }),
@@ -380,7 +369,7 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   page,
   request,
 }) => {
-  await start(page, request, COACH);
+  await startAs(page, request, COACH);
   // The Home tab takes the shell back to itself once after start: tap until the Messages tab stays.
   await waitForRequest(request, '/qs/app/banner/listVO', 2);
   const category = page.getByTestId('page-MessagePage').getByTestId('category-audit');
@@ -422,7 +411,7 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   await expect(toast(page)).toHaveText('该表单信息已经提交');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   expect(state.diveLogs.logs.find((l: any) => l.id === 40001).status).toBe(3);
 });
 
@@ -430,7 +419,7 @@ test('the charts open a PDF in the PDF page and a picture in the image viewer, a
   page,
   request,
 }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await page.getByTestId('tile-qstubiao').click();
   const charts = page.getByTestId('page-QianshuitubiaoPage');
   await expect(charts.getByTestId('chart-group-name')).toHaveText(['潜水计划表', '海况与手势', '装备检查清单']);
@@ -456,7 +445,7 @@ test('the charts open a PDF in the PDF page and a picture in the image viewer, a
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the log book, the scuba form and a detail are laid out tidily`, async ({ page, request }) => {
-    const token = await start(page, request, STUDENT, { yuyantype: code, yuyanindex: String(index) });
+    const token = await startSignedIn(page, request, languagePrefs({ code, index }));
     await seedLogs(request, token);
     await openPage(page, 'QianshuiRiZhiPage');
     const list = book(page);

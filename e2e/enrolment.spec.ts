@@ -9,6 +9,7 @@ import {
   seedPrefs,
   serverLog,
   waitForRequest,
+  standInState,
 } from './helpers';
 import {
   BORN,
@@ -69,8 +70,7 @@ const PERSON_FIELDS = [
 // The stand-in seeds one earlier application (behind the rejection notice); count only those filed now.
 const SEEDED_APPLICATION_ID = 3001;
 const filedNow = (apps: any[]) => apps.filter((a) => a.id !== SEEDED_APPLICATION_ID);
-const enrolmentState = async (request: APIRequestContext) =>
-  (await (await request.get('/__test/state')).json()).enrolment;
+const enrolmentState = async (request: APIRequestContext) => (await standInState(request)).enrolment;
 
 test('an adult signs up: registration, statement and waiver reach the server as one chain', async ({
   page,

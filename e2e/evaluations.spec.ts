@@ -1,26 +1,15 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { COACH, login, pickInPicker, signOnPad } from './flows';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { latestToast as toast, nextToast, serverLog, waitForRequest, top } from './helpers';
+import { COACH, pickInPicker, signOnPad } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startAs } from './payFlows';
 
 const LIST = '/qs/app/courseEvaluation/list';
 const SUBMIT = '/qs/app/courseEvaluation/addPractice';
 const SIGN = '/qs/app/courseEvaluation/sign';
 
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const form = (page: Page) => top(page).getByTestId('page-MainPingliangPage');
-
-/** A signed-in coach on a device with the development entries on, at the shell. */
-async function start(page: Page, request: APIRequestContext, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, COACH);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
 
 /** The evaluation list of a candidate course of the seeded workspace. */
 const listArgs = (type: 'kaoshi' | 'xunlian', userCourseId: number, jieduanid: number) => ({
@@ -47,7 +36,7 @@ test('a practice evaluation over two forms: refused while a grade is emptied, co
   page,
   request,
 }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   await openPage(page, 'pinglianglistpage', listArgs('xunlian', 5202, 6202));
   const list = top(page).getByTestId('page-pinglianglistpage');
   await expect(list.getByTestId('evaluation-empty')).toContainText('~');
@@ -140,7 +129,7 @@ test('a practice evaluation over two forms: refused while a grade is emptied, co
 });
 
 test('leaving the first form of a chain asks first; the system back does nothing there', async ({ page, request }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   await openPage(page, 'pinglianglistpage', listArgs('xunlian', 5202, 6202));
   await top(page).getByTestId('evaluation-add').click();
   const picker = top(page).getByTestId('page-SlectxunlianlistPage');
@@ -169,7 +158,7 @@ test('a passed exam is signed by trainer, candidate and examiner, then shown in 
   page,
   request,
 }) => {
-  await start(page, request);
+  await startAs(page, request, COACH);
   await openPage(page, 'pinglianglistpage', listArgs('kaoshi', 5201, 6201));
   const list = top(page).getByTestId('page-pinglianglistpage');
   await expect(list.getByTestId('exam-attempt')).toHaveCount(2);
@@ -220,7 +209,7 @@ test('a passed exam is signed by trainer, candidate and examiner, then shown in 
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: a form, the exam list and the signing are laid out tidily`, async ({ page, request }) => {
-    await start(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
     await openPage(page, 'pinglianglistpage', listArgs('kaoshi', 5201, 6201));
     await expect(top(page).getByTestId('exam-attempt')).toHaveCount(2);
     await expect(page.locator('.nav-enter')).toHaveCount(0);

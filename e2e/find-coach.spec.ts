@@ -1,22 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { COACH, STUDENT, login } from './flows';
-import { latestToast, openQueryPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { expect, test } from './fixtures';
+import { COACH, STUDENT } from './flows';
+import { latestToast, openQueryPanel, serverLog, waitForRequest, top } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { languagePrefs, LANGUAGES, startAs, type Device } from './payFlows';
 
 const FIND = '/qs/app/find/coach';
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 
-async function openSearch(page: Page, request: APIRequestContext, who = STUDENT, code?: string, index?: number) {
-  const { token, user } = await login(request, who);
-  const prefs: Record<string, string> = { isfirst: 'true', token, userinfo: JSON.stringify(user) };
-  if (code !== undefined) Object.assign(prefs, { yuyantype: code, yuyanindex: String(index) });
-  await seedPrefs(page, prefs);
-  // The placeholders keep the arguments they were opened with for the tests only.
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
+async function openSearch(page: Page, request: APIRequestContext, who = STUDENT, device: Device = {}) {
+  await startAs(page, request, who, device);
   await openQueryPanel(page);
   await page.getByTestId('query-panel').getByRole('button').first().click();
   const form = page.getByTestId('page-QueryCoachPage');
@@ -61,7 +53,7 @@ test('a search with nothing filled in is refused on the form', async ({ page, re
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the coach search and its results are laid out tidily`, async ({ page, request }) => {
-    const form = await openSearch(page, request, STUDENT, code, index);
+    const form = await openSearch(page, request, STUDENT, languagePrefs({ code, index }));
     await expectTidyLayout(page, code, 'coach search');
     await form.getByRole('textbox').first().fill('陈教练');
     await form.getByRole('textbox').nth(1).fill('OC10001');

@@ -1,17 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { expect, openApp, test } from './fixtures';
-import { STUDENT, login, pickInPicker } from './flows';
+import { STUDENT, login, pickInPicker, scanCode } from './flows';
 import { latestToast, openQueryPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { languagePrefs, LANGUAGES } from './payFlows';
 
 const FIND = '/qs/app/find/dive';
 
 async function start(page: Page, request: APIRequestContext, lang?: { code: string; index: number }) {
   const { token, user } = await login(request, STUDENT);
   const prefs: Record<string, string> = { isfirst: 'true', token, userinfo: JSON.stringify(user) };
-  if (lang) Object.assign(prefs, { yuyantype: lang.code, yuyanindex: String(lang.index) });
+  if (lang) Object.assign(prefs, languagePrefs(lang));
   await seedPrefs(page, prefs);
   await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
@@ -93,27 +92,14 @@ test('a search by number alone; a centre with vipStatus 0 shows no courses', asy
   await expect(detail.getByTestId('detail-wechat')).toHaveCount(0);
 });
 
-/** Scans a picture through the scanner page's gallery button. */
-async function scan(page: Page, text: string): Promise<void> {
-  await page.getByTestId('page-HomePage').getByTestId('home-scan').click();
-  const scanner = page.getByTestId('page-SaomatextPage');
-  await expect(scanner).toContainText('请对准二维码进行扫描');
-  await scanner.getByTestId('scan-gallery').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
-  const picture = await QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
-}
-
 test('a scanned dive centre opens its detail; a non-plain id sends nothing', async ({ page, request }) => {
   await start(page, request);
-  await scan(page, '{type=2, userId=12%2F..%2Fuser}');
-  await scan(page, '{type=2, userId=12 OR 1}');
+  await scanCode(page, '{type=2, userId=12%2F..%2Fuser}');
+  await scanCode(page, '{type=2, userId=12 OR 1}');
   await expect(page.getByTestId('page-QiandianDetailPage')).toHaveCount(0);
   expect((await serverLog(request)).filter((l) => l.path.startsWith('/qs/app/diveMall'))).toEqual([]);
 
-  await scan(page, '{type=2, userId=12}');
+  await scanCode(page, '{type=2, userId=12}');
   const detail = page.getByTestId('page-QiandianDetailPage');
   await expect(detail.getByText('扫码信息')).toBeVisible();
   await expect(detail.getByTestId('detail-line')).toContainText('Line：bluesea_line');

@@ -1,9 +1,10 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { TODAY } from './fixtures';
-import { latestToast as toast, nextToast, waitForRequest } from './helpers';
+import { latestToast as toast, nextToast, top, waitForRequest } from './helpers';
 
-// Steps that several scenarios share: signing in through the stand-in, pickers, the signature pad
-// and the sign-up forms.
+// Steps that several scenarios share: signing in through the stand-in, pickers, the signature pad,
+// the sign-up forms and the Home tab's scanner.
 
 export const STUDENT = { account: '13800000001', password: 'diver123', type: '0' };
 export const COACH = { account: 'OC10001', password: 'coach123', type: '2' };
@@ -147,4 +148,27 @@ export async function fillWaiver(page: Page, minor: boolean, coachName = '王教
   await waiver.getByText('签字并提交即代表同意').click();
   // Toasts come at most one every 2 s: let the pad's pass before the submit's.
   await nextToast(page);
+}
+
+/** A picture of a QR code holding the text. */
+export async function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
+}
+
+/** Scans a picture through the Home tab's scanner and its gallery button. */
+export async function scanPicture(page: Page, picture: Buffer): Promise<void> {
+  await page.getByTestId('page-HomePage').getByTestId('home-scan').click();
+  const scanner = top(page).getByTestId('page-SaomatextPage');
+  await expect(scanner).toBeVisible();
+  await expect(scanner).toContainText('请对准二维码进行扫描');
+  await scanner.getByTestId('scan-gallery').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+}
+
+/** Scans a QR code holding the text. */
+export async function scanCode(page: Page, text: string): Promise<void> {
+  await scanPicture(page, await qrPicture(text));
 }

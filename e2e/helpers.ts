@@ -15,11 +15,19 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__test/reset');
 }
 
+/** The route on top; the pages below stay mounted but inert. */
+export const top = (page: Page) => page.locator('.nav-route:not([inert])');
+
 /** The newest toast: the one before may still be fading out. */
 export const latestToast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** Toasts come at most one every 2 seconds: move the page's clock past that gap. */
 export const nextToast = (page: Page) => page.clock.fastForward(2100);
+
+/** The stand-in's state, as `/__test/state` shows it (each feature under its own name). */
+export async function standInState(request: APIRequestContext): Promise<Record<string, any>> {
+  return (await request.get('/__test/state')).json();
+}
 
 export async function serverLog(request: APIRequestContext, path?: string): Promise<Logged[]> {
   const log = (await (await request.get('/__test/log')).json()) as Logged[];

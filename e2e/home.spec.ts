@@ -1,30 +1,29 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { expect, openApp, passStartWait, test } from './fixtures';
-import { latestToast as toast, override, prefsOf, seedPrefs, serverLog, touchDrag, waitForRequest } from './helpers';
-/** The route on top; the pages below stay mounted but inert. */
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
+import {
+  latestToast as toast,
+  override,
+  prefsOf,
+  seedPrefs,
+  serverLog,
+  touchDrag,
+  waitForRequest,
+  top,
+} from './helpers';
+import { COACH, login, scanCode, scanPicture, STUDENT } from './flows';
+
 const home = (page: Page) => page.getByTestId('page-HomePage');
 const ALL = { selectguojia: { id: 0, name: '全部国家' }, selectleixing: { id: 0, name: '全部类型' } };
 
 type Who = 'student' | 'coach';
-const ACCOUNTS: Record<Who, { account: string; password: string; type: string }> = {
-  student: { account: '13800000001', password: 'diver123', type: '0' },
-  coach: { account: 'OC10001', password: 'coach123', type: '2' },
-};
-
-/** A session from the stand-in, stored as the login page would store it. */
-async function session(request: APIRequestContext, who: Who): Promise<{ token: string; userinfo: string }> {
-  const a = ACCOUNTS[who];
-  const login = await (await request.post('/qs/app/user/userLogin', { data: { ...a, role: '0' } })).json();
-  const token: string = login.data.token;
-  const detail = await (await request.post('/qs/app/user/userDetail', { headers: { token }, data: {} })).json();
-  return { token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
-}
+const ACCOUNTS = { student: STUDENT, coach: COACH };
 
 async function start(page: Page, request: APIRequestContext, who?: Who): Promise<void> {
   const prefs: Record<string, string> = { isfirst: 'true' };
-  if (who) Object.assign(prefs, await session(request, who));
+  if (who) {
+    const { token, user } = await login(request, ACCOUNTS[who]);
+    Object.assign(prefs, { token, userinfo: JSON.stringify(user) });
+  }
   await seedPrefs(page, prefs);
   // The placeholders keep the arguments they were opened with for the tests only, off the screen.
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
@@ -369,23 +368,6 @@ test('the language picker switches the tabs and the language header through all 
   await expect(page.locator('.adm-picker .adm-picker-view-column-item[data-selected="true"]')).toHaveText('English');
 });
 
-async function qrPng(text: string): Promise<Buffer> {
-  return QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
-}
-
-/** Scans a picture through the scanner page's gallery button. */
-async function scanPicture(page: Page, picture: Buffer): Promise<void> {
-  await home(page).getByTestId('home-scan').click();
-  const scanner = top(page).getByTestId('page-SaomatextPage');
-  await expect(scanner).toBeVisible();
-  await expect(scanner).toContainText('请对准二维码进行扫描');
-  await scanner.getByTestId('scan-gallery').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
-}
-
 test.describe('scanning a code', () => {
   const cases: Array<[string, Who | undefined, string, { id: string; type: string; sousuo: string }]> = [
     ['a diver, by nobody', undefined, '{type=0, userId=10001}', { id: '10001', type: 'user', sousuo: 'yes' }],
@@ -394,7 +376,7 @@ test.describe('scanning a code', () => {
   for (const [name, who, text, args] of cases) {
     test(`${name} opens its page`, async ({ page, request }) => {
       await start(page, request, who);
-      await scanPicture(page, await qrPng(text));
+      await scanCode(page, text);
       await expectPersonCard(page, request, args, who !== undefined);
     });
   }
@@ -406,7 +388,7 @@ test.describe('scanning a code', () => {
   ]) {
     test(`${name} opens nothing`, async ({ page, request }) => {
       await start(page, request);
-      await scanPicture(page, await qrPng(text));
+      await scanCode(page, text);
       // A later tap that shows a toast: had the scan shown one, this one would be held back.
       await home(page).getByTestId('home-search-button').click();
       await expect(page.locator('.adm-toast-main')).toHaveText(['请输入需要搜索的内容']);

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
 import { login } from './flows';
-import { override, seedPrefs, tapTab } from './helpers';
+import { override, tapTab } from './helpers';
+import { openPage, startSignedIn } from './payFlows';
 
 // Server HTML is shown inside a box it cannot leave: it neither covers nor restyles the app, makes no
 // request of its own to another host, and never moves the app's page. Behind the sanitiser the
@@ -70,19 +71,10 @@ async function watch(page: Page): Promise<Watch> {
 
 /** A returning, logged-in user at the shell, with the page-by-name entry of test builds. */
 async function startAtShell(page: Page, request: APIRequestContext): Promise<string> {
-  const { token, user } = await login(request);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user) });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+  await startSignedIn(page, request);
   // Gone after any load of another document.
   await page.evaluate(() => ((window as unknown as { __same: number }).__same = 1));
   return page.url();
-}
-
-async function open(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__openPage?.(n, a), [name, args] as [string, Record<string, unknown>]);
 }
 
 /** Taps at the element's middle and both ends land in the app's own bar: nothing lies over it. */
@@ -191,7 +183,7 @@ test.describe('hostile HTML in a news article', () => {
         },
       });
       const start = await startAtShell(page, request);
-      await open(page, 'ZixunDetail_Page', { id: 71 });
+      await openPage(page, 'ZixunDetail_Page', { id: 71 });
       const detail = page.getByTestId('page-ZixunDetail_Page');
       const view = detail.locator('.html-view');
       await expect(view).toContainText('正文');
@@ -222,7 +214,7 @@ test('all of it at once in an agreement: the bar stays on top and nothing leaves
     reply: { code: 200, data: { content: cases.map((c) => c.html).join('') } },
   });
   const start = await startAtShell(page, request);
-  await open(page, 'UseAgreementPage', { type: '用户协议', title: '用户协议' });
+  await openPage(page, 'UseAgreementPage', { type: '用户协议', title: '用户协议' });
   const agreement = page.locator('.agreement-page');
   const view = agreement.locator('.html-view');
   await expect(view).toContainText('正文');
@@ -253,7 +245,7 @@ test('a web link in an article opens outside the app; the app stays where it was
     },
   });
   const start = await startAtShell(page, request);
-  await open(page, 'ZixunDetail_Page', { id: 71 });
+  await openPage(page, 'ZixunDetail_Page', { id: 71 });
   const detail = page.getByTestId('page-ZixunDetail_Page');
   await detail.locator('.html-view').getByText('官网').click();
   await expect.poll(() => w.elsewhere()).toEqual(['https://www.example.com/festival']);
@@ -338,28 +330,28 @@ test("the app's main screens run under the policy without a single violation", a
   await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
 
   // The viewers: news and the picture of its body, HTML, a framed web page, pictures, a PDF, the video.
-  await open(page, 'ZixunListPage');
+  await openPage(page, 'ZixunListPage');
   await page.getByTestId('page-ZixunListPage').getByTestId('news-cover').first().click();
   const detail = page.getByTestId('page-ZixunDetail_Page');
   await detail.getByTestId('news-body').getByText('来自亚洲各地').click();
   await expect(page.getByTestId('page-photopreview').getByTestId('zoom-box')).toHaveAttribute('data-scale', /\d/);
-  await open(page, 'HtmlDetailPage', { data: '<p style="color: rgb(200, 0, 0)">通知</p>', title: '须知' });
+  await openPage(page, 'HtmlDetailPage', { data: '<p style="color: rgb(200, 0, 0)">通知</p>', title: '须知' });
   await expect(page.getByTestId('page-HtmlDetailPage').getByText('通知')).toBeVisible();
-  await open(page, 'WebViewPage', { url: `${baseURL}${PHOTO}` });
+  await openPage(page, 'WebViewPage', { url: `${baseURL}${PHOTO}` });
   await expect(page.getByTestId('webview-frame')).toBeVisible();
   await expect.poll(() => page.frames().some((f) => f.url().endsWith(PHOTO))).toBe(true);
-  await open(page, 'TupianlistPage', { data: [PHOTO], title: '图集' });
+  await openPage(page, 'TupianlistPage', { data: [PHOTO], title: '图集' });
   await expect(page.getByTestId('page-TupianlistPage').getByTestId('tupian-item').first()).toHaveAttribute(
     'data-state',
     'loaded',
   );
-  await open(page, 'PdfDetailPage', { path: `${baseURL}/testfiles/sample.pdf`, title: '课程资料' });
+  await openPage(page, 'PdfDetailPage', { path: `${baseURL}/testfiles/sample.pdf`, title: '课程资料' });
   await expect(page.getByTestId('page-PdfDetailPage').getByTestId('pdf-page').first()).toHaveAttribute(
     'data-rendered',
     'true',
     { timeout: 20_000 },
   );
-  await open(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
+  await openPage(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
   const player = page.getByTestId('video-gestures');
   await expect(player.getByTestId('video-total')).toHaveText('/00:02');
   await player.getByTestId('video-play').click();

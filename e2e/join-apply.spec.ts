@@ -1,9 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { COACH, login, pickInPicker } from './flows';
-import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { languagePrefs, LANGUAGES } from './payFlows';
 
 const COACH_APPLY = '/qs/app/course/applyCoachCourse';
 const DIVE_APPLY = '/qs/app/diveApply/apply';
@@ -12,7 +12,7 @@ const DIVE_APPLY = '/qs/app/diveApply/apply';
 async function start(page: Page, request: APIRequestContext, lang?: { code: string; index: number }) {
   const { token, user } = await login(request, COACH);
   const prefs: Record<string, string> = { isfirst: 'true', token, userinfo: JSON.stringify(user) };
-  if (lang) Object.assign(prefs, { yuyantype: lang.code, yuyanindex: String(lang.index) });
+  if (lang) Object.assign(prefs, languagePrefs(lang));
   await seedPrefs(page, prefs);
   await openApp(page);
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -107,7 +107,7 @@ test('the coach course registration needs a whole, well-formed e-mail and a cour
   await expect(form).toHaveCount(0);
   await expect(latestToast(page)).toHaveText('提交报名信息成功');
   expect(await serverLog(request, COACH_APPLY)).toHaveLength(1);
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   expect(state.joinCoach.applications).toMatchObject([{ kind: 'registration', userId: 20001, email }]);
 });
 
@@ -160,7 +160,7 @@ test('the dive-centre application checks its texts in order, links its agreement
   await expect(form).toHaveCount(0);
   await expect(latestToast(page)).toHaveText('提交信息成功');
   expect(await serverLog(request, DIVE_APPLY)).toHaveLength(1);
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   expect(state.diveApply.applications).toMatchObject([{ userId: 20001, companyName: '蓝海潜水' }]);
 });
 

@@ -1,16 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker } from './flows';
-import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout, HTML_LANG, layoutProblems } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { languagePrefs, LANGUAGES } from './payFlows';
 
 const APPLY = '/qs/app/course/applyCoachCourse';
 
 async function start(page: Page, request: APIRequestContext, lang?: { code: string; index: number }) {
   const { token, user } = await login(request, STUDENT);
   const prefs: Record<string, string> = { isfirst: 'true', token, userinfo: JSON.stringify(user) };
-  if (lang) Object.assign(prefs, { yuyantype: lang.code, yuyanindex: String(lang.index) });
+  if (lang) Object.assign(prefs, languagePrefs(lang));
   await seedPrefs(page, prefs);
   await openApp(page);
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -116,7 +116,7 @@ test('join → become a coach → the sheet → a cross-over application sent as
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('join-panel')).toBeVisible();
   expect(await serverLog(request, APPLY)).toHaveLength(1);
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   expect(state.joinCoach.applications).toMatchObject([{ kind: 'crossover', userId: 10001, courseId: 5 }]);
 });
 

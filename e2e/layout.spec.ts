@@ -3,23 +3,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, openApp } from './fixtures';
 import { chunkUrl, openJoinPanel, openQueryPanel, seedPrefs, tapTab } from './helpers';
-import { COACH, login } from './flows';
+import { COACH } from './flows';
+import { languagePrefs, LANGUAGES, openAccountSecurity, startAs } from './payFlows';
 import { expectAlignedValues, expectTidyLayout } from './layoutCheck';
 
 // Every built screen, in every language: no label overflows its box or runs into a neighbour,
 // and the document says which language it is in (so the right CJK glyphs are drawn).
 
-const LANGUAGES = [
-  { code: 'zh_CN', index: 0 },
-  { code: 'zh_FCN', index: 1 },
-  { code: 'en', index: 2 },
-  { code: 'zh_kro', index: 3 },
-  { code: 'zh_jp', index: 4 },
-] as const;
-
 for (const { code, index } of LANGUAGES) {
   test(`${code}: shell, Home, login, registration, reset and Messages are laid out tidily`, async ({ page }) => {
-    await seedPrefs(page, { isfirst: 'true', yuyantype: code, yuyanindex: String(index) });
+    await seedPrefs(page, { isfirst: 'true', ...languagePrefs({ code, index }) });
     await openApp(page);
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('home-trips')).toBeVisible();
@@ -101,24 +94,9 @@ async function pickFirstColumn(page: Page, label: string) {
   await expect(page.locator('.adm-picker')).toHaveCount(0);
 }
 
-/** A signed-in device in the language, the app open on Home. */
-async function openSignedIn(page: Page, code: string, index: number, who = COACH) {
-  const { token, user } = await login(page.request, who);
-  await seedPrefs(page, {
-    isfirst: 'true',
-    yuyantype: code,
-    yuyanindex: String(index),
-    token,
-    userinfo: JSON.stringify(user),
-  });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-}
-
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the course registration form keeps one label column`, async ({ page }) => {
-    await openSignedIn(page, code, index);
+    await startAs(page, page.request, COACH, languagePrefs({ code, index }));
     // Imported by hand, the page's chunk brings no styles of its own: they come as the app would load them.
     await page.evaluate(
       async ([url, css]) => {
@@ -162,13 +140,8 @@ for (const { code, index } of LANGUAGES) {
   });
 
   test(`${code}: account security and the binding pages fit their labels`, async ({ page }) => {
-    await openSignedIn(page, code, index);
-    // Through the settings, as the Me tab leads there.
-    await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-    await page.evaluate(() => void window.__openPage?.('SettingPage', {}));
-    await page.getByTestId('setting-account-security').click();
-    const security = page.getByTestId('page-ZhanghaoHomePage');
-    await expect(security).toBeVisible();
+    await startAs(page, page.request, COACH, languagePrefs({ code, index }));
+    const security = await openAccountSecurity(page);
     await expectTidyLayout(page, code, 'account security');
     // Its rows: phone, e-mail, deactivation, password.
     for (const [row, testId] of [

@@ -1,8 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdRequests, latestToast as toast, nextToast, serverLog, tapTab, waitForRequest } from './helpers';
+import {
+  holdRequests,
+  latestToast as toast,
+  nextToast,
+  serverLog,
+  tapTab,
+  waitForRequest,
+  standInState,
+} from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage, startSignedIn } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
 
 const COURSES = '/qs/app/course/myCourse';
 const SUBMIT = '/qs/app/examination/submit';
@@ -19,7 +27,7 @@ function watchChapters(page: Page): string[] {
 }
 
 async function certificatesState(request: APIRequestContext): Promise<Record<string, any>> {
-  return (await (await request.get('/__test/state')).json()).certificates;
+  return (await standInState(request)).certificates;
 }
 
 async function openCourses(page: Page) {
@@ -304,7 +312,7 @@ test('the survey from its notice: its checks in order, the follow-up text, one s
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: courses, the reader, the exam and the survey are laid out tidily`, async ({ page, request }) => {
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     await openNotice(page, request, '请填写课程问卷');
     await expect(page.getByTestId('survey-question')).toHaveCount(16);
     await expect(page.locator('.nav-enter')).toHaveCount(0);

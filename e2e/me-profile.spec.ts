@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { holdRequests, latestToast as toast, nextToast, override, serverLog, waitForRequest, tapTab } from './helpers';
 import { login, pickInPicker, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage, startSignedIn } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
 
 const SAVE = '/qs/app/user/qsUser';
 const ROOT = '/qs/app/areaList/listRoot';
@@ -136,7 +136,7 @@ test('a failed country list blocks the save, which asks for the list again', asy
 for (const { code, index } of LANGUAGES) {
   test(`${code}: personal information and its editing are laid out tidily`, async ({ page, request }) => {
     await seedProfile(request, { address: '1,11,111,1111', detailsAddress: '海岸路 1 号', postalCode: '518000' });
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     await openPage(page, 'Personalinformation');
     await expect(page.getByTestId('info-row')).toHaveCount(index <= 1 ? 14 : 13);
     await expect(page.locator('.nav-enter')).toHaveCount(0);

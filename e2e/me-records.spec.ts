@@ -1,22 +1,12 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { latestToast as toast, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { COACH, login, STUDENT } from './flows';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { latestToast as toast, serverLog, waitForRequest } from './helpers';
+import { COACH } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
 const POINTS = '/qs/app/user/userPointLogistics/list';
 const DOCUMENTS = '/qs/app/coach/document';
-
-/** A signed-in member on a device with the development entries on, at the shell. */
-async function start(page: Page, request: APIRequestContext, who = STUDENT, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, who);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
 
 const names = (page: Page) => page.getByTestId('page-PointsRecordPage').getByTestId('points-name');
 
@@ -24,7 +14,7 @@ test('points history: earned, then spent; a reply of the tab left never fills th
   page,
   request,
 }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await openPage(page, 'PointsRecordPage');
   const history = page.getByTestId('page-PointsRecordPage');
   await expect(history.getByTestId('app-bar-title')).toHaveText('积分记录');
@@ -74,7 +64,7 @@ test('a coach document opens the PDF page, whose share button offers the documen
   page,
   request,
 }) => {
-  await start(page, request, COACH);
+  await startAs(page, request, COACH);
   await openPage(page, 'CoachDocumentPage');
   const list = page.getByTestId('page-CoachDocumentPage');
   await expect(list.getByTestId('app-bar-title')).toHaveText('教练文档');
@@ -99,7 +89,7 @@ test('a coach document opens the PDF page, whose share button offers the documen
 });
 
 test('a student is refused the coach documents and sees the empty list', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await openPage(page, 'CoachDocumentPage');
   const list = page.getByTestId('page-CoachDocumentPage');
   await expect(toast(page)).toHaveText('仅教练可查看教练文档');
@@ -109,7 +99,7 @@ test('a student is refused the coach documents and sees the empty list', async (
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the points history and the coach documents are laid out tidily`, async ({ page, request }) => {
-    await start(page, request, COACH, { yuyantype: code, yuyanindex: String(index) });
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
     await openPage(page, 'PointsRecordPage');
     const history = page.getByTestId('page-PointsRecordPage');
     await expect(names(page)).toHaveCount(2);

@@ -3,7 +3,7 @@ import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker } from './flows';
 import { latestToast, override, prefsOf, seedPrefs, serverLog, waitForRequest, tapTab } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { LANGUAGES, openSettings } from './payFlows';
 
 const FEEDBACK = '/qs/app/feedback/addFeedBack';
 const VERSION = '/qs/app/user/qsUser/appVersion/0/0';
@@ -23,15 +23,6 @@ async function start(
   await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
   await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
-}
-
-/** The settings as the Me tab opens them. */
-async function openSettings(page: Page) {
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-  await page.evaluate(() => void window.__openPage?.('SettingPage', {}));
-  const settings = page.getByTestId('page-SettingPage');
-  await expect(settings).toBeVisible();
-  return settings;
 }
 
 test('a language picked in the settings changes the titles at once and the next request’s header', async ({

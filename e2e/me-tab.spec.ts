@@ -3,7 +3,7 @@ import { expect, openApp, test } from './fixtures';
 import { override, prefsOf, seedPrefs, serverLog, waitForRequest } from './helpers';
 import { COACH, STUDENT, login } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES } from './payFlows';
+import { languagePrefs, LANGUAGES } from './payFlows';
 
 type Who = typeof STUDENT;
 
@@ -15,7 +15,7 @@ async function openMe(
   opts: { record?: Record<string, unknown>; lang?: { code: string; index: number } } = {},
 ) {
   const prefs: Record<string, string> = { isfirst: 'true' };
-  if (opts.lang) Object.assign(prefs, { yuyantype: opts.lang.code, yuyanindex: String(opts.lang.index) });
+  if (opts.lang) Object.assign(prefs, languagePrefs(opts.lang));
   if (who) {
     const { token, user } = await login(request, who);
     Object.assign(prefs, { token, userinfo: JSON.stringify(user) });

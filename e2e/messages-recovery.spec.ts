@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { override, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { override, seedPrefs, serverLog, tapTab, waitForRequest } from './helpers';
 import { login } from './flows';
 
 const LIST = '/qs/app/notice/myNoticeList';
@@ -26,11 +26,8 @@ for (const [how, failure] of failures) {
     await expect(page.getByTestId('tab-0')).toBeVisible();
 
     const tab = page.getByTestId('page-MessagePage');
-    // The Home tab may still be taking the shell back to itself at start: tap until the Messages tab shows.
-    await expect(async () => {
-      await page.getByTestId('tab-3').click({ timeout: 2000 });
-      await expect(tab).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 20_000 });
+    await tapTab(page, 3);
+    await expect(tab).toBeVisible();
     await waitForRequest(request, LIST);
     await waitForRequest(request, RENEW);
     await expect(tab.getByTestId('loading-page')).toBeVisible();

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { TODAY, expect, openApp, test } from './fixtures';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, touchDrag, waitForRequest } from './helpers';
+import {
+  latestToast as toast,
+  nextToast,
+  seedPrefs,
+  serverLog,
+  touchDrag,
+  waitForRequest,
+  standInState,
+} from './helpers';
 import { BORN, COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
 
 /** Starts the app signed in and opens the Messages tab. */
@@ -151,7 +159,7 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   await expect(page.getByTestId('page-PushAgreenmentPage')).toHaveCount(0);
 
   // The agreements list opens a signed agreement by its id in view mode.
-  const signed = (await (await request.get('/__test/state')).json()).signedPushAgreements;
+  const signed = (await standInState(request)).signedPushAgreements;
   const mine = signed[signed.length - 1];
   await page.evaluate((id) => {
     const w = window as unknown as { __openPage?: (name: string, args: Record<string, unknown>) => Promise<unknown> };

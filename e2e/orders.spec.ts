@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, override, serverLog, waitForRequest } from './helpers';
+import { latestToast as toast, nextToast, override, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
+import { languagePrefs, LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
 import { pickInPicker } from './flows';
 
 // The member's orders: the shop side from payment to review, a refund, the trip side with its
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 );
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-const ordersState = async (request: APIRequestContext) => (await (await request.get('/__test/state')).json()).orders;
+const ordersState = async (request: APIRequestContext) => (await standInState(request)).orders;
 
 async function openOrders(page: Page, type: 'shop' | 'route') {
   await openPage(page, 'TripOrderPage', { type });
@@ -190,7 +190,7 @@ test('a trip order: travellers, policy, contact, confirmation, distance and revi
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.3, longitude: 109.5 });
-  await startSignedIn(page, request, { ifopenhoutai: '1' } as Record<string, string>);
+  await startSignedIn(page, request, { ifopenhoutai: '1' });
   const orders = await openOrders(page, 'route');
   const [first] = await waitForRequest(request, '/qs/app/routeOrder/list');
   expect(first.body).toEqual({ orderStatus: '' });
@@ -326,7 +326,7 @@ for (const lang of LANGUAGES) {
     page,
     request,
   }) => {
-    await startSignedIn(page, request, { yuyantype: lang.code, yuyanindex: String(lang.index) });
+    await startSignedIn(page, request, languagePrefs(lang));
     const orders = await openOrders(page, 'route');
     await expect(tripCard(page, 70001)).toBeVisible();
     await expectTidyLayout(page, lang.code, 'trip orders');

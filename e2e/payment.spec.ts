@@ -4,6 +4,7 @@ import { holdRequests, latestToast as toast, nextToast, serverLog, waitForReques
 import {
   expectTidyOverlay,
   isPaid,
+  languagePrefs,
   LANGUAGES,
   openPaySheet,
   paymentState,
@@ -246,7 +247,7 @@ test('a WeChat answer that comes after its sheet closed does nothing', async ({ 
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the payment sheet is laid out tidily`, async ({ page, request }) => {
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     await openPaySheet(page, TRIP);
     await expect.poll(async () => (await page.getByTestId('sheet-panel').boundingBox())?.y).toBeCloseTo(844 * 0.43, 0);
     await expectTidyOverlay(page, code, '[data-testid=pay-sheet]', 'payment sheet');

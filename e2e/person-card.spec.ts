@@ -1,39 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import QRCode from 'qrcode';
-import { expect, openApp, test } from './fixtures';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, waitForRequest } from './helpers';
-import { COACH, login, STUDENT } from './flows';
+import { expect, test } from './fixtures';
+import { latestToast as toast, nextToast, serverLog, waitForRequest, top } from './helpers';
+import { COACH, login, scanCode, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { expectTidyOverlay, LANGUAGES, openPage } from './payFlows';
+import { expectTidyOverlay, languagePrefs, LANGUAGES, openPage, startAs } from './payFlows';
 
 const PUSH_COURSES = '/qs/app/course/pushToCourse';
 const PUSH_AGREEMENT = '/qs/app/agreement/pushAgreement';
 
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const card = (page: Page) => top(page).getByTestId('page-XyToXyPage');
 const sheet = (page: Page) => page.getByTestId('agreement-sheet');
-
-async function start(page: Page, request: APIRequestContext, who = COACH, prefs: Record<string, string> = {}) {
-  const { token, user } = await login(request, who);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user), ...prefs });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
-
-/** Scans a member's code through the Home tab's scanner, from a picture in the gallery. */
-async function scan(page: Page, text: string): Promise<void> {
-  await page.getByTestId('page-HomePage').getByTestId('home-scan').click();
-  const scanner = top(page).getByTestId('page-SaomatextPage');
-  await expect(scanner).toBeVisible();
-  await scanner.getByTestId('scan-gallery').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();
-  const picture = await QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
-}
 
 /** The student's course notices, newest first, as the stand-in holds them. */
 async function studentNotices(request: APIRequestContext) {
@@ -50,8 +26,8 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
-  await start(page, request);
-  await scan(page, '{type=0, userId=10001}');
+  await startAs(page, request, COACH);
+  await scanCode(page, '{type=0, userId=10001}');
 
   const c = card(page);
   await expect(c.getByTestId('app-bar-title')).toHaveText('扫码信息');
@@ -139,7 +115,7 @@ test.describe('who sees the coach actions', () => {
   ];
   for (const [name, who, args, shown] of cases) {
     test(name, async ({ page, request }) => {
-      await start(page, request, who);
+      await startAs(page, request, who);
       await openPage(page, 'XyToXyPage', args);
       const c = card(page);
       await expect(c.getByTestId('app-bar-title')).toHaveText('查询详情');
@@ -151,7 +127,7 @@ test.describe('who sees the coach actions', () => {
   }
 
   test('the back key closes the agreement sheet first, then the card', async ({ page, request }) => {
-    await start(page, request);
+    await startAs(page, request, COACH);
     await openPage(page, 'XyToXyPage', { id: '10001', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
     await card(page).getByTestId('card-send-agreement').click();
     await expect(sheet(page)).toBeVisible();
@@ -163,7 +139,7 @@ test.describe('who sees the coach actions', () => {
   });
 
   test('an id that is not a user id asks for no record', async ({ page, request }) => {
-    await start(page, request);
+    await startAs(page, request, COACH);
     await openPage(page, 'XyToXyPage', { id: '..%2Fuser', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
     await waitForRequest(request, '/qs/app/userCertificate/UserCertificate');
     const paths = (await serverLog(request)).map((l) => l.path);
@@ -176,7 +152,7 @@ for (const { code, index } of LANGUAGES) {
     page,
     request,
   }) => {
-    await start(page, request, COACH, { yuyantype: code, yuyanindex: String(index) });
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
     await openPage(page, 'XyToXyPage', { id: '10001', type: 'jiaolian', sousuo: 'yes', usertype: '0' });
     await expect(card(page).getByTestId('certificate-tile')).toHaveCount(3);
     await expect(page.locator('.nav-enter')).toHaveCount(0);

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { chunkUrl, override, seedPrefs, serverLog, touchDrag, tapTab } from './helpers';
+import { chunkUrl, override, seedPrefs, serverLog, touchDrag, tapTab, top } from './helpers';
 
 // The app keeps working when a reply holds rows it cannot use, when a page throws while it
 // renders, and when a page's code cannot be fetched.
 
-/** The route on top; the pages below stay mounted but inert. */
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const home = (page: Page) => page.getByTestId('page-HomePage');
 
 /** A returning device, past the consent, with nobody logged in. */

@@ -1,9 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, override, serverLog, touchDrag, waitForRequest } from './helpers';
-import { login } from './flows';
+import {
+  latestToast as toast,
+  nextToast,
+  override,
+  serverLog,
+  touchDrag,
+  waitForRequest,
+  standInState,
+} from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { isPaid, LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
+import { isPaid, languagePrefs, LANGUAGES, openPage, preset, seedAddress, startSignedIn } from './payFlows';
 
 const QUERY = '/qs/app/product/qsProduct/ListByQuery';
 const CART = '/qs/app/product/qsProductCart';
@@ -227,21 +234,6 @@ test('checkout refuses a selection of two currencies', async ({ page, request })
   await expect(page.getByTestId('page-TijiaoOrderPage')).toHaveCount(0);
 });
 
-async function seedAddress(request: APIRequestContext) {
-  const { token } = await login(request);
-  await request.post('/qs/app/user/qsUserAddress', {
-    headers: { token },
-    data: {
-      name: '林小海',
-      areaCode: '86',
-      phone: '13800000001',
-      address: '中国-海南省-三亚市-吉阳区',
-      detailAddress: '海韵路 18 号',
-      isDefault: 1,
-    },
-  });
-}
-
 test('checkout of the selection: the default address, one group per supplier, submitted and paid', async ({
   page,
   request,
@@ -285,7 +277,7 @@ test('checkout of the selection: the default address, one group per supplier, su
   await sheet.getByTestId('pay-button').click();
   await expect(toast(page)).toHaveText('支付成功');
   await expect(order).toHaveCount(0);
-  const orderSn = (await (await request.get('/__test/state')).json()).orderBook.at(-1).orderSn;
+  const orderSn = (await standInState(request)).orderBook.at(-1).orderSn;
   expect(await isPaid(request, orderSn)).toBe(true);
   // Back on the cart, the ordered lines are gone.
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
@@ -297,7 +289,7 @@ for (const { code, index } of LANGUAGES) {
     request,
   }) => {
     await seedAddress(request);
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userinfo') ?? '{}'));
     await openPage(page, 'ShopHomePage', { token: 'x', userData: user });
     await expect(shop(page).getByTestId('goods-card')).toHaveCount(10);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { chunkUrl, latestToast as toast, nextToast, override, seedPrefs, serverLog } from './helpers';
+import { chunkUrl, latestToast as toast, nextToast, override, seedPrefs, serverLog, standInState } from './helpers';
 import { BORN, fillRegistration, fillWaiver, login, signMedical } from './flows';
 
 // Two waivers, three signatures each way and a dozen pickers.
@@ -27,8 +27,7 @@ async function openRegistration(page: Page, request: APIRequestContext): Promise
   );
 }
 
-const enrolmentState = async (request: APIRequestContext) =>
-  (await (await request.get('/__test/state')).json()).enrolment;
+const enrolmentState = async (request: APIRequestContext) => (await standInState(request)).enrolment;
 
 // The step that fails first, and how often each step reaches the stand-in in the end.
 const cases: Array<[step: string, path: string, sent: Record<string, number>]> = [

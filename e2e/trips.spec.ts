@@ -1,22 +1,27 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { latestToast as toast, nextToast, seedPrefs, serverLog, touchDrag, waitForRequest } from './helpers';
-import { COACH, login, pickInPicker } from './flows';
-import { expectTidyOverlay, LANGUAGES, openPage, paymentState, preset, startSignedIn } from './payFlows';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { latestToast as toast, nextToast, serverLog, standInState, touchDrag, waitForRequest, top } from './helpers';
+import { COACH, pickInPicker } from './flows';
+import {
+  buyBooking as buy,
+  chooseStoredTraveller,
+  expectTidyOverlay,
+  languagePrefs,
+  LANGUAGES,
+  openBooking,
+  openPage,
+  PALAU,
+  paymentState,
+  preset,
+  startAs,
+  startSignedIn,
+} from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
 
 // Trips: the search, the detail, the booking sheet and its calendar, travellers and the order form,
 // on the stand-in whose priced days lie around the fixed today, 2024-06-10.
 
 const ALL = { selectguojia: { id: 0, name: '全部国家' }, selectleixing: { id: 0, name: '全部类型' } };
-const PALAU = {
-  id: 1001,
-  price: '1500',
-  userPrice: '1200',
-  divePackageId: '3001',
-  diveMallId: '4001',
-  currencyId: '1',
-};
 const SIPADAN = {
   id: 1002,
   price: '25',
@@ -28,41 +33,8 @@ const SIPADAN = {
 const DETAIL = '/qs/app/route/recommendDetail';
 const ORDER = '/qs/app/routeOrder/addRouteOrder';
 
-const top = (page: Page) => page.locator('.nav-route:not([inert])');
 const sheet = (page: Page) => page.getByTestId('booking-sheet');
 const day = (page: Page, d: string) => sheet(page).locator(`[data-testid=cal-day][data-day="${d}"]`);
-
-async function startCoach(page: Page, request: APIRequestContext): Promise<void> {
-  const { token, user } = await login(request, COACH);
-  await seedPrefs(page, { isfirst: 'true', token, userinfo: JSON.stringify(user) });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
-
-/** The detail of a trip with its booking sheet open on the prices of the first package. */
-async function openBooking(page: Page, trip = PALAU): Promise<void> {
-  await openPage(page, 'TaocanDetailPage', trip);
-  await top(page).getByTestId('trip-book').click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByTestId('booking-loading')).toHaveCount(0);
-}
-
-/** The booking sheet's chosen day, then buy: the order form opens with the lines. */
-async function buy(page: Page): Promise<void> {
-  await sheet(page).getByTestId('booking-buy').click();
-  await expect(top(page).getByTestId('page-AddOrdePage')).toBeVisible();
-}
-
-/** Ticks the stored traveller in the traveller list and confirms. */
-async function chooseStoredTraveller(page: Page): Promise<void> {
-  await top(page).getByTestId('order-add-traveller').click();
-  const list = top(page).getByTestId('page-ChuxingrenListPage');
-  await list.getByTestId('traveller-mark').first().click();
-  await list.getByTestId('traveller-confirm').click();
-  await expect(top(page).getByTestId('order-traveller')).toHaveCount(1);
-}
 
 test('a search with a keyword sends the search body; a card opens its trip', async ({ page, request }) => {
   await startSignedIn(page, request);
@@ -205,7 +177,7 @@ test('the booking road: type, day, quantity, add, buy, a new traveller, a room, 
   await preset(request, 'wechat', 'approve');
   await pay.getByTestId('pay-button').click();
   await expect(page.getByTestId('dialog-barrier').getByText('支付成功！')).toBeVisible();
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   const [booked] = state.orderBook;
   expect(booked).toMatchObject({ kind: 'trip', amountCents: 270000, currency: 'CNY', paidAt: expect.any(String) });
   expect(booked.record.packages[0]).toMatchObject({ startTime: '2024-06-20', endTime: '2024-06-22' });
@@ -227,11 +199,11 @@ test('3 × 19.99 is 59.97 on the form, in the order and on the payment sheet', a
   await expect(page.getByTestId('pay-sheet').getByTestId('pay-amount')).toHaveText('$USD59.97');
   const [sent] = await waitForRequest(request, ORDER);
   expect([sent.body.orderAmount, sent.body.priceSpread, sent.body.priceSpreadNum]).toEqual([59.97, 0, 0]);
-  expect((await (await request.get('/__test/state')).json()).orderBook[0].amountCents).toBe(5997);
+  expect((await standInState(request)).orderBook[0].amountCents).toBe(5997);
 });
 
 test('an active coach sees the coach rate in the cells, the header and the line', async ({ page, request }) => {
-  await startCoach(page, request);
+  await startAs(page, request, COACH);
   await openBooking(page);
   await expect(day(page, '2024-06-12').getByTestId('cal-price')).toHaveText('¥1000');
   await expect(sheet(page).getByTestId('booking-price')).toHaveText('¥ CNY 1000/人');
@@ -394,7 +366,7 @@ test('the HTML sections: hostile markup stays inert, pictures load or offer a re
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the search, detail, booking sheet and order form are laid out tidily`, async ({ page, request }) => {
-    await startSignedIn(page, request, { yuyantype: code, yuyanindex: String(index) });
+    await startSignedIn(page, request, languagePrefs({ code, index }));
     await openPage(page, 'YudingDetailPage', { searchdata: '', ...ALL });
     await expect(top(page).getByTestId('trip-result')).toHaveCount(3);
     await expectTidyLayout(page, code, 'trip search');
@@ -410,3 +382,55 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyLayout(page, code, 'trip order form');
   });
 }
+
+test('turned to landscape the detail is its media header alone; back in portrait all returns', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await openPage(page, 'TaocanDetailPage', PALAU);
+  const detail = top(page).getByTestId('page-TaocanDetailPage');
+  const media = detail.getByTestId('trip-media');
+  const body = detail.locator('.trip-body');
+  const dots = media.locator('.adm-page-indicator-dot');
+  const cell = media.getByTestId('trip-video-cell');
+  const heightOf = async (l: typeof media) => (await l.boundingBox())?.height ?? 0;
+  await expect(detail.getByTestId('trip-summary')).toBeVisible();
+  await expect(dots).toHaveCount(3);
+  await body.evaluate((el) => (el.scrollTop = 120));
+
+  // The web stands in for the device turning: the window's shape decides.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(media).toHaveAttribute('data-orientation', 'landscape');
+  await expect(detail.getByTestId('app-bar-title')).toHaveCount(0);
+  await expect(detail.getByTestId('trip-book')).toHaveCount(0);
+  await expect(detail.getByTestId('trip-consult')).toHaveCount(0);
+  await expect(dots).toHaveCount(0);
+  expect(await heightOf(media)).toBeCloseTo((844 * 9) / 16 - 100, 0);
+  expect((await media.boundingBox())?.y).toBe(0);
+  expect(await heightOf(cell)).toBeCloseTo((844 * 9) / 16 - 100, 0);
+  expect(await body.evaluate((el) => [getComputedStyle(el).overflowY, el.scrollTop])).toEqual(['hidden', 0]);
+  // No swiping: a drag leaves the video where it is.
+  const drag = async () => {
+    const box = await media.boundingBox();
+    if (!box) throw new Error('no header');
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 40, y });
+  };
+  await drag();
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  expect((await cell.boundingBox())?.x).toBe(0);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(media).toHaveAttribute('data-orientation', 'portrait');
+  await expect(detail.getByTestId('app-bar-title')).toHaveText('行程详情');
+  await expect(detail.getByTestId('trip-book')).toBeVisible();
+  await expect(dots).toHaveCount(3);
+  expect(await heightOf(media)).toBeCloseTo((390 * 540) / 747, 0);
+  expect(await body.evaluate((el) => [getComputedStyle(el).overflowY, el.scrollTop])).toEqual(['auto', 120]);
+  // Swiping is back: the same drag moves on to the first picture.
+  await body.evaluate((el) => (el.scrollTop = 0));
+  await drag();
+  await expect(media.locator('.adm-page-indicator-dot-active')).toHaveCount(1);
+  await expect(dots.nth(1)).toHaveClass(/adm-page-indicator-dot-active/);
+});

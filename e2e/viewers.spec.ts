@@ -1,42 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { latestToast as toast, nextToast, override, seedPrefs, serverLog, waitForRequest } from './helpers';
-
-async function loginToken(request: APIRequestContext): Promise<{ token: string; userinfo: string }> {
-  const login = await (
-    await request.post('/qs/app/user/userLogin', {
-      data: { account: '13800000001', password: 'diver123', type: '0', role: '0' },
-    })
-  ).json();
-  const token: string = login.data.token;
-  const detail = await (await request.post('/qs/app/user/userDetail', { headers: { token } })).json();
-  return { token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
-}
-
-/** A returning, logged-in user on a device with the development entries on, at the shell. */
-async function start(page: Page, request: APIRequestContext): Promise<void> {
-  const session = await loginToken(request);
-  await seedPrefs(page, { isfirst: 'true', ...session });
-  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
-  await openApp(page);
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
-}
-
-async function open(page: Page, name: string, args: Record<string, unknown> = {}, transparent = false): Promise<void> {
-  await page.evaluate(
-    ([n, a, t]) => void window.__openPage?.(n as string, a as Record<string, unknown>, { transparent: t as boolean }),
-    [name, args, transparent] as const,
-  );
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { latestToast as toast, nextToast, override, serverLog, waitForRequest } from './helpers';
+import { openPage, startSignedIn } from './payFlows';
 
 test('the news list opens an article with its comments; a tap on the body opens it as a picture', async ({
   page,
   request,
 }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   const rows = (await (await request.get('/qs/app/information/list')).json()).rows as Array<Record<string, any>>;
-  await open(page, 'ZixunListPage');
+  await openPage(page, 'ZixunListPage');
   const list = page.getByTestId('page-ZixunListPage');
   await expect(list.getByTestId('app-bar-title')).toHaveText('资讯列表');
   await expect(list.getByTestId('news-card')).toHaveCount(rows.length);
@@ -65,8 +38,8 @@ test('the news list opens an article with its comments; a tap on the body opens 
 });
 
 test('an article without comments shows no comment card', async ({ page, request }) => {
-  await start(page, request);
-  await open(page, 'ZixunDetail_Page', { id: 72 });
+  await startSignedIn(page, request);
+  await openPage(page, 'ZixunDetail_Page', { id: 72 });
   const detail = page.getByTestId('page-ZixunDetail_Page');
   await expect(detail).toContainText('招募 30 名志愿者');
   await expect(detail.getByTestId('news-comments')).toHaveCount(0);
@@ -92,8 +65,8 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
   page,
   request,
 }) => {
-  await start(page, request);
-  await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo1.png', type: 'qita' });
+  await startSignedIn(page, request);
+  await openPage(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo1.png', type: 'qita' });
   const preview = page.getByTestId('page-photopreviewtimu');
   await expect(preview.getByTestId('preview-picture')).toHaveAttribute('data-state', 'loaded');
   await expect(preview.getByRole('button', { name: '删除' })).toHaveCount(0);
@@ -114,7 +87,7 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
   await nextToast(page);
   let downloads = 0;
   page.on('download', () => downloads++);
-  await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/missing.png', type: 'qita' });
+  await openPage(page, 'photopreviewtimu', { url: '/testfiles/viewers/missing.png', type: 'qita' });
   const broken = page.getByTestId('page-photopreviewtimu');
   await expect(broken.getByTestId('preview-picture')).toHaveAttribute('data-state', 'failed');
   await broken.getByRole('button', { name: '保存图片' }).click();
@@ -126,9 +99,9 @@ test('the image list shows its pictures in order; a tap opens one alone and a ta
   page,
   request,
 }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   const urls = ['/testfiles/viewers/photo1.png', '/testfiles/viewers/photo2.png', '/testfiles/viewers/photo3.png'];
-  await open(page, 'TupianlistPage', { data: urls, title: '潜水季图集' });
+  await openPage(page, 'TupianlistPage', { data: urls, title: '潜水季图集' });
   const list = page.getByTestId('page-TupianlistPage');
   const items = list.getByTestId('tupian-item');
   await expect(items).toHaveCount(3);
@@ -149,12 +122,12 @@ test('the image list shows its pictures in order; a tap opens one alone and a ta
 });
 
 test('deleting an uploaded certificate goes straight back to the page below', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   await override(request, {
     path: '/qs/app/userCertificate/removeOtherCertificate/88',
     reply: { code: 200, msg: 'ok' },
   });
-  await open(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo3.png', type: 'zhenshu', zhenshuid: '88' });
+  await openPage(page, 'photopreviewtimu', { url: '/testfiles/viewers/photo3.png', type: 'zhenshu', zhenshuid: '88' });
   const preview = page.getByTestId('page-photopreviewtimu');
   await preview.getByRole('button', { name: '删除' }).click();
   const dialog = page.getByRole('dialog');
@@ -172,8 +145,11 @@ for (const [label, file] of [
   ['without', 'sample-nolength.pdf'],
 ] as const) {
   test(`a PDF served ${label} its size opens and shows its first page`, async ({ page, request }) => {
-    await start(page, request);
-    await open(page, 'PdfDetailPage', { path: `${new URL(page.url()).origin}/testfiles/${file}`, title: '课程资料' });
+    await startSignedIn(page, request);
+    await openPage(page, 'PdfDetailPage', {
+      path: `${new URL(page.url()).origin}/testfiles/${file}`,
+      title: '课程资料',
+    });
     const pdf = page.getByTestId('page-PdfDetailPage');
     await expect(pdf.getByTestId('app-bar-title')).toHaveText('课程资料');
     const first = pdf.getByTestId('pdf-page').first();
@@ -198,9 +174,9 @@ test('the build ships the character maps and standard fonts', async ({ request }
 });
 
 test('a coach document is sent by e-mail from its sharing page and opens in the browser', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   const url = `${new URL(page.url()).origin}/testfiles/sample.pdf`;
-  await open(page, 'PdfDetailPagetwo', { url, title: '教练手册', id: 9, shareUrl: 'https://docs.example.com/s/9' });
+  await openPage(page, 'PdfDetailPagetwo', { url, title: '教练手册', id: 9, shareUrl: 'https://docs.example.com/s/9' });
   await page.getByTestId('pdf-share').click();
   const share = page.getByTestId('page-SharepdffilePage');
   await expect(share).toContainText('查看更多');
@@ -229,12 +205,12 @@ test('a coach document is sent by e-mail from its sharing page and opens in the 
 });
 
 test('an HTML page shows its styled text and runs none of its scripts', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request);
   const html =
     '<p id="styled" style="color: rgb(200, 0, 0); font-weight: 700">红色的通知正文</p>' +
     '<script>window.__ran = "script"</script><img src="/nope.png" onerror="window.__ran = \'onerror\'">' +
     '<a href="javascript:window.__ran=\'link\'">链接</a>';
-  await open(page, 'HtmlDetailPage', { data: html, title: '会员须知' });
+  await openPage(page, 'HtmlDetailPage', { data: html, title: '会员须知' });
   const body = page.getByTestId('page-HtmlDetailPage');
   await expect(body.getByTestId('app-bar-title')).toHaveText('会员须知');
   const styled = body.getByText('红色的通知正文');
@@ -255,8 +231,8 @@ test('an HTML page shows its styled text and runs none of its scripts', async ({
 });
 
 test('the video plays, pauses and seeks', async ({ page, request }) => {
-  await start(page, request);
-  await open(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
+  await startSignedIn(page, request);
+  await openPage(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
   const player = page.getByTestId('video-gestures');
   await expect(player).toBeVisible();
   await expect(player.getByTestId('video-total')).toHaveText('/00:02');

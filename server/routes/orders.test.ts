@@ -204,3 +204,159 @@ describe('trip orders', () => {
     expect((await list(t, 4)).map((o) => o.reviewsFlag)).toEqual([true]);
   });
 });
+
+describe('orders placed through the shop and the trip booking', () => {
+  const tripList = async (token: string, orderStatus: unknown) =>
+    (await send('POST', '/qs/app/routeOrder/list', token, { orderStatus })).rows as any[];
+  const pay = async (token: string, orderSn: string, orderType: 0 | 1) => {
+    const { aliSign } = (await send('POST', '/qs/app/pay/pay', token, { orderSn, orderType, payType: 1 })).data;
+    const opened = await send('POST', '/devpay/alipay', undefined, { orderString: aliSign });
+    await send('POST', '/devpay/complete', undefined, { session: opened.session, outcome: 'approve' });
+  };
+
+  it('lists a bought product first among the unpaid, with its line and address, and as paid once paid', async () => {
+    const t = await student();
+    const orderSn = (
+      await send('POST', '/qs/app/product/qsProductOrder', t, {
+        listStr: [
+          {
+            cartIds: '',
+            receiverName: '林小海',
+            receiverPhoneCode: '86',
+            receiverPhone: '13800000001',
+            receiverAddress: '中国-海南省-三亚市-吉阳区',
+            receiverDetailAddress: '海韵路 18 号',
+            supplierId: '1',
+            point: 0,
+            note: '周末送',
+            currencyId: 1,
+            productOrderItemList: [
+              { id: null, productId: 503, productSpecId: 5033, productPrice: 900, productCount: 2 },
+            ],
+          },
+        ],
+      })
+    ).data as string;
+    // Placed before the orders were first read, it is on top and the demo orders are all there.
+    const unpaid = await shopList(t, 0);
+    expect(unpaid.map((o) => [o.orderSn === orderSn, o.totalAmount])).toEqual([
+      [true, 1800],
+      [false, 558],
+    ]);
+    expect(new Set((await shopList(t)).map((o) => o.orderId)).size).toBe(5);
+    const row = unpaid[0];
+    expect(row).toMatchObject({
+      status: 0,
+      totalAmount: 1800,
+      currency: { dictLabel: '￥(CNY)', dictValue: '1' },
+      receiverName: '林小海',
+      receiverPhoneCode: '86',
+      receiverPhone: '13800000001',
+      receiverAddress: '中国-海南省-三亚市-吉阳区',
+      receiverDetailAddress: '海韵路 18 号',
+      note: '周末送',
+      payType: null,
+    });
+    expect(row.productOrderItemVos).toEqual([
+      expect.objectContaining({
+        orderId: row.orderId,
+        productId: 503,
+        productSpecId: 5033,
+        productName: '3mm 连体湿式潜水服',
+        pic: '/shopmedia/suit-darkred.svg',
+        specData: '{"颜色":"深红色","尺码":"M"}',
+        productPrice: 900,
+        productCount: 2,
+        supplierId: 1,
+        status: 0,
+      }),
+    ]);
+
+    await pay(t, orderSn, 1);
+    expect((await shopList(t, 0)).map((o) => o.totalAmount)).toEqual([558]);
+    expect((await shopList(t, 1)).map((o) => [o.orderSn === orderSn, o.totalAmount])).toEqual([
+      [true, 1800],
+      [false, 64.7],
+    ]);
+    const d = await shopOrder(t, row.orderId);
+    expect(d).toMatchObject({ status: 1, payType: 1, paymentTime: expect.any(String), orderSn });
+    expect(d.productOrderItemVoList).toHaveLength(1);
+    // Someone else's list does not hold it.
+    expect((await shopList(await coach())).map((o) => o.orderSn)).not.toContain(orderSn);
+  });
+
+  it('lists a booked trip by the number the booking answered, with its packages, dates, travellers and centre', async () => {
+    const t = await student();
+    const line = (travelerTypeId: string, orderNums: string, orderAmount: string) => ({
+      diveMallId: '4001',
+      routeId: '1001',
+      divePackageId: '3001',
+      orderNums,
+      travelerTypeId,
+      startTime: '2024-06-20',
+      endTime: '2024-06-22',
+      orderAmount,
+    });
+    const booked = await send('POST', '/qs/app/routeOrder/addRouteOrder', t, {
+      orderStatus: '1',
+      orvaneScore: 0,
+      orderAmount: 3500,
+      remark: '',
+      // Two divers (the dictionary's first type) and a non-diver, and one single room.
+      qsRouteOrderPackageList: [line('0', '2', '1200.0'), line('1', '1', '800.0')],
+      qsRouteOrderTravelerRelList: [{ travelerId: 7001 }],
+      priceSpread: 300,
+      priceSpreadNum: 1,
+      name: '林小海',
+      phone: '13800000001',
+      email: 'student@orvane.test',
+    });
+    const routeOrderId = booked.data.routeOrderId as string;
+    expect(routeOrderId).toMatch(/^R\d+$/);
+
+    const first = (await tripList(t, ''))[0];
+    expect(first).toMatchObject({
+      routeOrderId,
+      routeId: 1001,
+      orderStatus: '1',
+      routeName: '帕劳蓝洞探索之旅',
+      orderTravelerRelCount: 1,
+      currency: { dictLabel: '¥(CNY)' },
+      orderAmount: 3500,
+      priceSpread: 300,
+      priceSpreadNum: 1,
+      listDate: ['2024-06-20', '2024-06-22'],
+      divePackageName: '双潜套餐',
+      divMallName: '帕劳蓝海潜水中心',
+      diveMallAddress: '帕劳科罗尔州 M-Dock 码头 12 号',
+      eastLongitude: 134.4792,
+      northernLatitude: 7.3419,
+      insurancePolicyFlag: false,
+    });
+
+    await pay(t, routeOrderId, 0);
+    expect((await tripList(t, 1.5)).map((o) => o.routeOrderId)).toEqual([routeOrderId]);
+    const d = (await send('GET', `/qs/app/routeOrder/${routeOrderId}`, t)).data;
+    expect(d).toMatchObject({ routeOrderId, orderStatus: '1.5', payType: 1, userName: '林小海' });
+    expect(d.qsRouteOrderPackageList).toEqual([
+      { travelerTypeId: '1', divePackageName: '双潜套餐', arriveDay: '2024-06-20', orderNums: 2 },
+      { travelerTypeId: '2', divePackageName: '双潜套餐', arriveDay: '2024-06-20', orderNums: 1 },
+    ]);
+    expect(d.qsTravelerList).toEqual([
+      expect.objectContaining({
+        travelerId: 7001,
+        firstName: 'LIN',
+        lastName: 'XIAOHAI',
+        cardType: 1,
+        cardId: 'E12345678',
+        insurancePolicyUrl: null,
+      }),
+    ]);
+    // What follows on the detail page goes by the same number.
+    const contact = { routeOrderId, travelerId: 7001 };
+    expect((await send('POST', '/qs/app/routeOrderTravelerRel/updateContactsFlag', t, contact)).code).toBe(200);
+    expect((await send('GET', `/qs/app/routeOrder/refundRouteOrder/${routeOrderId}`, t)).code).toBe(200);
+    expect((await send('GET', `/qs/app/routeOrder/${routeOrderId}`, t)).data.orderStatus).toBe('3');
+    expect((await send('GET', `/qs/app/routeOrder/${routeOrderId}`, await coach())).msg).toBe('订单不存在');
+  });
+});

@@ -3,7 +3,7 @@ import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { gradientPng } from '../fixtures/pictures';
-import { bookOrder, bookedOrders, type BookedOrder } from '../orderBook';
+import { bookOrder, bookedOrders, nextOrderId, type BookedOrder } from '../orderBook';
 import type { Currency, PaymentState } from './payment';
 import { DICTS } from './home';
 
@@ -96,6 +96,12 @@ DICTS.product_order_item_status ??= ITEM_STATUSES;
 const LABEL: Record<Currency, string> = { CNY: '￥(CNY)', USD: '$(USD)', EUR: '€(EUR)' };
 const CURRENCY_ID: Record<Currency, string> = { CNY: '1', USD: '2', EUR: '3' };
 const currencyMap = (c: Currency): Json => ({ dictLabel: LABEL[c], dictValue: CURRENCY_ID[c] });
+const filedCurrency = (record: Json): Json | undefined => {
+  const c = record.currency;
+  return c && typeof c === 'object' && typeof c.dictLabel === 'string' && c.dictLabel !== ''
+    ? { dictLabel: c.dictLabel, dictValue: text(c.dictValue) }
+    : undefined;
+};
 
 /** Pictures of the demo goods and the confirmation sheets, drawn once. */
 const PICTURES: Record<string, Buffer> = {
@@ -141,6 +147,11 @@ const idOf = (raw: unknown): number | undefined => {
   const t = text(raw).trim();
   return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 };
+/** A trip order's number (digits, or "R" and digits as the booking issues them); anything else is none. */
+const tripNumberOf = (raw: unknown): string | undefined => {
+  const t = text(raw).trim();
+  return /^R?\d{1,20}$/.test(t) ? t : undefined;
+};
 
 /** The goods lines of a shop record, whatever names the buying side chose. */
 function itemsOf(record: Json, orderId: number): ShopItem[] {
@@ -170,6 +181,42 @@ function addressOf(record: Json): Json {
     receiverPhone: text(firstOf(a, ['receiverPhone', 'phone'])),
     receiverAddress: text(firstOf(a, ['receiverAddress', 'address'])),
     receiverDetailAddress: text(firstOf(a, ['receiverDetailAddress', 'detailAddress'])),
+  };
+}
+
+/**
+ * The package lines of a trip record. The booking writes its lines with the traveller type of
+ * the booking dictionary (its first type is the divers') and a start and end day; the orders
+ * pages read "1" for divers and the arrival day.
+ */
+function packagesOf(record: Json): Array<{ line: Json; endDay: string }> {
+  const diverType = text(DICTS.qs_traveler_type?.[0]?.dictValue);
+  return listOf(record, ['qsRouteOrderPackageList', 'packages', 'lines']).map((p) => {
+    const booked = p.arriveDay === undefined && p.startTime !== undefined;
+    const type = text(p.travelerTypeId ?? p.travelerType);
+    return {
+      line: {
+        travelerTypeId: booked ? (type === diverType ? '1' : '2') : type,
+        divePackageName: text(p.divePackageName ?? p.packageName),
+        arriveDay: text(p.arriveDay ?? p.startTime),
+        orderNums: num(p.orderNums ?? p.num ?? p.quantity, 1),
+      },
+      endDay: text(p.endTime),
+    };
+  });
+}
+
+/** The dive centre of a trip record: its own fields, or the centre the booking filed with it. */
+function centreOf(record: Json): Json {
+  const mall = record.diveMall && typeof record.diveMall === 'object' ? (record.diveMall as Json) : {};
+  const pick = (own: string[], filed: string[]): unknown => firstOf(record, own) ?? firstOf(mall, filed);
+  return {
+    divMallName: text(pick(['divMallName', 'diveMallName', 'centreName'], ['name', 'divMallName', 'diveMallName'])),
+    diveMallAddress: text(pick(['diveMallAddress', 'centreAddress'], ['address', 'diveMallAddress'])),
+    diveMallContacts: text(pick(['diveMallContacts'], ['contacts', 'diveMallContacts'])),
+    diveMallPhone: text(pick(['diveMallPhone'], ['phone', 'diveMallPhone'])),
+    lat: num(pick(['northernLatitude', 'latitude'], ['northernLatitude', 'latitude']), NaN),
+    lng: num(pick(['eastLongitude', 'longitude'], ['eastLongitude', 'longitude']), NaN),
   };
 }
 
@@ -229,7 +276,11 @@ export function register(r: Router, state: State): void {
       tripReviews: [],
       productComments: [],
     } satisfies OrdersState;
-    const taken = (kind: 'trip' | 'shop', id: number) => bookedOrders(state, kind).some((o) => o.id === id);
+    // An order placed before the orders were first read may hold a demo order's number: the demo
+    // order then takes the next free one instead of being left out.
+    const freeId = (kind: 'trip' | 'shop', id: number) =>
+      bookedOrders(state, kind).some((o) => o.id === id) ? nextOrderId(state, kind) : id;
+    const placed = bookedOrders(state, 'trip').length + bookedOrders(state, 'shop').length;
     const address = {
       name: '林小海',
       areaCode: '86',
@@ -238,14 +289,14 @@ export function register(r: Router, state: State): void {
       detailAddress: '海韵路 18 号',
     };
     const shop = (
-      id: number,
+      demoId: number,
       userId: number,
       currency: Currency,
       lines: Json[],
       paid: 0 | 1 | 2 | 3,
       status?: ShopStatus,
     ) => {
-      if (taken('shop', id)) return;
+      const id = freeId('shop', demoId);
       const amountCents = lines.reduce((s, l) => s + l.priceCents * l.productCount, 0);
       const o = bookOrder(state, {
         kind: 'shop',
@@ -254,7 +305,7 @@ export function register(r: Router, state: State): void {
         userId,
         amountCents,
         currency,
-        record: { items: lines, address, note: id === 60001 ? '请尽快发货' : '' },
+        record: { items: lines, address, note: demoId === 60001 ? '请尽快发货' : '' },
       });
       if (paid) markPaid(o, paid);
       if (status !== undefined) trackOf(o).status = status;
@@ -294,8 +345,8 @@ export function register(r: Router, state: State): void {
     shop(60004, STUDENT_ID, 'EUR', [line(803, '潜水手电', 'torch.png', {}, 4500, 1)], 0, 6);
     shop(60009, COACH_ID, 'CNY', [line(801, '全干面镜', 'mask.png', { 颜色: '黑色' }, 29900, 1)], 0);
 
-    const trip = (id: number, userId: number, status: string | undefined, extra: Json, reviewsFlag = false) => {
-      if (taken('trip', id)) return;
+    const trip = (demoId: number, userId: number, status: string | undefined, extra: Json, reviewsFlag = false) => {
+      const id = freeId('trip', demoId);
       const o = bookOrder(state, {
         kind: 'trip',
         orderSn: String(id),
@@ -347,6 +398,11 @@ export function register(r: Router, state: State): void {
     trip(70002, STUDENT_ID, '5', {});
     trip(70003, STUDENT_ID, '1', {});
     trip(70009, COACH_ID, '2', {});
+
+    // The demo orders are older than any the member placed before the orders were first read:
+    // the book stays oldest first, so the lists show the newest order on top.
+    const all = state.extra.orderBook as unknown as BookedOrder[];
+    all.unshift(...all.splice(placed));
   }
 
   // ---- shop orders ----
@@ -576,18 +632,15 @@ export function register(r: Router, state: State): void {
   const tripRow = (o: BookedOrder): Json => {
     const rec = o.record;
     const t = tripOf(o);
-    const packages = listOf(rec, ['qsRouteOrderPackageList', 'packages', 'lines']).map((p) => ({
-      travelerTypeId: text(p.travelerTypeId ?? p.travelerType),
-      divePackageName: text(p.divePackageName ?? p.packageName),
-      arriveDay: text(p.arriveDay ?? p.startTime),
-      orderNums: num(p.orderNums ?? p.num ?? p.quantity, 1),
-    }));
+    const lines = packagesOf(rec);
+    const packages = lines.map((l) => l.line);
     const contact = rec.contact && typeof rec.contact === 'object' ? (rec.contact as Json) : rec;
     const dates = firstOf(rec, ['listDate', 'dates']);
-    const lat = num(firstOf(rec, ['northernLatitude', 'latitude']), NaN);
-    const lng = num(firstOf(rec, ['eastLongitude', 'longitude']), NaN);
+    // Without dates of its own the order's dates are those of its lines, first to last day.
+    const lineDates = [...new Set(lines.flatMap((l) => [l.line.arriveDay, l.endDay]).filter((d) => d !== ''))];
+    const { lat, lng, ...centre } = centreOf(rec);
     return {
-      routeOrderId: String(o.id),
+      routeOrderId: o.orderSn,
       routeId: firstOf(rec, ['routeId']) ?? null,
       orderStatus: tripStatus(o),
       reviewsFlag: t.reviewsFlag,
@@ -595,16 +648,14 @@ export function register(r: Router, state: State): void {
       createTime: o.createTime,
       routeName: text(firstOf(rec, ['routeName', 'title'])),
       orderTravelerRelCount: t.travellers.length,
-      currency: currencyMap(o.currency),
+      // The label the booking filed ("¥(CNY)" on the trip side), else the book's currency.
+      currency: filedCurrency(rec) ?? currencyMap(o.currency),
       orderAmount: amountOf(o.amountCents),
       priceSpread: amountOf(centsOf(rec, ['priceSpreadCents', 'roomPriceCents'], ['priceSpread', 'roomPrice'])),
       priceSpreadNum: num(rec.priceSpreadNum),
-      listDate: Array.isArray(dates) ? dates.map(text) : packages.map((p) => p.arriveDay),
-      divePackageName: packages.map((p) => p.divePackageName).join('、'),
-      divMallName: text(firstOf(rec, ['divMallName', 'diveMallName', 'centreName'])),
-      diveMallAddress: text(firstOf(rec, ['diveMallAddress', 'centreAddress'])),
-      diveMallContacts: text(firstOf(rec, ['diveMallContacts'])),
-      diveMallPhone: text(firstOf(rec, ['diveMallPhone'])),
+      listDate: Array.isArray(dates) ? dates.map(text) : lineDates,
+      divePackageName: [...new Set(packages.map((p) => p.divePackageName))].join('、'),
+      ...centre,
       confirmSheetUrl: typeof rec.confirmSheetUrl === 'string' ? rec.confirmSheetUrl : undefined,
       eastLongitude: Number.isFinite(lng) ? lng : undefined,
       northernLatitude: Number.isFinite(lat) ? lat : undefined,
@@ -622,8 +673,8 @@ export function register(r: Router, state: State): void {
     const userId = member(req);
     if (typeof userId !== 'number') return userId;
     st();
-    const id = idOf(raw);
-    const o = id === undefined ? undefined : bookedOrders(state, 'trip').find((x) => x.id === id);
+    const sn = tripNumberOf(raw);
+    const o = sn === undefined ? undefined : bookedOrders(state, 'trip').find((x) => x.orderSn === sn);
     if (!o || o.userId !== userId) return fail('订单不存在');
     return { o, userId };
   };
@@ -650,10 +701,10 @@ export function register(r: Router, state: State): void {
     return ok();
   });
 
-  // Digits only, so the trip feature's own named routes under the same prefix stay theirs.
+  // Order numbers only, so the trip feature's own named routes under the same prefix stay theirs.
   r.routes.push({
     method: 'GET',
-    pattern: /^\/qs\/app\/routeOrder\/(\d+)$/,
+    pattern: /^\/qs\/app\/routeOrder\/(R?\d+)$/,
     keys: ['id'],
     handler: (req) => {
       const found = ownTrip(req, req.params.id);
@@ -674,7 +725,7 @@ export function register(r: Router, state: State): void {
       (x) => x.userId === userId && content !== '' && x.record.confirmSheetUrl === content,
     );
     if (!o) return fail('暂无行程确认单');
-    st().emails.push({ userId, routeOrderId: String(o.id), to, messageContent: content });
+    st().emails.push({ userId, routeOrderId: o.orderSn, to, messageContent: content });
     return ok();
   });
 

@@ -7,6 +7,7 @@ import { h, sp, w } from '../core/design';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { ChangeEmailPage, ChangePasswordPage, ChangePhonePage, LoginPage } from '../routes';
 import { isBound, textOf } from './accountChecks';
@@ -21,15 +22,9 @@ interface Contacts {
 
 /** The stored user record, read once when the page opens; a missing or unreadable one is empty. */
 export function readContacts(): Contacts {
-  const text = Prefs.getString('userinfo');
-  if (text === undefined || text === '') return { record: {}, phone: '', linkCode: '', email: '' };
-  let record: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as Record<string, unknown>;
-  } catch {
-    // A damaged record reads as no record.
-  }
+  if (!hasUserRecord()) return { record: {}, phone: '', linkCode: '', email: '' };
+  // A damaged record reads as no record.
+  const record: Record<string, unknown> = readUserRecord() ?? {};
   return { record, phone: textOf(record.linkPhone), linkCode: textOf(record.linkCode), email: textOf(record.linkEmail) };
 }
 

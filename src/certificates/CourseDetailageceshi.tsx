@@ -12,7 +12,8 @@ import { objectOr, optText, row, rowsOf, v } from '../core/schema';
 import { LocalFiles } from '../platform/files';
 import { localPdfPath, progressText, receivedText } from '../viewers/pdfDownload';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { EmptyPicture, LoadFailed, text } from './shared';
+import { LoadFailed } from '../core/LoadFailed';
+import { EmptyPicture, text } from './shared';
 
 // pdf.js is large: it loads with the first chapter, not with the page.
 const PdfView = lazyComponent<{ data: Blob; onRetry?: () => void }>(() =>
@@ -168,6 +169,8 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   if (listFailed) {
     body = (
       <LoadFailed
+        className="cert-failed"
+        buttonClassName="cert-outline-btn"
         onRetry={() => {
           setListFailed(false);
           getCourseDetail();
@@ -177,7 +180,10 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   } else if (listLoading) body = <LoadingPage />;
   else if (count === 0) body = <EmptyPicture />;
   else if (phase.kind === 'loading') body = <LoadingPage />;
-  else if (phase.kind === 'failed') body = <LoadFailed onRetry={() => void retryChapter()} />;
+  else if (phase.kind === 'failed')
+    body = (
+      <LoadFailed className="cert-failed" buttonClassName="cert-outline-btn" onRetry={() => void retryChapter()} />
+    );
   else if (phase.kind === 'progress') {
     const f = phase.fraction;
     body = (

@@ -20,17 +20,9 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { PdfDetailPage, photopreviewtimu } from '../routes';
 import { zhengshudetailtimu } from './routes';
 import { cardArgs, isPdfAddress, uploadErrorText } from './certificateRules';
-import {
-  DEFAULT_IMAGE,
-  EmptyPicture,
-  GroupCard,
-  LanguageAction,
-  LoadFailed,
-  NetImage,
-  readUserRecord,
-  text,
-  type Row,
-} from './shared';
+import { DEFAULT_IMAGE, EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
+import { LoadFailed } from '../core/LoadFailed';
+import { signedInRecord } from '../core/userRecord';
 
 const OWN_LIST = '/qs/app/userCertificate/studentList';
 const OTHER_LIST = '/qs/app/userCertificate/studentOtherList';
@@ -193,7 +185,7 @@ export default function MycertificatePage(): JSX.Element {
     );
 
   const getUserdata = () => {
-    const record = readUserRecord();
+    const record = signedInRecord();
     if (record === undefined) {
       user.current = {};
       firstReply.current = true;
@@ -303,7 +295,7 @@ export default function MycertificatePage(): JSX.Element {
   };
 
   let body: JSX.Element;
-  if (failed) body = <LoadFailed onRetry={retry} />;
+  if (failed) body = <LoadFailed className="cert-failed" buttonClassName="cert-outline-btn" onRetry={retry} />;
   else if (loading) body = <LoadingPage />;
   else {
     body = (

@@ -12,7 +12,8 @@ import { h, sp, w } from '../core/design';
 import { optText, row, rowsOf, v } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { CourseDetailageceshi } from './routes';
-import { EmptyPicture, GroupCard, LanguageAction, LoadFailed, NetImage, text, type Row } from './shared';
+import { EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
+import { LoadFailed } from '../core/LoadFailed';
 
 const CourseGroup = row({ name: optText, list: v.nullish(v.array(v.unknown())) });
 const Course = row({ img: optText, courseName: optText });
@@ -130,6 +131,8 @@ export default function MycoursePage(): JSX.Element {
   if (failed) {
     body = (
       <LoadFailed
+        className="cert-failed"
+        buttonClassName="cert-outline-btn"
         onRetry={() => {
           setFailed(false);
           getAlldata();

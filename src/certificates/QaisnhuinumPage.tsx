@@ -11,7 +11,8 @@ import { writeClipboard } from '../platform/clipboard';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { backgroundOf, isStudent, memberNumber, nameLine } from './certificateRules';
 import { savePicture } from './cardSave';
-import { DEFAULT_IMAGE, NetImage, readUserRecord, text, type Row } from './shared';
+import { signedInRecord } from '../core/userRecord';
+import { DEFAULT_IMAGE, NetImage, text, type Row } from './shared';
 
 const Background = row({ id: v.nullish(idLike), url: optText });
 
@@ -49,7 +50,7 @@ export default function QaisnhuinumPage(): JSX.Element {
 
   useEffect(() => {
     alive.current = true;
-    const stored = readUserRecord();
+    const stored = signedInRecord();
     setRecord(stored ?? {});
     if (stored !== undefined) {
       void AllHttpRequest.get('/qs/app/code/img/list', true, {}, true, (reply) => {

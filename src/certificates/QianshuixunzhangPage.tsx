@@ -5,7 +5,9 @@ import { LoadingPage } from '../core/LoadingPage';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { medalEnglishName } from './certificateRules';
-import { EmptyPicture, LoadFailed, NetImage, readUserRecord, text, type Row } from './shared';
+import { readUserRecord } from '../core/userRecord';
+import { LoadFailed } from '../core/LoadFailed';
+import { EmptyPicture, NetImage, text, type Row } from './shared';
 
 const asMap = (x: unknown): Row | undefined =>
   x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Row) : undefined;
@@ -52,6 +54,8 @@ export default function QianshuixunzhangPage(): JSX.Element {
   if (failed && loading) {
     body = (
       <LoadFailed
+        className="cert-failed"
+        buttonClassName="cert-outline-btn"
         onRetry={() => {
           setFailed(false);
           getMedalList();

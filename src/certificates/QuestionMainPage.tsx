@@ -15,7 +15,8 @@ import { CourseMessageDialog } from '../notices/CourseMessageDialog';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { KaoshichengjiPage } from '../routes';
 import { allAnswered, chooseOption, examBody, examIdOf, examQuestions, type ExamQuestion } from './learningRules';
-import { EmptyPicture, LoadFailed, text } from './shared';
+import { LoadFailed } from '../core/LoadFailed';
+import { EmptyPicture, text } from './shared';
 
 const Exam = row({
   name: v.nullish(v.unknown()),
@@ -208,6 +209,8 @@ export default function QuestionMainPage({ args }: { args: PageArgs }): JSX.Elem
   if (failed && loading) {
     body = (
       <LoadFailed
+        className="cert-failed"
+        buttonClassName="cert-outline-btn"
         onRetry={() => {
           setFailed(false);
           getAlldata();

@@ -1,5 +1,6 @@
 import type { MessageKey } from '../generated/l10n';
 import type { Row } from './shared';
+import { text as optionText } from '../core/text';
 
 // ---- the theory exam ----
 
@@ -12,8 +13,6 @@ export interface ExamOption {
 
 /** A question as the server sent it, with the page's answer keys added. */
 export type ExamQuestion = Row & { selectoptiom: string; selectnum: number; child: ExamOption[] };
-
-const optionText = (x: unknown): string => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
 
 /** The exam id as an integer, read through its text form; undefined when it is not one. */
 export function examIdOf(x: unknown): number | undefined {

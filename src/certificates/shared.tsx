@@ -2,31 +2,18 @@ import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
-import { Prefs } from '../core/prefs';
 import { zzhqiehuan } from '../core/services';
 import { showLanguagePicker } from '../home/languagePicker';
 import { S } from '../generated/l10n';
+import { text } from '../core/text';
 import './certificates.css';
 
 export type Row = Record<string, any>;
 
-/** A value as text; missing and null give "". */
-export const text = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+export { text };
 
 /** The picture shown where a member's photo or a certificate picture is missing. */
 export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
-
-/** The stored user record; {} when none is stored or it is not a JSON object. */
-export function readUserRecord(): Row | undefined {
-  const stored = Prefs.getString('userinfo');
-  if (stored === undefined || stored === '') return undefined;
-  try {
-    const v: unknown = JSON.parse(stored);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The app bar's language switch: the picture, and the label that opens the picker. */
 export function LanguageAction({ onChanged }: { onChanged: () => void }): JSX.Element {
@@ -34,25 +21,6 @@ export function LanguageAction({ onChanged }: { onChanged: () => void }): JSX.El
     <div className="cert-lang" data-testid="language-switch">
       <img src={img('home_qiehuan')} alt="" style={{ width: w(30), height: w(30), filter: 'brightness(0.4)' }} />
       {zzhqiehuan('black', () => void showLanguagePicker(onChanged))}
-    </div>
-  );
-}
-
-/** What a page shows when its first load failed: the failure and a retry. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }): JSX.Element {
-  const s = S.of();
-  return (
-    <div className="cert-failed" data-testid="load-failed">
-      <span style={{ fontSize: sp(28), color: '#666666' }}>{s.jiazaishibai}</span>
-      <button
-        type="button"
-        className="cert-outline-btn"
-        data-testid="load-retry"
-        onClick={onRetry}
-        style={{ fontSize: sp(28), padding: `${h(12)} ${w(48)}` }}
-      >
-        {s.chongshi}
-      </button>
     </div>
   );
 }

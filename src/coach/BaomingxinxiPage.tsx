@@ -14,9 +14,8 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { PeichangXieyiPage, YiliaoShengmingPage } from '../routes';
 import type { Row } from './coachRules';
+import { text } from '../core/text';
 import './coach.css';
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** One student's course application as the server keeps it; a coach may reject it. */
 export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Element {

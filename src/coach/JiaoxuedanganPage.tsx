@@ -24,7 +24,7 @@ import {
   zhengshudetailtimu,
 } from '../routes';
 import { runCourseCompletion } from './completion/road';
-import { storedUser } from './JiaoxuejiluPage';
+import { readUserRecord } from '../core/userRecord';
 import { ArchivePaging, type PageAsk } from './archivePaging';
 import {
   PAGE_SIZE,
@@ -41,9 +41,9 @@ import {
   type Row,
   type TabKind,
 } from './coachRules';
+import { text } from '../core/text';
 import './coach.css';
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const key = (s: object, k: string) => (s as Record<string, string>)[k] ?? '';
 const DEFAULT_TITLES = ['学员课程', '教练课程', '我的课程'];
 
@@ -54,7 +54,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   const [titles] = useState<string[]>(() =>
     Array.isArray(args.list) && args.list.length > 0 ? args.list.map((t: unknown) => text(t)) : DEFAULT_TITLES,
   );
-  const [user] = useState<Row>(storedUser);
+  const [user] = useState<Row>(() => readUserRecord() ?? {});
   const [kind, setKind] = useState<TabKind>(0);
   const [status, setStatus] = useState(-1);
   const [rows, setRows] = useState<Row[]>([]);

@@ -8,7 +8,7 @@ import { CustomDialog } from '../core/CustomDialog';
 import { FormTextArea } from '../core/formRows';
 import { RefreshList } from '../core/RefreshList';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { objectOr, rowsOf } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
@@ -30,21 +30,10 @@ import {
   type Row,
   type StageButton,
 } from './coachRules';
+import { text } from '../core/text';
 import './coach.css';
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const key = (s: object, k: string) => (s as Record<string, string>)[k] ?? '';
-
-export function storedUser(): Row {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) return {};
-  try {
-    const u: unknown = JSON.parse(stored);
-    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** One student course as the coach keeps it: stages, evaluation, remark, transfer and documents. */
 export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Element {
@@ -54,7 +43,7 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
   const [record, setRecord] = useState<Row>({});
   const [editing, setEditing] = useState(false);
   const [remark, setRemark] = useState('');
-  const [user] = useState<Row>(storedUser);
+  const [user] = useState<Row>(() => readUserRecord() ?? {});
   const alive = useRef(true);
   const view = args.leixing === 'chakan';
 

@@ -13,9 +13,8 @@ import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import type { Row } from './coachRules';
+import { text } from '../core/text';
 import './coach.css';
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** The grade on the ring, rounded to a whole number (87.6 shows as 88). */
 export function gradeText(grade: unknown): string {

@@ -29,9 +29,9 @@ import {
   stageDateText,
   type Row,
 } from './coachRules';
+import { text } from '../core/text';
 import './coach.css';
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const key = (s: object, k: string) => (s as Record<string, string>)[k] ?? '';
 
 type Count = 'chapter' | 'unit' | 'practice';

@@ -20,10 +20,10 @@ import {
   type FormValues,
   type LogForm,
 } from './logForms';
-import { tr, useOnce } from './widgets';
+import { useOnce } from '../core/useOnce';
+import { tr } from './widgets';
+import { text as argText } from '../core/text';
 import './divelogs.css';
-
-const argText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** One dive-log form, drawn and sent from its table of rows. */
 export function LogFormPage({ form, args, name }: { form: LogForm; args: PageArgs; name: string }): JSX.Element {

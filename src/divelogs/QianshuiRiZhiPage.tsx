@@ -17,7 +17,8 @@ import { useLocaleVersion } from '../generated/l10n';
 import { approvedCount, kindTextKey, statusLook, valueText, type LogRecord } from './logRecord';
 import { QianshuiRiZhiDetailPage } from './pages';
 import { SelectAddRizhiBottom } from './SelectAddRizhiBottom';
-import { LoadFailed, tr } from './widgets';
+import { LoadFailed } from '../core/LoadFailed';
+import { tr } from './widgets';
 import './divelogs.css';
 
 interface Book {
@@ -117,6 +118,8 @@ export default function QianshuiRiZhiPage(): JSX.Element {
   else if (phase === 'failed')
     body = (
       <LoadFailed
+        className="dl-failed"
+        role="alert"
         onRetry={() => {
           setPhase('loading');
           void getDivingLogList();

@@ -12,7 +12,9 @@ import { commonmessage } from '../core/toast';
 import { useLocaleVersion } from '../generated/l10n';
 import { logRows, type LogRecord } from './logRecord';
 import { LogRows } from './LogRows';
-import { LoadFailed, tr, useOnce } from './widgets';
+import { LoadFailed } from '../core/LoadFailed';
+import { useOnce } from '../core/useOnce';
+import { tr } from './widgets';
 import './divelogs.css';
 
 /** A coach reads a diver's log, opened from its review notice, and passes or rejects it. */
@@ -81,7 +83,7 @@ export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): J
 
   let body: JSX.Element;
   if (log) body = <LogRows rows={logRows(log, 'review', tr)} />;
-  else if (failed) body = <LoadFailed onRetry={load} />;
+  else if (failed) body = <LoadFailed className="dl-failed" role="alert" onRetry={load} />;
   else body = <LoadingPage />;
 
   return (

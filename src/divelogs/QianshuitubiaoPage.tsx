@@ -11,7 +11,8 @@ import { row, rowsOf, v } from '../core/schema';
 import { useLocaleVersion } from '../generated/l10n';
 import { PdfDetailPage, photopreviewtimu } from '../routes';
 import { valueText } from './logRecord';
-import { LoadFailed, tr } from './widgets';
+import { LoadFailed } from '../core/LoadFailed';
+import { tr } from './widgets';
 import './divelogs.css';
 
 export interface ChartItem {
@@ -114,6 +115,8 @@ export default function QianshuitubiaoPage(): JSX.Element {
   else if (phase === 'failed')
     body = (
       <LoadFailed
+        className="dl-failed"
+        role="alert"
         onRetry={() => {
           setPhase('loading');
           void getAlltubiaoList();

@@ -4,7 +4,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { commonAppBar } from '../core/AppBar';
 import { FilteredField, FormInputQuhao, FormTextArea } from '../core/formRows';
@@ -15,7 +15,7 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { SelectCoursePage, UseAgreementPage } from '../routes';
 import { RegionCascadeRows, type RegionCascade } from '../finder/regionCascade';
 import { restoreAddress, useEnrolmentRegion, type Row } from './region';
-import { EMAIL_MAX, text, userRecord } from './registration';
+import { EMAIL_MAX, text } from './registration';
 import './enrolment.css';
 
 export interface DemandForm {
@@ -90,9 +90,8 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   }, []);
 
   const getUserdata = () => {
-    const stored = Prefs.getString('userinfo');
-    if (!stored) return setLoading(false);
-    const user = userRecord(stored);
+    if (!hasUserRecord()) return setLoading(false);
+    const user = readUserRecord() ?? {};
     if (text(user.linkPhone) !== '') form.current.phone = text(user.linkPhone);
     if (text(user.linkEmail) !== '') form.current.email = text(user.linkEmail);
     if (text(user.address) === '') return setLoading(false);

@@ -5,7 +5,7 @@ import { JhPickerTool } from '../core/JhPickerTool';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { changetime } from '../core/dates';
 import { commonAppBar } from '../core/AppBar';
@@ -37,7 +37,6 @@ import {
   normaliseBirthday,
   registrationCheck,
   text,
-  userRecord,
 } from './registration';
 import { chooseImage } from '../core/images';
 import { BottomBar, WideButton } from './widgets';
@@ -105,7 +104,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   const courseNames = text(args.courseNames);
 
   useEffect(() => {
-    store.user = userRecord(Prefs.getString('userinfo'));
+    store.user = readUserRecord() ?? {};
     region.loadRoot(() => getOlddata());
     // The page's start runs once; its callbacks read the refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps

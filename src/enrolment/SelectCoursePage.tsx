@@ -3,14 +3,14 @@ import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import type { Row } from './region';
-import { text, userRecord } from './registration';
+import { text } from './registration';
 import { idLike, optText, row, rowsOf, v } from '../core/schema';
 import './enrolment.css';
 
@@ -46,9 +46,8 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
   const [atStart] = useState<Row[]>(() => [...CartModel.selectcourse]);
 
   useEffect(() => {
-    const stored = Prefs.getString('userinfo');
-    if (!stored) return;
-    const user = userRecord(stored);
+    if (!hasUserRecord()) return;
+    const user = readUserRecord() ?? {};
     void AllHttpRequest.get(
       '/qs/app/course/courseList',
       true,

@@ -5,6 +5,7 @@ import { changetime } from '../core/dates';
 import { S } from '../generated/l10n';
 import type { RegionCascade } from '../finder/regionCascade';
 import type { Row } from './region';
+import { text } from '../core/text';
 
 dayjs.extend(customParseFormat);
 
@@ -14,8 +15,7 @@ export const DEFAULT_PHOTO_URL: string = import.meta.env.VITE_DEFAULT_PHOTO_URL 
 /** The longest e-mail address there is (RFC 5321). */
 export const EMAIL_MAX = 254;
 
-/** A record value as text: missing and null are "". */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { text };
 
 export function initialRecord(): Row {
   return {
@@ -132,15 +132,4 @@ export function baomingdata(rec: Row, address: string, user: Row): Row {
 export function correctionBody(rec: Row, address: string, user: Row, applyId: unknown): Row {
   const { courseId: _c, coachId: _k, remark, ...rest } = baomingdata(rec, address, user);
   return { ...rest, id: applyId, remark };
-}
-
-/** The stored user record of the preference "userinfo", or {}. */
-export function userRecord(stored: string | undefined): Row {
-  if (!stored) return {};
-  try {
-    const v: unknown = JSON.parse(stored);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
-  } catch {
-    return {};
-  }
 }

@@ -9,6 +9,7 @@ import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { PdfDetailPage } from '../routes';
+import { scalarText as textOf } from '../core/text';
 import './evaluations.css';
 
 export const PUSH_AGREEMENT_LIST = '/qs/app/course/pushAgreementList';
@@ -25,8 +26,6 @@ type Agreement = v.InferOutput<typeof AGREEMENT>;
 interface SheetData {
   userid: unknown;
 }
-
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 /** The agreements the server offers for one person: pick one, preview any, send the picked one. */
 function Zhezhao({ data, close }: { data: SheetData; close: () => void }): JSX.Element {

@@ -29,11 +29,11 @@ import {
   type TextSection,
 } from './catalogue';
 import { chainRecords, chainTitles, setChainRecords } from './chain';
+import { scalarText as text } from '../core/text';
 import './evaluations.css';
 
 export const ADD_EVALUATION = '/qs/app/courseEvaluation/addPractice';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const lookup = (key: MessageKey): string => S.of()[key] as string;
 
 /** One evaluation form of a chain: theme, date, grades, free texts, the total and its result. */

@@ -10,6 +10,7 @@ import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { toggleCourse } from './personCard';
+import { scalarText as textOf } from '../core/text';
 import './evaluations.css';
 
 export const PUSH_COURSE_LIST = '/qs/app/course/pushCourseList';
@@ -29,7 +30,6 @@ interface Group {
   isopen: boolean;
 }
 
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const same = (a: Course, b: Course) => textOf(a.id) === textOf(b.id);
 
 /** The courses a coach may push to one person, in groups; the choice goes in one request. */

@@ -5,6 +5,7 @@ import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
 import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { Utils } from '../core/Utils';
 import { idLike, objectOr, row, rowsOf, v } from '../core/schema';
 import { img } from '../core/assets';
@@ -22,6 +23,7 @@ import {
   personPath,
   showsActions,
 } from './personCard';
+import { scalarText as textOf } from '../core/text';
 import './evaluations.css';
 
 export const CERTIFICATE_GROUPS = '/qs/app/userCertificate/UserCertificate';
@@ -36,20 +38,8 @@ type Group = v.InferOutput<typeof GROUP>;
 
 /** The scanned kind as text; a card opened without a scan hands on "null", as the server has known it. */
 const kindText = (x: unknown): string => (x === undefined || x === null ? 'null' : String(x));
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 // An empty number is no number: a diver's record carries "" there.
 const present = (x: unknown): boolean => x !== undefined && x !== null && x !== '';
-
-function storedUser(): Row {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) return {};
-  try {
-    const u: unknown = JSON.parse(stored);
-    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** A member's card as another member sees it; a coach pushes courses and agreements from it. */
 export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
@@ -90,7 +80,7 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
         },
         { context: true },
       );
-    setViewer(storedUser());
+    setViewer(readUserRecord() ?? {});
     setLangIndex(Prefs.getInt('yuyanindex') ?? 0);
     // Without a token the record's request has led to the login page already: one is enough.
     const ledToLogin = path !== undefined && !Prefs.getString('token');

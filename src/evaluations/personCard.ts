@@ -1,10 +1,9 @@
 import { seg } from '../core/http/AllHttpRequest';
+import { scalarText as textOf } from '../core/text';
 
 // Rules of the person card, apart from its screen.
 
 type Row = Record<string, unknown>;
-
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 /** An id from outside (a scanned code, a banner) reaches a request path only as plain digits. */
 export function digitsId(id: unknown): string | undefined {

@@ -14,6 +14,7 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { MainPingliangPage, SlectxunlianlistPage, WanchengQianziPage } from '../routes';
 import { FORM_TITLES } from './catalogue';
 import { setChainRecords, setChainTitles } from './chain';
+import { text as shown } from '../core/text';
 import './evaluations.css';
 
 export const EVALUATION_LIST = '/qs/app/courseEvaluation/list';
@@ -26,8 +27,6 @@ interface Attempt {
   items: Item[];
   ifbukao: boolean;
 }
-
-const shown = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
 
 /** A candidate's exam attempts or practice evaluations, where new ones start. */
 export default function PinglianglistPage({ args }: { args: PageArgs }): JSX.Element {

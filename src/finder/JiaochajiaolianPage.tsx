@@ -31,8 +31,7 @@ import {
 } from './coachApply';
 import './jiaochajiaolian.css';
 import { CourseImage } from './CourseImage';
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+import { text } from '../core/text';
 
 function Divider() {
   return <div className="coach-divider" />;

@@ -11,12 +11,13 @@ import { hiddenKeyboard } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { SelectCoursePage, UseAgreementPage } from '../routes';
-import { AgreementLine, JoinBottomBar, JoinRegionRows, JoinRow, useSendOnce } from './joinWidgets';
+import { useOnce } from '../core/useOnce';
+import { AgreementLine, JoinBottomBar, JoinRegionRows, JoinRow } from './joinWidgets';
 import { coachCourseBody, coachCourseCheck, EMAIL_MAX, emptyCoachCourseForm, type CoachCourseForm } from './joinForms';
 import { useRegionCascade } from './regionCascade';
+import { text } from '../core/text';
 
 const field = { color: '#303133', fontSize: sp(30), padding: '0.4em 0.3em' };
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** Registration for one of the platform's coach courses. */
 export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
@@ -31,7 +32,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
     return { current: emptyCoachCourseForm() };
   });
   const region = useRegionCascade({ levels: 3 });
-  const send = useSendOnce();
+  const send = useOnce();
 
   useEffect(() => {
     region.loadRoot(() => setLoading(false));
@@ -68,7 +69,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
         NavigatorUtil.pop();
       },
       // A failure keeps every entry; the user may send again.
-      { context: true, onFail: send.failed },
+      { context: true, onFail: send.end },
     );
   };
 
@@ -211,7 +212,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
               }
             />
           </div>
-          <JoinBottomBar onCancel={() => NavigatorUtil.pop()} onSubmit={savedata} sending={send.sending} />
+          <JoinBottomBar onCancel={() => NavigatorUtil.pop()} onSubmit={savedata} sending={send.busy} />
         </>
       )}
     </div>

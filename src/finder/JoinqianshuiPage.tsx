@@ -9,7 +9,8 @@ import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { UseAgreementPage } from '../routes';
 import { diveCentreBody, diveCentreCheck, emptyDiveCentreForm, type DiveCentreForm } from './joinForms';
-import { AgreementLine, JoinBottomBar, JoinRegionRows, useSendOnce } from './joinWidgets';
+import { useOnce } from '../core/useOnce';
+import { AgreementLine, JoinBottomBar, JoinRegionRows } from './joinWidgets';
 import { useRegionCascade } from './regionCascade';
 
 type Texts = Record<string, string>;
@@ -21,7 +22,7 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
   const [loading, setLoading] = useState(true);
   const [form] = useState<{ current: DiveCentreForm }>(() => ({ current: emptyDiveCentreForm() }));
   const region = useRegionCascade({ levels: 3 });
-  const send = useSendOnce();
+  const send = useOnce();
 
   useEffect(() => {
     region.loadRoot(() => setLoading(false));
@@ -52,7 +53,7 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
         NavigatorUtil.pop();
       },
       // A failure keeps every entry; the user may send again.
-      { context: true, onFail: send.failed },
+      { context: true, onFail: send.end },
     );
   };
 
@@ -109,7 +110,7 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
               }
             />
           </div>
-          <JoinBottomBar onCancel={() => NavigatorUtil.pop()} onSubmit={diveCenterApply} sending={send.sending} />
+          <JoinBottomBar onCancel={() => NavigatorUtil.pop()} onSubmit={diveCenterApply} sending={send.busy} />
         </>
       )}
     </div>

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type JSX } from 'react';
 import { CartModel } from '../core/CartModel';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { hasUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { commonmessage } from '../core/toast';
 import { SelectPicker, SelectShuru } from '../core/formRows';
@@ -13,8 +13,8 @@ import { LEVEL_KEYS, useRegionCascade } from './regionCascade';
 import { coachCriteria, conditionText } from './queryCoach';
 import './queryCoach.css';
 import { CourseImage } from './CourseImage';
+import { text } from '../core/text';
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 // The hints of the three region fields of the searches.
 const HINTS = ['xuazeguojia', 'xuanzeshenfenhezhou', 'xuanzesuozaishi'] as const;
 
@@ -37,7 +37,7 @@ export default function QueryCoachPage(): JSX.Element {
 
   const pickCourses = async () => {
     // The picker lists the catalogue of the stored user: without one it could never load.
-    if (!Prefs.getString('userinfo')) return void NavigatorUtil.push(LoginPage, {});
+    if (!hasUserRecord()) return void NavigatorUtil.push(LoginPage, {});
     await NavigatorUtil.push(SelectCoursePage, { type: 'xueyuan' });
     rebuild();
   };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { RefreshList } from '../core/RefreshList';
 import { ReplyOrder } from '../core/latestReply';
@@ -11,6 +11,7 @@ import { idLike, optText, row, rowsOf } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { XyToXyPage } from '../routes';
 import { coachNameLine, viewerKind } from './queryCoach';
+import { text } from '../core/text';
 import './queryCoach.css';
 
 type Row = Record<string, any>;
@@ -29,26 +30,13 @@ const CoachRow = row({
   address: optText,
 });
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
-
-function storedUser(): Row {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) return {};
-  try {
-    const u: unknown = JSON.parse(stored);
-    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The coaches found for the criteria of a coach search, reloaded by pulling down. */
 export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
-  const [user] = useState<Row>(storedUser);
+  const [user] = useState<Row>(() => readUserRecord() ?? {});
   const order = useRef(new ReplyOrder());
   const criteria = args.data as Record<string, unknown> | undefined;
 

@@ -9,10 +9,10 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { QiandianDetailPage } from '../routes';
 import { centreRows, type CentreRow } from './diveSearch';
 import { DEFAULT_IMAGE, NetImage } from './diveWidgets';
+import { text } from '../core/text';
 import './diveCentre.css';
 
 type Texts = Record<string, string>;
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 export const FIND_DIVE = '/qs/app/find/dive';
 

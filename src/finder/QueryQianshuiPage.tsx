@@ -10,10 +10,10 @@ import { QueryJieguozxPage, SelectCoursePage } from '../routes';
 import { diveQuery } from './diveSearch';
 import { NetImage } from './diveWidgets';
 import { useRegionCascade } from './regionCascade';
+import { text } from '../core/text';
 import './diveCentre.css';
 
 type Texts = Record<string, string>;
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const HINTS = ['xuazeguojia', 'xuanzeshenfenhezhou', 'xuanzesuozaishi'] as const;
 
 /** The criteria of a dive-centre search: a region, a centre number and courses. */

@@ -1,13 +1,12 @@
 import { seg } from '../core/http/AllHttpRequest';
 import { idLike, optText, row, rowsOf, v } from '../core/schema';
+import { text } from '../core/text';
 
 // Rules of the dive-centre search: the criteria it sends, the summary it shows, the rows and the
 // record it reads, and the one address of a centre's detail.
 
 type Row = Record<string, any>;
 type Texts = Record<string, string>;
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 export interface DiveCriteria {
   areaId: string;

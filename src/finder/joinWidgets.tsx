@@ -1,11 +1,11 @@
-import { useRef, useState, type JSX, type ReactNode } from 'react';
+import type { JSX, ReactNode } from 'react';
 import { FormSellectItem1 } from '../core/formRows';
 import { S } from '../generated/l10n';
 import { LEVEL_KEYS, type RegionCascade } from './regionCascade';
 import './join.css';
 
-// Pieces the join applications share: labelled rows, the optional region, the agreement line,
-// the bottom bar and the one-send guard.
+// Pieces the join applications share: labelled rows, the optional region, the agreement line
+// and the bottom bar.
 
 export function JoinRow({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   return (
@@ -70,26 +70,4 @@ export function JoinBottomBar({
       </button>
     </div>
   );
-}
-
-/**
- * An application goes once: taps while it is on its way are ignored (the ref holds before React
- * has redrawn the disabled button); a failure frees it for another try.
- */
-export function useSendOnce(): { sending: boolean; begin: () => boolean; failed: () => void } {
-  const busy = useRef(false);
-  const [sending, setSending] = useState(false);
-  return {
-    sending,
-    begin: () => {
-      if (busy.current) return false;
-      busy.current = true;
-      setSending(true);
-      return true;
-    },
-    failed: () => {
-      busy.current = false;
-      setSending(false);
-    },
-  };
 }

@@ -1,3 +1,5 @@
+import { text } from '../core/text';
+
 // What the coach search hands its results page, and how a found coach is named.
 
 type Row = Record<string, any>;
@@ -26,8 +28,6 @@ export interface ConditionLabels {
   wodexingming: string;
   bianhao: string;
 }
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 export function coachCriteria(i: CoachSearchInput): CoachCriteria {
   return { areaId: i.areaIds, code: i.code, courseList: i.courses.map((c) => c.id), name: i.name };

@@ -7,6 +7,7 @@ import { hiddenKeyboard } from '../core/services';
 import { sp, w } from '../core/design';
 import { S } from '../generated/l10n';
 import { idLike, optText, row, rowsOf, v } from '../core/schema';
+import { text } from '../core/text';
 
 // One cascade of areas (country, province, city and, where a form asks for it, district), loaded
 // level by level from the server's area tree. Every form that names a place holds one.
@@ -17,7 +18,6 @@ export type Area = Record<string, any>;
 const AreaRow = row({ id: idLike, name: v.string(), pinyin: optText });
 export const areaRows = (data: unknown): Area[] => rowsOf(AreaRow, data, 'area');
 
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const isEmpty = (m: Area) => Object.keys(m).length === 0;
 const pick = (e: Area): Area => ({ id: e.id, name: e.name });
 

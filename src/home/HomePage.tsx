@@ -34,6 +34,7 @@ import {
   ZixunDetail_Page,
   ZixunListPage,
 } from '../routes';
+import { text } from '../core/text';
 import './home.css';
 
 type Row = Record<string, any>;
@@ -44,7 +45,6 @@ const SWIPE_SLOP_PX = 10;
 /** The picture of a trip or product that has none: a build setting, else the app's own. */
 const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const wholePrice = (v: unknown) => {
   const n = Number(v);
   return v === undefined || v === null || v === '' || !Number.isFinite(n) ? '' : n.toFixed(0);

@@ -1,7 +1,7 @@
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
-import { Prefs } from '../core/prefs';
+import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { objectOr, rowsOf, v } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
 
@@ -20,23 +20,6 @@ export interface HomeSink {
   /** Ends a running pull-to-refresh animation; nothing when none runs. */
   endRefresh(): void;
 }
-
-/** The stored user record; empty when nobody is logged in or the record cannot be read. */
-export function storedUser(): Row {
-  const text = Prefs.getString('userinfo');
-  if (text === undefined || text === '') return {};
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
-  } catch {
-    return {};
-  }
-}
-
-const hasUserRecord = () => {
-  const text = Prefs.getString('userinfo');
-  return text !== undefined && text !== '';
-};
 
 /** The records of a list reply; what is not a record is dropped before any rule of the tab sees it. */
 const records = (data: unknown, what: string): Row[] => rowsOf(anyRecord, data, what) as Row[];
@@ -73,7 +56,7 @@ export function createHomeLoaders(sink: HomeSink) {
   };
 
   const getUserdata = () => {
-    sink.setUser(storedUser());
+    sink.setUser(readUserRecord() ?? {});
     sink.rebuild();
   };
 

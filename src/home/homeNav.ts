@@ -13,6 +13,7 @@ import {
   XyToXyPage,
   YudingDetailPage,
 } from '../routes';
+import { text as asText } from '../core/text';
 
 type Row = Record<string, any>;
 
@@ -25,8 +26,7 @@ export function allChoices(): { selectguojia: Row; selectleixing: Row } {
   };
 }
 
-/** A value handed on as text keeps its digits as sent; a missing one is "". */
-export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { asText };
 
 /**
  * A banner's web address: only http and https, and never in the app's own web view, which holds

@@ -20,6 +20,7 @@ import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { objectOr, row } from '../core/schema';
 import { hiddenKeyboard } from '../core/services';
 import { commonmessage } from '../core/toast';
@@ -27,7 +28,6 @@ import { RegionCascadeRows } from '../finder/regionCascade';
 import { S, useLocaleVersion } from '../generated/l10n';
 import {
   DEFAULT_AVATAR_URL,
-  decodeUserRecord,
   formFromRecord,
   isStudent,
   mergedRecord,
@@ -52,7 +52,7 @@ export default function Editinformation(): JSX.Element {
   // The stored record fills the form at once, before the country list is in, so nothing the member
   // types afterwards is replaced by a late fill.
   const [start] = useState(() => {
-    const record = decodeUserRecord(Prefs.getString('userinfo'));
+    const record = readUserRecord();
     return {
       record,
       userType: storedUserType(record),

@@ -4,6 +4,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { changeDaohangEvent, eventBusUtil, RefreshUserInfo } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { Loading } from '../core/loading';
 import { openmeiqia } from '../core/services';
 import { ReplyOrder } from '../core/latestReply';
@@ -41,29 +42,16 @@ import {
 } from './mineCard';
 import { DEFAULT_AVATAR_URL } from './profileForm';
 import { settingRows } from './settingRows';
+import { hasToken } from '../core/session';
 import './mine.css';
 
 const SERVICE_PATH = '/qs/app/user/qsUser/getCustomerServiceId/2/1';
 const STATUS_BLUE = '#174FB4';
 const RED = '#F44336';
 
-const hasToken = () => {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-};
-
 const anyMap = row({});
 const mapOf = (data: unknown, what: string): Record<string, unknown> | undefined =>
   Array.isArray(data) ? undefined : objectOr(anyMap, data, what);
-
-function decodeUser(stored: string): UserRecord {
-  try {
-    const v: unknown = JSON.parse(stored);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The login gate: without a token the login page opens instead. */
 function gated(page: PageComponent, args: PageArgs): void {
@@ -93,12 +81,7 @@ export default function MinePage(_props: { args: PageArgs }): JSX.Element {
 
   const getUserdata = useCallback(() => {
     setLangIndex(Prefs.getInt('yuyanindex') ?? 0);
-    const stored = Prefs.getString('userinfo');
-    if (stored === undefined || stored === '') {
-      setUser({});
-      return;
-    }
-    const rec = decodeUser(stored);
+    const rec: UserRecord = readUserRecord() ?? {};
     setUser(rec);
     if (!isLoggedIn(rec)) return;
     const lands = userOrder.current.next();

@@ -6,9 +6,10 @@ import { CartModel } from '../core/CartModel';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { Editinformation } from './routes';
-import { DEFAULT_AVATAR_URL, decodeUserRecord, text, type UserRecord } from './profileForm';
+import { DEFAULT_AVATAR_URL, text, type UserRecord } from './profileForm';
 import './profile.css';
 
 /** The rows shown, in order: label and value of the stored record. */
@@ -35,7 +36,7 @@ export function infoRows(record: UserRecord, langIndex: number, s: Record<string
 }
 
 function read(): { record: UserRecord | undefined; langIndex: number } {
-  return { record: decodeUserRecord(Prefs.getString('userinfo')), langIndex: Prefs.getInt('yuyanindex') ?? 0 };
+  return { record: readUserRecord(), langIndex: Prefs.getInt('yuyanindex') ?? 0 };
 }
 
 /** The stored profile as it is; its one action leads to the editing page. */

@@ -19,15 +19,11 @@ import { DeviceLocation } from '../platform/location';
 import { BanbenPage, LoginPage, UseAgreementPage, YijianFankuiPage } from '../routes';
 import { AppCache, renderSize } from './appCache';
 import { languageName, settingAction, settingRows, type SettingRow } from './settingRows';
+import { hasToken } from '../core/session';
 import './settings.css';
 
 /** The customer-service number the settings show and dial: a build setting. */
 const SERVICE_PHONE = import.meta.env.VITE_SERVICE_PHONE || '400-820-6688';
-
-const hasToken = () => {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-};
 
 /** The rows the page was opened with; a caller that passes none gets the Me tab's six. */
 function rowsOf(args: PageArgs): SettingRow[] {

@@ -1,10 +1,10 @@
 import type { MessageKey } from '../generated/l10n';
+import { text as textOf } from '../core/text';
+
 // What the Me tab's card shows for a user record, as data: the name line, the status lines, the
 // medal and the menu rows with what each opens.
 
 export type UserRecord = Record<string, any>;
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Languages whose name line carries the Chinese name (simplified and traditional Chinese). */
 const CHINESE_UI = new Set([0, 1]);

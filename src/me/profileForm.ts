@@ -1,5 +1,6 @@
 import { isChinaEmailLegal, isEnglish } from '../core/checks';
 import { img } from '../core/assets';
+import { text } from '../core/text';
 
 // The profile form: what it starts from, how a stored user record fills it, the checks of a save
 // in their order, and the body the save sends.
@@ -10,8 +11,7 @@ export type ProfileForm = Record<string, any>;
 /** Shown and sent for a user without a photo (a build setting; the bundled picture otherwise). */
 export const DEFAULT_AVATAR_URL: string = import.meta.env.VITE_CHAT_DEFAULT_AVATAR || img('default_avatar');
 
-/** A value as text: missing and null are "". */
-export const text = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+export { text };
 
 /** The form before any record: "2" is no gender chosen; `seal` is absent. */
 export function startingForm(): ProfileForm {
@@ -49,17 +49,6 @@ export function formFromRecord(record: UserRecord): ProfileForm {
     form[k] = has ? record[k] : (LACKING[k] ?? '');
   }
   return form;
-}
-
-/** The stored user record, or undefined when none is stored (or it is not a record). */
-export function decodeUserRecord(stored: string | undefined): UserRecord | undefined {
-  if (stored === undefined || stored === '') return undefined;
-  try {
-    const r: unknown = JSON.parse(stored);
-    return r !== null && typeof r === 'object' && !Array.isArray(r) ? (r as UserRecord) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The record's user type as an integer; 0 when missing. */

@@ -3,7 +3,6 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
 import { LoadingPage } from '../core/LoadingPage';
 import { RefreshList } from '../core/RefreshList';
 import { NoData } from '../core/EmptyState';
@@ -27,16 +26,12 @@ import {
 } from './notice';
 import { ReplyOrder } from '../core/latestReply';
 import { askRenewalPrice } from './renewal';
+import { hasToken } from '../core/session';
 import './notices.css';
 
 /** The pager's index of the Messages tab. */
 export const MESSAGE_TAB = 3;
 export const POLL_MS = 5000;
-
-const hasToken = () => {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-};
 
 interface TabState {
   categories: Notice[];

@@ -1,11 +1,11 @@
 import { S, type MessageKey } from '../generated/l10n';
 import { idLike, objectOr, optText, row, rowsOf, v } from '../core/schema';
+import { text } from '../core/text';
 
 /** One notice as the server lists it; read by key. */
 export type Notice = Record<string, any>;
 
-/** A value as text; missing and null give "". */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { text };
 
 /** The decoded `businessParam`: a JSON object, or {} when it is missing or anything else. */
 export function parseBusinessParam(bp: unknown): Record<string, any> {

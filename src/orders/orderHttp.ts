@@ -3,14 +3,13 @@ import { seg } from '../core/http/client';
 import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
 import { appRoutes } from '../core/appRoutes';
-import { Prefs } from '../core/prefs';
+import { hasToken } from '../core/session';
 
 // Every request that reads or changes an order goes with the member's token. Without a stored
 // token nothing is sent: the login page opens instead.
 
 function signedIn(): boolean {
-  const t = Prefs.getString('token');
-  if (t !== undefined && t !== '') return true;
+  if (hasToken()) return true;
   Loading.dismiss();
   void NavigatorUtil.push(appRoutes().login, {});
   return false;

@@ -1,8 +1,9 @@
 import { changemoneyfuhao, formatCents, gaibianmoney, toCents } from '../core/money';
+import { text } from '../core/text';
 
 type Row = Record<string, any>;
 
-export const text = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+export { text };
 
 /** The currency mark of an order or item: sign and code of its label, "￥" alone without a currency. */
 export function currencyMark(holder: Row | undefined): string {

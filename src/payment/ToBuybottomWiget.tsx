@@ -12,6 +12,7 @@ import { TripOrderPage } from '../routes';
 import { freeTravellers, amountText } from './payAmount';
 import { PayProtocol, type PayType } from './protocol';
 import { PayMethods } from './PayMethods';
+import { text } from '../core/text';
 import './payment.css';
 
 type Row = Record<string, any>;
@@ -40,7 +41,6 @@ function BookingLine({ line, fullAllowance }: { line: Row; fullAllowance: unknow
   const s = S.of();
   const d: Row = line?.taocandetail && typeof line.taocandetail === 'object' ? line.taocandetail : {};
   const free = freeTravellers(d.num, fullAllowance);
-  const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
   return (
     <div className="pay-line" data-testid="pay-line">
       <div>{`${s.taocan}：${text(d.divePackageName)}`}</div>

@@ -3,7 +3,6 @@ import { useDataModel } from '../core/DataModel';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
-import { Prefs } from '../core/prefs';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { img } from '../core/assets';
 import { h, w, sp } from '../core/design';
@@ -20,6 +19,7 @@ import {
   QueryCoachPage,
   QueryQianshuiPage,
 } from '../routes';
+import { hasToken } from '../core/session';
 import './shell.css';
 
 const PAGE_TABS = [0, 3, 4];
@@ -48,11 +48,6 @@ function QueryPage() {
 function JoinPage() {
   return <div className="tab-placeholder-layer" style={{ background: 'rgba(0,0,0,0.1)' }} />;
 }
-
-const hasToken = () => {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-};
 
 /** The five-tab shell: three page tabs and two tabs that open panels over the current page. */
 export default function IndexPage(_props: { args: PageArgs }) {

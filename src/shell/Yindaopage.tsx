@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { hasUserRecord } from '../core/userRecord';
 import { initConnectivity } from '../core/services';
 import { exitApp } from '../platform/appExit';
 import { S } from '../generated/l10n';
@@ -23,8 +24,7 @@ export const ProtocolModel = {
 export async function todata(): Promise<void> {
   await Promise.all([Prefs.setString('isfirst', 'true'), Prefs.setString('yindao', 'true')]);
   const connected = await initConnectivity();
-  const user = Prefs.getString('userinfo');
-  if (connected && user !== undefined && user !== '') void NavigatorUtil.pushAndRemoveUntil(IndexPage, {});
+  if (connected && hasUserRecord()) void NavigatorUtil.pushAndRemoveUntil(IndexPage, {});
   else void NavigatorUtil.pushAndRemoveUntil(LoginPage, { type: '1' });
 }
 

@@ -12,10 +12,10 @@ import { idLike, objectOr, row, rowsOf, v } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { AddaddressPage } from '../routes';
 import type { AddressRecord } from './addressChecks';
+import { text } from '../core/text';
 import './address.css';
 
 const Address = row({ id: v.optional(idLike) });
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /**
  * The address book. With {"type": "select"} a tap on an address picks it: it is kept in

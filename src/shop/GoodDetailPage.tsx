@@ -10,6 +10,7 @@ import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { readUserRecord } from '../core/userRecord';
 import { openmeiqia } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -31,17 +32,6 @@ import { DEFAULT_IMAGE, Pic, Price, SectionTitle, Stars } from './widgets';
 import './shop.css';
 
 type Row = Record<string, any>;
-
-function storedUser(): Row {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) return {};
-  try {
-    const u: unknown = JSON.parse(stored);
-    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
-  } catch {
-    return {};
-  }
-}
 
 const splitList = (v: unknown): string[] =>
   typeof v === 'string' && v !== '' ? v.split(',').filter((x) => x !== '') : [];
@@ -123,7 +113,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
 
   useEffect(() => {
     mounted.current = true;
-    setUserData(storedUser());
+    setUserData(readUserRecord() ?? {});
     getGoodsDetail();
     const key = self.current;
     void VideoPlayerUtils.initializedListener(key, (ready, view) => {

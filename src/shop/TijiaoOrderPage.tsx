@@ -9,7 +9,7 @@ import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { changemoneyfuhao, formatCents, fromCents, gaibianmoney } from '../core/money';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
-import { Prefs } from '../core/prefs';
+import { signedInRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -21,17 +21,6 @@ import { DEFAULT_IMAGE, Pic } from './widgets';
 import './shop.css';
 
 type Row = Record<string, any>;
-
-function storedUser(): Row | undefined {
-  const stored = Prefs.getString('userinfo');
-  if (!stored) return undefined;
-  try {
-    const u: unknown = JSON.parse(stored);
-    return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Row) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * The shop's order confirmation. Opened with the six fields as its arguments: `goodsList`,
@@ -72,7 +61,7 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
       }
       setLoading(false);
     });
-    const user = storedUser();
+    const user = signedInRecord();
     if (user !== undefined) {
       const dictType = user.userType === 1 ? 'qs_coach_point_config' : 'qs_trainee_point_config';
       void AllHttpRequest.post('/qs/app/dict/list', { dictType }, {}, false, (reply: Reply) => {

@@ -1,4 +1,5 @@
 import { toCents } from '../core/money';
+import { text } from '../core/text';
 
 type Row = Record<string, any>;
 
@@ -45,4 +46,4 @@ export function countOf(v: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-export const text = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+export { text };

@@ -1,3 +1,5 @@
+import { text as str } from '../core/text';
+
 type Row = Record<string, any>;
 
 /** One purchasable specification, with its option values decoded from `specData`. */
@@ -30,8 +32,6 @@ const EMPTY: Attributes = {
   lastAttrName: '',
   singleAttr: false,
 };
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The attributes of `productAttr`; text that is not a list of attributes gives none. */
 export function parseAttributes(productAttr: unknown): Attributes {

@@ -10,6 +10,7 @@ import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { FormInputItemaoming, FormTextArea } from '../core/formRows';
 import { hiddenKeyboard } from '../core/services';
 import { objectOr, row, idLike } from '../core/schema';
+import { readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion, type MessageKey } from '../generated/l10n';
 import { ToBuybottomWiget, payPageOnWillPop } from '../payment/ToBuybottomWiget';
 import { AddChuxingrenChange, ChuxingrenListPage, UseAgreementPage } from '../routes';
@@ -18,7 +19,7 @@ import { orderTotalCents, totalNumber, totalText } from './priceRule';
 import { priceCents, wholeOf, wholeUnits } from './numbers';
 import { Stepper } from './Stepper';
 import { fullName } from './travellers';
-import { storedUser, text, type Row } from './common';
+import { text, type Row } from './common';
 import './trips.css';
 
 const Created = row({ routeOrderId: idLike });
@@ -43,7 +44,7 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
 
   useEffect(() => {
     CartModel.chushihua();
-    const u = storedUser();
+    const u = readUserRecord() ?? {};
     setContact({ name: text(u.userName), phone: text(u.phone), email: text(u.linkEmail) });
     refresh();
   }, []);

@@ -8,6 +8,7 @@ import { img } from '../core/assets';
 import { changemoneyfuhao, gaibianmoney, fromCents } from '../core/money';
 import { ReplyOrder } from '../core/latestReply';
 import { objectOr, row, rowsOf, v } from '../core/schema';
+import { readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion, type MessageKey } from '../generated/l10n';
 import { AddOrdePage } from '../routes';
 import { addLine, lineLimit, linesProblem, makeLine, quantityProblem, type BookingLine } from './bookingLine';
@@ -25,7 +26,7 @@ import {
 import { priceCents, wholeOf, wholeUnits } from './numbers';
 import { PriceCalendar } from './PriceCalendar';
 import { Stepper } from './Stepper';
-import { storedUser, text, type Row } from './common';
+import { text, type Row } from './common';
 import './trips.css';
 
 const Package = row({});
@@ -45,7 +46,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   const code = gaibianmoney(label);
   const cellSign = label === '' ? '￥' : label.charAt(0);
   // Read once, before any price can arrive: the rate never waits on it.
-  const [user] = useState<Row>(storedUser);
+  const [user] = useState<Row>(() => readUserRecord() ?? {});
   const today = dayText(new Date());
 
   const [packages, setPackages] = useState<Row[]>([]);

@@ -14,6 +14,7 @@ import {
 } from '../viewers/VideoPlayerUtils';
 import { ZoomableImage } from '../viewers/ZoomableImage';
 import { isVideo } from './media';
+import { mediaSizes, useWindowSize } from './orientation';
 
 /** The picture preview laid over the whole app; a tap on the picture or the cross closes it. */
 export function usePicturePreview(): { open: (address: string) => void; layer: ReactNode } {
@@ -65,6 +66,9 @@ export function MediaHeader({
   useLocaleVersion();
   const s = S.of();
   const owner = useRef({});
+  // The kit's full-screen control turns the screen; the header follows the window's shape.
+  const sizes = mediaSizes(useWindowSize());
+  const landscape = sizes.landscape;
   const [playerView, setPlayerView] = useState<ReactNode>(null);
   const [videoLoading, setVideoLoading] = useState(false);
   const video = items.find(isVideo);
@@ -121,10 +125,17 @@ export function MediaHeader({
   };
 
   return (
-    <div className="trip-media" data-testid="trip-media">
+    <div
+      className="trip-media"
+      data-testid="trip-media"
+      data-orientation={landscape ? 'landscape' : 'portrait'}
+      style={{ height: sizes.headerHeight }}
+    >
       <Swiper
         key={items.length}
         loop={items.length > 1}
+        allowTouchMove={!landscape}
+        {...(landscape ? { indicator: false as const } : {})}
         indicatorProps={{ color: 'white' }}
         onIndexChange={(i) => {
           if (!isVideo(items[i] ?? '') && VideoPlayerUtils.cunzaibofang()) void VideoPlayerUtils.zanting();
@@ -133,7 +144,13 @@ export function MediaHeader({
         {items.map((a, i) => (
           <Swiper.Item key={i}>
             {isVideo(a) ? (
-              <div className="trip-media-cell">{videoCell()}</div>
+              <div
+                className={`trip-media-cell trip-video-cell${landscape ? ' is-landscape' : ''}`}
+                data-testid="trip-video-cell"
+                style={{ height: sizes.cellHeight }}
+              >
+                {videoCell()}
+              </div>
             ) : (
               <div
                 className="trip-media-cell"

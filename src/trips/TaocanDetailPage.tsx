@@ -1,5 +1,5 @@
 import { Rate } from 'antd-mobile';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
 import { LoadingPage } from '../core/LoadingPage';
@@ -14,6 +14,7 @@ import { ReplyOrder } from '../core/latestReply';
 import { openmeiqia, panduantoken } from '../core/services';
 import { Qiehuanhuobi } from '../core/Utils';
 import { objectOr, row, rowsOf, v } from '../core/schema';
+import { readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { customerChat } from '../platform/chat';
 import { XcPinglunListPage } from '../routes';
@@ -22,9 +23,10 @@ import { MediaHeader, usePicturePreview } from './MediaHeader';
 import { OptimizedHtmlView } from './OptimizedHtmlView';
 import { openDiveCentreMap } from './mapSheet';
 import { mediaList } from './media';
+import { isLandscape, useWindowSize } from './orientation';
 import { dayOf, dayText } from './priceCalendar';
 import { priceCents, wholeOf, wholeUnits } from './numbers';
-import { currencyIdOfLabel, hasToken, labelOfCurrencyId, storedUser, text, type Row } from './common';
+import { currencyIdOfLabel, hasToken, labelOfCurrencyId, text, type Row } from './common';
 import './trips.css';
 
 const Detail = row({});
@@ -41,7 +43,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
   const s = S.of();
   const id = text(args.id);
   const [isLoading, setLoading] = useState(true);
-  const [user] = useState<Row>(storedUser);
+  const [user] = useState<Row>(() => readUserRecord() ?? {});
   const [detail, setDetail] = useState<Row>({});
   const [diverDays, setDiverDays] = useState<Row[]>([]);
   const [nonDiverDays, setNonDiverDays] = useState<Row[]>([]);
@@ -51,6 +53,9 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
   const [open, setOpen] = useState({ notice: false, refund: false, tips: false });
   const detailOrder = useRef(new ReplyOrder());
   const preview = usePicturePreview();
+  const landscape = isLandscape(useWindowSize());
+  const body = useRef<HTMLDivElement>(null);
+  const portraitScroll = useRef(0);
   const live = useRef(true);
 
   const T = user.userType;
@@ -100,6 +105,18 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
       void customerChat.close();
     };
   }, []);
+
+  // Landscape puts the header at the top of the screen; portrait returns to where the reader was.
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    if (landscape) {
+      portraitScroll.current = el.scrollTop;
+      el.scrollTop = 0;
+    } else {
+      el.scrollTop = portraitScroll.current;
+    }
+  }, [landscape]);
 
   const label = text(detail.currency?.dictLabel);
   const sign = changemoneyfuhao(label);
@@ -272,26 +289,28 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
 
   return (
     <div className="trip-page trip-detail" data-testid="page-TaocanDetailPage">
-      <CommonAppBar
-        title={s.xingchengxiangqing}
-        backgroundColor="#FFFFFF"
-        actions={
-          <button
-            type="button"
-            className="trip-icon-button"
-            data-testid="trip-favourite"
-            aria-pressed={isCollected}
-            onClick={toggleFavourite}
-          >
-            <img src={img(isCollected ? 'question_shoucang_on' : 'question_shoucang')} alt="" />
-          </button>
-        }
-      />
+      {landscape ? null : (
+        <CommonAppBar
+          title={s.xingchengxiangqing}
+          backgroundColor="#FFFFFF"
+          actions={
+            <button
+              type="button"
+              className="trip-icon-button"
+              data-testid="trip-favourite"
+              aria-pressed={isCollected}
+              onClick={toggleFavourite}
+            >
+              <img src={img(isCollected ? 'question_shoucang_on' : 'question_shoucang')} alt="" />
+            </button>
+          }
+        />
+      )}
       {isLoading ? (
         <LoadingPage />
       ) : (
         <>
-          <div className="trip-body">
+          <div className={`trip-body${landscape ? ' is-landscape' : ''}`} ref={body}>
             {media.length > 0 ? <MediaHeader items={media} onPicture={preview.open} /> : null}
             <div className="trip-detail-inner">
               <div className="trip-card" data-testid="trip-summary">
@@ -419,20 +438,22 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
               <div className="trip-end-space" />
             </div>
           </div>
-          <div className="trip-detail-bar">
-            <button type="button" className="trip-consult" data-testid="trip-consult" onClick={consult}>
-              <img src={img('zaixiankefu')} alt="" />
-              <span>{s.zaixianzixun}</span>
-            </button>
-            <button
-              type="button"
-              className="trip-main-button"
-              data-testid="trip-book"
-              onClick={() => withPackages(true, () => openSheet(''))}
-            >
-              {s.lijiyuding}
-            </button>
-          </div>
+          {landscape ? null : (
+            <div className="trip-detail-bar">
+              <button type="button" className="trip-consult" data-testid="trip-consult" onClick={consult}>
+                <img src={img('zaixiankefu')} alt="" />
+                <span>{s.zaixianzixun}</span>
+              </button>
+              <button
+                type="button"
+                className="trip-main-button"
+                data-testid="trip-book"
+                onClick={() => withPackages(true, () => openSheet(''))}
+              >
+                {s.lijiyuding}
+              </button>
+            </div>
+          )}
         </>
       )}
       {preview.layer}

@@ -11,7 +11,7 @@ import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { ReplyOrder } from '../core/latestReply';
 import { hiddenKeyboard } from '../core/services';
-import { Prefs } from '../core/prefs';
+import { hasUserRecord } from '../core/userRecord';
 import { row, rowsOf } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { TaocanDetailPage } from '../routes';
@@ -73,7 +73,7 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
       endTime: dates.endTime,
     };
     const fresh = order.current.next();
-    const hasUser = (Prefs.getString('userinfo') ?? '') !== '';
+    const hasUser = hasUserRecord();
     void AllHttpRequest.post(
       '/qs/app/route/recommendList',
       body,

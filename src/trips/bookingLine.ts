@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { priceText, wholeOf } from './numbers';
+import { text } from '../core/text';
 
 type Row = Record<string, any>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The order part of a booking line: sent unchanged as one element of the order's package list. */
 export interface LineOrderPart {

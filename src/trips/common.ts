@@ -1,26 +1,11 @@
-import { Prefs } from '../core/prefs';
+import { text } from '../core/text';
+import { hasToken } from '../core/session';
 
 export type Row = Record<string, any>;
 
-/** A value shown as text: missing and null show as "". */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { text };
 
-/** The stored user record, or an empty map when nobody is signed in (or it cannot be read). */
-export function storedUser(): Row {
-  const raw = Prefs.getString('userinfo');
-  if (!raw) return {};
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
-  } catch {
-    return {};
-  }
-}
-
-export function hasToken(): boolean {
-  const t = Prefs.getString('token');
-  return t !== undefined && t !== '';
-}
+export { hasToken };
 
 /** The trip pages name currencies by the server's half-width labels. */
 export function labelOfCurrencyId(id: unknown): string {

@@ -1,4 +1,5 @@
 import { S } from '../generated/l10n';
+import { text as str } from '../core/text';
 
 // The traveller record's rules: the identity-number pattern, the validity date in its server and
 // picker forms, and the form's checks in their order.
@@ -54,7 +55,6 @@ export const emptyForm = (): TravellerForm => ({
   diveLevel: '',
 });
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const int = (v: unknown, fallback: number) => {
   const n = Number.parseInt(str(v), 10);
   return Number.isNaN(n) ? fallback : n;

@@ -1,3 +1,5 @@
+import { text as textOf } from '../core/text';
+
 type Row = Record<string, any>;
 
 /** Server times come as 2024-03-01T09:30:00; they are shown with a blank for every "T". */
@@ -6,4 +8,4 @@ export function withShownTime<T extends Row>(record: T): T {
   return { ...record, createTime: String(record.createTime).replaceAll('T', ' ') };
 }
 
-export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+export { textOf };

@@ -27,9 +27,8 @@ import {
   type RoadType,
 } from './certificates';
 import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
+import { text } from '../../core/text';
 import './completion.css';
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** The certificates a course requires before its completion, and on the coach road the candidate's identity. */
 export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JSX.Element {

@@ -7,7 +7,7 @@ import { HtmlView } from '../../core/html/HtmlView';
 import { Loading } from '../../core/loading';
 import { LoadingPage } from '../../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../../core/navigator';
-import { Prefs } from '../../core/prefs';
+import { readUserRecord } from '../../core/userRecord';
 import { commonmessage } from '../../core/toast';
 import { img } from '../../core/assets';
 import { anyRecord } from '../../core/replyRows';
@@ -16,26 +16,14 @@ import { S, useLocaleVersion } from '../../generated/l10n';
 import { openSignaturePad } from '../../enrolment/signature';
 import { UseAgreementPage } from '../../routes';
 import { ToBuyChajiabottomWiget } from './ToBuyChajiabottomWiget';
+import { text } from '../../core/text';
 import './renewal.css';
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** The signing time of the slot: milliseconds as "yyyy-M-d HH:mm", or "not signed yet". */
 export function signedAtText(ms: string): string {
   if (ms === '') return S.of().zanweiqianzi;
   const n = Number(ms);
   return Number.isFinite(n) ? dayjs(n).format('YYYY-M-D HH:mm') : ms;
-}
-
-function storedUser(): Record<string, unknown> {
-  const raw = Prefs.getString('userinfo');
-  if (!raw) return {};
-  try {
-    const u: unknown = JSON.parse(raw);
-    return u && typeof u === 'object' && !Array.isArray(u) ? (u as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The coach renewal agreement: read, sign, then pay in the renewal sheet. */
@@ -70,7 +58,7 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
       },
       { data: { type: '14' } },
     );
-    setUser(storedUser());
+    setUser(readUserRecord() ?? {});
     // A signature left by another page is never shown or sent here.
     CartModel.yiliaoUrl = '';
     CartModel.yiliaoTime = '';

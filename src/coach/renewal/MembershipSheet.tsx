@@ -35,6 +35,7 @@ import {
   type Ratio,
 } from '../points';
 import { PointsStepper, WalletRows } from '../completion/sheetParts';
+import { text } from '../../core/text';
 import '../../payment/payment.css';
 import '../completion/completion.css';
 import './renewal.css';
@@ -80,8 +81,6 @@ const pointsOf = (x: unknown): number | undefined => {
   const t = typeof x === 'number' ? String(x) : typeof x === 'string' ? x.trim() : '';
   return /^\d+$/.test(t) ? Number(t) : undefined;
 };
-
-const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 export function MembershipSheet({
   variant,
