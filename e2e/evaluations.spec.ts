@@ -208,13 +208,34 @@ test('a passed exam is signed by trainer, candidate and examiner, then shown in 
 });
 
 for (const { code, index } of LANGUAGES) {
-  test(`${code}: a form, the exam list and the signing are laid out tidily`, async ({ page, request }) => {
+  test(`${code}: the five forms, the exam and training lists, the form picker and the signing are laid out tidily`, async ({
+    page,
+    request,
+  }) => {
     await startAs(page, request, COACH, languagePrefs({ code, index }));
     await openPage(page, 'pinglianglistpage', listArgs('kaoshi', 5201, 6201));
     await expect(top(page).getByTestId('exam-attempt')).toHaveCount(2);
     await expect(page.locator('.nav-enter')).toHaveCount(0);
     await expectTidyLayout(page, code, 'exam list');
-    for (const lixing of ['Orvane理论教学评量表', 'Orvane专业素质评量表']) {
+    await openPage(page, 'pinglianglistpage', listArgs('xunlian', 5202, 6202));
+    const training = top(page).getByTestId('page-pinglianglistpage');
+    await expect(training.getByTestId('evaluation-empty')).toBeVisible();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'training list');
+    await training.getByTestId('evaluation-add').click();
+    const picker = top(page).getByTestId('page-SlectxunlianlistPage');
+    await expect(picker.getByTestId('picker-form')).toHaveCount(5);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'training form picker');
+    await picker.getByTestId('picker-back').click();
+    await expect(picker).toHaveCount(0);
+    for (const lixing of [
+      'Orvane教学体系评量表',
+      'Orvane理论教学评量表',
+      'Orvane临场反应评量表',
+      'Orvane水中教学评量表',
+      'Orvane专业素质评量表',
+    ]) {
       await openPage(page, 'MainPingliangPage', {
         type: 'kaoshi',
         lixing,

@@ -229,10 +229,20 @@ test('a trip order: travellers, policy, contact, confirmation, distance and revi
   await expect(sheet).toHaveCount(0);
 
   // The detail: travellers, distance once the position is known, the policy upload and the contact.
+  // The device's answer is held until the detail has loaded, so the distance is seen to wait for it.
+  await page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const held: Array<() => void> = [];
+    (window as unknown as { releasePosition: () => void }).releasePosition = () => held.splice(0).forEach((f) => f());
+    geo.getCurrentPosition = (ok, fail, opts) => void held.push(() => real(ok, fail, opts));
+  });
   await card.getByTestId('order-goods').click();
   const detail = page.getByTestId('page-OrderDetailPage');
   await expect(detail.getByTestId('traveller-name')).toHaveText(['林小海', 'ChenYu']);
   await expect(detail.getByTestId('contact-name')).toHaveText('林小海');
+  await expect(detail.getByTestId('distance')).toHaveText('');
+  await page.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
   await expect(detail.getByTestId('distance')).toHaveText('5.4km');
   await expect(detail.getByTestId('pay-method')).toHaveText('微信支付');
   await nextToast(page);
@@ -322,7 +332,7 @@ test('without a stored token the orders page sends nothing and opens the login p
 });
 
 for (const lang of LANGUAGES) {
-  test(`${lang.code}: the orders page, both details and the refund page are laid out tidily`, async ({
+  test(`${lang.code}: the orders page, both details, the confirmation, the reviews and the refund page are laid out tidily`, async ({
     page,
     request,
   }) => {
@@ -334,6 +344,23 @@ for (const lang of LANGUAGES) {
     await expect(page.getByTestId('page-OrderDetailPage').getByTestId('detail-payment')).toBeVisible();
     await expectTidyLayout(page, lang.code, 'trip order detail');
     await page.goBack();
+    await tripCard(page, 70001).getByTestId('trip-confirmation').click();
+    await expect(page.getByTestId('confirm-sheet').getByTestId('confirm-image')).toBeVisible();
+    await expectTidyLayout(page, lang.code, 'confirmation sheet');
+    await page.getByTestId('confirm-email-open').click();
+    await expect(page.getByTestId('confirm-email')).toBeVisible();
+    await expectTidyLayout(page, lang.code, 'confirmation e-mail');
+    // Back closes the dialog, then the sheet.
+    await page.goBack();
+    await expect(page.getByTestId('confirm-email')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+    await orders.getByTestId('order-tab-3').click();
+    await tripCard(page, 70002).getByTestId('trip-review').click();
+    await expect(page.getByTestId('page-EvaluateOrderPage').getByTestId('review-label')).toHaveCount(3);
+    await expectTidyLayout(page, lang.code, 'trip review');
+    await page.goBack();
+    await expect(page.getByTestId('page-EvaluateOrderPage')).toHaveCount(0);
     await orders.getByTestId('side-shop').click();
     await expect(shopCard(page, 60002)).toBeVisible();
     await expectTidyLayout(page, lang.code, 'shop orders');
@@ -344,5 +371,16 @@ for (const lang of LANGUAGES) {
     await shopCard(page, 60002).getByTestId('order-goods').click();
     await expect(page.getByTestId('page-ShopOrderDetail_Page').getByTestId('shop-detail-facts')).toBeVisible();
     await expectTidyLayout(page, lang.code, 'shop order detail');
+    await page.goBack();
+    await openPage(page, 'PingjiaPage', {
+      orderId: 60002,
+      dictLabel: '$(USD)',
+      list: [
+        { productId: 803, productName: '潜水手电', specData: '{"功率":"10W"}', productPrice: 19.9, productCount: 3 },
+        { productId: 801, productName: '全干面镜', specData: '{"颜色":"白色"}', productPrice: 5, productCount: 1 },
+      ],
+    });
+    await expect(page.getByTestId('page-PingjiaPage').getByTestId('product-review')).toHaveCount(2);
+    await expectTidyLayout(page, lang.code, 'product review');
   });
 }

@@ -285,8 +285,7 @@ describe('orders placed through the shop and the trip booking', () => {
     expect((await shopList(await coach())).map((o) => o.orderSn)).not.toContain(orderSn);
   });
 
-  it('lists a booked trip by the number the booking answered, with its packages, dates, travellers and centre', async () => {
-    const t = await student();
+  const bookTrip = async (token: string): Promise<string> => {
     const line = (travelerTypeId: string, orderNums: string, orderAmount: string) => ({
       diveMallId: '4001',
       routeId: '1001',
@@ -297,7 +296,7 @@ describe('orders placed through the shop and the trip booking', () => {
       endTime: '2024-06-22',
       orderAmount,
     });
-    const booked = await send('POST', '/qs/app/routeOrder/addRouteOrder', t, {
+    const booked = await send('POST', '/qs/app/routeOrder/addRouteOrder', token, {
       orderStatus: '1',
       orvaneScore: 0,
       orderAmount: 3500,
@@ -311,7 +310,12 @@ describe('orders placed through the shop and the trip booking', () => {
       phone: '13800000001',
       email: 'student@orvane.test',
     });
-    const routeOrderId = booked.data.routeOrderId as string;
+    return booked.data.routeOrderId as string;
+  };
+
+  it('lists a booked trip by the number the booking answered, with its packages, dates, travellers and centre', async () => {
+    const t = await student();
+    const routeOrderId = await bookTrip(t);
     expect(routeOrderId).toMatch(/^R\d+$/);
 
     const first = (await tripList(t, ''))[0];
@@ -358,5 +362,81 @@ describe('orders placed through the shop and the trip booking', () => {
     expect((await send('GET', `/qs/app/routeOrder/refundRouteOrder/${routeOrderId}`, t)).code).toBe(200);
     expect((await send('GET', `/qs/app/routeOrder/${routeOrderId}`, t)).data.orderStatus).toBe('3');
     expect((await send('GET', `/qs/app/routeOrder/${routeOrderId}`, await coach())).msg).toBe('订单不存在');
+  });
+
+  it('a paid trip is confirmed with its own sheet, then travelled and reviewed (test mode)', async () => {
+    const t = await student();
+    const routeOrderId = await bookTrip(t);
+    const move = () => send('POST', '/devorders/trip', undefined, { routeOrderId });
+    const detail = async () => (await send('GET', `/qs/app/routeOrder/${routeOrderId}`, t)).data;
+    expect((await move()).error).toBe('no paid or confirmed trip');
+    await pay(t, routeOrderId, 0);
+
+    expect((await move()).orderStatus).toBe('2');
+    const confirmed = await detail();
+    expect(confirmed.orderStatus).toBe('2');
+    expect(confirmed.confirmSheetUrl).toMatch(/^\/orderfiles\/confirm-\d+\.png$/);
+    expect((await fetch(`${srv.base}${confirmed.confirmSheetUrl}`)).headers.get('content-type')).toBe('image/png');
+    const mail = { messageContent: confirmed.confirmSheetUrl, receiveEmailBy: 'x@orvane.test' };
+    expect((await send('POST', '/qs/app/routeOrder/sendRouteOrderConfirmEmail', t, mail)).code).toBe(200);
+    expect((await state()).emails.map((e: any) => e.routeOrderId)).toEqual([routeOrderId]);
+
+    expect((await move()).orderStatus).toBe('5');
+    expect((await tripList(t, 4)).map((o) => o.routeOrderId)).toContain(routeOrderId);
+    const review = {
+      reviewsLabelId: '11,13',
+      reviewsUrl: '',
+      score: 5,
+      routeOrderId,
+      routeId: 1001,
+      reviewsContent: '',
+    };
+    expect((await send('POST', '/qs/app/userReviews/addUserReviews', t, review)).code).toBe(200);
+    expect((await move()).error).toBe('no paid or confirmed trip');
+  });
+
+  it('a filed refund is worked off step by step (test mode): refunding, then refunded', async () => {
+    const t = await student();
+    const refund = (items: Array<[number, number]>, cents: number) =>
+      send('POST', '/qs/app/product/aftersale', t, {
+        orderId: 60002,
+        orderSn: 'SO60002',
+        productAftersaleItemDtoList: items.map(([orderItemId, productCount]) => ({ orderItemId, productCount })),
+        returnAmount: cents / 100,
+        returnReason: 1,
+        supplierId: 301,
+        type: 1,
+      });
+    const step = () => send('POST', '/devorders/refund', undefined, { orderId: 60002 });
+    const states = async () => (await shopOrder(t, 60002)).productOrderItemVoList.map((i: any) => i.status);
+
+    expect((await step()).error).toBe('no refund under way');
+    // A part refund: the rest of the order is shipped after it.
+    expect((await refund([[600021, 1]], 1990)).code).toBe(200);
+    expect(await step()).toMatchObject({ status: 2 });
+    expect(await states()).toEqual([2, 0]);
+    expect(await step()).toMatchObject({ status: 1 });
+    expect(await states()).toEqual([3, 0]);
+    expect((await step()).error).toBe('no refund under way');
+  });
+
+  it('closes an order whose every item was refunded (test mode)', async () => {
+    const t = await student();
+    const body = {
+      orderId: 60002,
+      orderSn: 'SO60002',
+      productAftersaleItemDtoList: [
+        { orderItemId: 600021, productCount: 3 },
+        { orderItemId: 600022, productCount: 1 },
+      ],
+      returnAmount: 64.7,
+      returnReason: '3',
+      supplierId: 301,
+      type: 1,
+    };
+    expect((await send('POST', '/qs/app/product/aftersale', t, body)).code).toBe(200);
+    await send('POST', '/devorders/refund', undefined, { orderId: 60002 });
+    expect(await send('POST', '/devorders/refund', undefined, { orderId: 60002 })).toMatchObject({ status: 6 });
+    expect((await shopOrder(t, 60002)).productOrderItemVoList.map((i: any) => i.status)).toEqual([3, 3]);
   });
 });

@@ -768,6 +768,42 @@ export function register(r: Router, state: State): void {
     return ok();
   });
 
+  // Test mode: the dive centre confirms a paid trip (with its confirmation sheet), and a
+  // confirmed trip is travelled, so that a booked trip can be confirmed and reviewed in a demo.
+  r.post('/devorders/trip', (req) => {
+    if (!state.testMode) return { status: 404, json: { error: 'test mode only' } };
+    st();
+    const sn = tripNumberOf(req.body.routeOrderId);
+    const o = sn === undefined ? undefined : bookedOrders(state, 'trip').find((x) => x.orderSn === sn);
+    const now = o ? tripStatus(o) : undefined;
+    if (!o || (now !== '1.5' && now !== '2')) return { status: 400, json: { error: 'no paid or confirmed trip' } };
+    const t = tripOf(o);
+    if (now === '1.5') {
+      const sheet = `confirm-${o.id}.png`;
+      PICTURES[sheet] ??= gradientPng(345, 235, [14, 107, 168], [83, 179, 203]);
+      o.record.confirmSheetUrl = picture(sheet);
+      t.status = '2';
+    } else t.status = '5';
+    return { json: { ok: true, orderStatus: t.status } };
+  });
+
+  // Test mode: the shop works a filed refund off, one step a call: pending items are refunded
+  // next, then refunded. The order then ships what is left, or closes when nothing is.
+  r.post('/devorders/refund', (req) => {
+    if (!state.testMode) return { status: 404, json: { error: 'test mode only' } };
+    st();
+    const o = bookedOrders(state, 'shop').find((x) => x.id === idOf(req.body.orderId));
+    if (!o || shopStatus(o) !== 2) return { status: 400, json: { error: 'no refund under way' } };
+    const t = trackOf(o);
+    if (t.items.some((i) => i.status === 1)) {
+      for (const i of t.items) if (i.status === 1) i.status = 2;
+    } else {
+      for (const i of t.items) if (i.status === 2) i.status = 3;
+      t.status = t.items.some((i) => i.status === 0) ? 1 : 6;
+    }
+    return { json: { ok: true, status: shopStatus(o) } };
+  });
+
   r.get('/orderfiles/{name}', (req) => {
     const f = PICTURES[req.params.name];
     if (!f) return { status: 404, body: 'not found' };

@@ -10,7 +10,7 @@ import { objectOr, row, rowsOf, v } from '../core/schema';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { OrderHttp, withId } from './orderHttp';
-import { text } from './orderRules';
+import { checkedLists, text } from './orderRules';
 import { LabelChip, PhotoGrid, StarRating, usePhotoSet } from './reviewParts';
 import './orders.css';
 
@@ -43,9 +43,9 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
       },
       { context: true },
     );
-    OrderHttp.get(withId('/qs/app/routeOrder/', args.routeOrderId), (reply) => {
+    OrderHttp.get(withId('/qs/app/routeOrder/', args.routeOrderId, 'trip'), (reply) => {
       if (!alive.current) return;
-      setOrder(objectOr(row({}), reply.data, 'trip order') ?? {});
+      setOrder(checkedLists(objectOr(row({}), reply.data, 'trip order') ?? {}, ['qsRouteOrderPackageList']));
       setLoading(false);
     });
     return () => {
@@ -68,7 +68,7 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
     const body = {
       reviewsLabelId: labels
         .filter((l) => l.isselect)
-        .map((l) => text(l.dictValue))
+        .map((l) => l.dictValue)
         .join(','),
       reviewsUrl: urls,
       score,

@@ -100,7 +100,7 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
 
   const submit = () => {
     if (sending) return;
-    const r = refundBody(args, items, picked === undefined ? undefined : text(reasons[picked]?.dictValue));
+    const r = refundBody(args, items, picked === undefined ? undefined : reasons[picked]?.dictValue);
     if ('error' in r) {
       commonmessage(tx(r.error));
       return;

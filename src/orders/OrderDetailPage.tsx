@@ -6,6 +6,7 @@ import { img } from '../core/assets';
 import { chooseImage } from '../core/images';
 import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
+import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { objectOr, row } from '../core/schema';
@@ -17,7 +18,7 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { EvaluateOrderPage, photopreviewtimu } from '../routes';
 import { neighbourPage } from './neighbours';
 import { OrderHttp, withId } from './orderHttp';
-import { money2, payMethodKey, text, tripDetailStatusKey } from './orderRules';
+import { checkedLists, money2, payMethodKey, text, tripDetailStatusKey } from './orderRules';
 import { distanceKm, distanceText, positionOf, type LatLng } from './coords';
 import { confirmThen, OrderButton } from './shopParts';
 import { showConfirmation, type EmailBox } from './ConfirmSheet';
@@ -26,6 +27,7 @@ import './orders.css';
 
 type Row = Record<string, any>;
 const AnyRow = row({});
+const TRIP_LISTS = ['qsRouteOrderPackageList', 'qsTravelerList'];
 
 const MAP_TITLES: Record<string, 'gaodeditu' | 'iosxitongditu' | 'gugeditu'> = {
   Amap: 'gaodeditu',
@@ -67,12 +69,16 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   const alive = useRef(true);
   const contactRef = useRef<Row>({});
 
+  const replies = useRef(new ReplyOrder()).current;
+
+  // Reloads follow a cancel, a policy, a contact or a traveller change: a late older reply loses.
   const getAlldata = () => {
-    OrderHttp.get(withId('/qs/app/routeOrder/', routeOrderId), (reply) => {
-      if (!alive.current) return;
-      const d = objectOr(AnyRow, reply.data, 'trip order') ?? {};
+    const lands = replies.next();
+    OrderHttp.get(withId('/qs/app/routeOrder/', routeOrderId, 'trip'), (reply) => {
+      if (!alive.current || !lands()) return;
+      const d = checkedLists(objectOr(AnyRow, reply.data, 'trip order') ?? {}, TRIP_LISTS);
       const list: unknown = d.qsTravelerList;
-      if (Array.isArray(list)) for (const t of list) if (t && text(t.contactsFlag) === '1') contactRef.current = t;
+      if (Array.isArray(list)) for (const t of list) if (text(t.contactsFlag) === '1') contactRef.current = t;
       setContact(contactRef.current);
       setOrder(d);
       setLoading(false);
@@ -122,7 +128,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   const cancel = () =>
     confirmThen(s.querenquxiaoxingcheng, () => {
       Loading.show();
-      OrderHttp.get(withId('/qs/app/routeOrder/refundRouteOrder/', routeOrderId), () => {
+      OrderHttp.get(withId('/qs/app/routeOrder/refundRouteOrder/', routeOrderId, 'trip'), () => {
         commonmessage(S.of().tijiaotuikuanqingqiuchenggong);
         getAlldata();
         CartModel.shuaxin = true;
@@ -188,9 +194,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
     );
   };
 
-  const travellers: Row[] = Array.isArray(order.qsTravelerList)
-    ? order.qsTravelerList.filter((t: unknown) => t && typeof t === 'object')
-    : [];
+  const travellers: Row[] = Array.isArray(order.qsTravelerList) ? order.qsTravelerList : [];
   const hasContact = Object.keys(contact).length > 0;
   const who: Row = hasContact ? contact : order;
   const packages: Row[] = Array.isArray(order.qsRouteOrderPackageList) ? order.qsRouteOrderPackageList : [];

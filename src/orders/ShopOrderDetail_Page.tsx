@@ -12,7 +12,7 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { payPageOnWillPop } from '../payment/ToBuybottomWiget';
 import { LIjituikuanPage, PingjiaPage } from './routes';
 import { OrderHttp, withId } from './orderHttp';
-import { currencyMark, money2, orderTime, payMethodKey, text, type ButtonKind } from './orderRules';
+import { checkedLists, currencyMark, money2, orderTime, payMethodKey, text, type ButtonKind } from './orderRules';
 import { GoodsRow, OrderButton, ShopActions } from './shopParts';
 import { tx } from './texts';
 import './orders.css';
@@ -63,9 +63,9 @@ export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.
   const getAlldata = () => {
     setLoading(true);
     const lands = replies.next();
-    OrderHttp.post(withId('/qs/app/product/qsProductOrder/getProductOrderVo/', args.id), {}, (reply) => {
+    OrderHttp.post(withId('/qs/app/product/qsProductOrder/getProductOrderVo/', args.id, 'shop'), {}, (reply) => {
       if (!alive.current || !lands()) return;
-      setOrder(objectOr(row({}), reply.data, 'shop order') ?? {});
+      setOrder(checkedLists(objectOr(row({}), reply.data, 'shop order') ?? {}, ['productOrderItemVoList']));
       setLoading(false);
     });
   };

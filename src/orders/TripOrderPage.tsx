@@ -20,6 +20,7 @@ import { ShopActions, confirmThen } from './shopParts';
 import { showConfirmation, type EmailBox } from './ConfirmSheet';
 import { OrderHttp, withId } from './orderHttp';
 import {
+  checkedLists,
   shopQueryStatus,
   tabLabels,
   tripListOfLabel,
@@ -33,6 +34,7 @@ import './orders.css';
 
 type Row = Record<string, any>;
 const AnyRow = row({});
+const TRIP_LISTS = ['qsRouteOrderPackageList', 'qsTravelerList'];
 
 /** The scrollable status tabs of one side. */
 function TabBar({
@@ -92,7 +94,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
     const lands = tripOrder.next();
     OrderHttp.post('/qs/app/routeOrder/list', { orderStatus: tripQueryStatus(at) }, (reply) => {
       if (!alive.current || !lands()) return;
-      setTrips(tripLists(rowsOf(AnyRow, reply.rows, 'trip order')));
+      setTrips(tripLists(rowsOf(AnyRow, reply.rows, 'trip order').map((o) => checkedLists(o, TRIP_LISTS))));
       landed();
     });
   };
@@ -104,7 +106,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
       '/qs/app/product/qsProductOrder',
       (reply) => {
         if (!alive.current || !lands()) return;
-        setShoporders(rowsOf(AnyRow, reply.rows, 'shop order'));
+        setShoporders(rowsOf(AnyRow, reply.rows, 'shop order').map((o) => checkedLists(o, ['productOrderItemVos'])));
         landed();
       },
       { data: { status } },
@@ -232,7 +234,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
       case 'cancel':
         return confirmThen(s.querenquxiaoxingcheng, () => {
           Loading.show();
-          OrderHttp.get(withId('/qs/app/routeOrder/refundRouteOrder/', o.routeOrderId), () => {
+          OrderHttp.get(withId('/qs/app/routeOrder/refundRouteOrder/', o.routeOrderId, 'trip'), () => {
             commonmessage(S.of().tijiaotuikuanqingqiuchenggong);
             reloadTrip();
           });

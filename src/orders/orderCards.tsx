@@ -57,9 +57,8 @@ export function ShopOrderCard({
 }): JSX.Element {
   const s = S.of();
   const st = shopStatusRow(order.status);
-  const items: Row[] = Array.isArray(order.productOrderItemVos) ? order.productOrderItemVos : [];
   const mark = currencyMark(order);
-  const { kept, refund } = splitGoods(items);
+  const { kept, refund } = splitGoods(order.productOrderItemVos);
   return (
     <div className="ord-card" data-testid="shop-order-card" data-order-id={text(order.orderId)}>
       <div className="ord-card-head">

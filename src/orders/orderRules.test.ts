@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { distanceKm, distanceText, positionOf, readCoordinate } from './coords';
 import { minusOne, plusOne, refundBody, refundCents, refundItems, typedCount, filedCents } from './refund';
 import { MAX_PHOTOS, newPhoto, removePhoto, roomFor, setStatus, submittable } from './photoRecords';
-import { checkEmail, payMethodKey, tabLabels } from './orderRules';
+import { checkEmail, checkedLists, payMethodKey, splitGoods, tabLabels } from './orderRules';
 
 describe('refund amounts in cents', () => {
   const items = () =>
@@ -156,6 +156,31 @@ describe('what the order pages show', () => {
     expect(tabLabels({ routelist: ['a', 'b', 'c'], orderlist: ['1', '2', '3', '4', '5', '6'] }, s)).toEqual({
       routelist: own.routelist,
       orderlist: ['1', '2', '3', '4', '5', '6'],
+    });
+  });
+});
+
+describe('nested lists of a reply', () => {
+  it('splits the goods that are maps, dropping the rest', () => {
+    const { kept, refund } = splitGoods([
+      null,
+      { status: 0, productPrice: 19.9, productCount: 3 },
+      'x',
+      { status: 1, productPrice: '0.1', productCount: 2 },
+      [0],
+    ]);
+    expect([kept.items.length, kept.cents, kept.count]).toEqual([1, 5970, 3]);
+    expect([refund.items.length, refund.cents, refund.count]).toEqual([1, 20, 2]);
+    expect(splitGoods(undefined).kept.items).toEqual([]);
+  });
+
+  it('checks only the lists named and present, and keeps the other fields as they came', () => {
+    const order = { id: 7, status: '2', qsTravelerList: [null, { travelerId: 1 }], other: [null] };
+    expect(checkedLists(order, ['qsTravelerList', 'qsRouteOrderPackageList'])).toEqual({
+      id: 7,
+      status: '2',
+      qsTravelerList: [{ travelerId: 1 }],
+      other: [null],
     });
   });
 });

@@ -1,9 +1,26 @@
 import { changemoneyfuhao, formatCents, gaibianmoney, toCents } from '../core/money';
 import { text } from '../core/text';
+import { row, rowsOf, v } from '../core/schema';
 
 type Row = Record<string, any>;
 
 export { text };
+
+// A list is no row, though it passes for an object.
+const AnyRow = v.pipe(
+  v.custom<unknown>((x) => !Array.isArray(x)),
+  row({}),
+);
+
+/** The rows of a list nested in a reply (goods, packages, travellers): what is no map is dropped. */
+export const nestedRows = (list: unknown, what: string): Row[] => rowsOf(AnyRow, list, what);
+
+/** An order whose nested lists of the names given hold only maps; a list it lacks stays absent. */
+export function checkedLists(order: Row, keys: readonly string[]): Row {
+  const out: Row = { ...order };
+  for (const k of keys) if (k in out) out[k] = nestedRows(out[k], k);
+  return out;
+}
 
 /** The currency mark of an order or item: sign and code of its label, "￥" alone without a currency. */
 export function currencyMark(holder: Row | undefined): string {
@@ -93,7 +110,8 @@ export interface GoodsGroup {
 }
 
 /** The kept goods (item status 0) and the refund goods, each with its sum in cents and count. */
-export function splitGoods(items: readonly Row[]): { kept: GoodsGroup; refund: GoodsGroup } {
+export function splitGoods(list: unknown): { kept: GoodsGroup; refund: GoodsGroup } {
+  const items = nestedRows(list, 'order item');
   const group = (list: Row[]): GoodsGroup => ({
     items: list,
     cents: list.reduce((s, i) => s + toCents(i.productPrice) * Math.trunc(Number(i.productCount) || 0), 0),

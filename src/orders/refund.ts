@@ -64,7 +64,8 @@ export function typedCount(i: RefundItem, typed: string): CountChange {
 export function refundBody(
   args: Row,
   items: readonly RefundItem[],
-  reasonValue: string | undefined,
+  /** The chosen reason's `dictValue`, as the dictionary gave it; undefined while none is chosen. */
+  reasonValue: string | number | undefined,
 ): { body: Row } | { error: 'qingxuanzetuikuanxinx' | 'qingxuanzetuikuanyuanyin' } {
   const chosen = items.filter((i) => i.isselect);
   if (chosen.length === 0) return { error: 'qingxuanzetuikuanxinx' };

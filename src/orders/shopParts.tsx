@@ -49,7 +49,7 @@ export function confirmThen(title: string, step: () => void): void {
 /** Sends one change of a shop order; the overlay keeps a second tap from sending it again. */
 function change(path: string, id: unknown, toastKey: string, done: () => void): void {
   Loading.show();
-  OrderHttp.post(withId(path, id), {}, () => {
+  OrderHttp.post(withId(path, id, 'shop'), {}, () => {
     commonmessage(tx(toastKey));
     done();
   });
