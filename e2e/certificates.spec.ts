@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { login, STUDENT } from './flows';
 import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { isPaid, languagePrefs, LANGUAGES, paymentState, preset, startSignedIn } from './payFlows';
+import { expectTidyOverlay, isPaid, languagePrefs, LANGUAGES, paymentState, preset, startSignedIn } from './payFlows';
 
 const OWN = '/qs/app/userCertificate/studentList';
 const OTHER = '/qs/app/userCertificate/studentOtherList';
@@ -222,6 +222,13 @@ test('medals: the name and the wall of the first list only', async ({ page, requ
   await expect(medals.getByTestId('medal')).toHaveCount(2);
 });
 
+/** Waits until the open sheet has slid fully in, so it is measured where it stays. */
+async function sheetSettled(page: Page) {
+  const panel = page.getByTestId('sheet-panel');
+  await expect(panel).toHaveClass(/sheet-in/);
+  await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 for (const { code, index } of LANGUAGES) {
   test(`${code}: certificates, card, order, member card and medals are laid out tidily`, async ({ page, request }) => {
     await addAddresses(request);
@@ -230,6 +237,11 @@ for (const { code, index } of LANGUAGES) {
     await expect(list.getByTestId('other-certificate')).toHaveCount(1);
     await expect(page.locator('.nav-enter')).toHaveCount(0);
     await expectTidyLayout(page, code, 'my certificates');
+    await list.getByTestId('upload-open').click();
+    await sheetSettled(page);
+    await expectTidyOverlay(page, code, '[data-testid=upload-sheet]', 'upload sheet');
+    await page.getByTestId('sheet-dim').click();
+    await expect(page.getByTestId('upload-sheet')).toHaveCount(0);
     await list.getByTestId('own-certificate').first().click();
     const card = page.getByTestId('page-zhengshudetailtimu');
     await expect(card.getByTestId('card-lines')).toBeVisible();
@@ -238,6 +250,12 @@ for (const { code, index } of LANGUAGES) {
     const order = page.getByTestId('page-tianjiadizhipage');
     await expect(order.getByTestId('order-address-text')).toContainText('海韵路');
     await expectTidyLayout(page, code, 'card order');
+    await order.getByTestId('order-confirm').click();
+    await expect(page.getByTestId('pay-sheet').getByTestId('pay-amount')).toHaveText('￥88.00');
+    await sheetSettled(page);
+    await expectTidyOverlay(page, code, '[data-testid=pay-sheet]', 'card payment sheet');
+    await page.getByTestId('sheet-dim').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('pay-sheet')).toHaveCount(0);
     await order.getByTestId('order-close').click();
     await card.getByTestId('app-bar-back').click();
     await list.getByTestId('app-bar-back').click();

@@ -12,7 +12,7 @@ import {
 } from './helpers';
 import { COACH, login, pickInPicker } from './flows';
 import { expectTidyLayout } from './layoutCheck';
-import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
+import { expectTidyOverlay, languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
 const LIST = '/qs/app/divingLog/list';
 const ADD = '/qs/app/divingLog/addLog';
@@ -415,6 +415,35 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   expect(state.diveLogs.logs.find((l: any) => l.id === 40001).status).toBe(3);
 });
 
+test('a coach passes a log from its review page: the overlay holds the page until the answer', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, COACH);
+  await openPage(page, 'QianshuiRiZhiShenhePage', { id: 40001, noticeId: 1013 });
+  const review = page.getByTestId('page-QianshuiRiZhiShenhePage');
+  await expect(review.getByTestId('log-row').first()).toHaveText('潜水员林小海');
+
+  const held = await holdRequests(page, '/qs/app/divingLog/auditLog');
+  await review.getByTestId('review-pass').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('dialog-title')).toHaveText('是否确认通过审核?');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect.poll(held.held).toBe(1);
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(review.getByTestId('review-pass')).toBeDisabled();
+  await held.release();
+  await expect(toast(page)).toHaveText('该日志审核已通过');
+  await expect(review).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  const audits = await serverLog(request, '/qs/app/divingLog/auditLog');
+  expect(audits.map((a) => a.body)).toEqual([{ audit: 1, id: 40001 }]);
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1013');
+  const state = await standInState(request);
+  expect(state.diveLogs.logs.find((l: any) => l.id === 40001).status).toBe(2);
+});
+
 test('the charts open a PDF in the PDF page and a picture in the image viewer, and groups fold', async ({
   page,
   request,
@@ -443,8 +472,18 @@ test('the charts open a PDF in the PDF page and a picture in the image viewer, a
   await expect(charts).toBeVisible();
 });
 
+/** Waits until the open sheet has slid fully in, so it is measured where it stays. */
+async function sheetSettled(page: Page) {
+  const panel = page.getByTestId('sheet-panel');
+  await expect(panel).toHaveClass(/sheet-in/);
+  await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 for (const { code, index } of LANGUAGES) {
-  test(`${code}: the log book, the scuba form and a detail are laid out tidily`, async ({ page, request }) => {
+  test(`${code}: the log book, the kind chooser, the three forms and a detail are laid out tidily`, async ({
+    page,
+    request,
+  }) => {
     const token = await startSignedIn(page, request, languagePrefs({ code, index }));
     await seedLogs(request, token);
     await openPage(page, 'QianshuiRiZhiPage');
@@ -459,12 +498,39 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyLayout(page, code, 'free-diving detail');
     await page.getByTestId('page-QianshuiRiZhiDetailPage').getByTestId('app-bar-back').click();
 
-    await list.getByTestId('log-add').click();
-    await page.getByTestId('SelectAddRizhiBottom').getByRole('button').first().click();
-    const form = page.getByTestId('page-AddRizhishuifeiPage');
-    await expect(form).toBeVisible();
+    for (const [n, form, what] of [
+      [0, 'AddRizhishuifeiPage', 'scuba form'],
+      [1, 'AddRizhiziyouPage', 'free-diving form'],
+      [2, 'AddRizhimeirenyuPage', 'mermaid form'],
+    ] as const) {
+      await list.getByTestId('log-add').click();
+      await sheetSettled(page);
+      if (n === 0) await expectTidyOverlay(page, code, '[data-testid=SelectAddRizhiBottom]', 'kind chooser');
+      await page.getByTestId('SelectAddRizhiBottom').getByRole('button').nth(n).click();
+      const f = page.getByTestId(`page-${form}`);
+      await expect(f).toBeVisible();
+      await expect(page.locator('.nav-enter')).toHaveCount(0);
+      await expect(page.getByTestId('SelectAddRizhiBottom')).toHaveCount(0);
+      await expectTidyLayout(page, code, what);
+      await f.getByTestId('app-bar-back').click();
+      await expect(f).toHaveCount(0);
+    }
+  });
+
+  test(`${code}: the coach's review page and the dive charts are laid out tidily`, async ({ page, request }) => {
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
+    await openPage(page, 'QianshuiRiZhiShenhePage', { id: 40001, noticeId: 1013 });
+    const review = page.getByTestId('page-QianshuiRiZhiShenhePage');
+    await expect(review.getByTestId('review-pass')).toBeVisible();
     await expect(page.locator('.nav-enter')).toHaveCount(0);
-    await expect(page.getByTestId('SelectAddRizhiBottom')).toHaveCount(0);
-    await expectTidyLayout(page, code, 'scuba form');
+    await expectTidyLayout(page, code, 'log review');
+    await review.getByTestId('app-bar-back').click();
+    await expect(review).toHaveCount(0);
+
+    await openPage(page, 'QianshuitubiaoPage');
+    const charts = page.getByTestId('page-QianshuitubiaoPage');
+    await expect(charts.getByTestId('chart-group')).toHaveCount(3);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'dive charts');
   });
 }

@@ -202,6 +202,15 @@ test('the theory exam from its notice: question by question, the picker, the all
   expect((await certificatesState(request)).examResults[0]).toMatchObject({ stageId: 7001, score: 75, pass: true });
   await expect(page.locator('[data-route=KaoshichengjiPage]')).toHaveCount(1);
   await expect(dialog).toHaveCount(0);
+  // It shows the grade and the outcome the stand-in worked out, not any of its own.
+  const result = page.getByTestId('page-KaoshichengjiPage');
+  await expect(result.getByTestId('exam-grade')).toHaveText('75分');
+  await expect(result.getByTestId('exam-card')).toContainText('满75分通过');
+  await expect(result.getByTestId('exam-outcome')).toHaveText('已通过');
+  await expect(result.getByTestId('exam-outcome')).toHaveAttribute('data-failed', 'false');
+  await expect(result.getByTestId('exam-question')).toHaveCount(4);
+  const [results] = await waitForRequest(request, '/qs/app/studyRecord/examResults');
+  expect(results.query).toBe('?stageId=7001');
 });
 
 test('leaving the exam asks first; returning keeps the answers', async ({ page, request }) => {

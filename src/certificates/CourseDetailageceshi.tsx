@@ -56,7 +56,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const haveList = useRef(false);
 
-  const loadPdf = async (url: string, at: number) => {
+  const loadPdf = async (url: string, at: number, opening = false) => {
     const seq = ++loadSeq.current;
     clearTimeout(timer.current);
     const current = () => alive.current && seq === loadSeq.current;
@@ -75,7 +75,8 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
     const kept = (await LocalFiles.exists(path)) ? await LocalFiles.read(path) : undefined;
     if (!current()) return;
     if (kept) {
-      setPhase({ kind: 'progress', fraction: 0 });
+      // Opening shows the empty bar for its second; a move keeps the loading page instead.
+      if (opening) setPhase({ kind: 'progress', fraction: 0 });
       done(kept);
       return;
     }
@@ -123,7 +124,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
         setListLoading(false);
         setIndex(0);
         setCatalogue(false);
-        if (list.length > 0) void loadPdf(list[0].url, 0);
+        if (list.length > 0) void loadPdf(list[0].url, 0, true);
         else {
           loadSeq.current++;
           setBusy(false);

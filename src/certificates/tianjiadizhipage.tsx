@@ -9,7 +9,7 @@ import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
-import { objectOr, row } from '../core/schema';
+import { idLike, objectOr, row, v } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { amountText } from '../payment/payAmount';
 import { AddressMangerPage } from '../routes';
@@ -17,6 +17,10 @@ import { ToBuybottomshitiWiget } from './ToBuybottomshitiWiget';
 import { text, type Row } from './shared';
 
 const isEmpty = (m: Row) => Object.keys(m).length === 0;
+const OrderNumber = v.pipe(
+  idLike,
+  v.check((n) => String(n).trim() !== ''),
+);
 
 /** The second step of a printed card: the price, the delivery address, and the order. */
 export default function TianjiadizhiPage({ args }: { args: PageArgs }): JSX.Element {
@@ -26,12 +30,16 @@ export default function TianjiadizhiPage({ args }: { args: PageArgs }): JSX.Elem
   const alive = useRef(true);
   // Once the member has been to the address book, a late default address must not undo that.
   const chosenInBook = useRef(false);
+  // What `CartModel.selectaddress` held when the book opened; a pick there changes it at once,
+  // before the book's route has returned.
+  const heldAtOpen = useRef<Row | undefined>(undefined);
 
   useEffect(() => {
     alive.current = true;
     CartModel.chushihua();
     void AllHttpRequest.get('/qs/app/user/qsUserAddress/getDefaultAddress', true, {}, true, (reply) => {
       if (!alive.current || chosenInBook.current) return;
+      if (heldAtOpen.current && CartModel.selectaddress !== heldAtOpen.current) return;
       const d = objectOr(row({}), reply.data, 'default address');
       if (!d) return;
       CartModel.selectaddress = d;
@@ -50,7 +58,9 @@ export default function TianjiadizhiPage({ args }: { args: PageArgs }): JSX.Elem
 
   const openBook = async () => {
     const before = CartModel.selectaddress;
+    heldAtOpen.current = before;
     await NavigatorUtil.push(AddressMangerPage, { type: 'select' }, { name: 'AddressMangerPage' });
+    heldAtOpen.current = undefined;
     if (!alive.current) return;
     // A pick, or the deletion of the held address, is the member's say over any default.
     if (CartModel.selectaddress !== before) chosenInBook.current = true;
@@ -70,7 +80,13 @@ export default function TianjiadizhiPage({ args }: { args: PageArgs }): JSX.Elem
       true,
       (reply) => {
         if (!alive.current) return;
-        ToBuybottomshitiWiget.show({ orderSn: reply.data, allprice: args.allprice });
+        const orderSn = objectOr(OrderNumber, reply.data, 'card order number');
+        // A sheet without an order number could only fail at the wallet.
+        if (orderSn === undefined) {
+          commonmessage(S.of().sjqqcw);
+          return;
+        }
+        ToBuybottomshitiWiget.show({ orderSn, allprice: args.allprice });
       },
       { context: true },
     );
