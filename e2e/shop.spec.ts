@@ -10,7 +10,16 @@ import {
   standInState,
 } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
-import { isPaid, languagePrefs, LANGUAGES, openPage, preset, seedAddress, startSignedIn } from './payFlows';
+import {
+  expectTidyOverlay,
+  isPaid,
+  languagePrefs,
+  LANGUAGES,
+  openPage,
+  preset,
+  seedAddress,
+  startSignedIn,
+} from './payFlows';
 
 const QUERY = '/qs/app/product/qsProduct/ListByQuery';
 const CART = '/qs/app/product/qsProductCart';
@@ -44,8 +53,10 @@ async function settled(page: Page, testId: string) {
 
 const queryPages = async (request: APIRequestContext) =>
   (await serverLog(request, QUERY)).map((l) => new URLSearchParams(l.query).get('pageNum'));
+const plainPages = async (request: APIRequestContext) =>
+  (await serverLog(request, '/qs/app/product/qsProduct/list')).map((l) => new URLSearchParams(l.query).get('pageNum'));
 
-test('the shop home filters by category, sorts, searches and pages to the end; a refresh shows page 1 again', async ({
+test('the shop home filters by category, sorts, searches and pages to the end; a refresh shows the catalogue', async ({
   page,
   request,
 }) => {
@@ -69,16 +80,18 @@ test('the shop home filters by category, sorts, searches and pages to the end; a
   expect(await queryPages(request)).toEqual(['1', '2', '3']);
   expect(new Set(await names(page)).size).toBe(25);
 
-  // Pulling down shows page 1 of the same list, without the pages below it.
+  // Pulling down shows page 1 of the plain catalogue, without the pages below it.
   const box = await shop(page).getByTestId('shop-scroll').boundingBox();
   if (!box) throw new Error('no list');
   await shop(page)
     .getByTestId('shop-scroll')
     .evaluate((el) => (el.scrollTop = 0));
   await touchDrag(page, { x: box.x + 100, y: box.y + 10 }, { x: box.x + 100, y: box.y + 310 });
-  await expect.poll(() => queryPages(request)).toEqual(['1', '2', '3', '1']);
+  await expect.poll(() => plainPages(request)).toEqual(['1', '1']);
+  await expect(shop(page).getByTestId('goods-card').first()).toContainText('专业潜水面镜');
   await expect(shop(page).getByTestId('goods-card')).toHaveCount(10);
   expect(new Set(await names(page)).size).toBe(10);
+  expect(await queryPages(request)).toEqual(['1', '2', '3']);
 
   // Sorting by price flips its direction and sends it alone; the overall sort sends both, rising.
   await shop(page).getByTestId('shop-sort-jiage').click();
@@ -301,6 +314,13 @@ for (const { code, index } of LANGUAGES) {
     await expect(detail.getByTestId('gd-name')).toBeVisible();
     await settled(page, 'page-GoodDetailPage');
     await expectTidyLayout(page, code, 'product detail');
+    await detail.getByTestId('gd-guarantee').click();
+    const guarantee = page.getByTestId('guarantee-sheet');
+    await expect(guarantee.getByTestId('guarantee-text')).not.toBeEmpty();
+    await expect.poll(async () => (await guarantee.boundingBox())?.y).toBe(422);
+    await expectTidyOverlay(page, code, '[data-testid=guarantee-sheet]', 'after-sales guarantee sheet');
+    await guarantee.getByTestId('guarantee-ok').click();
+    await expect(guarantee).toHaveCount(0);
     await detail.getByTestId('gd-buy').click();
     await expect(detail.getByTestId('spec-sizes').getByRole('button')).toHaveCount(2);
     await expectTidyLayout(page, code, 'specification sheet');
@@ -321,5 +341,11 @@ for (const { code, index } of LANGUAGES) {
     await expect(page.getByTestId('page-TijiaoOrderPage').last().getByTestId('order-group')).toHaveCount(2);
     await settled(page, 'page-TijiaoOrderPage');
     await expectTidyLayout(page, code, 'order confirmation');
+
+    await openPage(page, 'PinglunListPage', { productId: 503 });
+    const reviews = page.getByTestId('page-PinglunListPage');
+    await expect(reviews.getByTestId('review').first()).toBeVisible();
+    await settled(page, 'page-PinglunListPage');
+    await expectTidyLayout(page, code, 'product reviews');
   });
 }

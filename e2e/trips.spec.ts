@@ -36,6 +36,11 @@ const ORDER = '/qs/app/routeOrder/addRouteOrder';
 const sheet = (page: Page) => page.getByTestId('booking-sheet');
 const day = (page: Page, d: string) => sheet(page).locator(`[data-testid=cal-day][data-day="${d}"]`);
 
+/** Waits for the page on top to finish sliding in. */
+async function settled(page: Page, testId: string) {
+  await expect.poll(async () => (await top(page).getByTestId(testId).boundingBox())?.x).toBe(0);
+}
+
 test('a search with a keyword sends the search body; a card opens its trip', async ({ page, request }) => {
   await startSignedIn(page, request);
   await openPage(page, 'YudingDetailPage', { searchdata: '蓝洞', ...ALL });
@@ -174,6 +179,13 @@ test('the booking road: type, day, quantity, add, buy, a new traveller, a room, 
       },
     ],
   });
+  // Back closes the sheet; paying again reopens the order placed instead of placing a second.
+  await page.goBack();
+  await expect(pay).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await form.getByTestId('order-pay').click();
+  await expect(pay.getByTestId('pay-amount')).toHaveText('¥CNY2700.00');
+  expect(await serverLog(request, ORDER)).toHaveLength(1);
   await preset(request, 'wechat', 'approve');
   await pay.getByTestId('pay-button').click();
   await expect(page.getByTestId('dialog-barrier').getByText('支付成功！')).toBeVisible();
@@ -261,6 +273,8 @@ test('the traveller choice: tick and back keeps it, a delete takes it out of it'
   // Delete the chosen traveller: it leaves the list, the choice and the order form.
   await form.getByTestId('order-add-traveller').click();
   const row = list.getByTestId('traveller-row');
+  // Measured once the page has slid in, so the finger lands on the row.
+  await settled(page, 'page-ChuxingrenListPage');
   const box = await row.boundingBox();
   if (!box) throw new Error('no row');
   await touchDrag(
@@ -380,6 +394,19 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyOverlay(page, code, '[data-testid=booking-sheet]', 'booking sheet');
     await buy(page);
     await expectTidyLayout(page, code, 'trip order form');
+
+    await top(page).getByTestId('order-add-traveller').click();
+    await expect(top(page).getByTestId('traveller-row')).toHaveCount(1);
+    await settled(page, 'page-ChuxingrenListPage');
+    await expectTidyLayout(page, code, 'traveller list');
+    await top(page).getByTestId('traveller-add').click();
+    await settled(page, 'page-AddChuxingrenPage');
+    await expectTidyLayout(page, code, 'traveller form');
+
+    await openPage(page, 'XcPinglunListPage', { routeId: PALAU.id });
+    await expect(top(page).getByTestId('review')).toHaveCount(2);
+    await settled(page, 'page-XcPinglunListPage');
+    await expectTidyLayout(page, code, 'trip reviews');
   });
 }
 

@@ -5,12 +5,12 @@ import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { JhPickerTool } from '../core/JhPickerTool';
-import { ReplyOrder } from '../core/latestReply';
 import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
+import { objectOr, row, v } from '../core/schema';
 import { openmeiqia } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -25,6 +25,7 @@ import {
 } from '../viewers/VideoPlayerUtils';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { LoginPage, PinglunListPage, ShopCarPage, TijiaoOrderPage, photopreviewii } from '../routes';
+import { secureAddress } from '../trips/media';
 import { currencyIdOfLabel, labelOf, text } from './shopRules';
 import { ShouhouSlideWiget } from './ShouhouSlideWiget';
 import { SpecSheet, useSpecSheet } from './SpecSheet';
@@ -32,6 +33,12 @@ import { DEFAULT_IMAGE, Pic, Price, SectionTitle, Stars } from './widgets';
 import './shop.css';
 
 type Row = Record<string, any>;
+
+// A map of fields; a list is no product.
+const Detail = v.pipe(
+  row({}),
+  v.check((d) => !Array.isArray(d)),
+);
 
 const splitList = (v: unknown): string[] =>
   typeof v === 'string' && v !== '' ? v.split(',').filter((x) => x !== '') : [];
@@ -51,13 +58,14 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
   const [videoState, setVideoState] = useState<'loading' | 'failed' | 'none'>('none');
   const currencyLabel = useRef('');
   const videoUrl = useRef('');
-  const detailOrder = useRef(new ReplyOrder());
+  // Each currency choice is a generation: only the detail of the currency chosen last lands.
+  const detailChoice = useRef(0);
   const mounted = useRef(true);
   const self = useRef({});
   const sheet = useSpecSheet(productId);
 
   const changeUrl = (raw: string) => {
-    const url = raw.includes('https') ? raw : raw.replaceAll('http', 'https');
+    const url = secureAddress(raw);
     videoUrl.current = url;
     CartModel.videoloading = true;
     setPlayer((p) => (p ? { ...p, view: null } : p));
@@ -78,16 +86,16 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
       return;
     }
     // A reply of a currency the user has since switched away from never lands.
-    const lands = detailOrder.current.next();
+    const mine = ++detailChoice.current;
     void AllHttpRequest.get(
       '/qs/app/product/qsProduct/detail',
       true,
       {},
       true,
       (reply: Reply) => {
-        if (!lands() || !mounted.current) return;
-        const d = reply.data;
-        if (d && typeof d === 'object' && !Array.isArray(d)) {
+        if (mine !== detailChoice.current || !mounted.current) return;
+        const d = objectOr(Detail, reply.data, 'product detail');
+        if (d) {
           setDetail(d);
           if (currencyLabel.current === '') currencyLabel.current = labelOf(d);
           const media = splitList(d.albumPics);

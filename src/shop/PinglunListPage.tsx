@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { ReplyOrder } from '../core/latestReply';
 import { LoadingPage } from '../core/LoadingPage';
 import { NoData } from '../core/EmptyState';
 import type { PageArgs } from '../core/navigator';
@@ -25,18 +24,19 @@ export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Eleme
   const [labelIndex, setLabelIndex] = useState(0);
   const [labels, setLabels] = useState<{ labelId: unknown; name: string }[]>([]);
   const [reviews, setReviews] = useState<Row[]>([]);
-  // Quick taps on two chips: only the reply of the last one is shown.
-  const order = useRef(new ReplyOrder());
+  // Each label choice is a generation: only the reply of the label chosen last is shown, even
+  // when an older reply arrives after it or before it.
+  const choice = useRef(0);
 
   const getpinglunlist = (labelId: unknown) => {
-    const lands = order.current.next();
+    const mine = ++choice.current;
     void AllHttpRequest.post(
       `/qs/app/product/qsProductComment/getListByLabelId/${encodeURIComponent(productId)}/${encodeURIComponent(text(labelId))}`,
       {},
       {},
       true,
       (reply: Reply) => {
-        if (!lands()) return;
+        if (mine !== choice.current) return;
         setReviews(rowsOf(Review, reply.rows, 'review'));
         setListLoading(false);
         setPageLoading(false);

@@ -176,7 +176,8 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
     );
   };
 
-  // Opening and pulling down: the categories, the count, and page 1 of the list on screen.
+  // Opening and pulling down: the categories, the count, and page 1 of the plain list. The
+  // category, sorts and search text stay as chosen; only the list goes back to the catalogue.
   const getAllData = (refresh: boolean) =>
     new Promise<void>((resolve) => {
       let first = true;
@@ -186,7 +187,7 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
       };
       loadCategories(done);
       if (token !== '') getCartCount(done);
-      startList({ ...list.current.source }, refresh, done);
+      startList({ ...list.current.source, plain: true }, refresh, done);
     });
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { useRef, useState, type JSX } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { ReplyOrder } from '../core/latestReply';
 import { img } from '../core/assets';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
@@ -32,21 +31,23 @@ export function useSpecSheet(productId: string) {
   const [visible, setVisible] = useState(false);
   const [buyNow, setBuyNow] = useState(false);
   const [sending, setSending] = useState(false);
-  const skuOrder = useRef(new ReplyOrder());
+  // Each detail that lands starts a generation: only the SKUs asked for with it (in its currency)
+  // land, so the sheet never prices one currency's detail with another's SKUs.
+  const skuChoice = useRef(0);
 
   const sizes = skusOfOption(skus, attrs.colorList[colorIndex]);
   // The SKU on screen is the one ordered, with its own price and stock.
   const chosen: SkuRecord | undefined = sizes[sizeIndex];
 
   const checkGoodsSku = (label: string) => {
-    const lands = skuOrder.current.next();
+    const mine = skuChoice.current;
     void AllHttpRequest.post(
       `/qs/app/product/qsProduct/getSku/${encodeURIComponent(productId)}?currencyId=${currencyIdOfLabel(label)}`,
       {},
       {},
       false,
       (reply: Reply) => {
-        if (!lands()) return;
+        if (mine !== skuChoice.current) return;
         if (!Array.isArray(reply.data)) return;
         setSkus(toSkuRecords(reply.data, S.of().morenguige));
       },
@@ -71,11 +72,10 @@ export function useSpecSheet(productId: string) {
     /** The detail's attributes, then the SKUs in the page's currency. */
     takeAttributes(productAttr: unknown, label: string) {
       const a = parseAttributes(productAttr);
+      skuChoice.current += 1;
       setAttrs(a);
-      if (a.names.length === 0) {
-        setSkus([]);
-        return;
-      }
+      setSkus([]);
+      if (a.names.length === 0) return;
       checkGoodsSku(label);
     },
     open(now: boolean) {

@@ -10,6 +10,7 @@ import { LoadingPage } from '../core/LoadingPage';
 import { changemoneyfuhao, formatCents, fromCents, gaibianmoney } from '../core/money';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { signedInRecord } from '../core/userRecord';
+import { objectOr, row, v } from '../core/schema';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -21,6 +22,12 @@ import { DEFAULT_IMAGE, Pic } from './widgets';
 import './shop.css';
 
 type Row = Record<string, any>;
+
+// A map of fields; a list is no address.
+const Address = v.pipe(
+  row({}),
+  v.check((d) => !Array.isArray(d)),
+);
 
 /**
  * The shop's order confirmation. Opened with the six fields as its arguments: `goodsList`,
@@ -54,8 +61,8 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
     CartModel.selectaddress = {};
     void AllHttpRequest.get('/qs/app/user/qsUserAddress/getDefaultAddress', true, {}, true, (reply: Reply) => {
       if (!mounted.current) return;
-      const d = reply.data;
-      if (d && typeof d === 'object' && !Array.isArray(d)) {
+      const d = objectOr(Address, reply.data, 'default address');
+      if (d) {
         setAddress(d);
         CartModel.selectaddress = d;
       }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
@@ -41,6 +41,10 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
   const [remark, setRemark] = useState('');
   const [contact, setContact] = useState({ name: '', phone: '', email: '' });
   const [editingContact, setEditingContact] = useState(false);
+  // The order placed for the form as it was sent: paying again reopens its payment instead of
+  // placing (and booking the places of) a second order, until the form changes.
+  const placed = useRef<{ form: string; sheet: Parameters<typeof ToBuybottomWiget.show>[0] } | undefined>(undefined);
+  const sending = useRef(false);
 
   useEffect(() => {
     CartModel.chushihua();
@@ -125,6 +129,13 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
       phone: contact.phone,
       email: contact.email,
     };
+    const form = JSON.stringify(body);
+    if (placed.current?.form === form) {
+      ToBuybottomWiget.show(placed.current.sheet);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
     Loading.show(S.of().shengchengdingdanzhong);
     void AllHttpRequest.post(
       '/qs/app/routeOrder/addRouteOrder',
@@ -132,19 +143,27 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
       {},
       true,
       (reply: Reply) => {
+        sending.current = false;
         const d = objectOr(Created, reply.data, 'trip order');
         if (!d) return;
-        commonmessage(S.of().jingkuaifukuan);
-        ToBuybottomWiget.show({
+        const sheet = {
           orderSn: d.routeOrderId,
           allprice: totalText(total),
           type: 'yuding',
           dictLabel: label || '￥',
           taocandata: lines,
           fullAllowance: wholeOf(args.fullAllowance),
-        });
+        };
+        placed.current = { form, sheet };
+        commonmessage(S.of().jingkuaifukuan);
+        ToBuybottomWiget.show(sheet);
       },
-      { context: true },
+      {
+        context: true,
+        onFail: () => {
+          sending.current = false;
+        },
+      },
     );
   };
 

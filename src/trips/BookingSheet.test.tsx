@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { SheetHost, resetSheetsForTests } from '../core/sheet';
 import { CartModel } from '../core/CartModel';
 import { Prefs } from '../core/prefs';
+import { NavigatorUtil } from '../core/navigator';
+import { commonmessage } from '../core/toast';
 import { S, preloadLocale } from '../generated/l10n';
 import { signedInWithFakeTransport } from '../test/signedIn';
 import type { FakeTransport } from '../test/fakeTransport';
 import { YudingbottomSlideWiget } from './BookingSheet';
+
+vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
 
 // The booking sheet against a fake server: a late price reply of a package chosen before must not
 // land on the package chosen since, and the user record sets the rate of the very first figures.
@@ -30,6 +34,7 @@ beforeAll(async () => {
   S.load('zh_CN');
 });
 beforeEach(async () => {
+  vi.mocked(commonmessage).mockClear();
   net = await signedInWithFakeTransport();
   resetSheetsForTests();
   CartModel.chuxingrentypelist = [{ dictLabel: '成人', dictValue: '0' }];
@@ -50,7 +55,8 @@ it('keeps the prices of the package chosen last, whichever reply comes last', as
   fireEvent.click(within(sheet).getAllByTestId('package-chip')[1]);
   await settle();
   const [first, second] = net.to('POST /qs/app/route/recommendDetail');
-  expect([first.body?.divePackageId, second.body?.divePackageId]).toEqual([1, 2]);
+  // The first package's id goes as text, a tapped chip's as received.
+  expect([first.body?.divePackageId, second.body?.divePackageId]).toEqual(['1', 2]);
   second.respond({ code: 200, data: { mapPrice: { '1': rows(300, 250), '2': [] }, languageId: '1' } });
   await settle();
   first.respond({ code: 200, data: { mapPrice: { '1': rows(999, 888), '2': [] }, languageId: '1' } });
@@ -66,4 +72,83 @@ it.each([
   net.on('POST /qs/app/route/recommendDetail', { code: 200, data: { mapPrice: { '1': rows(300, 250) } } });
   await open(user);
   expect(within(screen.getByTestId('booking-sheet')).getByTestId('booking-price')).toHaveTextContent(price);
+});
+
+const PRICES = (trainee: number) => ({ code: 200, data: { mapPrice: { '1': rows(trainee, trainee), '2': [] } } });
+const button = (id: string) => within(screen.getByTestId('booking-sheet')).getByTestId(id);
+const reload = () => net.to('POST /qs/app/route/recommendDetail');
+
+describe('a package change while prices load', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the old package reply arrives first', [0, 1]],
+    ['the new package reply arrives first', [1, 0]],
+  ])('books the chosen package at its own prices when %s', async (_order, order) => {
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    net.hold('POST /qs/app/route/recommendDetail');
+    await open({ userType: 0 });
+    fireEvent.click(within(screen.getByTestId('booking-sheet')).getAllByTestId('package-chip')[1]);
+    await settle();
+    const calls = reload();
+    const replies = [PRICES(999), PRICES(300)];
+    for (const i of order) {
+      calls[i].respond(replies[i]);
+      await settle();
+      if (i === 0 && order[0] === 0) {
+        // The old package's prices never land: the sheet still waits for the new ones.
+        expect(button('booking-loading')).toBeInTheDocument();
+        expect(button('booking-buy')).toBeDisabled();
+        expect(button('booking-price')).not.toHaveTextContent('999');
+      }
+    }
+    expect(button('booking-price')).toHaveTextContent('¥ CNY 300/人');
+    fireEvent.click(button('booking-buy'));
+    await settle();
+    const args = push.mock.calls[0][1] as { taocandata: { xiadandata: Record<string, string> }[] };
+    expect(args.taocandata[0].xiadandata).toMatchObject({
+      divePackageId: '2',
+      orderAmount: '300.0',
+      startTime: day(0),
+      endTime: day(0),
+    });
+  });
+
+  it('empties the old prices at once and refuses choices until the new package has prices', async () => {
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    net.hold('POST /qs/app/route/recommendDetail');
+    net.on('POST /qs/app/route/recommendDetail', PRICES(999), { times: 1 });
+    await open({ userType: 0 });
+    const sheet = screen.getByTestId('booking-sheet');
+    expect(within(sheet).getAllByTestId('cal-price').length).toBeGreaterThan(0);
+    expect(button('booking-add')).toBeEnabled();
+
+    fireEvent.click(within(sheet).getAllByTestId('package-chip')[1]);
+    await settle();
+    expect(within(sheet).queryAllByTestId('cal-price')).toHaveLength(0);
+    for (const id of ['booking-add', 'booking-buy']) expect(button(id)).toBeDisabled();
+    expect(within(sheet).getByTestId('type-chip')).toBeDisabled();
+    fireEvent.click(button('booking-add'));
+    fireEvent.click(button('booking-buy'));
+    await settle();
+    expect(within(sheet).queryAllByTestId('booking-line')).toHaveLength(0);
+    expect(push).not.toHaveBeenCalled();
+
+    // A reply without prices leaves both lists empty and the choices refused.
+    reload()[1].respond({ code: 200, data: { languageId: '1' } });
+    await settle();
+    expect(commonmessage).toHaveBeenCalledWith(S.of().zanwutaocanxinx);
+    expect(within(sheet).queryAllByTestId('cal-price')).toHaveLength(0);
+    expect(button('booking-add')).toBeDisabled();
+
+    // Back to a package with prices: choices work again.
+    fireEvent.click(within(sheet).getAllByTestId('package-chip')[0]);
+    await settle();
+    reload()[2].respond(PRICES(999));
+    await settle();
+    expect(button('booking-add')).toBeEnabled();
+    fireEvent.click(button('booking-add'));
+    await settle();
+    expect(within(sheet).getAllByTestId('booking-line')).toHaveLength(1);
+  });
 });

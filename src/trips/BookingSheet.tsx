@@ -63,6 +63,9 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   const [, redraw] = useState(0);
   const [lines] = useState<BookingLine[]>(() => []);
   const priceOrder = useRef(new ReplyOrder());
+  // The package whose prices are wanted now: a reply for any other one is dropped, whatever the
+  // order the replies come back in.
+  const wanted = useRef<Row | undefined>(undefined);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -79,30 +82,34 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
 
   // ---- prices of one package ----
 
-  const loadPrices = (chosen: Row, type: number) => {
+  const loadPrices = (chosen: Row, type: number, idAsText = false) => {
+    wanted.current = chosen;
     const fresh = priceOrder.current.next();
     void AllHttpRequest.post(
       '/qs/app/route/recommendDetail',
       {
         routeId: text(route.routeId),
         diveMallId: route.diveMallId,
-        divePackageId: chosen.divePackageId,
+        divePackageId: idAsText ? text(chosen.divePackageId) : chosen.divePackageId,
         currencyId: route.currencyId,
       },
       {},
       true,
       (reply: Reply) => {
-        // Only the reply of the package chosen last lands.
-        if (!live.current || !fresh()) return;
+        // Only the latest reply for the package chosen now lands.
+        if (!live.current || wanted.current !== chosen || !fresh()) return;
+        const packageId = text(chosen.divePackageId);
         const d = objectOr(PriceReply, reply.data, 'package prices');
         if (!d || !d.mapPrice) {
+          // Both lists stay empty and the sheet keeps loading until another package has prices.
+          setLists({ diver: [], nonDiver: [], packageId });
           commonmessage(S.of().zanwutaocanxinx);
           return;
         }
         const next = {
           diver: rowsOf(PriceRows, d.mapPrice['1'], 'price row'),
           nonDiver: rowsOf(PriceRows, d.mapPrice['2'], 'price row'),
-          packageId: text(chosen.divePackageId),
+          packageId,
         };
         let t = type;
         if (t === 1 && next.diver.length === 0) {
@@ -148,7 +155,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
           setStartDay(chosen);
           setEndDay(endDayOf(chosen, mine[0].dayNumber));
         }
-        loadPrices(mine[0], 1);
+        loadPrices(mine[0], 1, true);
       },
       { context: true },
     );
@@ -157,6 +164,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   // ---- choices ----
 
   const chooseType = (i: number) => {
+    if (loading) return;
     const l = listOf(i === 0 ? 1 : 2);
     if (l.length === 0) {
       commonmessage(i === 0 ? S.of().zamwuqianshuiyuan : S.of().zanwufeiqianshuiyuan);
@@ -168,6 +176,8 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
 
   const choosePackage = (k: number) => {
     if (k === packageIndex) return;
+    // The old package's prices go at once, so no line can mix them with the new package.
+    setLists(undefined);
     setLoading(true);
     setPackageIndex(k);
     loadPrices(packages[k], travellerType);
@@ -224,6 +234,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   const say = (key: string) => commonmessage(S.of()[key as MessageKey]);
 
   const add = () => {
+    if (loading) return;
     const problem = choiceProblem();
     if (problem) return say(problem);
     const outcome = addLine(lines, currentLine());
@@ -234,6 +245,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   };
 
   const buy = () => {
+    if (loading) return;
     if (lines.length === 0) {
       const problem = choiceProblem();
       if (problem) return say(problem);
@@ -301,6 +313,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
             className={`trip-chip${travellerType === i + 1 ? ' is-on' : ''}`}
             aria-pressed={travellerType === i + 1}
             data-testid="type-chip"
+            disabled={loading}
             onClick={() => chooseType(i)}
           >
             {text(t.dictLabel)}
@@ -375,10 +388,16 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
         </div>
       ))}
       <div className="trip-sheet-buttons">
-        <button type="button" className="trip-outline-button" data-testid="booking-add" onClick={add}>
+        <button
+          type="button"
+          className="trip-outline-button"
+          data-testid="booking-add"
+          disabled={loading}
+          onClick={add}
+        >
           {s.tianjiataocan}
         </button>
-        <button type="button" className="trip-main-button" data-testid="booking-buy" onClick={buy}>
+        <button type="button" className="trip-main-button" data-testid="booking-buy" disabled={loading} onClick={buy}>
           {s.lijigoumai}
         </button>
       </div>

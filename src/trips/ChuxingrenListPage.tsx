@@ -31,6 +31,8 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
   const olddata: Row[] = Array.isArray(args.olddata) ? args.olddata : [];
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<Row[]>([]);
+  // The row whose delete action is out: the actions of the others stay hidden behind them.
+  const [armed, setArmed] = useState<string | undefined>(undefined);
   const rowsRef = useRef<Row[]>([]);
   const order = useRef(new ReplyOrder());
 
@@ -151,7 +153,10 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
   const pickRow = (t: Row) => (
     <SwipeAction
       key={text(t.travelerId)}
+      className={`trip-swipe${armed === text(t.travelerId) ? ' is-armed' : ''}`}
       closeOnAction
+      onActionsReveal={() => setArmed(text(t.travelerId))}
+      onClose={() => setArmed((a) => (a === text(t.travelerId) ? undefined : a))}
       rightActions={[
         {
           key: 'delete',

@@ -6,6 +6,8 @@ import { HtmlView } from '../core/html/HtmlView';
 // Server HTML of a trip with its pictures drawn by the app: each is fetched at the width it is
 // shown (pictures on the object-storage host as a resized WebP copy), lazily as it nears the
 // screen, with a placeholder while it loads and a retry when it fails. Links do nothing.
+// The pictures need no cache of the view's own: the web view's HTTP cache keeps what was
+// fetched and serves it again, across views and runs, as the storage host's headers allow.
 
 const OSS_REGION: string = import.meta.env.VITE_IMAGE_OSS_REGION ?? '';
 const OSS_DOMAIN: string = import.meta.env.VITE_IMAGE_OSS_DOMAIN ?? '';

@@ -4,7 +4,6 @@ import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
 import { LoadingPage } from '../core/LoadingPage';
 import { NoData } from '../core/EmptyState';
 import type { PageArgs } from '../core/navigator';
-import { ReplyOrder } from '../core/latestReply';
 import { row, rowsOf, v, idLike } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { text, type Row } from './common';
@@ -23,17 +22,19 @@ export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Ele
   const [selected, setSelected] = useState(0);
   const [labels, setLabels] = useState<Array<{ labelId: unknown; name: string }>>([]);
   const [reviews, setReviews] = useState<Row[]>([]);
-  const order = useRef(new ReplyOrder());
+  // Each label choice is a generation: only the reply of the label chosen last is shown, even
+  // when an older reply arrives after it or before it.
+  const choice = useRef(0);
 
   const getpinglunlist = (labelId: unknown) => {
-    const fresh = order.current.next();
+    const mine = ++choice.current;
     void AllHttpRequest.post(
       '/qs/app/userReviews/selectListByRouteId',
       { reviewsLabelId: labelId, routeId },
       {},
       true,
       (reply: Reply) => {
-        if (!fresh()) return;
+        if (mine !== choice.current) return;
         setReviews(rowsOf(Review, reply.data, 'review'));
         setListLoading(false);
         setPageLoading(false);
