@@ -1,15 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, STUDENT, signOnPad } from './flows';
-import { latestToast as toast, nextToast, serverLog, standInState, tapTab, waitForRequest } from './helpers';
-import { languagePrefs, LANGUAGES, openPage, restartWith, startAs, switchTo } from './payFlows';
+import {
+  holdRequests,
+  latestToast as toast,
+  nextToast,
+  serverLog,
+  standInState,
+  tapTab,
+  touchDrag,
+  waitForRequest,
+} from './helpers';
+import { expectTidyOverlay, languagePrefs, LANGUAGES, openPage, restartWith, startAs, switchTo } from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
 
 // The coach's teaching archive and what it leads to: the teaching record with its exams and
 // stage signatures, the registration, the signed documents and the transfer of a course.
 
 const ARCHIVE = '/qs/app/studyRecord/studentCourse';
+const DETAIL = '/qs/app/studyRecord/detail';
 const TITLES = ['学员课程', '教练课程'];
+/** The image saver's pace: one picture per period, then the close one period later. */
+const SAVE_PERIOD_MS = 1200;
 
 async function openArchive(page: Page): Promise<Locator> {
   await openPage(page, 'JiaoxuedanganPage', { list: TITLES });
@@ -96,6 +108,28 @@ test('the archive pages by scrolling and stops at the last page; chips and a dat
     body: { type: 1, startTime: '2024-05-20T00:00:00Z' },
   });
   await expect(archive.getByTestId('archive-card').first().getByTestId('card-wanchengjiaoxue')).toBeVisible();
+});
+
+test('days picked before the veil closes the panel go with the next load', async ({ page, request }) => {
+  await startAs(page, request, COACH);
+  const archive = await openArchive(page);
+  await waitForRequest(request, ARCHIVE);
+  await archive.getByTestId('date-action').click();
+  const panel = archive.getByTestId('date-panel');
+  await panel.locator('.adm-calendar-arrow-button-month:not(.adm-calendar-arrow-button-right)').click();
+  await panel.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').getByText('20', { exact: true }).click();
+  // The veil closes the panel and sends nothing; the start day goes with the chip's load.
+  await archive.getByTestId('date-veil').click();
+  await expect(panel).toHaveCount(0);
+  expect(await serverLog(request, ARCHIVE)).toHaveLength(1);
+  await archive.getByTestId('chip-1').click();
+  await expect.poll(async () => (await serverLog(request, ARCHIVE)).length).toBe(2);
+  expect((await serverLog(request, ARCHIVE))[1].body).toEqual({
+    status: 1,
+    type: 0,
+    startTime: '2024-05-20T00:00:00Z',
+    endTime: '',
+  });
 });
 
 test('the teaching record sends the exam, shows the result with its make-up, and a stage is signed by coach and student', async ({
@@ -287,20 +321,52 @@ test('the documents list opens a stage to save; the image saver saves each pictu
 
   let downloads = 0;
   page.on('download', () => downloads++);
+  const tick = () => page.clock.runFor(SAVE_PERIOD_MS);
   await openPage(page, 'AllxieyibaocunPage', {
     alllist: ['/media/courses/open-water.svg', '/media/courses/freediver.svg'],
   });
   const saver = page.getByTestId('page-AllxieyibaocunPage');
-  await expect(toast(page)).toHaveText('已经全部保存至相册', { timeout: 15_000 });
+  await expect(saver).toBeVisible();
+  for (const saved of [1, 2]) {
+    await tick();
+    await expect.poll(() => downloads).toBe(saved);
+  }
+  await tick();
+  await expect(toast(page)).toHaveText('已经全部保存至相册');
   await expect(saver).toHaveCount(0);
-  expect(downloads).toBe(2);
   await nextToast(page);
 
   await openPage(page, 'AllxieyibaocunPage', {
     alllist: ['/media/courses/open-water.svg', '/media/none/missing.png', '/media/courses/freediver.svg'],
   });
-  await expect(toast(page)).toHaveText('保存失败,请重新尝试', { timeout: 15_000 });
-  await expect(page.getByTestId('page-AllxieyibaocunPage')).toHaveCount(0);
+  await expect(saver).toBeVisible();
+  for (const saved of [3, 3, 4]) {
+    await tick();
+    await expect.poll(() => downloads).toBe(saved);
+  }
+  await tick();
+  await expect(toast(page)).toHaveText('保存失败,请重新尝试');
+  await expect(saver).toHaveCount(0);
+  await nextToast(page);
+
+  // While a picture is still loading the pager swipes, and the back arrow leaves without a save.
+  const slow = await holdRequests(page, '/media/courses/instructor.svg');
+  await openPage(page, 'AllxieyibaocunPage', {
+    alllist: ['/media/courses/instructor.svg', '/media/courses/freediver.svg'],
+  });
+  await expect.poll(() => slow.held()).toBe(1);
+  await tick();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const pager = saver.getByTestId('saver-track');
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('no pager');
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+  await expect(pager).toHaveAttribute('data-index', '1');
+  await saver.getByTestId('app-bar-back').click();
+  await expect(saver).toHaveCount(0);
+  await slow.release();
+  await tick();
   expect(downloads).toBe(4);
 });
 
@@ -337,15 +403,99 @@ test('the transfer sheet sends the receiver number; the back key closes only the
   await expect(card(archive, 5001)).toHaveCount(0);
 });
 
-test('the archive and the teaching record are tidy in every language', async ({ page, request }) => {
+test('a pull-down on the teaching record ends its indicator at once and loads the record again', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, COACH);
+  const record = await openRecord(page, 5001);
+  await waitForRequest(request, DETAIL);
+  const held = await holdRequests(page, DETAIL);
+  const box = await stage(record, 7001).boundingBox();
+  if (!box) throw new Error('no stage card');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 310 });
+  await expect.poll(() => held.held()).toBe(1);
+  // The reply is still out, and the indicator has gone back all the same.
+  const head = record.locator('.adm-pull-to-refresh-head');
+  await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  await held.release();
+  await waitForRequest(request, DETAIL, 2);
+  await expect(stage(record, 7001)).toBeVisible();
+});
+
+test('the archive, the teaching record, its stage and exam pages and the transfer sheet are tidy in every language', async ({
+  page,
+  request,
+}) => {
   test.slow();
   await startAs(page, request, COACH);
   for (const { code, index } of LANGUAGES) {
     await restartWith(page, languagePrefs({ code, index }));
     const archive = await openArchive(page);
-    await expectTidyLayout(page, code);
+    await expectTidyLayout(page, code, 'archive');
     await card(archive, 5001).getByTestId('card-jiaoxuejilu').click();
-    await expect(page.getByTestId('page-JiaoxuejiluPage').getByTestId('stage-card').first()).toBeVisible();
-    await expectTidyLayout(page, code);
+    const record = page.getByTestId('page-JiaoxuejiluPage');
+    await expect(stage(record, 7001)).toBeVisible();
+    await expectTidyLayout(page, code, 'teaching record');
+
+    await stage(record, 9002).getByTestId('stage-action').click();
+    const signing = page.getByTestId('page-TijiaowanchengPage');
+    await expect(signing.getByTestId('stage-submit')).toBeVisible();
+    await expectTidyLayout(page, code, 'stage signing');
+    await signing.getByTestId('app-bar-back').click();
+    await expect(signing).toHaveCount(0);
+
+    await stage(record, 7001).getByTestId('stage-examResult').click();
+    const result = page.getByTestId('page-KaoshichengjiPage');
+    await expect(result.getByTestId('exam-question')).toHaveCount(3);
+    await expectTidyLayout(page, code, 'exam result');
+    await result.getByTestId('app-bar-back').click();
+    await expect(result).toHaveCount(0);
+
+    await record.getByTestId('record-transfer').click();
+    await expect(page.getByTestId('transfer-sheet')).toBeVisible();
+    await expectTidyOverlay(page, code, '[data-testid=transfer-sheet]', 'transfer sheet');
+    await page.goBack();
+    await expect(page.getByTestId('transfer-sheet')).toHaveCount(0);
+  }
+});
+
+test('registration info, the bill, the documents list and the image saver are tidy in every language', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await startAs(page, request, COACH);
+  // The saver's picture never arrives: the page stays open, waiting to save it.
+  await holdRequests(page, '/media/courses/layout-hold.png');
+  for (const { code, index } of LANGUAGES) {
+    await restartWith(page, languagePrefs({ code, index }));
+    const archive = await openArchive(page);
+    await card(archive, 5001).getByTestId('card-baomingxinx').click();
+    const info = page.getByTestId('page-BaomingxinxiPage');
+    await expect(info.getByTestId('apply-fields')).toBeVisible();
+    await expectTidyLayout(page, code, 'registration info');
+    await info.getByTestId('app-bar-back').click();
+    await expect(info).toHaveCount(0);
+
+    await card(archive, 5103).getByTestId('card-chakanzhangdan').click();
+    const bill = page.getByTestId('page-ChakanzhangdanPage');
+    await expect(bill.getByTestId('bill-card')).toBeVisible();
+    await expectTidyLayout(page, code, 'bill');
+    await bill.getByTestId('app-bar-back').click();
+    await expect(bill).toHaveCount(0);
+
+    await card(archive, 5100).getByTestId('card-jiaoxuejilu').click();
+    const record = page.getByTestId('page-JiaoxuejiluPage');
+    await record.getByTestId('record-download').click();
+    const docs = page.getByTestId('page-AllxieyiliebiaoPage');
+    await expect(docs.getByTestId('doc-row')).toHaveCount(3);
+    await expectTidyLayout(page, code, 'documents list');
+
+    await openPage(page, 'AllxieyibaocunPage', { alllist: ['/media/courses/layout-hold.png'] });
+    const saver = page.getByTestId('page-AllxieyibaocunPage');
+    await expect(saver.getByTestId('saver-picture')).toBeVisible();
+    await expectTidyLayout(page, code, 'image saver');
   }
 });

@@ -46,6 +46,8 @@ async function openMeTab(page: Page, request: APIRequestContext, before = 0) {
 async function makeInactive(request: APIRequestContext, token: string) {
   const post = async (path: string, data: unknown, headers: Record<string, string> = { token }) =>
     (await request.post(path, { data, headers })).json();
+  // A renewal follows the signed agreement.
+  await post('/qs/app/agreement/signCoachRenewal', { signUrl: '/media/avatars/dolphin.png' });
   const orderSn = (await post(RENEW, { type: 0, point: 0 })).data;
   const ref = (await post(PAY, { orderSn, orderType: 4, payType: 3 })).msg;
   const opened = await post(
@@ -169,7 +171,8 @@ test('an inactive coach pays the difference; points never make a remainder vanis
   await preset(request, 'paypal', 'approve');
   await nextToast(page);
   await sheet.getByTestId('rn-pay-button').click();
-  expect((await waitForRequest(request, RENEW)).at(-1)?.body).toEqual({ type: 2, point: 399 });
+  // The second order: the first made the coach inactive.
+  expect((await waitForRequest(request, RENEW, 2)).at(-1)?.body).toEqual({ type: 2, point: 399 });
   await expect(toast(page)).toHaveText('充值差价成功!');
   await expect(sheet).toHaveCount(0);
   const unit = (await paymentState(request)).provider.at(-1).body.units[0];

@@ -1,4 +1,5 @@
-import { startTestServer, testClient } from '../testing';
+import { listen, startTestServer, testClient, TEST_NOW } from '../testing';
+import { coachCourseOf, type CoachCourse } from './coachCourses';
 
 const srv = startTestServer();
 const { send, login } = testClient(srv);
@@ -132,5 +133,44 @@ describe('resubmission', () => {
     ).toBe(200);
     expect((await course(5105)).status).toBe(3);
     expect((await state()).coachCompletion.resubmissions).toEqual([{ userCourseId: 5105, handOverOrNot: 0, list: [] }]);
+  });
+});
+
+describe('a course the app would not let complete', () => {
+  // A server of its own, so that a case can change one fact of the ready course 5102.
+  let app: Awaited<ReturnType<typeof listen>>;
+  beforeAll(async () => {
+    app = await listen({ now: TEST_NOW, testMode: true });
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await fetch(`${app.base}/__test/reset`, { method: 'POST' });
+  });
+  const own = testClient({
+    get base() {
+      return app.base;
+    },
+  });
+
+  it.each([
+    ['an open stage', (c: CoachCourse) => (c.list[1].status = 0), '需要先完成各阶段教学'],
+    ['one to hand over', (c: CoachCourse) => (c.isTurnOver = 1), '此课程需先移交才能完成'],
+    [
+      'an open evaluation',
+      (c: CoachCourse) => (c.qsUserCourseStageEvaluation = { id: 1, status: 0 }),
+      '此课程评量尚未完成',
+    ],
+  ])('refuses %s, for the price and for the order', async (_c, change, msg) => {
+    const token = await own.login('OC10001', 'coach123', '2');
+    change(coachCourseOf(app.state, 5102) as CoachCourse);
+    const price = await own.send('POST', '/qs/app/studyRecord/completeCoursePrice', token, body(5102));
+    const order = await own.send('POST', '/qs/app/studyRecord/completeCourse', token, body(5102, { price: 680 }));
+    expect([price.msg, order.msg]).toEqual([msg, msg]);
+    expect(app.state.extra.coachCompletion).toMatchObject({ orders: [] });
+  });
+
+  it('prices the same course with its facts as seeded', async () => {
+    const token = await own.login('OC10001', 'coach123', '2');
+    expect((await own.send('POST', '/qs/app/studyRecord/completeCoursePrice', token, body(5102))).code).toBe(200);
   });
 });

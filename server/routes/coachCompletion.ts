@@ -84,6 +84,10 @@ export function register(r: Router, state: State): void {
 
   /** The price of a completion with its points, or the reason it cannot be priced. */
   const priced = (s: Account, c: CoachCourse, b: Json): { cap: number; cents: number; points: number } | Res => {
+    // What the app checks before it asks: a request that skips those checks gets the same answer.
+    if (c.list.some((x) => x.status === 0)) return fail('需要先完成各阶段教学');
+    if (c.isTurnOver === 1) return fail('此课程需先移交才能完成');
+    if (c.qsUserCourseStageEvaluation?.status === 0) return fail('此课程评量尚未完成');
     if (c.status === 3) return fail('平台正在审核，请耐心等待');
     if (c.status === 4) return fail('该课程已完成');
     if (c.status === 5) return fail('该课程请重新提交');

@@ -237,7 +237,8 @@ function seed(): CoachStore {
 
   // Coach candidates: each course carries an evaluation.
   const candidates: Array<[number, number, CoachEvaluation]> = [
-    [5201, 0, { id: 6201, status: 0, examinantName: '李考官' }],
+    // Ready for completion: every stage done, the exam evaluation passed (its signing still due).
+    [5201, 2, { id: 6201, status: 1, examinantName: '李考官' }],
     [5202, 2, { id: 6202, status: 0 }],
     [5203, 4, { id: 6203, status: 1, examinantName: '李考官', completeSignTime: '2024-05-12 10:00:00' }],
   ];

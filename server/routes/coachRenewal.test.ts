@@ -5,6 +5,12 @@ const { send, login } = testClient(srv);
 const coach = () => login('OC10001', 'coach123', '2');
 const state = async () => (await (await fetch(`${srv.base}/__test/state`)).json()) as Record<string, any>;
 const me = async (token: string) => (await send('POST', '/qs/app/user/userDetail', token, {})).data;
+/** A coach who has signed the renewal agreement, as the renewal page has them do first. */
+async function signedCoach(): Promise<string> {
+  const token = await coach();
+  await send('POST', '/qs/app/agreement/signCoachRenewal', token, { signUrl: '/files/s.png' });
+  return token;
+}
 
 /** Pays an order through the development PayPal provider at the amount given. */
 async function payWithPayPal(token: string, orderSn: string, orderType: number, amount: string) {
@@ -50,7 +56,18 @@ describe('renewal orders', () => {
     // An active coach owes no difference.
     [{ type: 2, point: 0 }, '当前状态无需补差价'],
   ])('refuses %o', async (body, msg) => {
-    expect((await send('POST', '/qs/app/user/qsUser/renewVip', await coach(), body)).msg).toBe(msg);
+    expect((await send('POST', '/qs/app/user/qsUser/renewVip', await signedCoach(), body)).msg).toBe(msg);
+  });
+
+  it('a renewal waits for the signed agreement; the difference to active needs none', async () => {
+    const token = await coach();
+    for (const type of [0, 1])
+      expect((await send('POST', '/qs/app/user/qsUser/renewVip', token, { type, point: 0 })).msg).toBe(
+        '请先签署教练续约协议',
+      );
+    expect((await state()).coachRenewal.orders).toEqual([]);
+    await send('POST', '/qs/app/agreement/signCoachRenewal', token, { signUrl: '/files/s.png' });
+    expect((await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 1, point: 0 })).data).toMatch(/^V/);
   });
 
   it('a student may neither renew nor sign', async () => {
@@ -62,7 +79,7 @@ describe('renewal orders', () => {
   });
 
   it('an inactive renewal paid at its own amount takes the points and leaves the coach inactive', async () => {
-    const token = await coach();
+    const token = await signedCoach();
     const orderSn = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 0, point: 300 })).data;
     expect(orderSn).toMatch(/^V20240610\d{4}$/);
     // Another amount than the order's is refused by the provider and changes nothing.
@@ -76,7 +93,7 @@ describe('renewal orders', () => {
   });
 
   it('the difference owes what the points leave of 399.50, never less', async () => {
-    const token = await coach();
+    const token = await signedCoach();
     // Make the coach inactive by paying an inactive renewal first.
     const first = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 0, point: 0 })).data;
     await payWithPayPal(token, first, 4, '800.00');

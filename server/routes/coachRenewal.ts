@@ -92,6 +92,9 @@ export function register(r: Router, state: State): void {
     if (!isWhole(type) || !(type in MEMBERSHIP_CENTS)) return fail('参数错误');
     if (!isWhole(point) || point < 0) return fail('积分参数错误');
     const rec = s.record;
+    // A renewal follows the signed renewal agreement; the difference to active has none.
+    if (type !== 2 && !store().signatures.some((x) => x.userId === Number(rec.userId)))
+      return fail('请先签署教练续约协议');
     if (type === 2 && (Number(rec.activeStatus) === 1 || Number(rec.vipStatus) === 0))
       return fail('当前状态无需补差价');
     const price = MEMBERSHIP_CENTS[type];

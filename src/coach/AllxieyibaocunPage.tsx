@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { commonAppBar } from '../core/AppBar';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
@@ -43,6 +44,18 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
   const [loads] = useState(() => images.map(() => ({ current: 'loading' as Load })));
   const [listeners] = useState(() => new Set<() => void>());
   const alive = useRef(true);
+  const pager = useRef<SwiperRef>(null);
+  // Saves of this page that hold the global overlay: only those are ever dismissed here.
+  const holding = useRef(0);
+  const holdOverlay = () => {
+    holding.current += 1;
+    Loading.show();
+  };
+  const releaseOverlay = () => {
+    if (holding.current === 0) return;
+    holding.current -= 1;
+    if (holding.current === 0) Loading.dismiss();
+  };
 
   const loaded = (i: number, state: Load) => {
     loads[i].current = state;
@@ -51,9 +64,10 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
 
   /** Captures and saves picture i; true when the gallery took it. */
   const savePhoto = async (i: number): Promise<boolean> => {
-    Loading.show();
+    // No overlay while the picture loads: the back arrow stays usable however long that takes.
+    if ((await waitForPicture(loads[i], listeners)) !== 'loaded' || !alive.current) return false;
+    holdOverlay();
     try {
-      if ((await waitForPicture(loads[i], listeners)) !== 'loaded') return false;
       const el = boxes.current[i];
       if (!el) return false;
       let png: Blob;
@@ -66,7 +80,7 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
       await statusAskingOnce('storage');
       return await saveImageToGallery(png, `orvane_${Date.now()}_${i}.png`);
     } finally {
-      Loading.dismiss();
+      releaseOverlay();
     }
   };
 
@@ -84,6 +98,7 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
         await wait(SAVE_PERIOD_MS);
         if (!alive.current) return;
         setIndex(i);
+        pager.current?.swipeTo(i);
         const ok = await savePhoto(i);
         if (!alive.current) return;
         if (!ok) failures++;
@@ -96,7 +111,10 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
     return () => {
       alive.current = false;
       if (timer) clearTimeout(timer);
-      Loading.dismiss();
+      if (holding.current > 0) {
+        holding.current = 0;
+        Loading.dismiss();
+      }
     };
     // The run starts once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -114,36 +132,36 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
         iconColor: '#FFFFFF',
         textcolor: '#FFFFFF',
       })}
-      <div className="saver-pager">
-        <div
-          className="saver-track"
-          data-testid="saver-track"
-          data-index={index}
-          style={{ transform: `translateX(-${index * 100}%)` }}
-        >
-          {images.map((url, i) => (
-            <div className="saver-slide" key={i}>
-              <div
-                className="saver-box"
-                ref={(el) => {
-                  boxes.current[i] = el;
-                }}
-                data-testid="saver-picture"
-                onClick={() => tapSave(i)}
-              >
-                <img
-                  src={url}
-                  alt=""
-                  onLoad={() => loaded(i, 'loaded')}
-                  onError={(e) => {
-                    (e.target as HTMLImageElement).style.visibility = 'hidden';
-                    loaded(i, 'failed');
-                  }}
-                />
-              </div>
-            </div>
-          ))}
-        </div>
+      <div className="saver-pager" data-testid="saver-track" data-index={index}>
+        {images.length > 0 ? (
+          <Swiper ref={pager} indicator={false} onIndexChange={setIndex}>
+            {images.map((url, i) => (
+              <Swiper.Item key={i}>
+                <div className="saver-slide">
+                  <div
+                    className="saver-box"
+                    ref={(el) => {
+                      boxes.current[i] = el;
+                    }}
+                    data-testid="saver-picture"
+                    onClick={() => tapSave(i)}
+                  >
+                    <img
+                      src={url}
+                      alt=""
+                      draggable={false}
+                      onLoad={() => loaded(i, 'loaded')}
+                      onError={(e) => {
+                        (e.target as HTMLImageElement).style.visibility = 'hidden';
+                        loaded(i, 'failed');
+                      }}
+                    />
+                  </div>
+                </div>
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        ) : null}
       </div>
     </div>
   );

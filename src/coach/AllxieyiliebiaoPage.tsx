@@ -40,7 +40,7 @@ export default function AllxieyiliebiaoPage({ args }: { args: PageArgs }): JSX.E
       <div className="coach-scroll">
         {entries.map((e, i) => (
           <div key={i} className="docs-row" role="button" tabIndex={0} data-testid="doc-row" onClick={() => open(e)}>
-            <span className="coach-ellipsis">{String(e.name ?? '')}</span>
+            <span className="docs-name">{String(e.name ?? '')}</span>
             <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: '#084AC4', flexShrink: 0 }}>
               {s.chakanxiangqing}
               <RightOutline />

@@ -4,7 +4,8 @@ import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
 import { CustomDialog } from '../core/CustomDialog';
 import { CartModel } from '../core/CartModel';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, showDialog, useRoute, type PageArgs } from '../core/navigator';
+import { useOnce } from '../core/useOnce';
 import { commonmessage } from '../core/toast';
 import { objectOr } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
@@ -17,6 +18,31 @@ import type { Row } from './coachRules';
 import { text } from '../core/text';
 import './coach.css';
 
+type Once = ReturnType<typeof useOnce>;
+
+/** The reject question; its confirm is held from the tap until the reply. */
+function RejectDialog({ once, send }: { once: Once; send: (end: () => void) => void }): JSX.Element {
+  const s = S.of();
+  const [waiting, setWaiting] = useState(false);
+  return (
+    <CustomDialog
+      type="tuichu"
+      title={s.shifoubohui}
+      confirmText={s.queding}
+      cancelText={s.quxiao}
+      confirmDisabled={waiting}
+      onConfirm={() => {
+        if (!once.begin()) return;
+        setWaiting(true);
+        send(() => {
+          once.end();
+          setWaiting(false);
+        });
+      }}
+    />
+  );
+}
+
 /** One student's course application as the server keeps it; a coach may reject it. */
 export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
@@ -24,6 +50,8 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<Row>({});
   const alive = useRef(true);
+  const once = useOnce();
+  const route = useRoute();
   const query = { applyId: args.applyId ?? '' };
 
   useEffect(() => {
@@ -48,27 +76,30 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
   }, []);
 
   const reject = () => {
-    void CustomDialog.show(
-      s.queding,
-      () => {
-        void AllHttpRequest.get(
-          '/qs/app/course/rejectApply',
-          true,
-          {},
-          true,
-          () => {
-            commonmessage(s.bohuixinxichengg);
-            // The dialog, then this page.
-            NavigatorUtil.pop();
-            NavigatorUtil.pop();
-            CartModel.shuaxin = true;
-            CartModel.shuaxin2 = true;
-          },
-          { data: query },
-        );
-      },
-      'tuichu',
-      { title: s.shifoubohui, cancelText: s.quxiao },
+    void showDialog(
+      () => (
+        <RejectDialog
+          once={once}
+          send={(end) =>
+            void AllHttpRequest.get(
+              '/qs/app/course/rejectApply',
+              true,
+              {},
+              true,
+              () => {
+                commonmessage(s.bohuixinxichengg);
+                // The dialog and this page in one step, whatever is still open above the page.
+                if (route) NavigatorUtil.popRoute(route.key);
+                CartModel.shuaxin = true;
+                CartModel.shuaxin2 = true;
+              },
+              // The dialog stays open: confirming again sends again.
+              { data: query, onFail: end },
+            )
+          }
+        />
+      ),
+      { name: 'CustomDialog' },
     );
   };
 
@@ -77,11 +108,12 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
       style={{ marginBottom: h(30), color: '#555555', fontSize: sp(30), overflowWrap: 'anywhere' }}
     >{`${label}：${value}`}</div>
   );
-  const linkButton = (label: string, onTap: () => void, testId: string, danger = false) => (
+  const linkButton = (label: string, onTap: () => void, testId: string, danger = false, disabled = false) => (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
+      disabled={disabled}
       style={{
         width: w(690),
         minHeight: h(76),
@@ -99,7 +131,8 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
     </button>
   );
   const docArgs = { type: 'chakan', applyId: args.applyId, xiazai: 'no' };
-  const photo = text(data.img);
+  // "" is the upload placeholder; a missing address shows nothing.
+  const photo = data.img === undefined || data.img === null ? undefined : text(data.img);
 
   return (
     <div className="coach-page" data-testid="page-BaomingxinxiPage">
@@ -122,7 +155,7 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
                     alt=""
                     style={{ width: '100%', height: '100%', objectFit: 'contain' }}
                   />
-                ) : (
+                ) : photo === undefined ? null : (
                   <img
                     data-testid="apply-photo"
                     src={photo}
@@ -153,7 +186,9 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
             )}
             {linkButton(s.peichangxieyi, () => void NavigatorUtil.push(PeichangXieyiPage, docArgs), 'apply-waiver')}
             {args.leixing === 'chakan' ? null : (
-              <div style={{ marginBottom: h(100) }}>{linkButton(s.bohuixinxi, reject, 'apply-reject', true)}</div>
+              <div style={{ marginBottom: h(100) }}>
+                {linkButton(s.bohuixinxi, reject, 'apply-reject', true, once.busy)}
+              </div>
             )}
           </div>
         </div>

@@ -146,12 +146,17 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
     if (ask) load(ask);
   };
 
+  // The days picked go with the next load, whatever closes the panel.
+  const pick = (start?: Date, end?: Date) => {
+    filter.current = { ...filter.current, start, end };
+    setRange({ start, end, complete: end !== undefined });
+  };
+
   const confirmRange = () => {
     if (!range.complete) {
       commonmessage(s.qingxuanzewanzhengshijian);
       return;
     }
-    filter.current = { ...filter.current, start: range.start, end: range.end };
     setPanelOpen(false);
     reloadFirstPage();
   };
@@ -385,15 +390,13 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
         onChange={(v) => {
           if (!v) {
             pickingEnd.current = false;
-            setRange({ complete: false });
-            return;
-          }
-          if (!pickingEnd.current) {
+            pick(undefined, undefined);
+          } else if (!pickingEnd.current) {
             pickingEnd.current = true;
-            setRange({ start: v[0], end: undefined, complete: false });
+            pick(v[0], undefined);
           } else {
             pickingEnd.current = false;
-            setRange({ start: v[0], end: v[1], complete: true });
+            pick(v[0], v[1]);
           }
         }}
         style={{ '--adm-color-primary': MyColors.colortheme } as React.CSSProperties}

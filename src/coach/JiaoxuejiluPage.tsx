@@ -47,14 +47,13 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
   const alive = useRef(true);
   const view = args.leixing === 'chakan';
 
-  const getDetail = (done?: () => void) => {
+  const getDetail = () => {
     void AllHttpRequest.get(
       '/qs/app/studyRecord/detail',
       true,
       {},
       true,
       (reply: Reply) => {
-        done?.();
         if (!alive.current) return;
         const d: Row = objectOr(anyRecord, reply.data, 'teaching record') ?? {};
         d.list = rowsOf(anyRecord, d.list ?? [], 'stage');
@@ -62,7 +61,7 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
         setRemark(text(d.remark));
         setLoading(false);
       },
-      { data: { id: args.id ?? '' }, onFail: done },
+      { data: { id: args.id ?? '' } },
     );
   };
 
@@ -284,7 +283,12 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
       ) : (
         <>
           <div className="coach-scroll">
-            <RefreshList onRefresh={() => new Promise<void>((resolve) => getDetail(resolve))}>
+            {/* The indicator ends at once; the reply redraws the record when it comes. */}
+            <RefreshList
+              onRefresh={async () => {
+                getDetail();
+              }}
+            >
               <div className="coach-capture">
                 {list.map(stageCard)}
                 {args.type === 'jiaolian' && evaluation ? (

@@ -18,6 +18,8 @@ export interface CustomDialogNamed {
   canclefirm?: () => void;
   /** The caller's input area of "fasongyoujian" and "addressinto". */
   inputip?: ReactNode;
+  /** Holds the confirm button of "tuichu" while the caller's request is on its way. */
+  confirmDisabled?: boolean;
 }
 
 export interface CustomDialogProps extends CustomDialogNamed {
@@ -38,14 +40,22 @@ function Btn({
   onTap,
   kind,
   style,
+  disabled,
 }: {
   label: string;
   onTap: () => void;
   kind: 'filled' | 'outlined';
   style?: CSSProperties;
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" className={`custom-dialog-btn custom-dialog-btn-${kind}`} onClick={onTap} style={style}>
+    <button
+      type="button"
+      className={`custom-dialog-btn custom-dialog-btn-${kind}`}
+      onClick={onTap}
+      disabled={disabled}
+      style={disabled ? { ...style, opacity: 0.5 } : style}
+    >
       {label}
     </button>
   );
@@ -121,7 +131,7 @@ export function CustomDialog(p: CustomDialogProps): JSX.Element {
   const twoButtons = (
     <Row>
       <Btn kind="outlined" label={cancelText} onTap={cancel} style={half} />
-      <Btn kind="filled" label={confirmText} onTap={p.onConfirm} style={half} />
+      <Btn kind="filled" label={confirmText} onTap={p.onConfirm} style={half} disabled={p.confirmDisabled} />
     </Row>
   );
 

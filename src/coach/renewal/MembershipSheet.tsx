@@ -9,7 +9,7 @@ import { commonmessage } from '../../core/toast';
 import { formatCents, toCents } from '../../core/money';
 import { img } from '../../core/assets';
 import { anyRecord } from '../../core/replyRows';
-import { objectOr } from '../../core/schema';
+import { idLike, objectOr } from '../../core/schema';
 import { S, useLocaleVersion } from '../../generated/l10n';
 import { wechatPay } from '../../platform/wechatPay';
 import { alipay } from '../../platform/alipay';
@@ -224,8 +224,11 @@ export function MembershipSheet({
           true,
           async (reply: Reply) => {
             try {
-              if (!alive.current || reply.data === undefined || reply.data === null || reply.data === '') return;
-              orderSn.current = reply.data;
+              if (!alive.current) return;
+              // The order number is a text or a number id; anything else is no order to pay.
+              const sn = objectOr(idLike, reply.data, 'renewal order');
+              if (sn === undefined || sn === '') return commonmessage(s.sjqqcw);
+              orderSn.current = sn;
               await protocol.current?.gotopay(payType);
             } finally {
               resolve();
