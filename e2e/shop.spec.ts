@@ -297,7 +297,7 @@ test('checkout of the selection: the default address, one group per supplier, su
 });
 
 for (const { code, index } of LANGUAGES) {
-  test(`${code}: the shop home, product detail, specification sheet, cart and confirmation are tidy`, async ({
+  test(`${code}: the shop home, product detail, option sheet, cart and confirmation are tidy`, async ({
     page,
     request,
   }) => {
@@ -323,7 +323,7 @@ for (const { code, index } of LANGUAGES) {
     await expect(guarantee).toHaveCount(0);
     await detail.getByTestId('gd-buy').click();
     await expect(detail.getByTestId('spec-sizes').getByRole('button')).toHaveCount(2);
-    await expectTidyLayout(page, code, 'specification sheet');
+    await expectTidyLayout(page, code, 'option sheet');
     await detail.getByTestId('spec-confirm').click();
     const order = page.getByTestId('page-TijiaoOrderPage');
     await expect(order.getByTestId('order-group')).toHaveCount(1);

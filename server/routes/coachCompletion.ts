@@ -4,7 +4,7 @@ import { isRes, type State } from '../state';
 import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { coachCourseOf, type CoachCourse } from './coachCourses';
-import { addPayable } from './payment';
+import { addPayable, decimalCents } from './payment';
 import { isWhole, owedCents, pointsCapOf } from './coachRenewal';
 
 // Completing a student course: the certificates it requires, the price with points, the
@@ -57,13 +57,6 @@ const intOf = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : Number.NaN;
   return Number.isInteger(n) ? n : undefined;
 };
-
-/** A decimal amount in cents, exactly as written (up to two decimals); undefined otherwise. */
-function centsOf(v: unknown): number | undefined {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '';
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
-}
 
 export function register(r: Router, state: State): void {
   state.onReset(() => {
@@ -145,7 +138,7 @@ export function register(r: Router, state: State): void {
     const p = priced(got.s, got.c, b);
     if (refused(p)) return p;
     // The order is made at the stand-in's own price, never at one the app computed differently.
-    if (centsOf(b.price) !== p.cents) return fail('订单金额与课程价格不符');
+    if (decimalCents(b.price) !== p.cents) return fail('订单金额与课程价格不符');
     const orderSn = `W${state.clock.stamp().replace(/\D/g, '').slice(0, 8)}${String(store().seq++).padStart(4, '0')}`;
     const rec: CompletionRecord = {
       orderSn,

@@ -74,6 +74,13 @@ export function centsText(cents: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** Integer cents of an amount written as a number or decimal text with up to two decimals; undefined otherwise. */
+export function decimalCents(v: unknown): number | undefined {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '';
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
+}
+
 const sign = (...parts: string[]) => createHmac('sha256', SECRET).update(parts.join('|')).digest('hex');
 
 function seed(): PaymentState {

@@ -4,7 +4,7 @@ import { isRes, type State } from '../state';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { seaSvg } from '../fixtures/pictures';
 import { bookOrder, nextOrderId } from '../orderBook';
-import type { Currency } from './payment';
+import { centsText, type Currency } from './payment';
 import { DICTS } from './home';
 
 // The shop: categories, the catalogue and its query, product details and SKUs, each member's
@@ -641,7 +641,7 @@ export function register(r: Router, state: State): void {
       productSpecId: l.s.productSpecId,
       specData: specText(l.p, l.s),
       skuText: skuLabel(l.s),
-      productPrice: (priceOf(l) / 100).toFixed(2),
+      productPrice: centsText(priceOf(l)),
       priceCents: priceOf(l),
       productCount: l.count,
       supplierId: l.p.supplierId,

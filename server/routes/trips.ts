@@ -6,7 +6,7 @@ import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { seedTrips } from './home';
 import { bookOrder, bookedOrders, nextOrderId } from '../orderBook';
-import type { Currency } from './payment';
+import { decimalCents, type Currency } from './payment';
 
 // Trips: search, detail with day prices, packages, favourites, reviews, the member's travellers
 // and the trip orders. Priced days are laid out around the clock's today at every request, so a
@@ -283,12 +283,7 @@ function seedState(): TripState {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Integer cents of a price given as a number or its decimal text; NaN when it is neither. */
-function cents(v: unknown): number {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) return Number.NaN;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
+const cents = (v: unknown): number => decimalCents(typeof v === 'string' ? v.trim() : v) ?? Number.NaN;
 
 const yuan = (c: number) => c / 100;
 

@@ -1,13 +1,12 @@
 import { SwipeAction } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
 import { CartModel } from '../core/CartModel';
 import { showCustomDialog } from '../core/CustomDialog';
 import { eventBusUtil, getAllliebiao } from '../core/eventBus';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { ReplyOrder } from '../core/latestReply';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -19,6 +18,7 @@ import { QianshuiRiZhiDetailPage } from './pages';
 import { SelectAddRizhiBottom } from './SelectAddRizhiBottom';
 import { LoadFailed } from '../core/LoadFailed';
 import { tr } from './widgets';
+import { usePulledList } from './listLoad';
 import './divelogs.css';
 
 interface Book {
@@ -30,53 +30,23 @@ interface Book {
 /** The member's log book: every dive log with its kind, day, site and review state. */
 export default function QianshuiRiZhiPage(): JSX.Element {
   useLocaleVersion();
-  const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [book, setBook] = useState<Book>({ rows: [], total: '0', approved: 0 });
-  const [refreshFailed, setRefreshFailed] = useState(false);
-  const alive = useRef(true);
-  const order = useRef(new ReplyOrder());
-
-  const getDivingLogList = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        const lands = order.current.next();
-        void AllHttpRequest.get(
-          '/qs/app/divingLog/list',
-          true,
-          {},
-          true,
-          (reply) => {
-            resolve();
-            if (!alive.current || !lands()) return;
-            setRefreshFailed(false);
-            if (Array.isArray(reply.rows)) {
-              const rows = rowsOf(anyRecord, reply.rows, 'dive log') as LogRecord[];
-              setBook({ rows, total: valueText(reply.total), approved: approvedCount(rows) });
-            }
-            setPhase('ready');
-          },
-          {
-            // The pull ends; before any list arrived the page offers a retry.
-            onFail: () => {
-              resolve();
-              if (!alive.current) return;
-              setRefreshFailed(true);
-              setPhase((p) => (p === 'loading' ? 'failed' : p));
-            },
-          },
-        );
-      }),
-    [],
-  );
+  const {
+    phase,
+    refreshFailed,
+    load: getDivingLogList,
+    retry,
+    alive,
+  } = usePulledList('/qs/app/divingLog/list', (reply) => {
+    if (!Array.isArray(reply.rows)) return;
+    const rows = rowsOf(anyRecord, reply.rows, 'dive log') as LogRecord[];
+    setBook({ rows, total: valueText(reply.total), approved: approvedCount(rows) });
+  });
 
   useEffect(() => {
-    alive.current = true;
     const off = eventBusUtil.on(getAllliebiao, () => void getDivingLogList());
     void getDivingLogList();
-    return () => {
-      alive.current = false;
-      off();
-    };
+    return off;
   }, [getDivingLogList]);
 
   const openDetail = async (row: LogRecord) => {
@@ -115,17 +85,7 @@ export default function QianshuiRiZhiPage(): JSX.Element {
 
   let body: JSX.Element;
   if (phase === 'loading') body = <LoadingPage />;
-  else if (phase === 'failed')
-    body = (
-      <LoadFailed
-        className="dl-failed"
-        role="alert"
-        onRetry={() => {
-          setPhase('loading');
-          void getDivingLogList();
-        }}
-      />
-    );
+  else if (phase === 'failed') body = <LoadFailed className="dl-failed" role="alert" onRetry={retry} />;
   else
     body = (
       <div className="dl-scroll">

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { ReplyOrder } from '../core/latestReply';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -13,6 +11,7 @@ import { PdfDetailPage, photopreviewtimu } from '../routes';
 import { valueText } from './logRecord';
 import { LoadFailed } from '../core/LoadFailed';
 import { tr } from './widgets';
+import { usePulledList } from './listLoad';
 import './divelogs.css';
 
 export interface ChartItem {
@@ -63,66 +62,27 @@ function Picture({ src }: { src: string }) {
 /** The library of dive charts and tables, in folding groups. */
 export default function QianshuitubiaoPage(): JSX.Element {
   useLocaleVersion();
-  const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [groups, setGroups] = useState<ChartGroup[]>([]);
-  const [refreshFailed, setRefreshFailed] = useState(false);
-  const alive = useRef(true);
-  const order = useRef(new ReplyOrder());
-
-  const getAlltubiaoList = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        const lands = order.current.next();
-        void AllHttpRequest.get(
-          '/qs/app/divingChart/list',
-          true,
-          {},
-          true,
-          (reply) => {
-            resolve();
-            if (!alive.current || !lands()) return;
-            setRefreshFailed(false);
-            const fresh = chartGroupsOf(reply.data);
-            // An empty reply keeps the groups already shown.
-            if (fresh) setGroups(fresh);
-            setPhase('ready');
-          },
-          {
-            onFail: () => {
-              resolve();
-              if (!alive.current) return;
-              setRefreshFailed(true);
-              setPhase((p) => (p === 'loading' ? 'failed' : p));
-            },
-          },
-        );
-      }),
-    [],
-  );
+  const {
+    phase,
+    refreshFailed,
+    load: getAlltubiaoList,
+    retry,
+  } = usePulledList('/qs/app/divingChart/list', (reply) => {
+    const fresh = chartGroupsOf(reply.data);
+    // An empty reply keeps the groups already shown.
+    if (fresh) setGroups(fresh);
+  });
 
   useEffect(() => {
-    alive.current = true;
     void getAlltubiaoList();
-    return () => {
-      alive.current = false;
-    };
   }, [getAlltubiaoList]);
 
   const flip = (i: number) => setGroups((gs) => gs.map((g, j) => (j === i ? { ...g, isopen: !g.isopen } : g)));
 
   let body: JSX.Element;
   if (phase === 'loading') body = <LoadingPage />;
-  else if (phase === 'failed')
-    body = (
-      <LoadFailed
-        className="dl-failed"
-        role="alert"
-        onRetry={() => {
-          setPhase('loading');
-          void getAlltubiaoList();
-        }}
-      />
-    );
+  else if (phase === 'failed') body = <LoadFailed className="dl-failed" role="alert" onRetry={retry} />;
   else
     body = (
       <div className="dl-scroll">

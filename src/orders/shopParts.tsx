@@ -115,7 +115,7 @@ export const ShopActions = {
   },
 };
 
-/** One goods row: picture, name, specification, price, refund state and count. */
+/** One goods row: picture, name, chosen options, price, refund state and count. */
 export function GoodsRow({ item, mark }: { item: Row; mark: string }): JSX.Element {
   const spec = item.specData;
   const state = itemStateKey(item.status);

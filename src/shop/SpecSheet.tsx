@@ -21,7 +21,7 @@ type Row = Record<string, any>;
 
 const NO_ATTRS = parseAttributes(undefined);
 
-/** The specification sheet's state, owned by the product page. */
+/** The option sheet's state, owned by the product page. */
 export function useSpecSheet(productId: string) {
   const [attrs, setAttrs] = useState<Attributes>(NO_ATTRS);
   const [skus, setSkus] = useState<SkuRecord[]>([]);

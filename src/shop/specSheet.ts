@@ -2,13 +2,13 @@ import { text as str } from '../core/text';
 
 type Row = Record<string, any>;
 
-/** One purchasable specification, with its option values decoded from `specData`. */
+/** One purchasable variant, with its option values decoded from `specData`. */
 export interface SkuRecord {
   /** The row as the server sent it: what the cart and the order carry back. */
   raw: Row;
   /** Option values in attribute order. */
   values: string[];
-  /** The upper chip's text: the second value, else the default-specification text. */
+  /** The upper chip's text: the second value, else the default-option text. */
   name: string;
   stock: number;
 }
