@@ -10,6 +10,12 @@ const E2E_JSON = process.env.PW_JSON ?? 'test-results/e2e.json';
 
 let passed = 0;
 let failed = 0;
+// What failed, repeated just above the count line, where a log's tail shows it.
+const failures = [];
+const fail = (what, n = 1) => {
+  failed += n;
+  failures.push(n > 1 ? `${what} (${n})` : what);
+};
 
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
@@ -38,7 +44,7 @@ try {
     ['npm', ['run', 'lint']],
   ]) {
     if (!run(cmd, args)) {
-      failed += 1;
+      fail(`${cmd} ${args.join(' ')}`);
       console.error(`\n${cmd} ${args.join(' ')} failed`);
     }
   }
@@ -49,20 +55,27 @@ try {
     passed += unit.numPassedTests;
     // A suite that fails to load has no failed test of its own: count it once.
     const unitFailed = unit.numFailedTests + (unit.numFailedTests === 0 ? (unit.numFailedTestSuites ?? 0) : 0);
-    failed += unitFailed || (unitOk ? 0 : 1);
+    if (unitFailed) {
+      const names = (unit.testResults ?? []).flatMap((f) =>
+        f.assertionResults
+          .filter((a) => a.status === 'failed')
+          .map((a) => `${f.name.replace(process.cwd() + '/', '')} > ${a.fullName}`),
+      );
+      fail(`unit tests${names.length ? `: ${names.join('; ')}` : ''}`, unitFailed);
+    } else if (!unitOk) fail('the unit run ended with an error outside its tests (see "Errors" above)');
   } else {
     console.error('\nthe unit tests reported nothing');
-    failed += 1;
+    fail('the unit tests reported nothing');
   }
 
   // The web build, copied into the Android project with its plugins.
   if (!run('npm', ['run', 'android:sync'])) {
     console.error('\nthe build or the Android sync failed: no end-to-end test ran');
-    failed += 1;
+    fail('the build or the Android sync');
   } else {
     for (const [name, problem] of androidChecks()) {
       if (problem) {
-        failed += 1;
+        fail(`${name}: ${problem}`);
         console.error(`\n✗ ${name}: ${problem}`);
       } else passed += 1;
     }
@@ -72,16 +85,26 @@ try {
       passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
       // Errors outside any test (a fixture or a file that fails to load) count too.
       const e2eFailed = e2e.stats.unexpected + (e2e.errors?.length ?? 0);
-      failed += e2eFailed || (e2eOk ? 0 : 1);
+      if (e2eFailed) {
+        const names = [];
+        const walk = (suite) => {
+          for (const spec of suite.specs ?? []) if (!spec.ok) names.push(`${spec.file}:${spec.line} ${spec.title}`);
+          for (const child of suite.suites ?? []) walk(child);
+        };
+        for (const suite of e2e.suites ?? []) walk(suite);
+        fail(`end-to-end tests${names.length ? `: ${names.join('; ')}` : ''}`, e2eFailed);
+      } else if (!e2eOk) fail('the end-to-end run ended with an error outside its tests');
     } else {
       console.error('\nthe end-to-end tests reported nothing');
-      failed += 1;
+      fail('the end-to-end tests reported nothing');
     }
   }
 } catch (e) {
   console.error(`\ntest run crashed: ${e instanceof Error ? e.message : e}`);
-  failed += 1;
+  fail(`the test run crashed: ${e instanceof Error ? e.message : e}`);
 }
+
+if (failures.length) console.log(`\nfailed: ${failures.join(' | ')}`);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -32,10 +32,17 @@ interface HeldFetch {
 }
 let fetches: HeldFetch[] = [];
 
-// Hashing the local name and reading files settle outside the fake timers.
+// Hashing the local name and reading files settle outside the fake timers, on a loaded machine
+// more slowly: some rounds, and some real time.
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setImmediate(r));
+    const from = performance.now();
+    for (let i = 0; i < 8 || performance.now() - from < 40; i++) await new Promise((r) => setImmediate(r));
+  });
+// On a loaded machine the hashing can take more rounds than `settle` gives: wait for what must come.
+const until = (done: () => boolean) =>
+  act(async () => {
+    for (let i = 0; i < 5000 && !done(); i++) await new Promise((r) => setImmediate(r));
   });
 const wait = (ms: number) =>
   act(async () => {
@@ -102,10 +109,10 @@ describe('the course reader', () => {
   it('a download without a length runs the bar without a figure, then shows the chapter', async () => {
     net.on(SECTIONS, chapters(3));
     openPage(CourseDetailageceshi, { courseId: 5 });
-    await settle();
+    await until(() => fetches.length > 0);
     const body = fetches[0].stream();
     body.send(1500);
-    await settle();
+    await until(() => screen.queryByTestId('reader-progress-text')?.textContent?.includes('1.5 KB') === true);
     // Held mid-way: the bar has no value to fill to.
     const bar = screen.getByRole('progressbar');
     expect(bar).not.toHaveAttribute('aria-valuenow');
@@ -124,7 +131,7 @@ describe('the course reader', () => {
   it('a chapter load that a newer one superseded never shows, however late it ends', async () => {
     net.on(SECTIONS, chapters(3), { times: 1 });
     openPage(CourseDetailageceshi, { courseId: 5 });
-    await settle();
+    await until(() => fetches.length > 0);
     expect(fetches.map((f) => f.url)).toEqual([url(3)]);
 
     // A language change reloads the list while chapter 3 is still on its way.
