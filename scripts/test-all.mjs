@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { androidChecks } from './android-check.mjs';
 
 const UNIT_JSON = 'test-results/unit.json';
+const UNIT_LOG = 'test-results/unit.log';
 const E2E_JSON = process.env.PW_JSON ?? 'test-results/e2e.json';
 
 let passed = 0;
@@ -36,20 +37,35 @@ const results = (file) => {
 
 try {
   mkdirSync('test-results', { recursive: true });
-  for (const f of [UNIT_JSON, E2E_JSON]) rmSync(f, { force: true });
+  for (const f of [UNIT_JSON, UNIT_LOG, E2E_JSON]) rmSync(f, { force: true });
 
   for (const [cmd, args] of [
     ['npm', ['run', 'gen']],
     ['npm', ['run', 'typecheck']],
     ['npm', ['run', 'lint']],
   ]) {
-    if (!run(cmd, args)) {
-      fail(`${cmd} ${args.join(' ')}`);
+    // Short steps: their output is kept, so that a failure's last lines are shown again at the end.
+    const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    if (r.status !== 0) {
+      const tail = `${r.stdout ?? ''}\n${r.stderr ?? ''}${r.error ? `\n${r.error.message}` : ''}`
+        .trim()
+        .split('\n')
+        .slice(-15)
+        .join('\n  ');
+      fail(`${cmd} ${args.join(' ')}:\n  ${tail}\n`);
       console.error(`\n${cmd} ${args.join(' ')} failed`);
     }
   }
 
-  const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${UNIT_JSON}`]);
+  // The unit output is kept too, so that an error outside the tests can be shown again at the end.
+  const unitOk = run('bash', [
+    '-o',
+    'pipefail',
+    '-c',
+    `npx vitest run --reporter=default --reporter=json --outputFile=${UNIT_JSON} 2>&1 | tee ${UNIT_LOG}`,
+  ]);
   const unit = results(UNIT_JSON);
   if (unit) {
     passed += unit.numPassedTests;
@@ -62,7 +78,14 @@ try {
           .map((a) => `${f.name.replace(process.cwd() + '/', '')} > ${a.fullName}`),
       );
       fail(`unit tests${names.length ? `: ${names.join('; ')}` : ''}`, unitFailed);
-    } else if (!unitOk) fail('the unit run ended with an error outside its tests (see "Errors" above)');
+    } else if (!unitOk) {
+      // Vitest ends with an error, e.g. an unhandled rejection, though every test passed.
+      // eslint-disable-next-line no-control-regex -- colour codes of the log
+      const plain = existsSync(UNIT_LOG) ? readFileSync(UNIT_LOG, 'utf8').replace(/\x1b\[[0-9;]*m/g, '') : '';
+      const at = plain.search(/Unhandled|Errors?\s+\d+ error/);
+      const excerpt = at < 0 ? '' : plain.slice(at).split('\n').slice(0, 25).join('\n  ');
+      fail(`the unit run ended with an error outside its tests${excerpt ? `:\n  ${excerpt}\n` : ''}`);
+    }
   } else {
     console.error('\nthe unit tests reported nothing');
     fail('the unit tests reported nothing');
