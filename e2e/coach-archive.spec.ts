@@ -132,6 +132,50 @@ test('days picked before the veil closes the panel go with the next load', async
   });
 });
 
+test('the date panel opened again starts a new pick; the same day twice is a one-day range', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, COACH);
+  const archive = await openArchive(page);
+  await waitForRequest(request, ARCHIVE);
+  const panel = archive.getByTestId('date-panel');
+  const day = (d: number) =>
+    panel.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').getByText(String(d), { exact: true });
+  const shown = panel.getByTestId('date-range-text');
+  await archive.getByTestId('date-action').click();
+  await panel.locator('.adm-calendar-arrow-button-month:not(.adm-calendar-arrow-button-right)').click();
+  await day(20).click();
+  await archive.getByTestId('date-veil').click();
+  await expect(panel).toHaveCount(0);
+
+  // Opened again on the month of the start day: two taps make the range.
+  await archive.getByTestId('date-action').click();
+  await expect(shown).toHaveText('时间筛选：2024-05-20-');
+  await day(22).click();
+  await expect(shown).toHaveText('时间筛选：2024-05-22-');
+  await day(25).click();
+  await expect(shown).toHaveText('时间筛选：2024-05-22-2024-05-25');
+  await panel.getByTestId('date-confirm').click();
+  await expect.poll(async () => (await serverLog(request, ARCHIVE)).length).toBe(2);
+  expect((await serverLog(request, ARCHIVE))[1].body).toMatchObject({
+    startTime: '2024-05-22T00:00:00Z',
+    endTime: '2024-05-25T00:00:00Z',
+  });
+
+  await archive.getByTestId('date-action').click();
+  await day(27).click();
+  await day(27).click();
+  await expect(shown).toHaveText('时间筛选：2024-05-27-2024-05-27');
+  await panel.getByTestId('date-confirm').click();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(async () => (await serverLog(request, ARCHIVE)).length).toBe(3);
+  expect((await serverLog(request, ARCHIVE))[2].body).toMatchObject({
+    startTime: '2024-05-27T00:00:00Z',
+    endTime: '2024-05-27T00:00:00Z',
+  });
+});
+
 test('the teaching record sends the exam, shows the result with its make-up, and a stage is signed by coach and student', async ({
   page,
   request,

@@ -7,6 +7,7 @@ import {
   serverLog,
   standInState,
   tapTab,
+  top,
   touchDrag,
   waitForRequest,
 } from './helpers';
@@ -411,6 +412,42 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   await expect(toast(page)).toHaveText('该表单信息已经提交');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  const state = await standInState(request);
+  expect(state.diveLogs.logs.find((l: any) => l.id === 40001).status).toBe(3);
+});
+
+test('a rejection answered after the coach went back closes nothing, and the notice still ends done', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, COACH);
+  await waitForRequest(request, '/qs/app/banner/listVO', 2);
+  const category = page.getByTestId('page-MessagePage').getByTestId('category-audit');
+  await expect(async () => {
+    await tapTab(page, 3);
+    await expect(category).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await category.click();
+  const notices = page.getByTestId('page-MessageDetailPage');
+  await notices.getByTestId('notice-card').first().click();
+  await page.getByRole('dialog').getByRole('button', { name: '查看详情' }).click();
+  const review = page.getByTestId('page-QianshuiRiZhiShenhePage');
+  await expect(review.getByTestId('log-row').first()).toHaveText('潜水员林小海');
+
+  // A rejection shows no overlay: the back arrow still answers while it is on its way.
+  const held = await holdRequests(page, '/qs/app/divingLog/auditLog');
+  await review.getByTestId('review-reject').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await expect.poll(held.held).toBe(1);
+  await review.getByTestId('app-bar-back').click();
+  await expect(review).toHaveCount(0);
+  await expect(top(page).getByTestId('page-MessageDetailPage')).toBeVisible();
+
+  await held.release();
+  await expect(toast(page)).toHaveText('该日志审核已驳回');
+  await waitForRequest(request, '/qs/app/notice/completeNotice/1013');
+  // The notice list under the review page is still the top page.
+  await expect(top(page).getByTestId('page-MessageDetailPage')).toBeVisible();
   const state = await standInState(request);
   expect(state.diveLogs.logs.find((l: any) => l.id === 40001).status).toBe(3);
 });

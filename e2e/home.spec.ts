@@ -88,10 +88,13 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   await expect(trips.nth(1)).toContainText('$USD899起');
   await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/media/home/palau-blue-hole.svg');
   await expect(trips.nth(1).locator('img')).toHaveAttribute('src', '/assets/images/default_image.svg');
+  // The products recommended are the shop's own goods.
   const products = h.getByTestId('product-card');
-  await expect(products).toHaveCount(2);
+  await expect(products).toHaveCount(4);
   await expect(products.nth(0)).toContainText('专业潜水面镜');
+  await expect(products.nth(0).locator('img')).toHaveAttribute('src', '/shopmedia/mask.svg');
   await expect(products.nth(1)).toContainText('€EUR59起');
+  await expect(products.nth(2)).toContainText('3mm 连体湿式潜水服');
   const news = h.getByTestId('news-card');
   await expect(news).toHaveCount(2);
   await expect(news.nth(0)).toContainText('2024 亚洲潜水节开幕');

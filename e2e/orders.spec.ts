@@ -149,6 +149,20 @@ test('a refund with a count and a reason, and the refund view shows it', async (
   await expect(rows.nth(0).getByTestId('refund-count')).toHaveValue('1');
   await expect(refund.getByTestId('refund-amount')).toHaveText('$USD19.90');
   await rows.nth(0).getByTestId('count-plus').click();
+  // Cleared key by key and typed again: the old count never comes back into the box.
+  const box = rows.nth(0).getByTestId('refund-count');
+  await box.click();
+  await box.press('End');
+  await box.press('Backspace');
+  await expect(box).toHaveValue('');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('$USD39.80');
+  await box.pressSequentially('1');
+  await expect(box).toHaveValue('1');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('$USD19.90');
+  await box.press('Backspace');
+  await box.pressSequentially('2');
+  await expect(box).toHaveValue('2');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('$USD39.80');
   await refund.getByTestId('refund-reason').click();
   await pickInPicker(page, [[0, '商品信息拍错']]);
   await expect(refund.getByTestId('refund-reason')).toContainText('商品信息拍错');

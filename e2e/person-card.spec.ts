@@ -126,6 +126,19 @@ test.describe('who sees the coach actions', () => {
     });
   }
 
+  test("a diver opens a certificate on a coach's card", async ({ page, request }) => {
+    await startAs(page, request, STUDENT);
+    await openPage(page, 'XyToXyPage', { id: 20001, type: 'user', sousuo: 'no' });
+    await card(page).getByTestId('certificate-tile').first().click();
+    const cert = page.getByTestId('page-zhengshudetailtimu');
+    await expect(cert.getByTestId('card-back')).toHaveAttribute('data-layout', 'coach');
+    await expect(cert.getByTestId('card-lines')).toContainText('OI-2020-0601');
+    await expect(cert.getByTestId('card-save')).toHaveCount(0);
+    expect((await serverLog(request, '/qs/app/userCertificate/detail/601')).map((l) => l.method)).toEqual(['GET']);
+    // The card stays painted beneath the panel.
+    await expect(page.getByTestId('page-XyToXyPage')).toBeVisible();
+  });
+
   test('the back key closes the agreement sheet first, then the card', async ({ page, request }) => {
     await startAs(page, request, COACH);
     await openPage(page, 'XyToXyPage', { id: '10001', type: 'jiaolian', sousuo: 'yes', usertype: '0' });

@@ -259,6 +259,7 @@ test('checkout of the selection: the default address, one group per supplier, su
   const order = page.getByTestId('page-TijiaoOrderPage');
   await expect(order.getByTestId('order-address-text')).toHaveText('中国-海南省-三亚市-吉阳区海韵路 18 号');
   await expect(order.getByTestId('order-group')).toHaveCount(2);
+  await expect(order.getByTestId('order-item-price')).toHaveText(['¥CNY12.50', '¥CNY30.00']);
   await expect(order.getByTestId('order-subtotal')).toHaveText(['¥CNY25.00', '¥CNY30.00']);
   await expect(order.getByTestId('order-delivery')).toHaveText(['快递 包邮', '快递 到付']);
   await expect(order.getByTestId('order-total')).toHaveText('共3件，合计:¥CNY55.00');

@@ -255,6 +255,37 @@ test('a sold-out day and yesterday are refused; a package starting tomorrow book
   await expect(top(page).getByTestId('order-line-end')).toHaveText('结束时间：2024-06-12');
 });
 
+test('a day handed over from the detail page gives way to the first day of a package that lacks it', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await openPage(page, 'TaocanDetailPage', PALAU);
+  await top(page).locator('[data-testid=trip-day][data-day="2024-06-12"]').click();
+  const s = sheet(page);
+  await expect(s.getByTestId('booking-loading')).toHaveCount(0);
+  // The first package offers the day: it is kept.
+  await expect(s.getByTestId('booking-start')).toHaveText('出发日期：2024-06-12');
+  await s.getByTestId('package-chip').nth(1).click();
+  await expect(s.getByTestId('booking-loading')).toHaveCount(0);
+  await expect(s.getByTestId('booking-start')).toHaveText('出发日期：2024-06-12');
+
+  // Handed over today, which the package starting tomorrow does not offer.
+  await s.getByTestId('booking-close').click();
+  await expect(s).toHaveCount(0);
+  await top(page).locator('[data-testid=trip-day][data-day="2024-06-10"]').click();
+  await expect(s.getByTestId('booking-loading')).toHaveCount(0);
+  await expect(s.getByTestId('booking-start')).toHaveText('出发日期：2024-06-10');
+  await s.getByTestId('package-chip').nth(1).click();
+  await expect(s.getByTestId('booking-loading')).toHaveCount(0);
+  await expect(s.getByTestId('booking-start')).toHaveText('出发日期：2024-06-11');
+  await expect(s.getByTestId('booking-price')).toHaveText('¥ CNY 1500/人');
+  await expect(day(page, '2024-06-11')).toHaveClass(/is-chosen/);
+  await s.getByTestId('booking-add').click();
+  await expect(toast(page)).toHaveText('添加套餐数量成功');
+  await expect(s.getByTestId('booking-line')).toHaveText(['成人、明日开团三潜套餐、出发时间:2024-06-11、数量X1']);
+});
+
 test('the traveller choice: tick and back keeps it, a delete takes it out of it', async ({ page, request }) => {
   await startSignedIn(page, request);
   await openBooking(page);
@@ -335,6 +366,8 @@ test('the identity-card rule on add; the picked date is sent as a calendar day',
 test('the reviews list by label', async ({ page, request }) => {
   await startSignedIn(page, request);
   await openPage(page, 'TaocanDetailPage', PALAU);
+  // The score as the real number it is, not rounded to one decimal.
+  await expect(top(page).getByTestId('trip-score')).toHaveText('4.25');
   await top(page).getByTestId('trip-reviews').click();
   const reviews = top(page).getByTestId('page-XcPinglunListPage');
   await expect(reviews.getByTestId('review-label')).toHaveText(['服务热情', '风景优美', '性价比高']);

@@ -30,10 +30,26 @@ describe('certificates', () => {
       ['专项证书', [503]],
     ]);
     expect((await send('GET', '/qs/app/userCertificate/studentList?id=20001', t)).msg).toBe('无权查看该用户的证书');
-    expect((await send('GET', '/qs/app/userCertificate/detail/601', t)).msg).toBe('证书不存在');
-    // A coach opens a student's certificate from the archive or a diver's card.
-    expect((await send('GET', '/qs/app/userCertificate/detail/501', await coach())).data.userCertificateId).toBe(501);
     expect((await send('GET', '/qs/app/userCertificate/studentOtherList?id=10001')).code).toBe(500);
+  });
+
+  it("opens any member's issued certificate to a signed-in member, as the person card shows it", async () => {
+    const detail = (id: string, token?: string) => send('GET', `/qs/app/userCertificate/detail/${id}`, token);
+    const t = await student();
+    // A student taps a coach's certificate on the coach's card; a coach a student's.
+    expect((await detail('601', t)).data).toMatchObject({
+      userCertificateId: 601,
+      type: 1,
+      certificateNo: 'OI-2020-0601',
+    });
+    expect((await detail('501', await coach())).data).toMatchObject({ userCertificateId: 501, type: 0 });
+    expect((await detail('501', t)).data.userCertificateId).toBe(501);
+    expect((await detail('999', t)).msg).toBe('证书不存在');
+    // An uploaded picture is no issued certificate.
+    expect((await detail('88', t)).msg).toBe('证书不存在');
+    const anonymous = await detail('601');
+    expect(anonymous.code).not.toBe(200);
+    expect(anonymous.data?.userCertificateId).toBeUndefined();
   });
 
   it('keeps an uploaded picture in the other list until it is deleted; other files are refused', async () => {

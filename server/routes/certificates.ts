@@ -321,10 +321,9 @@ export function register(r: Router, state: State): void {
   r.get('/qs/app/userCertificate/detail/{id}', (req) => {
     const s = state.session(req);
     if (isRes(s)) return s;
-    // The owner sees a certificate, and so does a coach (a student's in the archive, a diver's card).
-    const u = Number(s.record.userId);
-    const coach = s.userType === 1;
-    const c = st().own.find((x) => (coach || x.userId === u) && sameId(req.params.id, x.userCertificateId));
+    // Issued certificates show on their holder's person card to every signed-in member, so any
+    // member may open one; changing them stays with the owner.
+    const c = st().own.find((x) => sameId(req.params.id, x.userCertificateId));
     if (!c) return fail('证书不存在');
     return ok({ userCertificateId: c.userCertificateId, certificateImg: c.certificateImg, ...c.detail });
   });

@@ -107,21 +107,66 @@ describe('dive logs', () => {
     expect([detail.data.userName, detail.data.diveTime, detail.data.type]).toEqual(['林小海', '2024-05-08', 0]);
 
     // A log no notice of the coach's names is not theirs to review.
-    await send('POST', '/qs/app/divingLog/addLog', s, free);
-    const added = (await list(s)).rows[0].id;
-    expect((await send('GET', `/qs/app/divingLog/detail?id=${added}`, c)).msg).toBe('日志不存在');
-    expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: 1, id: added })).msg).toBe('日志不存在');
+    for (const id of [99999, 'x'])
+      for (const [method, path, body] of [
+        ['GET', `/qs/app/divingLog/detail?id=${id}`, undefined],
+        ['POST', '/qs/app/divingLog/auditLog', { audit: 1, id }],
+      ] as const)
+        expect((await send(method, path, c, body)).msg).toBe('日志不存在');
     expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: '0', id: 40001 })).code).not.toBe(200);
 
     expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: 0, id: 40001 })).code).toBe(200);
     expect((await list(s)).rows.find((r) => r.id === 40001)).toMatchObject({ status: 3, seal: '' });
     const audits = (await send('POST', '/qs/app/notice/myNoticeTypeList', c, { commonType: 'audit' })).data;
     expect(audits.map((n: any) => n.status)).toEqual([1]);
+  });
 
-    await send('POST', '/qs/app/divingLog/auditLog', c, { audit: 1, id: 40001 });
-    const passed = (await list(s)).rows.find((r) => r.id === 40001);
+  it('sends an added log for review to the coach whose number it gives, or to the demo coach', async () => {
+    const s = await student();
+    const c = await coach();
+    const auditNotices = async () =>
+      (await send('POST', '/qs/app/notice/myNoticeTypeList', c, { commonType: 'audit' })).data as any[];
+    expect(await auditNotices()).toHaveLength(1);
+
+    await send('POST', '/qs/app/divingLog/addLog', s, free);
+    // Only a dive centre's number: the demo coach stands in for the centre.
+    await send('POST', '/qs/app/divingLog/addLog', s, { ...mermaid, coachNumber: '', undercoverShop: 'DC1001' });
+    const [mermaidLog, freeLog] = (await list(s)).rows;
+    const notices = await auditNotices();
+    expect(notices).toHaveLength(3);
+    expect(notices.slice(0, 2).map((n) => [n.noticeType, n.status, JSON.parse(n.businessParam)])).toEqual([
+      ['dive_log_audit', 0, { name: '林小海', type: 2, time: '2024-6-03', id: mermaidLog.id }],
+      ['dive_log_audit', 0, { name: '林小海', type: 1, time: '2024-6-03', id: freeLog.id }],
+    ]);
+
+    const detail = await send('GET', `/qs/app/divingLog/detail?id=${freeLog.id}`, c);
+    expect([detail.data.id, detail.data.userName, detail.data.holdingTime]).toEqual([freeLog.id, '林小海', '2:30']);
+    expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: 1, id: freeLog.id })).code).toBe(200);
+    const passed = (await list(s)).rows.find((r) => r.id === freeLog.id);
     expect(passed.status).toBe(2);
     expect(passed.seal).toBe(`${srv.base}/divelogs/stamps/coach.svg`);
+    expect((await auditNotices()).find((n) => JSON.parse(n.businessParam).id === freeLog.id).status).toBe(1);
+  });
+
+  it.each([
+    ['passed', 1, 0, 2],
+    ['rejected', 0, 1, 3],
+  ])('refuses a second review of a %s log and keeps the first decision', async (_what, first, second, status) => {
+    const s = await student();
+    const c = await coach();
+    expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: first, id: 40001 })).code).toBe(200);
+    const again = await send('POST', '/qs/app/divingLog/auditLog', c, { audit: second, id: 40001 });
+    expect([again.code, again.msg]).toEqual([500, '该日志已审核']);
+    expect((await list(s)).rows.find((r) => r.id === 40001).status).toBe(status);
+  });
+
+  it('refuses a review once its notice is done, though the log was never decided', async () => {
+    const s = await student();
+    const c = await coach();
+    const [notice] = (await send('POST', '/qs/app/notice/myNoticeTypeList', c, { commonType: 'audit' })).data;
+    expect((await send('GET', `/qs/app/notice/completeNotice/${notice.noticeId}`, c)).code).toBe(200);
+    expect((await send('POST', '/qs/app/divingLog/auditLog', c, { audit: 1, id: 40001 })).msg).toBe('该日志已审核');
+    expect((await list(s)).rows.find((r) => r.id === 40001).status).toBe(1);
   });
 
   it('serves the chart groups with whole addresses of files it serves', async () => {

@@ -3,12 +3,13 @@ import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
 import { samplePdf } from '../fixtures/pdf';
 import { seaSvg } from '../fixtures/pictures';
-import { STUDENT_ID } from '../fixtures/users';
-import { allNotices, type StoredNotice } from './notices';
+import { COACH_ID, STUDENT_ID } from '../fixtures/users';
+import { addNotice, allNotices, type StoredNotice } from './notices';
 
-// Dive logs and the dive charts. A member lists, adds and removes their own logs; a coach reads
-// and reviews the logs that a review notice of theirs names. File addresses are whole URLs of this
-// server, as a file store's would be.
+// Dive logs and the dive charts. A member lists, adds and removes their own logs; an added log is
+// sent for review to the coach whose number it gives, and a coach reads and reviews, once, the logs
+// that a review notice of theirs names. File addresses are whole URLs of this server, as a file
+// store's would be.
 
 export interface StoredLog extends Json {
   id: number;
@@ -186,6 +187,15 @@ export function register(r: Router, state: State): void {
     const abs = (p: string) => (p.startsWith('/') ? origin(req) + p : p);
     return { ...rest, seal: abs(l.seal), diveSeal: abs(l.diveSeal) };
   };
+  /**
+   * The coach who reviews a log: the one whose number it gives. A log that names only a dive
+   * centre, or a number no coach has, goes to the demo coach, who stands in for the centre.
+   */
+  const reviewerOf = (coachNumber: unknown): number => {
+    const no = String(coachNumber ?? '').trim();
+    const coach = no === '' ? undefined : state.accounts.find((a) => a.userType === 1 && a.coachNo === no);
+    return coach ? Number(coach.record.userId) : COACH_ID;
+  };
   /** A log the coach has been asked to review, with that coach's notices naming it. */
   const assigned = (coachId: number, id: unknown) => {
     const key = String(id ?? '');
@@ -235,6 +245,13 @@ export function register(r: Router, state: State): void {
       createTime: state.clock.stamp(),
     };
     s.logs.push(log);
+    addNotice(state, {
+      userId: reviewerOf(log.coachNumber),
+      commonType: 'audit',
+      noticeType: 'dive_log_audit',
+      noticeContent: '提交了潜水日志，请审核。',
+      businessParam: JSON.stringify({ name: log.userName, type: log.type, time: log.diveTime, id: log.id }),
+    });
     return ok(null, '添加成功');
   });
 
@@ -254,6 +271,8 @@ export function register(r: Router, state: State): void {
     if (audit !== 0 && audit !== 1) return fail('audit 参数错误');
     const { log, notices } = assigned(m.id, id);
     if (!log) return fail('日志不存在');
+    // One decision per log: a second one would turn a stamped log into a rejected one, or back.
+    if (log.status === 2 || log.status === 3 || notices.every((n) => n.status === 1)) return fail('该日志已审核');
     log.status = audit === 1 ? 2 : 3;
     log.seal = audit === 1 ? '/divelogs/stamps/coach.svg' : '';
     for (const n of notices) n.status = 1;

@@ -3,8 +3,7 @@ import { ok, page } from '../http';
 import type { State } from '../state';
 import { media } from '../fixtures/pictures';
 
-// The Home tab: banners of every kind, recommended trips and products, news
-// and the dictionaries.
+// The Home tab: banners of every kind, recommended trips, news and the dictionaries.
 
 const pic = (name: string) => media(`home/${name}`);
 
@@ -62,19 +61,6 @@ export function seedTrips(): Json[] {
   ];
 }
 
-export function seedProducts(): Json[] {
-  return [
-    {
-      productId: 501,
-      productName: '专业潜水面镜',
-      pic: pic('dive-mask'),
-      productPrice: 399,
-      currencyVO: { dictLabel: '￥(CNY)', dictValue: '1' },
-    },
-    { productId: 502, productName: '长脚蹼', productPrice: 59, currencyVO: { dictLabel: '€(EUR)', dictValue: '3' } },
-  ];
-}
-
 export function seedNews(): Json[] {
   return [
     { id: 71, title: '2024 亚洲潜水节开幕', img: pic('dive-festival-news'), createTime: '2024-03-01T09:30:00' },
@@ -103,7 +89,7 @@ export function register(r: Router, _state: State): void {
   r.post('/qs/app/banner/listVO', () => ok(seedBanners()));
   // "/qs/app/route/recommendList" answers the Home list and the trip search: routes/trips.ts.
   r.get('/qs/app/information/list', () => page(seedNews()));
-  r.get('/qs/app/product/qsProduct/recommendList', () => page(seedProducts()));
+  // "/qs/app/product/qsProduct/recommendList" answers from the shop's goods: routes/shop.ts.
 
   r.post('/qs/app/dict/list', (req) => {
     const type = typeof req.body.dictType === 'string' ? req.body.dictType : '';

@@ -30,6 +30,13 @@ describe('the shop catalogue', () => {
     expect((await q(1, { categoryId: 30, orders: { price: 'up' }, search: '' })).code).toBe(500);
   });
 
+  it('recommends a few of its own goods on sale, as the catalogue shows them', async () => {
+    const recommended = (await send('GET', '/qs/app/product/qsProduct/recommendList')).rows;
+    expect(recommended.map((r: any) => r.productId)).toEqual([501, 502, 503, 505]);
+    const catalogue = (await send('GET', '/qs/app/product/qsProduct/list?pageNum=1&pageSize=100')).rows;
+    for (const r of recommended) expect(r).toEqual(catalogue.find((c: any) => c.productId === r.productId));
+  });
+
   it('prices a product and its SKUs in the currency asked for', async () => {
     const token = await login('13800000001', 'diver123');
     const eur = (await send('GET', '/qs/app/product/qsProduct/detail?productId=503&currencyId=3', token)).data;

@@ -72,6 +72,9 @@ const CURRENCIES: Record<CurrencyId, { code: Currency; label: string }> = {
 /** Units of each currency per yuan. */
 const PER_CNY: Record<CurrencyId, number> = { 1: 1, 2: 0.14, 3: 0.13 };
 
+/** The goods the shop recommends, in the order shown. */
+const RECOMMENDED = [501, 502, 503, 505];
+
 const SUPPLIERS: Record<number, string> = { 1: 'Orvane 自营', 2: '蓝海装备' };
 
 export const FIRST_CATEGORIES = [
@@ -376,6 +379,14 @@ export function register(r: Router, state: State): void {
     return page(rows.slice((num - 1) * size, num * size), rows.length);
   };
 
+  // The Home tab's and the cart's recommendations: a few of the shop's own goods while on sale.
+  r.get('/qs/app/product/qsProduct/recommendList', () =>
+    page(
+      RECOMMENDED.map(productOf)
+        .filter((p): p is Product => p !== undefined && p.showStatus === 1)
+        .map(goodsRow),
+    ),
+  );
   r.get('/qs/app/product/qsProductCategory/list', () => ok(FIRST_CATEGORIES));
   r.get('/qs/app/product/qsProductCategory/getTwoList', () => page(SECOND_CATEGORIES));
   r.get('/qs/app/product/qsProduct/list', (req) => {

@@ -1,4 +1,5 @@
 import { startTestServer, testClient } from '../testing';
+import { DICTS } from './home';
 
 const srv = startTestServer();
 const { send, login } = testClient(srv);
@@ -70,6 +71,61 @@ describe('trip orders', () => {
     expect(res.code).not.toBe(200);
     const state = await (await fetch(`${srv.base}/__test/state`)).json();
     expect(state.orderBook ?? []).toEqual([]);
+  });
+
+  const places = async (token: string, list: '1' | '2', day: string) => {
+    const detail = await send('POST', '/qs/app/route/recommendDetail', token, {
+      routeId: '1001',
+      divePackageId: '3001',
+      currencyId: '1',
+    });
+    return detail.data.mapPrice[list].find((r: any) => r.dateAll === day).activeStock;
+  };
+
+  it('counts the places of a day over all its lines', async () => {
+    const student = await login('13800000001', 'diver123');
+    // 6 places on the day: 4 + 3 is one too many, though each line alone fits.
+    const over = order({ orderAmount: 6000, qsRouteOrderPackageList: [line({ orderNums: '4' }), line()] });
+    const refused = await send('POST', '/qs/app/routeOrder/addRouteOrder', student, over);
+    expect([refused.code, refused.msg]).toEqual([500, '数量已超过当前套餐剩余数量']);
+    expect(await places(student, '1', '2024-06-10')).toBe(6);
+    // Another day, or the other list, has places of its own.
+    const apart = order({
+      orderAmount: 7600,
+      qsRouteOrderPackageList: [
+        line({ orderNums: '4' }),
+        line({ startTime: '2024-06-11', endTime: '2024-06-13' }),
+        line({ travelerTypeId: '1', orderAmount: '800.0' }),
+      ],
+    });
+    expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', student, apart)).code).toBe(200);
+    expect(await places(student, '1', '2024-06-10')).toBe(2);
+    expect(await places(student, '2', '2024-06-10')).toBe(3);
+    const more = order({
+      orderAmount: 2400,
+      qsRouteOrderPackageList: [line({ orderNums: '1' }), line({ orderNums: '1' })],
+    });
+    expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', student, more)).code).toBe(200);
+    expect(await places(student, '1', '2024-06-10')).toBe(0);
+  });
+
+  it('takes the divers’ type from the first item of the traveller-type dictionary', async () => {
+    const student = await login('13800000001', 'diver123');
+    const saved = DICTS.qs_traveler_type;
+    DICTS.qs_traveler_type = [...saved].reverse();
+    try {
+      // "1" is first now: it books the divers' list at the divers' price, "0" the other list.
+      const diver = order({}, { travelerTypeId: '1' });
+      expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', student, diver)).code).toBe(200);
+      expect(await places(student, '1', '2024-06-10')).toBe(3);
+      const other = order({ orderAmount: 1600 }, { travelerTypeId: '0', orderAmount: '800.0' });
+      expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', student, other)).code).toBe(200);
+      expect(await places(student, '2', '2024-06-10')).toBe(3);
+    } finally {
+      DICTS.qs_traveler_type = saved;
+    }
+    const unknown = await send('POST', '/qs/app/routeOrder/addRouteOrder', student, order({}, { travelerTypeId: '9' }));
+    expect(unknown.code).not.toBe(200);
   });
 
   it('prices an active coach at the coach rate', async () => {

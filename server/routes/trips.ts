@@ -4,7 +4,7 @@ import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
-import { seedTrips } from './home';
+import { DICTS, seedTrips } from './home';
 import { bookOrder, bookedOrders, nextOrderId } from '../orderBook';
 import { decimalCents, type Currency } from './payment';
 
@@ -104,7 +104,7 @@ function seedRoutes(): RouteSeed[] {
       labels: ['热门', '海岛'],
       currencies: ['1', '2', '3'],
       salesNumber: 1234,
-      statistics: { countReviews: 3, avgScore: 4.5 },
+      statistics: { countReviews: 3, avgScore: 4.25 },
       packages: [
         {
           divePackageId: 3001,
@@ -580,7 +580,10 @@ export function register(r: Router, state: State): void {
     let currency = '';
     let linesCents = 0;
     const shown: Json[] = [];
-    const taken: Array<[string, number]> = [];
+    // Places asked by "package:list:day": lines of one day draw on the same places.
+    const taken: Record<string, number> = {};
+    // As the app does, the dictionary's first traveller type is the divers' (list "1").
+    const types = (DICTS.qs_traveler_type ?? []).map((t) => text(t.dictValue));
     for (const raw of lines as Json[]) {
       const r0 = routeOf(raw?.routeId);
       if (!r0 || (route && r0 !== route)) return fail('行程不存在');
@@ -589,7 +592,9 @@ export function register(r: Router, state: State): void {
       if (!p || text(raw.diveMallId) !== String(r0.diveMallId)) return fail('套餐不存在');
       if (currency && currency !== p.currencyId) return fail('套餐币种不一致');
       currency = p.currencyId;
-      const list = text(raw.travelerTypeId) === '0' ? '1' : '2';
+      const type = text(raw.travelerTypeId);
+      if (!types.includes(type)) return fail('出行人类型错误');
+      const list = type === types[0] ? '1' : '2';
       const start = text(raw.startTime);
       const offset = DAY.test(start) ? dayjs(start).diff(today(), 'day') : Number.NaN;
       if (!(offset >= 0) || offset < p.from || offset > p.to || p.skip.includes(offset))
@@ -600,13 +605,14 @@ export function register(r: Router, state: State): void {
         .format('YYYY-MM-DD');
       if (text(raw.endTime) !== end) return fail('结束日期错误');
       const qty = /^\d+$/.test(text(raw.orderNums)) ? Number(raw.orderNums) : 0;
-      const left = placesLeft(p, list, start, offset);
-      if (qty < 1 || qty > Math.min(p.diveNumber, left)) return fail('数量已超过当前套餐剩余数量');
+      const key = `${p.divePackageId}:${list}:${start}`;
+      taken[key] = (taken[key] ?? 0) + qty;
+      if (qty < 1 || qty > p.diveNumber || taken[key] > placesLeft(p, list, start, offset))
+        return fail('数量已超过当前套餐剩余数量');
       const unit = Math.round(rateOf(s, list === '1' ? p.diver : p.nonDiver) * 100);
       if (cents(raw.orderAmount) !== unit) return fail('价格已变化，请重新下单');
       const free = r0.fullAllowance && r0.fullAllowance <= qty ? Math.floor(qty / r0.fullAllowance) : 0;
       linesCents += unit * (qty - free);
-      taken.push([`${p.divePackageId}:${list}:${start}`, qty]);
       shown.push({
         divePackageId: p.divePackageId,
         divePackageName: p.divePackageName,
@@ -626,7 +632,7 @@ export function register(r: Router, state: State): void {
     if (typeof b.orderAmount !== 'number' || Math.round(b.orderAmount * 100) !== total)
       return fail('订单金额错误，请重新下单');
 
-    for (const [k, n] of taken) st().sold[k] = (st().sold[k] ?? 0) + n;
+    for (const [k, n] of Object.entries(taken)) st().sold[k] = (st().sold[k] ?? 0) + n;
     const id = nextOrderId(state, 'trip');
     const orderSn = `R${dayjs(state.clock.ms()).format('YYYYMMDD')}${String(id).padStart(6, '0')}`;
     bookOrder(state, {

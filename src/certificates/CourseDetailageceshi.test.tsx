@@ -148,4 +148,27 @@ describe('the course reader', () => {
     expect(shown()).toBe('44');
     expect(screen.queryByTestId('reader-progress')).toBeNull();
   });
+
+  it('a chapter list that a newer one superseded never replaces it, however late it ends', async () => {
+    await onDevice(4, 44);
+    net.on(SECTIONS, chapters(4));
+    net.hold(SECTIONS, { times: 1 });
+    openPage(CourseDetailageceshi, { courseId: 5 });
+    await settle();
+    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+
+    // A language change reloads the list while the first one is still on its way.
+    act(() => eventBusUtil.fire(new changeDaohangEvent()));
+    await until(() => screen.queryByTestId('reader-progress') !== null);
+    await wait(SHOW_DELAY_MS);
+    expect(shown()).toBe('44');
+
+    const [first] = net.to(SECTIONS);
+    expect(first.answered).toBe(false);
+    first.respond(chapters(3));
+    await settle();
+    await wait(SHOW_DELAY_MS);
+    expect(shown()).toBe('44');
+    expect(fetches).toHaveLength(0);
+  });
 });

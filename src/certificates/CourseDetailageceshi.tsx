@@ -13,6 +13,7 @@ import { LocalFiles } from '../platform/files';
 import { localPdfPath, progressText, receivedText } from '../viewers/pdfDownload';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { LoadFailed } from '../core/LoadFailed';
+import { ReplyOrder } from '../core/latestReply';
 import { EmptyPicture, text } from './shared';
 
 // pdf.js is large: it loads with the first chapter, not with the page.
@@ -55,6 +56,8 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   const loadSeq = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const haveList = useRef(false);
+  // The list loads at start and on each language change: a late earlier reply never replaces it.
+  const [listOrder] = useState(() => new ReplyOrder());
 
   const loadPdf = async (url: string, at: number, opening = false) => {
     const seq = ++loadSeq.current;
@@ -104,14 +107,15 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
     done(data);
   };
 
-  const getCourseDetail = () =>
+  const getCourseDetail = () => {
+    const latest = listOrder.next();
     void AllHttpRequest.get(
       '/qs/app/course/sectionList',
       true,
       {},
       true,
       (reply) => {
-        if (!alive.current) return;
+        if (!alive.current || !latest()) return;
         const d = objectOr(Sections, reply.data, 'course sections');
         const list = rowsOf(Section, d?.courseSections ?? [], 'course section').map((c) => ({
           name: text(c.name),
@@ -135,6 +139,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
         onFail: () => alive.current && !haveList.current && setListFailed(true),
       },
     );
+  };
 
   useEffect(() => {
     alive.current = true;

@@ -22,6 +22,7 @@ import { zhengshudetailtimu } from './routes';
 import { cardArgs, isPdfAddress, uploadErrorText } from './certificateRules';
 import { DEFAULT_IMAGE, EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
 import { LoadFailed } from '../core/LoadFailed';
+import { ReplyOrder } from '../core/latestReply';
 import { signedInRecord } from '../core/userRecord';
 
 const OWN_LIST = '/qs/app/userCertificate/studentList';
@@ -135,6 +136,9 @@ export default function MycertificatePage(): JSX.Element {
   const alive = useRef(true);
   const refreshDone = useRef<(() => void) | undefined>(undefined);
   const firstReply = useRef(false);
+  // A reload's late reply never replaces the list of a newer one (refresh, upload, delete).
+  const [ownOrder] = useState(() => new ReplyOrder());
+  const [otherOrder] = useState(() => new ReplyOrder());
 
   const endRefresh = () => {
     const done = refreshDone.current;
@@ -153,7 +157,8 @@ export default function MycertificatePage(): JSX.Element {
     if (!firstReply.current) setFailed(true);
   };
 
-  const getZhenshudata = () =>
+  const getZhenshudata = () => {
+    const latest = ownOrder.next();
     void AllHttpRequest.get(
       OWN_LIST,
       true,
@@ -162,14 +167,17 @@ export default function MycertificatePage(): JSX.Element {
       (reply: Reply) => {
         if (!alive.current) return;
         endRefresh();
+        if (!latest()) return;
         const groups = groupsOf(reply.data);
         if (groups.length > 0) setOwn(groups);
         landed();
       },
       { data: { id: user.current.userId }, onFail },
     );
+  };
 
-  const getOtherzheshu = () =>
+  const getOtherzheshu = () => {
+    const latest = otherOrder.next();
     void AllHttpRequest.get(
       OTHER_LIST,
       true,
@@ -178,11 +186,13 @@ export default function MycertificatePage(): JSX.Element {
       (reply: Reply) => {
         if (!alive.current) return;
         endRefresh();
+        if (!latest()) return;
         setOthers(rowsOf(OtherCertificate, reply.data, 'other certificate'));
         landed();
       },
       { data: { id: user.current.userId }, onFail },
     );
+  };
 
   const getUserdata = () => {
     const record = signedInRecord();

@@ -41,20 +41,34 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
   const s = S.of();
   const [questions, setQuestions] = useState<SurveyQuestion[]>(() => questionsOf(args.alltimu));
   const [texts, setTexts] = useState<SurveyTexts>(EMPTY_TEXTS);
+  // A marker tap redraws the follow-up boxes: one whose question is not answered "yes" shows empty
+  // until the member types there again. The stored text stays, so marking "yes" brings it back.
+  const [blank, setBlank] = useState<Partial<Record<keyof SurveyTexts, boolean>>>({});
   // The survey goes once: a second tap while it runs, or after it landed, sends nothing.
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
 
-  const area = (field: keyof SurveyTexts, shown: boolean) => (
+  const area = (field: keyof SurveyTexts) => (
     <div style={{ marginTop: h(16), background: '#FFFFFF', borderRadius: w(12) }} data-testid={`survey-text-${field}`}>
       <FormTextArea
         hint={`${s.qingtianxie}...`}
         maxLength={500}
-        value={shown ? texts[field] : ''}
-        onChange={(t) => setTexts((old) => ({ ...old, [field]: t }))}
+        value={blank[field] ? '' : texts[field]}
+        onChange={(t) => {
+          setTexts((old) => ({ ...old, [field]: t }));
+          setBlank((old) => ({ ...old, [field]: false }));
+        }}
       />
     </div>
   );
+
+  const tap = (i: number, position: number) => {
+    const next = questions.map((x, k) => (k === i ? tapSurveyOption(x, position) : x));
+    setQuestions(next);
+    setBlank(
+      Object.fromEntries(Object.entries(FOLLOW_UP).map(([at, field]) => [field, next[+at]?.selectedIndex !== 2])),
+    );
+  };
 
   const submit = () => {
     if (sendingRef.current) return;
@@ -137,7 +151,7 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
                       data-testid="survey-mark"
                       aria-pressed={c.isselect}
                       aria-label={c.name}
-                      onClick={() => setQuestions((qs) => qs.map((x, k) => (k === i ? tapSurveyOption(x, j + 1) : x)))}
+                      onClick={() => tap(i, j + 1)}
                     >
                       <img
                         src={img(c.isselect ? 'selectedwenjuan_icon' : 'unselectedwenjuan_icon')}
@@ -158,8 +172,8 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
                 ))}
               </div>
             ) : null}
-            {TEXT_OF[i] ? area(TEXT_OF[i], true) : null}
-            {FOLLOW_UP[i] ? area(FOLLOW_UP[i], q.selectedIndex === 2) : null}
+            {TEXT_OF[i] ? area(TEXT_OF[i]) : null}
+            {FOLLOW_UP[i] ? area(FOLLOW_UP[i]) : null}
           </div>
         ))}
       </div>

@@ -1,11 +1,22 @@
-import { act, screen } from '@testing-library/react';
+vi.mock('../core/capture', () => ({ capturePng: vi.fn() }));
+vi.mock('../platform/gallery', () => ({ saveImageToGallery: vi.fn() }));
+
+import { act, fireEvent, screen } from '@testing-library/react';
+import { capturePng } from '../core/capture';
 import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
+import { saveImageToGallery } from '../platform/gallery';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import AllxieyibaocunPage, { SAVE_PERIOD_MS } from './AllxieyibaocunPage';
 
+const capture = vi.mocked(capturePng);
+const gallery = vi.mocked(saveImageToGallery);
+
 beforeEach(async () => {
   await signedInWithFakeTransport();
+  capture.mockReset();
+  gallery.mockReset();
+  window.__devPermissions = { storage: 'granted' };
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -27,5 +38,70 @@ describe('the image saver and the loading overlay', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByTestId('page-AllxieyibaocunPage')).toBeNull();
     expect(Loading.visible).toBe(true);
+  });
+});
+
+describe('a tap on a picture while the timed run saves', () => {
+  /** Captures that end when the test says; the number under way at once is kept. */
+  function slowCaptures() {
+    const pending: Array<() => void> = [];
+    let running = 0;
+    let most = 0;
+    capture.mockImplementation(
+      () =>
+        new Promise<Blob>((resolve) => {
+          running++;
+          most = Math.max(most, running);
+          pending.push(() => {
+            running--;
+            resolve(new Blob(['png'], { type: 'image/png' }));
+          });
+        }),
+    );
+    gallery.mockResolvedValue(true);
+    return { pending, most: () => most };
+  }
+  const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  const tick = () => act(async () => void (await vi.advanceTimersByTimeAsync(SAVE_PERIOD_MS)));
+
+  function openLoaded(urls: string[]) {
+    openPage(AllxieyibaocunPage, { alllist: urls });
+    const pictures = screen.getAllByTestId('saver-picture');
+    for (const p of pictures) fireEvent.load(p.querySelector('img') as HTMLImageElement);
+    return pictures;
+  }
+
+  it.each([
+    ['the tap comes first', 'tap-first'],
+    ['the timed save comes first', 'timed-first'],
+  ] as const)('waits for the save under way: %s', async (_c, order) => {
+    const saves = slowCaptures();
+    const pictures = openLoaded(['/media/a.png', '/media/b.png']);
+    if (order === 'tap-first') {
+      fireEvent.click(pictures[1]);
+      await flush();
+      await tick();
+    } else {
+      await tick();
+      fireEvent.click(pictures[1]);
+      await flush();
+    }
+    // Two saves asked for, one capture under way.
+    expect(capture).toHaveBeenCalledTimes(1);
+    saves.pending[0]();
+    await flush();
+    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(capture).toHaveBeenCalledTimes(2);
+    saves.pending[1]();
+    await flush();
+    expect(gallery).toHaveBeenCalledTimes(2);
+    expect(saves.most()).toBe(1);
+    // The timed run goes on with the second picture once the tap's save is done.
+    await tick();
+    expect(capture).toHaveBeenCalledTimes(3);
+    saves.pending[2]();
+    await flush();
+    expect(gallery).toHaveBeenCalledTimes(3);
+    expect(saves.most()).toBe(1);
   });
 });

@@ -31,7 +31,8 @@ function waitForPicture(state: { current: Load }, listeners: Set<() => void>): P
 /**
  * Saves a list of pictures to the gallery one after another, without the user's help, then
  * closes. Each picture is saved once it has loaded and only after the one before has been
- * saved; the run ends with the failure toast when any of them could not be saved.
+ * saved, and a tap's save takes its turn with them; the run ends with the failure toast when any
+ * of them could not be saved.
  */
 export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
@@ -57,6 +58,14 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
     if (holding.current === 0) Loading.dismiss();
   };
 
+  // The save under way, if any: a tap and the timed run never capture or write at the same time.
+  const lastSave = useRef<Promise<unknown>>(Promise.resolve());
+  const oneAtATime = <T,>(job: () => Promise<T>): Promise<T> => {
+    const run = lastSave.current.then(job);
+    lastSave.current = run.catch(() => undefined);
+    return run;
+  };
+
   const loaded = (i: number, state: Load) => {
     loads[i].current = state;
     for (const l of [...listeners]) l();
@@ -66,22 +75,26 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
   const savePhoto = async (i: number): Promise<boolean> => {
     // No overlay while the picture loads: the back arrow stays usable however long that takes.
     if ((await waitForPicture(loads[i], listeners)) !== 'loaded' || !alive.current) return false;
-    holdOverlay();
-    try {
-      const el = boxes.current[i];
-      if (!el) return false;
-      let png: Blob;
+    // Waiting for a picture holds nobody up; only the capture and the write take turns.
+    return oneAtATime(async () => {
+      if (!alive.current) return false;
+      holdOverlay();
       try {
-        png = await capturePng(el);
-      } catch {
-        return false;
+        const el = boxes.current[i];
+        if (!el) return false;
+        let png: Blob;
+        try {
+          png = await capturePng(el);
+        } catch {
+          return false;
+        }
+        // The answer does not stop the attempt: the gallery's own answer decides.
+        await statusAskingOnce('storage');
+        return await saveImageToGallery(png, `orvane_${Date.now()}_${i}.png`);
+      } finally {
+        releaseOverlay();
       }
-      // The answer does not stop the attempt: the gallery's own answer decides.
-      await statusAskingOnce('storage');
-      return await saveImageToGallery(png, `orvane_${Date.now()}_${i}.png`);
-    } finally {
-      releaseOverlay();
-    }
+    });
   };
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, liveRouteKeys, useRoute, type PageArgs } from '../core/navigator';
 import { NoData } from '../core/EmptyState';
 import { RefreshList } from '../core/RefreshList';
 import { commonmessage } from '../core/toast';
@@ -47,6 +47,41 @@ import './coach.css';
 const key = (s: object, k: string) => (s as Record<string, string>)[k] ?? '';
 const DEFAULT_TITLES = ['学员课程', '教练课程', '我的课程'];
 
+/**
+ * A range calendar that reports a start day alone after the first tap and the whole range after
+ * the second; the same day twice is a one-day range. Whether a tap ends a range lives here, as long
+ * as the calendar's own half-picked state: each opening of the panel starts both afresh.
+ */
+function DayRangeCalendar(p: {
+  start?: Date;
+  end?: Date;
+  renderDate: (d: Date) => JSX.Element;
+  onPick: (start?: Date, end?: Date) => void;
+}): JSX.Element {
+  const pickingEnd = useRef(false);
+  return (
+    <Calendar
+      selectionMode="range"
+      allowClear={false}
+      defaultValue={p.start ? [p.start, p.end ?? p.start] : null}
+      renderDate={p.renderDate}
+      onChange={(v) => {
+        if (!v) {
+          pickingEnd.current = false;
+          p.onPick(undefined, undefined);
+        } else if (!pickingEnd.current) {
+          pickingEnd.current = true;
+          p.onPick(v[0], undefined);
+        } else {
+          pickingEnd.current = false;
+          p.onPick(v[0], v[1]);
+        }
+      }}
+      style={{ '--adm-color-primary': MyColors.colortheme } as React.CSSProperties}
+    />
+  );
+}
+
 /** The coach's teaching archive: student courses by tab, status and application dates, ten at a time. */
 export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
@@ -61,8 +96,6 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   const [loading, setLoading] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
   const [range, setRange] = useState<{ start?: Date; end?: Date; complete: boolean }>({ complete: false });
-  const [calendarKey, setCalendarKey] = useState(0);
-  const pickingEnd = useRef(false);
   const [paging] = useState(() => new ArchivePaging());
   const filter = useRef({
     kind: 0 as TabKind,
@@ -72,6 +105,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   });
   const refreshDone = useRef<(() => void) | undefined>(undefined);
   const alive = useRef(true);
+  const route = useRoute();
   const listRef = useRef<HTMLDivElement>(null);
 
   const endRefresh = () => {
@@ -163,8 +197,6 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
 
   const resetRange = () => {
     setRange((r) => ({ ...r, start: undefined, end: undefined }));
-    pickingEnd.current = false;
-    setCalendarKey((k) => k + 1);
     filter.current = { ...filter.current, start: undefined, end: undefined };
     setPanelOpen(false);
     reloadFirstPage();
@@ -197,7 +229,14 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
       {},
       true,
       (reply: Reply) => {
-        const d: Row = objectOr(anyRecord, reply.data, 'certificate') ?? {};
+        // Left by a back press while the request was out: nothing opens over what is there now.
+        if (!alive.current || (route && !liveRouteKeys().includes(route.key))) return;
+        // A reply without a certificate is a failed one: it opens nothing.
+        const d: Row | undefined = objectOr(anyRecord, reply.data, 'certificate');
+        if (!d) {
+          commonmessage(s.sjqqcw);
+          return;
+        }
         void NavigatorUtil.push(
           zhengshudetailtimu,
           {
@@ -382,25 +421,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
 
   const panel = (
     <div className="archive-panel" data-testid="date-panel">
-      <Calendar
-        key={calendarKey}
-        selectionMode="range"
-        defaultValue={range.start ? [range.start, range.end ?? range.start] : null}
-        renderDate={dayCell}
-        onChange={(v) => {
-          if (!v) {
-            pickingEnd.current = false;
-            pick(undefined, undefined);
-          } else if (!pickingEnd.current) {
-            pickingEnd.current = true;
-            pick(v[0], undefined);
-          } else {
-            pickingEnd.current = false;
-            pick(v[0], v[1]);
-          }
-        }}
-        style={{ '--adm-color-primary': MyColors.colortheme } as React.CSSProperties}
-      />
+      <DayRangeCalendar start={range.start} end={range.end} renderDate={dayCell} onPick={pick} />
       <div data-testid="date-range-text" style={{ fontSize: sp(26), color: '#333333', margin: '8px 0' }}>
         {`${s.shijianshaixuan}：${fmt(range.start)}-${fmt(range.end)}`}
       </div>

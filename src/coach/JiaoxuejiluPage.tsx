@@ -7,7 +7,7 @@ import { CartModel } from '../core/CartModel';
 import { CustomDialog } from '../core/CustomDialog';
 import { FormTextArea } from '../core/formRows';
 import { RefreshList } from '../core/RefreshList';
-import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, currentRouteKey, useBackGuard, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { objectOr, rowsOf } from '../core/schema';
@@ -134,9 +134,15 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
       commonmessage(s.yijingfasongguo);
       return;
     }
+    // One invitation per dialog: a second confirm while it is on its way sends nothing.
+    let sending = false;
     void CustomDialog.show(
       s.queren,
       () => {
+        if (sending) return;
+        sending = true;
+        // The confirm tap comes from the dialog, the top route: success closes that one only.
+        const dialog = currentRouteKey();
         Loading.show();
         void AllHttpRequest.get(
           '/qs/app/studyRecord/inviteExam',
@@ -145,11 +151,16 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
           true,
           () => {
             CartModel.shuaxin = true;
-            NavigatorUtil.pop();
+            if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
             commonmessage(s.fasongkaoshichengg);
             if (alive.current) getDetail();
           },
-          { data: { stageId: stage.stageId ?? '' } },
+          {
+            data: { stageId: stage.stageId ?? '' },
+            onFail: () => {
+              sending = false;
+            },
+          },
         );
       },
       'tuichu',

@@ -3,7 +3,7 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, currentRouteKey, type PageArgs } from '../core/navigator';
 import { CustomDialog } from '../core/CustomDialog';
 import { commonmessage } from '../core/toast';
 import { objectOr, rowsOf } from '../core/schema';
@@ -88,9 +88,15 @@ export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Ele
 
   const makeUp = () => {
     if (!failed) return;
+    // One invitation per dialog: a second confirm while it is on its way sends nothing.
+    let sending = false;
     void CustomDialog.show(
       s.queren,
       () => {
+        if (sending) return;
+        sending = true;
+        // The confirm tap comes from the dialog, the top route: success closes that one only.
+        const dialog = currentRouteKey();
         Loading.show();
         void AllHttpRequest.get(
           '/qs/app/studyRecord/inviteExam',
@@ -98,10 +104,15 @@ export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Ele
           {},
           true,
           () => {
-            NavigatorUtil.pop();
+            if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
             commonmessage(s.faqibukaocc);
           },
-          { data: { stageId: args.stageId ?? '' } },
+          {
+            data: { stageId: args.stageId ?? '' },
+            onFail: () => {
+              sending = false;
+            },
+          },
         );
       },
       'tuichu',

@@ -4,7 +4,7 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { FormSellectItemtime } from '../core/formRows';
 import { JhPickerTool } from '../core/JhPickerTool';
@@ -76,6 +76,7 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
   );
   const [boxes, setBoxes] = useState<Record<Count, string>>({ chapter: '0', unit: '0', practice: '0' });
   const sheet = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -161,7 +162,8 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
     commonmessage(toast);
     CartModel.shuaxin = true;
     CartModel.shuaxin2 = true;
-    NavigatorUtil.pop();
+    // This page only: after a back press while the request was out it is gone, and what is on top now stays.
+    if (route) NavigatorUtil.popRoute(route.key);
   };
 
   const submit = () => {

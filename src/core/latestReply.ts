@@ -16,3 +16,17 @@ export class ReplyOrder {
     };
   }
 }
+
+/**
+ * For a request whose reply counts only while it answers the last one sent (a price for the entry
+ * on screen): any earlier reply is dropped, also when it arrives first.
+ */
+export class LatestOnly {
+  private sent = 0;
+
+  /** Call when sending; at reply time the returned check says whether this is still the last request. */
+  next(): () => boolean {
+    const n = ++this.sent;
+    return () => n === this.sent;
+  }
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 // Every message shows as its key.
 vi.mock('../generated/l10n', () => ({
@@ -14,7 +14,8 @@ import { HOLD, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import { MERMAID } from './logForms';
 import { LogFormPage } from './LogFormPage';
-import type { PageArgs } from '../core/navigator';
+import { dispatchBack } from '../core/back';
+import { AppNavigator, NavigatorUtil, type PageArgs } from '../core/navigator';
 
 const ADD = 'POST /qs/app/divingLog/addLog' as const;
 const Page = ({ args }: { args: PageArgs }) => <LogFormPage form={MERMAID} args={args} name="MermaidForm" />;
@@ -81,6 +82,40 @@ describe('the dive-log form', () => {
     await waitFor(() => expect(screen.queryByTestId('page-MermaidForm')).toBeNull());
     expect(CartModel.shuaxin).toBe(true);
     await waitFor(() => expect(fired).toBe(1));
+    off();
+  });
+
+  it('after a back press during the save, the reply closes nothing and still asks the list to reload', async () => {
+    // The log book sits under the form, the home page under both.
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div data-testid="page-book">book</div>));
+    act(() => void NavigatorUtil.push(Page, { title: '美人鱼日志', type: 'Mermaid log' }));
+    const form = await screen.findByTestId('page-MermaidForm');
+    fillAllButDate(form);
+    fireEvent.click(within(within(form).getByTestId('row-diveTime')).getByTestId('select-row'));
+    const confirm = await screen.findByText('queren');
+    await act(async () => fireEvent.click(confirm));
+    await waitFor(() => expect(within(form).getByTestId('row-diveTime')).toHaveTextContent('2'));
+
+    const calls: FakeCall[] = [];
+    net.on(ADD, (call) => {
+      calls.push(call);
+      return HOLD;
+    });
+    let fired = 0;
+    const off = eventBusUtil.on(getAllliebiao, () => fired++);
+    fireEvent.click(within(form).getByTestId('form-send'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(Loading.visible).toBe(true);
+
+    // The overlay blocks taps, not the back key.
+    act(() => dispatchBack());
+    await waitFor(() => expect(screen.queryByTestId('page-MermaidForm')).toBeNull());
+    act(() => calls[0].respond({ code: 200, msg: 'ok', data: null }));
+    await waitFor(() => expect(fired).toBe(1));
+    expect(CartModel.shuaxin).toBe(true);
+    expect(NavigatorUtil.canPop()).toBe(true);
+    expect(screen.getByTestId('page-book')).toBeInTheDocument();
     off();
   });
 });

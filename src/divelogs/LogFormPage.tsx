@@ -7,7 +7,7 @@ import { FormInputItemaoming, FormSellectItem4, FormTextArea } from '../core/for
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { DateType, JhPickerTool } from '../core/JhPickerTool';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { useLocaleVersion } from '../generated/l10n';
@@ -35,6 +35,7 @@ export function LogFormPage({ form, args, name }: { form: LogForm; args: PageArg
     return emptyValues(form);
   });
   const send = useOnce();
+  const route = useRoute();
 
   const set = (key: string) => (v: string) => setValues((old) => ({ ...old, [key]: v }));
 
@@ -65,7 +66,8 @@ export function LogFormPage({ form, args, name }: { form: LogForm; args: PageArg
         commonmessage(tr('tianjiaqianshuirizhichengg'));
         CartModel.shuaxin = true;
         eventBusUtil.fire(new getAllliebiao());
-        NavigatorUtil.pop();
+        // The overlay holds taps but not the back key: a form already left closes nothing else.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       // A failure keeps every value; the user may correct them and send again.
       { context: true, onFail: send.end },

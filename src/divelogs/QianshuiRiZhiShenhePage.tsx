@@ -4,7 +4,7 @@ import { showCustomDialog } from '../core/CustomDialog';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { anyRecord } from '../core/replyRows';
 import { objectOr } from '../core/schema';
 import { setmessage } from '../core/services';
@@ -24,6 +24,7 @@ export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): J
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const decision = useOnce();
+  const route = useRoute();
 
   const load = useCallback(() => {
     setFailed(false);
@@ -62,7 +63,9 @@ export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): J
       () => {
         setmessage(String(args.noticeId ?? ''), true);
         commonmessage(tr(audit === 1 ? 'gairizhishenhetongg' : 'gairizhishenheyibohui'));
-        NavigatorUtil.pop();
+        // A rejection runs without the overlay, so the coach may have gone back meanwhile:
+        // close this page only, never the notice list below it.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       // The notice stays open and the coach may try again.
       { context: true, onFail: decision.end },

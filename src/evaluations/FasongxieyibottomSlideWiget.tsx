@@ -15,8 +15,12 @@ import './evaluations.css';
 export const PUSH_AGREEMENT_LIST = '/qs/app/course/pushAgreementList';
 export const PUSH_AGREEMENT = '/qs/app/agreement/pushAgreement';
 
+// The id names the choice and the send: a row without one could be neither.
 const AGREEMENT = row({
-  id: v.optional(v.nullish(idLike)),
+  id: v.pipe(
+    idLike,
+    v.check((id) => textOf(id) !== ''),
+  ),
   title: v.optional(v.unknown()),
   url: v.optional(v.unknown()),
   type: v.optional(v.unknown()),

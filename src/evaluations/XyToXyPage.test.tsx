@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({ toasts: [] as string[] }));
 // Every message shows as its key.
@@ -13,10 +13,13 @@ vi.mock('../routes', () => ({
   PdfDetailPage: () => null,
 }));
 
+import { AppNavigator } from '../core/navigator';
 import { Prefs } from '../core/prefs';
+import { SheetHost, resetSheetsForTests } from '../core/sheet';
 import type { FakeTransport } from '../test/fakeTransport';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import XyToXyPage from './XyToXyPage';
+import { FasongxieyibottomSlideWiget } from './FasongxieyibottomSlideWiget';
 import { chineseName, englishName, nameLayout, showsActions, toggleCourse } from './personCard';
 
 const PERSON = 'POST /qs/app/user/qsUser/*' as const;
@@ -77,11 +80,63 @@ describe('the person card', () => {
     expect(screen.getByTestId('loading-page')).toBeInTheDocument();
   });
 
+  it('shows only certificates it can open, and a tap asks for that one', async () => {
+    const tile = (userCertificateId?: unknown) => ({ certificateImg: '/c.png', userCertificateId });
+    net
+      .on(PERSON, reply({}))
+      .on(CERTS, reply([{ name: 'g', list: [tile(), tile(null), tile(''), tile('../1'), tile(601), tile('502')] }]));
+    net.on('GET /qs/app/userCertificate/detail/*', reply({ type: 1 }));
+    openPage(XyToXyPage, { id: '20001', type: 'user', sousuo: 'no' });
+    const tiles = await screen.findAllByTestId('certificate-tile');
+    expect(tiles).toHaveLength(2);
+    fireEvent.click(tiles[0]);
+    fireEvent.click(tiles[1]);
+    await waitFor(() => expect(net.to('GET /qs/app/userCertificate/detail/*')).toHaveLength(2));
+    expect(net.to('GET /qs/app/userCertificate/detail/*').map((c) => c.path)).toEqual([
+      '/qs/app/userCertificate/detail/601',
+      '/qs/app/userCertificate/detail/502',
+    ]);
+  });
+
   it('without a token leads to one login page only', async () => {
     await Prefs.remove('token');
     openPage(XyToXyPage, { id: '10001', type: 'user', sousuo: 'no' });
     await waitFor(() => expect(net.to(PERSON)).toHaveLength(1));
     expect(net.to(CERTS)).toHaveLength(0);
+  });
+});
+
+describe('the agreement sheet', () => {
+  const LIST = 'GET /qs/app/course/pushAgreementList' as const;
+  const SEND = 'POST /qs/app/agreement/pushAgreement' as const;
+
+  it('lists only agreements with an id, outlines the tapped one alone and sends its id', async () => {
+    resetSheetsForTests();
+    net.on(
+      LIST,
+      reply([
+        { title: 'no id', type: 2 },
+        { id: null, title: 'null id', type: 2 },
+        { id: '', title: 'empty id', type: 2 },
+        { id: 8001, title: 'first', type: 2 },
+        { id: '8002', title: 'second', type: 3 },
+      ]),
+    );
+    net.on(SEND, reply(null));
+    render(
+      <>
+        <AppNavigator initialPage={() => <div>card</div>} />
+        <SheetHost />
+      </>,
+    );
+    act(() => FasongxieyibottomSlideWiget.show({ userid: '10001' }));
+    const picks = await screen.findAllByTestId('agreement-pick');
+    expect(picks.map((p) => p.textContent)).toEqual(['first', 'second']);
+    fireEvent.click(picks[1]);
+    expect(picks.map((p) => p.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    fireEvent.click(screen.getByTestId('agreement-send'));
+    await waitFor(() => expect(net.to(SEND)).toHaveLength(1));
+    expect(net.to(SEND)[0].body).toEqual({ type: 3, userId: '10001', agreementId: '8002' });
   });
 });
 

@@ -31,7 +31,14 @@ const DEFAULT_ICON: string = import.meta.env.VITE_APP_ICON_URL || img('app_icon'
 
 type Row = Record<string, unknown>;
 const PERSON = row({});
-const CERT = row({ certificateImg: v.optional(v.unknown()), userCertificateId: v.optional(v.nullish(idLike)) });
+// A tile opens its certificate by id: one without an id would be a dead tile.
+const CERT = row({
+  certificateImg: v.optional(v.unknown()),
+  userCertificateId: v.pipe(
+    idLike,
+    v.check((id) => certificatePath(id) !== undefined),
+  ),
+});
 const GROUP = row({ name: v.optional(v.unknown()), list: v.optional(v.nullish(v.array(v.unknown()))) });
 const DETAIL = row({ certificateOppositeImg: v.optional(v.unknown()), type: v.optional(v.unknown()) });
 type Group = v.InferOutput<typeof GROUP>;

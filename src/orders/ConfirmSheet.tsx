@@ -48,9 +48,16 @@ async function saveToAlbum(url: string): Promise<void> {
   commonmessage(saved ? s.yiquanbubaocunzhixiangce : s.baocunshibai1);
 }
 
+/** Storage access for the save. The check answers false whenever it had to ask, even when the
+ * user granted at its prompt, so a false answer is looked at once more, without asking again. */
+async function storageGranted(): Promise<boolean> {
+  if (await getPormiation()) return true;
+  return (await Permissions.status('storage')) === 'granted';
+}
+
 async function download(url: string): Promise<void> {
   const s = S.of();
-  if (await getPormiation()) {
+  if (await storageGranted()) {
     void showCustomDialog({
       type: 'tuichu',
       title: `${s.quanbubaocundaoxiangce}?`,

@@ -44,6 +44,9 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
   const [picked, setPicked] = useState<number | undefined>();
   const [filedReason, setFiledReason] = useState('');
   const [sending, setSending] = useState(false);
+  // The count box being cleared: it stays empty while the user types, and shows the count again
+  // once the count changes another way or the box loses focus.
+  const [cleared, setCleared] = useState<number | undefined>();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -81,12 +84,14 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
     };
   }, []);
 
-  const changeAt = (i: number, f: (x: RefundItem) => CountChange) =>
+  const changeAt = (i: number, f: (x: RefundItem) => CountChange) => {
+    setCleared(undefined);
     setItems((list) => {
       const c = f(list[i]);
       if (c.toast) commonmessage(tx(c.toast));
       return list.map((x, k) => (k === i ? { ...x, productCount: c.productCount } : x));
     });
+  };
 
   const pickReason = () => {
     if (!add) return;
@@ -148,9 +153,11 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
                     className="ord-select"
                     data-testid="refund-select"
                     aria-pressed={isselect}
-                    onClick={() =>
-                      add && setItems((l) => l.map((x, k) => (k === i ? { ...x, isselect: !x.isselect } : x)))
-                    }
+                    onClick={() => {
+                      if (!add) return;
+                      setCleared(undefined);
+                      setItems((l) => l.map((x, k) => (k === i ? { ...x, isselect: !x.isselect } : x)));
+                    }}
                   >
                     <img src={img(isselect ? 'plselected' : 'unplselected')} alt="" />
                   </button>
@@ -172,12 +179,14 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
                           inputMode="numeric"
                           maxLength={3}
                           readOnly={!add}
-                          value={String(count)}
+                          value={add && cleared === i ? '' : String(count)}
                           onChange={(e) => {
                             const typed = e.target.value.replace(/[^0-9]/g, '').slice(0, 3);
-                            if (typed === '') return;
-                            changeAt(i, (x) => typedCount(x, typed));
+                            // An empty box changes no count.
+                            if (typed === '') setCleared(i);
+                            else changeAt(i, (x) => typedCount(x, typed));
                           }}
+                          onBlur={() => setCleared(undefined)}
                         />
                         <button
                           type="button"

@@ -12,7 +12,16 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { payPageOnWillPop } from '../payment/ToBuybottomWiget';
 import { LIjituikuanPage, PingjiaPage } from './routes';
 import { OrderHttp, withId } from './orderHttp';
-import { checkedLists, currencyMark, money2, orderTime, payMethodKey, text, type ButtonKind } from './orderRules';
+import {
+  checkedLists,
+  currencyMark,
+  money2,
+  orderTime,
+  payMethodKey,
+  shopStatusCode,
+  text,
+  type ButtonKind,
+} from './orderRules';
 import { GoodsRow, OrderButton, ShopActions } from './shopParts';
 import { tx } from './texts';
 import './orders.css';
@@ -92,7 +101,8 @@ export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.
   });
 
   const items: Row[] = Array.isArray(order.productOrderItemVoList) ? order.productOrderItemVoList : [];
-  const [title, sub, buttons] = STATUS[Number(order.status)] ?? OTHER;
+  const code = shopStatusCode(order.status);
+  const [title, sub, buttons] = (code === undefined ? undefined : STATUS[code]) ?? OTHER;
   const mark = currencyMark(order.currency ? { currency: { dictLabel: order.currency.dictLabel || '￥' } } : order);
 
   const reloadAndFlag = () => {
@@ -137,7 +147,7 @@ export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.
               data-testid="shop-detail-status"
               style={{ backgroundImage: `url(${img('orderbackimg')})` }}
             >
-              {Number(order.status) === 2 ? <img src={img('ordershouhuo')} alt="" /> : null}
+              {code === 2 ? <img src={img('ordershouhuo')} alt="" /> : null}
               <div>
                 <div className="ord-banner-title">{tx(title)}</div>
                 <div className="ord-banner-sub">{tx(sub)}</div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({ toasts: [] as string[], pick: 0 }));
 // Every message shows as its key.
@@ -12,8 +12,14 @@ vi.mock('../core/JhPickerTool', () => ({
   JhPickerTool: { showStringPicker: (onConfirm: (i: number) => void) => onConfirm(io.pick) },
 }));
 
+import { AppNavigator } from '../core/navigator';
+import { Prefs } from '../core/prefs';
+import { resetSheetsForTests, SheetHost } from '../core/sheet';
+import { setMapLauncher } from '../platform/mapApps';
+import { Permissions, type PermissionStatus } from '../platform/permissions';
 import type { FakeTransport } from '../test/fakeTransport';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import { showConfirmation } from './ConfirmSheet';
 import EvaluateOrderPage from './EvaluateOrderPage';
 import LIjituikuanPage from './LIjituikuanPage';
 import OrderDetailPage from './OrderDetailPage';
@@ -34,6 +40,18 @@ beforeEach(async () => {
   io.toasts = [];
   io.pick = 0;
 });
+afterEach(() => {
+  act(() => resetSheetsForTests());
+  setMapLauncher();
+  vi.restoreAllMocks();
+  delete window.__devPermissions;
+});
+
+/** One key press in a box, with the cursor at its end, as a keyboard would change its value. */
+const press = (box: HTMLElement, key: string) => {
+  const now = (box as HTMLInputElement).value;
+  fireEvent.change(box, { target: { value: key === 'Backspace' ? now.slice(0, -1) : now + key } });
+};
 
 describe('order ids from outside reach a path only as plain ids', () => {
   it.each([
@@ -81,6 +99,20 @@ describe('nested lists of an order reply', () => {
   });
 });
 
+describe('the shop order detail status', () => {
+  it.each([
+    ['a null', null],
+    ['an empty', ''],
+    ['a missing', undefined],
+  ])('shows %s status as the other row, with no actions', async (_n, status) => {
+    net.on(SHOP, reply({ status, productOrderItemVoList: [item] }));
+    openPage(ShopOrderDetail_Page, { id: '60002' });
+    expect(await screen.findByTestId('shop-detail-status')).toHaveTextContent('yiwancheng');
+    expect(screen.getByTestId('shop-detail-status')).not.toHaveTextContent('daifukuan');
+    expect(screen.getByTestId('detail-bottom')).toBeEmptyDOMElement();
+  });
+});
+
 describe('the trip order detail reloads', () => {
   it('keeps the latest reply when an older reload answers late', async () => {
     net.hold(TRIP).on(TRIP, reply({ orderStatus: '2' }), { times: 1 });
@@ -120,5 +152,73 @@ describe('the refund request', () => {
     fireEvent.click(screen.getByTestId('refund-submit'));
     await waitFor(() => expect(net.to('POST /qs/app/product/aftersale')).toHaveLength(1));
     expect(net.bodies('POST /qs/app/product/aftersale')[0]).toMatchObject({ returnReason: 2, returnAmount: 19.9 });
+  });
+});
+
+describe('the refund count box', () => {
+  it('stays empty once cleared, and takes the next digits as a new count', async () => {
+    openPage(LIjituikuanPage, { type: 'add', orderId: 60002, list: [{ ...item, productCount: 3 }] });
+    await settle();
+    fireEvent.click(screen.getByTestId('refund-select'));
+    const box = screen.getByTestId('refund-count');
+    const amount = screen.getByTestId('refund-amount');
+    expect(box).toHaveValue('3');
+    press(box, 'Backspace');
+    expect(box).toHaveValue('');
+    expect(amount).toHaveTextContent('59.70');
+    press(box, '2');
+    expect(box).toHaveValue('2');
+    expect(amount).toHaveTextContent('39.80');
+    expect(io.toasts).toEqual([]);
+    // Left empty, the box shows the count again.
+    press(box, 'Backspace');
+    fireEvent.blur(box);
+    expect(box).toHaveValue('2');
+    press(box, 'Backspace');
+    fireEvent.click(screen.getByTestId('count-minus'));
+    expect(box).toHaveValue('1');
+    expect(amount).toHaveTextContent('19.90');
+  });
+});
+
+describe('the map apps of the trip order detail', () => {
+  it('hand the marker title to a native launcher', async () => {
+    await Prefs.setString('ifopenhoutai', '1');
+    const showMarker = vi.fn(async () => undefined);
+    setMapLauncher({ installedMaps: async () => [{ name: 'Amap', showMarker }] });
+    net.on(TRIP, reply({ orderStatus: '2', northernLatitude: 7.34, eastLongitude: 134.47 }));
+    render(<SheetHost />);
+    openPage(OrderDetailPage, {
+      routeOrderId: 'R20240610050001',
+      northernLatitude: '7.34',
+      eastLongitude: 134.47,
+      diveMallAddress: 'Koror M-Dock 12',
+    });
+    fireEvent.click(await screen.findByTestId('centre-address'));
+    fireEvent.click(await screen.findByTestId('map-app'));
+    expect(showMarker).toHaveBeenCalledWith({ latitude: 7.34, longitude: 134.47 }, 'Koror M-Dock 12');
+  });
+});
+
+describe('saving the confirmation picture', () => {
+  it.each<[string, PermissionStatus, string]>([
+    ['granted at the prompt offers the save', 'granted', 'quanbubaocundaoxiangce?'],
+    ['refused at the prompt offers the settings', 'denied', 'kaiqiquanxian'],
+  ])('storage %s', async (_n, answer, title) => {
+    window.__devPermissions = { storage: 'prompt' };
+    vi.spyOn(Permissions, 'request').mockImplementation(async () => {
+      window.__devPermissions = { storage: answer };
+      return answer;
+    });
+    render(
+      <>
+        <AppNavigator initialPage={() => <div>home</div>} />
+        <SheetHost />
+      </>,
+    );
+    act(() => showConfirmation('/orderfiles/confirm-70001.png', { current: '' }, () => undefined));
+    fireEvent.click(await screen.findByTestId('confirm-download'));
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
+    expect(Permissions.request).toHaveBeenCalledTimes(1);
   });
 });

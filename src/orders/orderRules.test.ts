@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { distanceKm, distanceText, positionOf, readCoordinate } from './coords';
 import { minusOne, plusOne, refundBody, refundCents, refundItems, typedCount, filedCents } from './refund';
 import { MAX_PHOTOS, newPhoto, removePhoto, roomFor, setStatus, submittable } from './photoRecords';
-import { checkEmail, checkedLists, payMethodKey, splitGoods, tabLabels } from './orderRules';
+import { checkEmail, checkedLists, payMethodKey, shopStatusRow, splitGoods, tabLabels } from './orderRules';
 
 describe('refund amounts in cents', () => {
   const items = () =>
@@ -136,6 +136,21 @@ describe('what the order pages show', () => {
     [7, 'zanweizhifu'],
   ])('payType %j reads %s', (t, key) => {
     expect(payMethodKey(t)).toBe(key);
+  });
+
+  it.each([
+    [0, 'daifukuan', ['cancel', 'pay']],
+    ['0', 'daifukuan', ['cancel', 'pay']],
+    ['3', 'daishouhuo', ['logistics', 'receive']],
+    [6, 'guanbijiaoyi', []],
+    [undefined, 'yiwancheng', []],
+    [null, 'yiwancheng', []],
+    ['', 'yiwancheng', []],
+    ['  ', 'yiwancheng', []],
+    [9, 'yiwancheng', []],
+  ])('a shop order of status %j reads %s', (status, key, actions) => {
+    const r = shopStatusRow(status);
+    expect([r.textKey, r.buttons.map((b) => b[2])]).toEqual([key, actions]);
   });
 
   it.each([

@@ -89,7 +89,17 @@ const SHOP_STATUS: Record<number, ShopStatusRow> = {
 };
 const SHOP_OTHER: ShopStatusRow = { textKey: 'yiwancheng', compact: false, buttons: [] };
 
-export const shopStatusRow = (status: unknown): ShopStatusRow => SHOP_STATUS[Number(status)] ?? SHOP_OTHER;
+/** A shop order's status code; a null, empty or missing status has none, not the unpaid 0. */
+export function shopStatusCode(status: unknown): number | undefined {
+  if (typeof status === 'number') return status;
+  if (typeof status === 'string' && status.trim() !== '') return Number(status);
+  return undefined;
+}
+
+export const shopStatusRow = (status: unknown): ShopStatusRow => {
+  const code = shopStatusCode(status);
+  return (code === undefined ? undefined : SHOP_STATUS[code]) ?? SHOP_OTHER;
+};
 
 /** The status a shop tab asks for: all on a fresh start, else the tab less one. */
 export const shopQueryStatus = (first: boolean, tabindex: number): number => (first ? -1 : tabindex - 1);

@@ -19,6 +19,8 @@ const webLauncher: MapLauncher = {
     return [
       {
         name: 'Google Maps',
+        // The web map's address takes a search, coordinates or a place name, but no label beside
+        // coordinates: the title is dropped here, and only a native launcher shows it.
         async showMarker(at) {
           await openExternal(`https://www.google.com/maps/search/?api=1&query=${at.latitude},${at.longitude}`);
         },

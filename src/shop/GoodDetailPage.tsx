@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type JSX, type ReactNode } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
@@ -10,7 +10,7 @@ import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
-import { objectOr, row, v } from '../core/schema';
+import { objectOr, row, rowsOf, v } from '../core/schema';
 import { openmeiqia } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -34,11 +34,15 @@ import './shop.css';
 
 type Row = Record<string, any>;
 
-// A map of fields; a list is no product.
-const Detail = v.pipe(
-  row({}),
-  v.check((d) => !Array.isArray(d)),
-);
+// A map of fields; a list is none. Checked before the object schema, whose output is a copy.
+const record = () =>
+  v.pipe(
+    v.custom<object>((x) => !Array.isArray(x)),
+    row({}),
+  );
+const Detail = record();
+// The reviews under the product: a row that is no map of fields is dropped, not drawn.
+const Review = record();
 
 const splitList = (v: unknown): string[] =>
   typeof v === 'string' && v !== '' ? v.split(',').filter((x) => x !== '') : [];
@@ -172,9 +176,10 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
     );
   };
 
+  const reviews: Row[] = useMemo(() => rowsOf(Review, detail.userCommentVos, 'review'), [detail]);
+
   const openReviews = () => {
-    const list = detail.userCommentVos;
-    if (!Array.isArray(list) || list.length === 0) {
+    if (reviews.length === 0) {
       commonmessage(s.zanwuxiangguanpj);
       return;
     }
@@ -196,7 +201,6 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
   const student = Object.keys(userData).length === 0 || text(userData.userType) === '0';
   const coach = text(userData.userType) === '1';
   const label = labelOf(detail, '￥');
-  const reviews: Row[] = Array.isArray(detail.userCommentVos) ? detail.userCommentVos : [];
   const major = splitList(detail.majorInfo);
   const detailPics: string[] = Array.isArray(detail.detailUrlList) ? detail.detailUrlList.map(text) : [];
 

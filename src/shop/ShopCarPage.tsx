@@ -9,7 +9,9 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { quzhi } from '../core/checks';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
+import { Loading } from '../core/loading';
 import { idLike, row, rowsOf } from '../core/schema';
+import { useOnce } from '../core/useOnce';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { GoodDetailPage, TijiaoOrderPage } from '../routes';
 import { CartSync, clampQuantity } from './cartSync';
@@ -31,6 +33,11 @@ const countOf = (line: Row) => {
   return Number.isFinite(n) ? n : 0;
 };
 const onSale = (line: Row) => Number(line.showStatus) === 1;
+// A line's currency is its id; only a line without one is judged by its label.
+const currencyKey = (line: Row) => {
+  const id = text(line.currencyId);
+  return id !== '' ? id : currencyIdOfLabel(labelOf(line));
+};
 
 /** What checkout refuses of a selection, as a message key; undefined when it may go on. */
 export function checkoutProblem(
@@ -38,7 +45,7 @@ export function checkoutProblem(
 ): 'xuanzejiesuan' | 'yijingxiajia' | 'shop_mixed_currency' | undefined {
   if (selection.length === 0) return 'xuanzejiesuan';
   if (selection.some((l) => !onSale(l))) return 'yijingxiajia';
-  const ids = new Set(selection.map((l) => currencyIdOfLabel(labelOf(l, '￥'))));
+  const ids = new Set(selection.map(currencyKey));
   if (ids.size > 1) return 'shop_mixed_currency';
   return undefined;
 }
@@ -55,6 +62,7 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
   const [shown, setShown] = useState<Record<string, number>>({});
   const [drafts, setDrafts] = useState<Record<string, string>>({});
   const [checkingOut, setCheckingOut] = useState(false);
+  const deleting = useOnce();
   const mounted = useRef(true);
 
   const sync = useRef<CartSync | null>(null);
@@ -87,16 +95,24 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
     },
   });
 
-  const getShoppingCartList = () =>
-    void AllHttpRequest.get('/qs/app/product/qsProductCart/list', true, {}, true, (reply: Reply) => {
-      if (!mounted.current) return;
-      if (!Array.isArray(reply.rows)) return;
-      const rows = rowsOf(CartLine, reply.rows, 'cart line').map((l) => ({ ...l, isSelected: false }));
-      sync.current?.reset(rows.map((l) => [text(l.id), countOf(l)]));
-      setShown(Object.fromEntries(rows.map((l) => [text(l.id), countOf(l)])));
-      setDrafts({});
-      setLines(rows);
-    });
+  const getShoppingCartList = (done?: () => void) =>
+    void AllHttpRequest.get(
+      '/qs/app/product/qsProductCart/list',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        done?.();
+        if (!mounted.current) return;
+        if (!Array.isArray(reply.rows)) return;
+        const rows = rowsOf(CartLine, reply.rows, 'cart line').map((l) => ({ ...l, isSelected: false }));
+        sync.current?.reset(rows.map((l) => [text(l.id), countOf(l)]));
+        setShown(Object.fromEntries(rows.map((l) => [text(l.id), countOf(l)])));
+        setDrafts({});
+        setLines(rows);
+      },
+      { onFail: done },
+    );
 
   const getGoodsList = () =>
     void AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', false, {}, false, (reply: Reply) => {
@@ -171,6 +187,7 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
   const leaveField = (l: Row) => setDrafts(({ [text(l.id)]: _d, ...rest }) => rest);
 
   const askDelete = () => {
+    if (deleting.busy) return;
     const ids = selection.map((l) => text(l.id));
     if (ids.length === 0) {
       commonmessage(s.xuazexuyaoshanchude);
@@ -182,7 +199,10 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
       confirmText: s.queren,
       cancelText: s.quxiao,
       onConfirm: () => {
+        // Sent once: the lines stay ticked until the new list comes, so hold until then.
+        if (!deleting.begin()) return;
         NavigatorUtil.pop();
+        Loading.show();
         void AllHttpRequest.delete(
           `/qs/app/product/qsProductCart/${ids.map(encodeURIComponent).join(',')}`,
           true,
@@ -190,10 +210,11 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
           {},
           () => {
             commonmessage(S.of().shancghuchengg);
-            getShoppingCartList();
+            getShoppingCartList(deleting.end);
             CartModel.shuaxin = true;
             CartModel.shuaxin2 = true;
           },
+          { onFail: deleting.end },
         );
       },
     });
@@ -352,7 +373,13 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
               <span className="cart-total" />
             )}
             {editing ? (
-              <button type="button" className="cart-delete" data-testid="cart-delete" onClick={askDelete}>
+              <button
+                type="button"
+                className="cart-delete"
+                data-testid="cart-delete"
+                disabled={deleting.busy}
+                onClick={askDelete}
+              >
                 {s.shanchu}
               </button>
             ) : (

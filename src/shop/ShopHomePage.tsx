@@ -74,7 +74,6 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
     loadingMore: false,
     source: { plain: true, kind: '', categoryId: 0, search: '', priceSort: 1, soldSort: 1 } as ListSource,
   });
-  const searchText = useRef('');
 
   const getCartCount = (done?: () => void) =>
     void AllHttpRequest.get(
@@ -160,6 +159,9 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
       (reply: Reply) => {
         done?.();
         setFirstList(Array.isArray(reply.data) ? rowsOf(Category, reply.data, 'category') : [FEATURED_CATEGORY]);
+        // Either category reply ends the goods spinner, as a goods reply does: the goods area shows
+        // (empty, if the goods are still on their way) as soon as one list is in.
+        setLoading(false);
       },
       { onFail: done },
     );
@@ -171,6 +173,7 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
       (reply: Reply) => {
         done?.();
         setSecondList(rowsOf(Category, reply.rows, 'category'));
+        setLoading(false);
       },
       { data: { id: '1' }, onFail: done },
     );
@@ -196,8 +199,9 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Every query sends the field's text as it stands, typed but not yet searched included.
   const queryList = (kind: QueryKind, categoryId: number, price: 1 | 2, sold: 1 | 2, keep = false) =>
-    startList({ plain: false, kind, categoryId, search: searchText.current, priceSort: price, soldSort: sold }, keep);
+    startList({ plain: false, kind, categoryId, search, priceSort: price, soldSort: sold }, keep);
 
   const current = () => list.current.source;
 
@@ -262,7 +266,6 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
                 role="search"
                 onSubmit={(e) => {
                   e.preventDefault();
-                  searchText.current = search;
                   queryList('', current().categoryId, sorts.price, sorts.sold, true);
                 }}
               >

@@ -187,7 +187,7 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
                           <div className="order-item-name">{text(item.productName)}</div>
                           {spec !== '' ? <span className="cart-spec">{spec}</span> : null}
                           <div className="order-item-foot">
-                            <span className="order-money">{formatCents(priceCents(item.productPrice))}</span>
+                            {money(priceCents(item.productPrice), 'order-item-price')}
                             <span>{`x${text(item.productCount)}`}</span>
                           </div>
                         </div>

@@ -3,11 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
 
 import { JhPickerTool } from '../core/JhPickerTool';
+import { Loading } from '../core/loading';
+import { commonmessage } from '../core/toast';
 import { preloadLocale, S } from '../generated/l10n';
 import type { FakeTransport } from '../test/fakeTransport';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import GoodDetailPage from './GoodDetailPage';
 import PinglunListPage from './PinglunListPage';
+import ShopCarPage, { checkoutProblem } from './ShopCarPage';
+import ShopHomePage from './ShopHomePage';
 
 // Shop pages against a fake server: a reply of a review label or a currency the user has left
 // never lands, whether it comes back before or after the reply of the current choice.
@@ -106,5 +110,180 @@ describe('product prices in a chosen currency', () => {
     }
     expect(screen.getByTestId('gd-price')).toHaveTextContent('$USD120.00');
     expect(screen.getByTestId('spec-price')).toHaveTextContent('$USD120.00');
+  });
+});
+
+describe('the reviews under a product', () => {
+  it('drops review rows that are not records and draws the others', async () => {
+    net.on('GET /qs/app/product/qsProduct/detail', {
+      code: 200,
+      data: {
+        productId: 503,
+        productName: 'suit',
+        userCommentVos: [null, { userName: '林小海', avatar: null }, 'x', 7, [], { userName: '王大洋' }],
+      },
+    });
+    openPage(GoodDetailPage, { productId: 503 });
+    await settle();
+    expect(screen.getByTestId('gd-name')).toHaveTextContent('suit');
+    expect(screen.getAllByTestId('gd-review').map((r) => r.textContent)).toEqual(['林小海', '王大洋']);
+  });
+
+  it('with only broken rows there is no review to open', async () => {
+    net.on('GET /qs/app/product/qsProduct/detail', { code: 200, data: { productId: 503, userCommentVos: [null] } });
+    openPage(GoodDetailPage, { productId: 503 });
+    await settle();
+    expect(screen.queryAllByTestId('gd-review')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('gd-reviews-head'));
+    expect(commonmessage).toHaveBeenCalledWith(S.of().zanwuxiangguanpj);
+  });
+});
+
+describe('the shop home', () => {
+  const QUERY = 'POST /qs/app/product/qsProduct/ListByQuery' as const;
+  const GOODS = 'GET /qs/app/product/qsProduct/list' as const;
+  const categories = () => {
+    net.on('GET /qs/app/product/qsProductCategory/list', {
+      code: 200,
+      data: [
+        { id: 30, name: '潜水配件' },
+        { id: 1, name: '精选分类' },
+      ],
+    });
+    net.on('GET /qs/app/product/qsProductCategory/getTwoList', { code: 200, rows: [{ id: 31, name: '贴纸' }] });
+  };
+
+  it.each([
+    ['the price sort', () => fireEvent.click(screen.getByTestId('shop-sort-jiage')), { price: 'desc' }, ''],
+    ['a first-level category', () => fireEvent.click(screen.getByText('潜水配件')), { price: 'asc', sold: 'asc' }, 30],
+    ['a second-level category', () => fireEvent.click(screen.getByText('贴纸')), { price: 'asc', sold: 'asc' }, 31],
+  ] as const)('%s sends the search text as typed, before any search', async (_what, tap, orders, categoryId) => {
+    categories();
+    net.on(GOODS, { code: 200, rows: [], total: 0 });
+    openPage(ShopHomePage, { token: '', userData: {} });
+    await settle();
+    fireEvent.change(screen.getByTestId('shop-search'), { target: { value: '贴纸 2' } });
+    await settle();
+    expect(net.to(QUERY)).toHaveLength(0);
+    tap();
+    await settle();
+    expect(net.bodies(QUERY)).toEqual([{ categoryId, orders, search: '贴纸 2' }]);
+  });
+
+  it.each(['GET /qs/app/product/qsProductCategory/list', 'GET /qs/app/product/qsProductCategory/getTwoList'] as const)(
+    'the reply of %s ends the goods spinner while the goods are still on their way',
+    async (route) => {
+      categories();
+      net.hold(
+        route === 'GET /qs/app/product/qsProductCategory/list'
+          ? 'GET /qs/app/product/qsProductCategory/getTwoList'
+          : 'GET /qs/app/product/qsProductCategory/list',
+      );
+      net.hold(GOODS);
+      openPage(ShopHomePage, { token: '', userData: {} });
+      await settle();
+      expect(screen.queryByTestId('loading-page')).toBeNull();
+      expect(screen.getByTestId('empty-state')).toBeInTheDocument();
+      net.to(GOODS)[0].respond({ code: 200, rows: [{ productId: 1, productName: 'mask', productPrice: 9 }], total: 1 });
+      await settle();
+      expect(screen.getAllByTestId('goods-card').map((c) => c.textContent)).toEqual([expect.stringContaining('mask')]);
+    },
+  );
+});
+
+describe('deleting cart lines', () => {
+  const DELETE = 'DELETE /qs/app/product/qsProductCart/*' as const;
+  const LIST = 'GET /qs/app/product/qsProductCart/list' as const;
+  const line = (id: number) => ({ id, productName: `line ${id}`, productPrice: 5, productCount: 1, showStatus: 1 });
+
+  it('sends the delete once, under the overlay, until the new list has come', async () => {
+    net.on(LIST, { code: 200, rows: [line(7001), line(7002)] });
+    net.on('GET /qs/app/product/qsProduct/recommendList', { code: 200, rows: [] });
+    net.hold(DELETE);
+    openPage(ShopCarPage);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('cart-mark')[0]);
+    fireEvent.click(screen.getByTestId('cart-manage'));
+    fireEvent.click(screen.getByTestId('cart-delete'));
+    await settle();
+    const confirm = screen.getByText(S.of().queren, { selector: 'button, button *' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await settle();
+    expect(net.to(DELETE).map((c) => c.path)).toEqual(['/qs/app/product/qsProductCart/7001']);
+    expect(Loading.visible).toBe(true);
+    // A second try while it is on its way opens no dialog.
+    expect(screen.getByTestId('cart-delete')).toBeDisabled();
+    const dialogs = () => screen.queryAllByTestId('dialog-title').length;
+    const before = dialogs();
+    fireEvent.click(screen.getByTestId('cart-delete'));
+    await settle();
+    expect(dialogs()).toBe(before);
+
+    net.hold(LIST);
+    net.to(DELETE)[0].respond({ code: 200, msg: '' });
+    await settle();
+    expect(Loading.visible).toBe(false);
+    expect(screen.getByTestId('cart-delete')).toBeDisabled();
+    net
+      .to(LIST)
+      .at(-1)
+      ?.respond({ code: 200, rows: [line(7002)] });
+    await settle();
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
+    expect(screen.getByTestId('cart-delete')).toBeEnabled();
+  });
+
+  it('a refused delete frees the button for another try', async () => {
+    net.on(LIST, { code: 200, rows: [line(7001)] });
+    net.on(DELETE, { code: 500, msg: '购物车商品不存在' });
+    openPage(ShopCarPage);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('cart-mark')[0]);
+    fireEvent.click(screen.getByTestId('cart-manage'));
+    fireEvent.click(screen.getByTestId('cart-delete'));
+    await settle();
+    fireEvent.click(screen.getByText(S.of().queren, { selector: 'button, button *' }));
+    await settle();
+    expect(net.to(DELETE)).toHaveLength(1);
+    expect(Loading.visible).toBe(false);
+    expect(screen.getByTestId('cart-delete')).toBeEnabled();
+  });
+});
+
+describe('checkout and currencies', () => {
+  const yuan = { dictLabel: '￥(CNY)' };
+  const line = (fields: Record<string, unknown>) => ({ showStatus: 1, ...fields });
+  it.each([
+    [
+      'same id, one line without a currency record',
+      [{ currencyId: 1 }, { currencyId: 1, currencyVO: yuan }],
+      undefined,
+    ],
+    [
+      'same id, labels written differently',
+      [
+        { currencyId: 1, currencyVO: { dictLabel: '¥(CNY)' } },
+        { currencyId: '1', currencyVO: yuan },
+      ],
+      undefined,
+    ],
+    [
+      'two ids',
+      [
+        { currencyId: 1, currencyVO: yuan },
+        { currencyId: 2, currencyVO: yuan },
+      ],
+      'shop_mixed_currency',
+    ],
+    [
+      'no ids: the labels decide',
+      [{ currencyVO: yuan }, { currencyVO: { dictLabel: '$(USD)' } }],
+      'shop_mixed_currency',
+    ],
+    ['no ids, the same currency', [{ currencyVO: yuan }, { currencyVO: { dictLabel: '¥(CNY)' } }], undefined],
+    ['an id beside a label of that currency', [{ currencyId: 3 }, { currencyVO: { dictLabel: '€(EUR)' } }], undefined],
+  ] as const)('%s', (_what, lines, problem) => {
+    expect(checkoutProblem(lines.map(line))).toBe(problem);
   });
 });

@@ -152,3 +152,55 @@ describe('a package change while prices load', () => {
     expect(within(sheet).getAllByTestId('booking-line')).toHaveLength(1);
   });
 });
+
+describe('the start day and the checks before a line', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const priced = (from: number, trainee: number) =>
+    [0, 1, 2].map((n) => ({
+      dateAll: day(from + n),
+      dateTraineePrice: trainee,
+      dateCoachPrice: trainee,
+      activeStock: 4,
+    }));
+  const chosenDay = () =>
+    screen.getByTestId('booking-sheet').querySelector('.trip-cal-cell.is-chosen')?.getAttribute('data-day');
+
+  it('starts a package that does not offer the detail page’s day on its own first day', async () => {
+    // Package A is priced from today, B from tomorrow; the detail page handed over today.
+    net.on('POST /qs/app/route/recommendDetail', (call) => ({
+      code: 200,
+      data: { mapPrice: { '1': String(call.body?.divePackageId) === '1' ? priced(0, 300) : priced(1, 500) } },
+    }));
+    await Prefs.setString('userinfo', JSON.stringify({ userType: 0 }));
+    render(<SheetHost />);
+    act(() => YudingbottomSlideWiget.show({ ...ROUTE, selcetdate: day(0) }));
+    await settle();
+    expect(button('booking-start')).toHaveTextContent(day(0));
+    expect(chosenDay()).toBe(day(0));
+
+    fireEvent.click(within(screen.getByTestId('booking-sheet')).getAllByTestId('package-chip')[1]);
+    await settle();
+    expect(button('booking-start')).toHaveTextContent(day(1));
+    expect(button('booking-price')).toHaveTextContent('¥ CNY 500/人');
+    expect(chosenDay()).toBe(day(1));
+    fireEvent.click(button('booking-add'));
+    expect(commonmessage).toHaveBeenLastCalledWith(S.of().tianjiataocanchengg);
+    expect(within(screen.getByTestId('booking-sheet')).getAllByTestId('booking-line')[0]).toHaveTextContent(
+      `B、出发时间:${day(1)}、数量X1`,
+    );
+  });
+
+  it('asks add about the quantity first and buy about the expired package first', async () => {
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    // The package closed yesterday, though its rows still hold places for today.
+    net.on('POST /qs/app/divePackage/list', { code: 200, data: [{ ...PACKAGES[0], endTime: day(-1) }] });
+    net.on('POST /qs/app/route/recommendDetail', { code: 200, data: { mapPrice: { '1': priced(0, 300) } } });
+    await open({ userType: 0 });
+    fireEvent.change(button('booking-qty-field'), { target: { value: '0' } });
+    fireEvent.click(button('booking-add'));
+    expect(commonmessage).toHaveBeenLastCalledWith(S.of().taocanbunengwei);
+    fireEvent.click(button('booking-buy'));
+    expect(commonmessage).toHaveBeenLastCalledWith(S.of().taocanguoqile);
+    expect(push).not.toHaveBeenCalled();
+  });
+});

@@ -224,18 +224,25 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
       placesLeft: figures.placesLeft,
     });
 
-  /** Why the current choice cannot become a line, as a message key. */
-  const choiceProblem = (): string | undefined => {
+  /**
+   * Why the current choice cannot become a line, as a message key. Add asks about the quantity
+   * before the expired mark, buy the other way round; a day the loaded package does not offer has
+   * no places to book.
+   */
+  const choiceProblem = (way: 'add' | 'buy'): string | undefined => {
     if (figures.placesLeft === 0) return 'kucunbuzu';
-    if (wholeOf(quantity) < 1) return 'taocanbunengwei';
-    if (expired) return 'taocanguoqile';
+    const zero = wholeOf(quantity) < 1 ? 'taocanbunengwei' : undefined;
+    const past = expired ? 'taocanguoqile' : undefined;
+    const first = way === 'add' ? (zero ?? past) : (past ?? zero);
+    if (first) return first;
+    if (!isOffered(startDay, current, win)) return 'kucunbuzu';
     return quantityProblem(quantity, Math.min(wholeOf(pkg.diveNumber), figures.placesLeft));
   };
   const say = (key: string) => commonmessage(S.of()[key as MessageKey]);
 
   const add = () => {
     if (loading) return;
-    const problem = choiceProblem();
+    const problem = choiceProblem('add');
     if (problem) return say(problem);
     const outcome = addLine(lines, currentLine());
     if (outcome === 'shuliangyijingchaoguo') return say(outcome);
@@ -247,7 +254,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   const buy = () => {
     if (loading) return;
     if (lines.length === 0) {
-      const problem = choiceProblem();
+      const problem = choiceProblem('buy');
       if (problem) return say(problem);
       lines.push(currentLine());
     } else {

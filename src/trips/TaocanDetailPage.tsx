@@ -25,7 +25,7 @@ import { openDiveCentreMap } from './mapSheet';
 import { mediaList } from './media';
 import { isLandscape, useWindowSize } from './orientation';
 import { dayOf, dayText } from './priceCalendar';
-import { priceCents, wholeOf, wholeUnits } from './numbers';
+import { priceCents, scoreText, wholeOf, wholeUnits } from './numbers';
 import { currencyIdOfLabel, hasToken, labelOfCurrencyId, text, type Row } from './common';
 import './trips.css';
 
@@ -361,7 +361,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
                       value={Math.min(4, avg)}
                       style={{ '--star-size': '14px', '--active-color': '#FC7A00' } as React.CSSProperties}
                     />
-                    <span className="trip-orange">{`${avg.toFixed(1)} `}</span>
+                    <span className="trip-orange" data-testid="trip-score">{`${scoreText(avg)} `}</span>
                   </div>
                 </div>
                 <div className="trip-card">

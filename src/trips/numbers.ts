@@ -26,3 +26,8 @@ export function priceText(cents: number): string {
 export function wholeUnits(cents: number): string {
   return formatCents(cents, { fractionDigits: 0 });
 }
+
+/** A score as the real number it is, with at least one decimal: 4.25 → "4.25", 4 → "4.0". */
+export function scoreText(score: number): string {
+  return Number.isInteger(score) ? score.toFixed(1) : String(score);
+}

@@ -98,15 +98,16 @@ export function endDayOf(start: Day, dayNumber: unknown): Day {
 }
 
 /**
- * Where a newly loaded package starts: the day chosen on the detail page when there is one,
- * else the first offered day from today on. Expired means there is no offered day from today on;
- * the start then rests on today.
+ * Where a newly loaded package starts: the day chosen on the detail page when this package offers
+ * it, else the first offered day from today on. The detail page's day belongs to the package it
+ * showed, so another package may not offer it. Expired means there is no offered day from today
+ * on; the start then rests on today.
  */
 export function startChoice(list: readonly Row[], pkg: Row, route: Row, today: Day, chosen: string): StartChoice {
   const win = offeredWindow(list, pkg, route, today);
   const first = firstOffered(list, win);
   const picked = dayOf(chosen);
-  const startDay = picked ?? first ?? today;
+  const startDay = (picked !== undefined && isOffered(picked, list, win) ? picked : first) ?? today;
   return { startDay, endDay: endDayOf(startDay, pkg.dayNumber), expired: first === undefined };
 }
 

@@ -3,7 +3,7 @@ import { orderTotalCents, totalNumber, totalText } from './priceRule';
 import { dayFigures, endDayOf, isOffered, offeredWindow, rateKey, startChoice } from './priceCalendar';
 import { daysInclusive, initialRange, rangeDates, rangeReducer, type RangeState } from './rangeMachine';
 import { changge12, isValidIdentity, normaliseIndate, travellerProblem, emptyForm } from './travellers';
-import { priceText, wholeOf } from './numbers';
+import { priceText, scoreText, wholeOf } from './numbers';
 import { mediaList, secureAddress } from './media';
 import { S, preloadLocale } from '../generated/l10n';
 
@@ -110,6 +110,15 @@ describe('booking lines', () => {
     expect(linesProblem([line('6', '1', { placesLeft: 6 })])).toBeUndefined();
   });
 
+  it.each([
+    [4.25, '4.25'],
+    [4.5, '4.5'],
+    [4, '4.0'],
+    [0, '0.0'],
+  ])('the score %s reads %s', (score, shown) => {
+    expect(scoreText(score)).toBe(shown);
+  });
+
   it('read numbers one way', () => {
     expect([wholeOf(3), wholeOf('3'), wholeOf(''), wholeOf(undefined), wholeOf('2.5'), wholeOf(-1)]).toEqual([
       3, 3, 0, 0, 0, 0,
@@ -184,6 +193,30 @@ describe('the price calendar', () => {
       list,
       '2024-06-12',
       { startDay: '2024-06-12', endDay: '2024-06-14', expired: false },
+    ],
+    [
+      'a detail-page day before this package opens: its first offered day',
+      [row('2024-06-11'), row('2024-06-12')],
+      '2024-06-10',
+      { startDay: '2024-06-11', endDay: '2024-06-13', expired: false },
+    ],
+    [
+      'a detail-page day this package has no price for',
+      list,
+      '2024-06-11',
+      { startDay: '2024-06-10', endDay: '2024-06-12', expired: false },
+    ],
+    [
+      'a detail-page day after this package closes',
+      list,
+      '2024-06-20',
+      { startDay: '2024-06-10', endDay: '2024-06-12', expired: false },
+    ],
+    [
+      'a detail-page day on a package with no day left',
+      [row('2024-06-01')],
+      '2024-06-12',
+      { startDay: '2024-06-10', endDay: '2024-06-12', expired: true },
     ],
   ])('start: %s', (_what, l, chosen, expected) => {
     expect(startChoice(l, pkg, route, '2024-06-10', chosen)).toEqual(expected);

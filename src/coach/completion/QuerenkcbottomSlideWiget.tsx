@@ -4,8 +4,10 @@ import { Loading } from '../../core/loading';
 import { createSheet } from '../../core/sheet';
 import { img } from '../../core/assets';
 import { objectOr, row, idLike, v } from '../../core/schema';
+import { commonmessage } from '../../core/toast';
 import { S, useLocaleVersion } from '../../generated/l10n';
 import { WanchengToBuybottomWiget } from './WanchengToBuybottomWiget';
+import { replyPriceCents } from './price';
 import './completion.css';
 
 // The last question before a course is completed: the physical card, who receives it, and for
@@ -13,7 +15,7 @@ import './completion.css';
 
 type Data = Record<string, unknown>;
 
-const PriceReply = row({ price: idLike, availablePoint: v.optional(v.nullable(idLike)) });
+const PriceReply = row({ price: v.unknown(), availablePoint: v.optional(v.nullable(idLike)) });
 
 /** The price request body, keys in the order the server reads them. */
 export function priceBody(data: Data, card: 1 | 2, recipient: 0 | 1 | 2): Record<string, unknown> {
@@ -53,7 +55,8 @@ function Zhezhao({ data, close }: { data: Data; close: () => void }): JSX.Elemen
       true,
       (reply: Reply) => {
         const d = objectOr(PriceReply, reply.data, 'completion price');
-        if (!d) return;
+        // A price that is not a number is a failed reply: never a free course.
+        if (!d || replyPriceCents(d.price) === undefined) return commonmessage(s.sjqqcw);
         WanchengToBuybottomWiget.show({ data: body, allprice: d.price, deduction: d.availablePoint ?? 0 });
       },
       { context: true },

@@ -2,17 +2,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { AppNavigator } from '../../core/navigator';
 import { SheetHost, resetSheetsForTests } from '../../core/sheet';
 import { signedInWithFakeTransport } from '../../test/signedIn';
-import type { FakeTransport } from '../../test/fakeTransport';
+import type { FakeCall, FakeTransport } from '../../test/fakeTransport';
+import { S } from '../../generated/l10n';
 import { WanchengToBuybottomWiget } from './WanchengToBuybottomWiget';
+import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../core/toast', () => ({ commonmessage: (t: string) => void toasts.push(t) }));
 
 const PRICE = 'POST /qs/app/studyRecord/completeCoursePrice' as const;
 const ORDER = 'POST /qs/app/studyRecord/completeCourse' as const;
 const priced = (price: number) => ({ code: 200, msg: '', data: { price, availablePoint: 680 } });
 
 let net: FakeTransport;
-beforeEach(async () => {
+const mount = async () => {
   net = await signedInWithFakeTransport();
   resetSheetsForTests();
+  toasts.length = 0;
   net.on('POST /qs/app/user/userDetail', { code: 200, msg: '', data: { point: 860 } });
   render(
     <>
@@ -20,6 +26,10 @@ beforeEach(async () => {
       <SheetHost />
     </>,
   );
+};
+
+beforeEach(async () => {
+  await mount();
   const body = { currency: 0, pointNum: 0, isNeedEntity: 0, sendTo: 0, userCourseId: 5102, list: null };
   act(() => WanchengToBuybottomWiget.show({ data: body, allprice: 680, deduction: 680 }));
   await waitFor(() => expect(net.to('POST /qs/app/user/userDetail')).toHaveLength(1));
@@ -57,5 +67,92 @@ describe('the completion payment sheet', () => {
     expect(net.to(ORDER)[0].body).toMatchObject({ pointNum: 680, price: 0 });
     await waitFor(() => expect(screen.queryByTestId('completion-pay')).toBeNull());
     expect(net.to('POST /qs/app/pay/pay')).toEqual([]);
+  });
+
+  it("takes no earlier entry's price that arrives first", async () => {
+    net.hold(PRICE);
+    fireEvent.change(entry(), { target: { value: '3' } });
+    fireEvent.change(entry(), { target: { value: '30' } });
+    const [first, second] = net.to(PRICE);
+    act(() => first.respond(priced(677)));
+    await waitFor(() => expect(first.answered).toBe(true));
+    expect(amount()).toBe('￥680.00');
+    expect(payButton().disabled).toBe(true);
+    act(() => second.respond(priced(650)));
+    await waitFor(() => expect(amount()).toBe('￥650.00'));
+    expect(payButton().disabled).toBe(false);
+  });
+
+  // A failed price for the latest entry leaves no price to pay with, also when an earlier
+  // entry's price comes after it; pay then asks again and pays only the price it gets.
+  it.each<[string, (call: FakeCall) => void, string[]]>([
+    ['refused', (c) => c.respond({ code: 500, msg: 'busy', data: null }), ['busy']],
+    ['lost', (c) => c.lose(), []],
+    [
+      'a price that is not a number',
+      (c) => c.respond({ code: 200, msg: '', data: { price: 'abc', availablePoint: 680 } }),
+      [S.of().sjqqcw],
+    ],
+    ['no price', (c) => c.respond({ code: 200, msg: '', data: {} }), [S.of().sjqqcw]],
+  ])('the latest price %s', async (_c, fail, shown) => {
+    net.hold(PRICE);
+    fireEvent.change(entry(), { target: { value: '3' } });
+    fireEvent.change(entry(), { target: { value: '30' } });
+    const [first, second] = net.to(PRICE);
+    act(() => fail(second));
+    await waitFor(() => expect(amount()).toBe('￥--'));
+    act(() => first.respond(priced(677)));
+    await waitFor(() => expect(first.answered).toBe(true));
+    expect(amount()).toBe('￥--');
+    expect(toasts).toEqual(shown);
+    expect(payButton().disabled).toBe(false);
+
+    fireEvent.click(payButton());
+    await waitFor(() => expect(net.to(PRICE)).toHaveLength(3));
+    expect(net.to(ORDER)).toEqual([]);
+    expect(net.to(PRICE)[2].body?.pointNum).toBe(30);
+    net.on(ORDER, { code: 200, msg: '', data: { orderNumber: 'W1' } });
+    act(() => net.to(PRICE)[2].respond(priced(650)));
+    await waitFor(() => expect(amount()).toBe('￥650.00'));
+    fireEvent.click(payButton());
+    await waitFor(() => expect(net.to(ORDER)).toHaveLength(1));
+    expect(net.to(ORDER)[0].body).toMatchObject({ pointNum: 30, price: 650 });
+  });
+
+  it('shows the PayPal row at any price but 0', async () => {
+    expect(screen.getByTestId('cc-pay-amount').parentElement?.textContent).toContain('Palpay');
+    net.on(PRICE, priced(0));
+    fireEvent.change(entry(), { target: { value: '680' } });
+    await waitFor(() => expect(amount()).toBe('￥0.00'));
+    expect(screen.getByTestId('completion-pay').textContent).not.toContain('Palpay');
+  });
+});
+
+describe('the completion confirmation sheet', () => {
+  const confirm = async (reply: unknown) => {
+    act(() => WanchengToBuybottomWiget.close());
+    net.on(PRICE, reply as never);
+    act(() => QuerenkcbottomSlideWiget.show({ courseId: 5102, handOverOrNot: '0' }));
+    fireEvent.click(await screen.findByTestId('cc-confirm'));
+    await waitFor(() => expect(net.to(PRICE)).toHaveLength(1));
+  };
+
+  it.each<[string, unknown]>([
+    ['text', 'abc'],
+    ['missing', undefined],
+    ['a list', [1]],
+  ])('takes a price that is %s as a failed reply, never as free', async (_c, price) => {
+    net.clearCalls();
+    await confirm({ code: 200, msg: '', data: { price, availablePoint: 0 } });
+    await waitFor(() => expect(toasts).toEqual([S.of().sjqqcw]));
+    expect(screen.queryByTestId('completion-pay')).toBeNull();
+    expect(screen.getByTestId('completion-confirm')).toBeTruthy();
+  });
+
+  it('opens the payment with a price given as its text', async () => {
+    net.clearCalls();
+    await confirm({ code: 200, msg: '', data: { price: '12.50', availablePoint: 0 } });
+    await waitFor(() => expect(amount()).toBe('￥12.50'));
+    expect(toasts).toEqual([]);
   });
 });

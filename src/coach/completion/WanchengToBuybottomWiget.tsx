@@ -3,15 +3,14 @@ import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
 import { CartModel } from '../../core/CartModel';
 import { Loading } from '../../core/loading';
 import { NavigatorUtil } from '../../core/navigator';
-import { ReplyOrder } from '../../core/latestReply';
+import { LatestOnly } from '../../core/latestReply';
 import { createSheet } from '../../core/sheet';
 import { commonmessage } from '../../core/toast';
 import { formatCents, fromCents } from '../../core/money';
 import { img } from '../../core/assets';
 import { anyRecord } from '../../core/replyRows';
-import { objectOr, row, idLike } from '../../core/schema';
+import { objectOr, row, idLike, v } from '../../core/schema';
 import { S, useLocaleVersion } from '../../generated/l10n';
-import { amountCents } from '../../payment/payAmount';
 import { PayProtocol, type PayType } from '../../payment/protocol';
 import {
   completionMinus,
@@ -23,6 +22,7 @@ import {
 } from '../points';
 import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
 import { PointsStepper, WalletRows } from './sheetParts';
+import { replyPriceCents } from './price';
 import '../../payment/payment.css';
 import './completion.css';
 
@@ -36,7 +36,7 @@ export interface CompletionPayMap {
   deduction: unknown;
 }
 
-const PriceReply = row({ price: idLike });
+const PriceReply = row({ price: v.unknown() });
 const OrderReply = row({ orderNumber: idLike });
 
 const wholeNumber = (x: unknown): number => {
@@ -52,15 +52,18 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
   const [payType, setPayType] = useState<PayType>(2);
   const [entry, setEntry] = useState('0');
   const [points, setPoints] = useState<number | undefined>(undefined);
-  const [priceCents, setPriceCents] = useState(() => amountCents(m.allprice));
-  // Price requests still unanswered: pay waits for the price of the entry on screen.
+  // The price of the entry on screen; undefined when the last price request failed, so no
+  // earlier entry's price is shown or paid.
+  const [priceCents, setPriceCents] = useState(() => replyPriceCents(m.allprice));
+  // Price requests still unanswered: pay waits until none is, so it pays the entry on screen.
   const [pending, setPending] = useState(0);
-  const order = useRef(new ReplyOrder());
+  const order = useRef(new LatestOnly());
   const busy = useRef(false);
   const alive = useRef(true);
   const orderSn = useRef('');
   const protocol = useRef<PayProtocol | null>(null);
-  const live = useRef({ priceCents });
+  // The amount of the order being paid, fixed when pay is tapped.
+  const charged = useRef(0);
 
   const back = () => {
     protocol.current?.end();
@@ -77,17 +80,16 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
     // The page the confirmation was opened on: the prerequisites page, or the archive itself.
     if (opener === undefined || !NavigatorUtil.popRoute(opener)) NavigatorUtil.pop();
   };
-  // The latest price and steps, for wallet results that arrive after this render.
+  // The latest steps, for wallet results that arrive after this render.
   const outcomes = useRef({ goSuccess, canclezhifu: () => {} });
   useEffect(() => {
-    live.current = { priceCents };
     outcomes.current = { goSuccess, canclezhifu: () => {} };
   });
 
   useEffect(() => {
     alive.current = true;
     const p = new PayProtocol(
-      () => ({ orderSn: orderSn.current, orderType: 3, allprice: formatCents(live.current.priceCents), dictLabel: '' }),
+      () => ({ orderSn: orderSn.current, orderType: 3, allprice: formatCents(charged.current), dictLabel: '' }),
       () => outcomes.current,
     );
     protocol.current = p;
@@ -105,14 +107,16 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
 
   const userPoints = points ?? 0;
 
-  const recalc = (next: string) => {
-    const { pointNum, entry: shown } = completionPointNum(next);
-    body.pointNum = pointNum;
-    setEntry(shown);
-    const lands = order.current.next();
+  /** Asks the price of the body's `pointNum`; only the reply to the last request sent counts. */
+  const askPrice = () => {
+    const latest = order.current.next();
     setPending((n) => n + 1);
-    const settle = () => {
-      if (alive.current) setPending((n) => n - 1);
+    let settled = false;
+    const settle = (cents: number | undefined) => {
+      if (settled || !alive.current) return;
+      settled = true;
+      setPending((n) => n - 1);
+      if (latest()) setPriceCents(cents);
     };
     void AllHttpRequest.post(
       '/qs/app/studyRecord/completeCoursePrice',
@@ -120,14 +124,20 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
       {},
       true,
       (reply: Reply) => {
-        settle();
-        // Only the reply to the latest entry sets the price.
-        if (!lands() || !alive.current) return;
         const d = objectOr(PriceReply, reply.data, 'completion price');
-        if (d) setPriceCents(amountCents(d.price));
+        const cents = d ? replyPriceCents(d.price) : undefined;
+        if (cents === undefined && latest()) commonmessage(S.of().sjqqcw);
+        settle(cents);
       },
-      { context: true, onFail: settle },
+      { context: true, onFail: () => settle(undefined) },
     );
+  };
+
+  const recalc = (next: string) => {
+    const { pointNum, entry: shown } = completionPointNum(next);
+    body.pointNum = pointNum;
+    setEntry(shown);
+    askPrice();
   };
 
   const plus = () => recalc(completionPlus(entry, userPoints, cap));
@@ -146,6 +156,12 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
       return;
     }
     body.pointNum = entryValue(e);
+    // The price of this entry is not known (its request failed): ask again, pay nothing yet.
+    if (priceCents === undefined) {
+      askPrice();
+      return;
+    }
+    charged.current = priceCents;
     // Nothing owed: the course completes on the order alone, never through a wallet.
     const direct = priceCents === 0;
     body.price = direct ? 0 : fromCents(priceCents);
@@ -186,7 +202,7 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
       </div>
       <div className="pay-amount" data-testid="cc-pay-amount">
         <span>￥</span>
-        <span className="pay-amount-number">{formatCents(priceCents)}</span>
+        <span className="pay-amount-number">{priceCents === undefined ? '--' : formatCents(priceCents)}</span>
       </div>
       <div className="cc-body">
         {cap !== 0 ? (
@@ -199,6 +215,7 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
             onSubmit={typed}
           />
         ) : null}
+        {/* A zero price completes without a wallet, so no wallet row, PayPal's neither, is offered. */}
         {free ? (
           <div className="cc-all-points" data-testid="cc-all-points">
             {s.quanbushiyongjifenzhifu}

@@ -75,6 +75,24 @@ describe('the student and own-course road checks, in order', () => {
   });
 });
 
+describe('a card whose list of stages is not a list', () => {
+  // The card's chips show no stage for these, so the button treats them as no stages, never throws.
+  it.each<[string, unknown]>([
+    ['text', 'stages'],
+    ['a map', { a: { status: 0 } }],
+    ['a number', 3],
+    ['a list of non-records', ['x', null, 0]],
+  ])('%s counts as no stages', (_c, list) => {
+    for (const tab of [0, 1, 2] as const) expect(completionRefusal({ ...READY, list }, tab, COACH)).toBeUndefined();
+  });
+
+  it('still refuses an open stage beside entries that are not records', () => {
+    expect(completionRefusal({ ...READY, list: [null, 'x', { status: '0' }] }, 1, COACH)?.toast).toBe(
+      'xuyaoxianwanchengjieduan',
+    );
+  });
+});
+
 describe('the hand-off', () => {
   const cert = [{ id: 101, name: '开放水域潜水员' }];
   it.each<[string, 0 | 1 | 2, CompletionCard, unknown[], unknown]>([

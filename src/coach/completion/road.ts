@@ -20,7 +20,8 @@ export interface CompletionCard {
   status?: unknown;
   isTurnOver?: unknown;
   handOverOrNot?: unknown;
-  list?: ReadonlyArray<{ status?: unknown }> | null;
+  /** The stages; anything but a list of records counts as none, as on the card's chips. */
+  list?: unknown;
   qsUserCourseStageEvaluation?: { status?: unknown } | null;
   [key: string]: unknown;
 }
@@ -37,6 +38,10 @@ export interface CompletionArchive {
 
 export const jiaoliankechengqianzhi = lazyPage(() => import('./jiaoliankechengqianzhi'));
 
+/** The stage records of a card's `list`; anything that is not a list of records counts as none. */
+const stagesOf = (list: unknown): Array<{ status?: unknown }> =>
+  Array.isArray(list) ? list.filter((x): x is { status?: unknown } => !!x && typeof x === 'object') : [];
+
 /** A server value equal to the number, whether it came as a number or as its text. */
 const is = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && String(v) === String(n);
 
@@ -46,7 +51,7 @@ export function completionRefusal(
   tabKind: 0 | 1 | 2,
   user: Record<string, unknown> | null,
 ): { toast: MessageKey; transfer?: true } | undefined {
-  const stagesDone = (card.list ?? []).every((e) => !is(e?.status, 0));
+  const stagesDone = stagesOf(card.list).every((e) => !is(e.status, 0));
   if (!stagesDone) return { toast: 'xuyaoxianwanchengjieduan' };
   if (tabKind === 1) {
     if (!is(user?.firstAidStatus, 1)) return { toast: 'jiujiuzhenguoqi' };

@@ -6,7 +6,7 @@ import { ReplyOrder } from '../../core/latestReply';
 import { eventBusUtil, RefreshUserInfo } from '../../core/eventBus';
 import { setmessage } from '../../core/services';
 import { commonmessage } from '../../core/toast';
-import { formatCents, toCents } from '../../core/money';
+import { formatCents } from '../../core/money';
 import { img } from '../../core/assets';
 import { anyRecord } from '../../core/replyRows';
 import { idLike, objectOr } from '../../core/schema';
@@ -35,6 +35,7 @@ import {
   type Ratio,
 } from '../points';
 import { PointsStepper, WalletRows } from '../completion/sheetParts';
+import { replyPriceCents } from '../completion/price';
 import { text } from '../../core/text';
 import '../../payment/payment.css';
 import '../completion/completion.css';
@@ -69,13 +70,6 @@ const PICTURES: Record<Variant, string> = {
   renewal: import.meta.env.VITE_RENEWAL_PICTURE_URL ?? '',
   activation: import.meta.env.VITE_ACTIVATION_PICTURE_URL ?? '',
 };
-
-/** A price as the reply gives it (number or decimal text), in cents; undefined when it is not one. */
-function priceOf(x: unknown): number | undefined {
-  if (typeof x === 'number' && Number.isFinite(x)) return toCents(String(x));
-  if (typeof x === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(x)) return toCents(x);
-  return undefined;
-}
 
 const pointsOf = (x: unknown): number | undefined => {
   const t = typeof x === 'number' ? String(x) : typeof x === 'string' ? x.trim() : '';
@@ -152,7 +146,7 @@ export function MembershipSheet({
         // A price asked for an earlier choice never overwrites the newer one.
         if (!lands() || !alive.current) return;
         const d = objectOr(anyRecord, reply.data, 'membership price');
-        const cents = d ? priceOf(d.price) : undefined;
+        const cents = d ? replyPriceCents(d.price) : undefined;
         if (!d || cents === undefined) return;
         setRecord(d);
         st.priceCents = cents;

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+// The album hands over a small picture at once.
+vi.mock('../platform/camera', () => ({
+  takePhoto: async () => undefined,
+  pickFromGallery: async () => ({ path: 'blob:licence', name: 'licence.png', data: new Blob([new Uint8Array(8)]) }),
+}));
+
+import { Prefs } from '../core/prefs';
+import { SheetHost, resetSheetsForTests } from '../core/sheet';
+import type { FakeTransport } from '../test/fakeTransport';
+import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import MycertificatePage from './MycertificatePage';
+
+const OWN = 'GET /qs/app/userCertificate/studentList' as const;
+const OTHER = 'GET /qs/app/userCertificate/studentOtherList' as const;
+const UPLOAD = 'POST /qs/app/userCertificate/uploadCertificate' as const;
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data });
+const ownGroups = (n: number) =>
+  ok([
+    { name: 'Scuba', list: Array.from({ length: n }, (_, i) => ({ userCertificateId: i + 1, certificateImg: '' })) },
+  ]);
+const otherPictures = (n: number) => ok(Array.from({ length: n }, (_, i) => ({ id: i + 1, certificateImg: '' })));
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const count = (id: string) => screen.queryAllByTestId(id).length;
+
+let net: FakeTransport;
+beforeEach(async () => {
+  net = await signedInWithFakeTransport();
+  resetSheetsForTests();
+  render(<SheetHost />);
+  await Prefs.setString('userinfo', JSON.stringify({ userId: 10001 }));
+});
+
+describe('my certificates', () => {
+  it('a reload answered late never replaces the lists of a newer one', async () => {
+    net.on(OWN, ownGroups(1), { times: 1 }).on(OTHER, otherPictures(1), { times: 1 });
+    net.on(UPLOAD, ok(null));
+    openPage(MycertificatePage);
+    await settle();
+    expect([count('own-certificate'), count('other-certificate')]).toEqual([1, 1]);
+
+    // Two uploads, each reloading both lists: the first reload's replies are held.
+    net.on(OWN, ownGroups(3)).on(OTHER, otherPictures(3));
+    net.hold(OWN, { times: 1 }).hold(OTHER, { times: 1 });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByTestId('upload-open'));
+      await settle();
+      fireEvent.click(screen.getByTestId('upload-album'));
+      // The sheet slides out after a landed upload.
+      await waitFor(() => expect(screen.queryByTestId('upload-sheet')).toBeNull());
+    }
+    expect(net.to(UPLOAD)).toHaveLength(2);
+    expect([count('own-certificate'), count('other-certificate')]).toEqual([3, 3]);
+
+    const [, staleOwn] = net.to(OWN);
+    const [, staleOther] = net.to(OTHER);
+    expect([staleOwn.answered, staleOther.answered]).toEqual([false, false]);
+    staleOwn.respond(ownGroups(2));
+    staleOther.respond(otherPictures(2));
+    await settle();
+    expect([count('own-certificate'), count('other-certificate')]).toEqual([3, 3]);
+  });
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { surveySeed } from '../notices/notice';
+import type { FakeTransport } from '../test/fakeTransport';
+import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import WenjuanPage from './WenjuanPage';
+
+const SURVEY = 'POST /qs/app/userCertificate/fillSurvey' as const;
+
+const question = (n: number) => screen.getAllByTestId('survey-question')[n - 1];
+const box = (n: number) => within(question(n)).getByRole('textbox') as HTMLTextAreaElement;
+const mark = (n: number, option: number) =>
+  fireEvent.click(within(question(n)).getAllByTestId('survey-mark')[option - 1]);
+
+let net: FakeTransport;
+beforeEach(async () => {
+  net = await signedInWithFakeTransport();
+  net.on(SURVEY, { code: 200, msg: '', data: null });
+  openPage(WenjuanPage, {
+    noticeId: 1007,
+    userCourseId: 5001,
+    courseId: 5,
+    courseOrderId: 6001,
+    alltimu: surveySeed(),
+  });
+});
+
+describe('the survey', () => {
+  it('keeps every key typed into a follow-up box, whatever the answer, and sends it once "yes" is marked', async () => {
+    const user = userEvent.setup();
+    // Typed key by key before question 10 is answered: the box keeps the whole text.
+    await user.type(box(10), '浪很大');
+    expect(box(10)).toHaveValue('浪很大');
+
+    // Any marker tap redraws the boxes: one whose question is not "yes" shows empty, the text stays.
+    mark(11, 4);
+    expect(box(10)).toHaveValue('');
+    mark(10, 2);
+    expect(box(10)).toHaveValue('浪很大');
+
+    // Question 13: "no" empties the box; typing there again is kept and shown.
+    mark(13, 1);
+    await user.type(box(13), '谢谢');
+    expect(box(13)).toHaveValue('谢谢');
+    mark(13, 2);
+    expect(box(13)).toHaveValue('谢谢');
+
+    for (const [n, option] of [
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [9, 1],
+      [12, 1],
+      [14, 1],
+      [15, 1],
+    ])
+      mark(n, option);
+    for (const n of [4, 5, 6, 7, 8, 16]) await user.type(box(n), `${n}`);
+    await act(async () => fireEvent.click(screen.getByTestId('survey-submit')));
+
+    expect(net.bodies(SURVEY)).toHaveLength(1);
+    expect(net.bodies(SURVEY)[0]).toMatchObject({
+      feelDanger: 2,
+      dangerSituation: '浪很大',
+      suggestionChoose: 2,
+      suggestionText: '谢谢',
+      courseCompleTime: '4',
+      coachName: '16',
+    });
+  });
+});
