@@ -366,10 +366,8 @@ test('a failed first load ends in a retry, not an endless loading page', async (
   await expect(list.getByTestId('log-card')).toHaveCount(1);
 });
 
-test('a coach opens a log review from its notice, rejects it once, and the notice reads as done', async ({
-  page,
-  request,
-}) => {
+/** The coach opens the log review from the first notice of the audit category. */
+async function openReviewAsCoach(page: Page, request: APIRequestContext) {
   await startAs(page, request, COACH);
   // The Home tab takes the shell back to itself once after start: tap until the Messages tab stays.
   await waitForRequest(request, '/qs/app/banner/listVO', 2);
@@ -382,8 +380,14 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   const notices = page.getByTestId('page-MessageDetailPage');
   await notices.getByTestId('notice-card').first().click();
   await page.getByRole('dialog').getByRole('button', { name: '查看详情' }).click();
+  return { notices, review: page.getByTestId('page-QianshuiRiZhiShenhePage') };
+}
 
-  const review = page.getByTestId('page-QianshuiRiZhiShenhePage');
+test('a coach opens a log review from its notice, rejects it once, and the notice reads as done', async ({
+  page,
+  request,
+}) => {
+  const { notices, review } = await openReviewAsCoach(page, request);
   await expect(review.getByTestId('app-bar-title')).toHaveText('查看日志');
   await expect(review.getByTestId('log-row').first()).toHaveText('潜水员林小海');
   await expect(review.getByTestId('log-row').filter({ hasText: '天气温度' }).getByTestId('log-value')).toHaveText(
@@ -420,18 +424,7 @@ test('a rejection answered after the coach went back closes nothing, and the not
   page,
   request,
 }) => {
-  await startAs(page, request, COACH);
-  await waitForRequest(request, '/qs/app/banner/listVO', 2);
-  const category = page.getByTestId('page-MessagePage').getByTestId('category-audit');
-  await expect(async () => {
-    await tapTab(page, 3);
-    await expect(category).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await category.click();
-  const notices = page.getByTestId('page-MessageDetailPage');
-  await notices.getByTestId('notice-card').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: '查看详情' }).click();
-  const review = page.getByTestId('page-QianshuiRiZhiShenhePage');
+  const { review } = await openReviewAsCoach(page, request);
   await expect(review.getByTestId('log-row').first()).toHaveText('潜水员林小海');
 
   // A rejection shows no overlay: the back arrow still answers while it is on its way.

@@ -37,6 +37,24 @@ function fillAllButDate(form: HTMLElement) {
   }
 }
 
+/** The date row opens the picker; its confirm fills the row. */
+async function pickDiveDay(form: HTMLElement) {
+  fireEvent.click(within(within(form).getByTestId('row-diveTime')).getByTestId('select-row'));
+  const confirm = await screen.findByText('queren');
+  await act(async () => fireEvent.click(confirm));
+  await waitFor(() => expect(within(form).getByTestId('row-diveTime')).toHaveTextContent('2'));
+}
+
+/** Saves wait here until the test answers them. */
+function holdAdds() {
+  const calls: FakeCall[] = [];
+  net.on(ADD, (call) => {
+    calls.push(call);
+    return HOLD;
+  });
+  return calls;
+}
+
 describe('the dive-log form', () => {
   it('shows the first failing check and sends nothing, then sends once until the reply', async () => {
     openPage(Page, { title: '美人鱼日志', type: 'Mermaid log' });
@@ -51,17 +69,9 @@ describe('the dive-log form', () => {
     fireEvent.click(within(row).getByText('biaoyan'));
     expect(within(row).getAllByRole('radio')[0]).toHaveAttribute('aria-checked', 'true');
 
-    // The date row opens the picker; its confirm fills the row.
-    fireEvent.click(within(within(form).getByTestId('row-diveTime')).getByTestId('select-row'));
-    const confirm = await screen.findByText('queren');
-    await act(async () => fireEvent.click(confirm));
-    await waitFor(() => expect(within(form).getByTestId('row-diveTime')).toHaveTextContent('2'));
+    await pickDiveDay(form);
 
-    const calls: FakeCall[] = [];
-    net.on(ADD, (call) => {
-      calls.push(call);
-      return HOLD;
-    });
+    const calls = holdAdds();
     let fired = 0;
     const off = eventBusUtil.on(getAllliebiao, () => fired++);
     const send = within(form).getByTestId('form-send');
@@ -92,16 +102,9 @@ describe('the dive-log form', () => {
     act(() => void NavigatorUtil.push(Page, { title: '美人鱼日志', type: 'Mermaid log' }));
     const form = await screen.findByTestId('page-MermaidForm');
     fillAllButDate(form);
-    fireEvent.click(within(within(form).getByTestId('row-diveTime')).getByTestId('select-row'));
-    const confirm = await screen.findByText('queren');
-    await act(async () => fireEvent.click(confirm));
-    await waitFor(() => expect(within(form).getByTestId('row-diveTime')).toHaveTextContent('2'));
+    await pickDiveDay(form);
 
-    const calls: FakeCall[] = [];
-    net.on(ADD, (call) => {
-      calls.push(call);
-      return HOLD;
-    });
+    const calls = holdAdds();
     let fired = 0;
     const off = eventBusUtil.on(getAllliebiao, () => fired++);
     fireEvent.click(within(form).getByTestId('form-send'));
