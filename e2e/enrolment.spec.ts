@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   chunkUrl,
@@ -22,7 +22,10 @@ import {
   login,
   pickInPicker,
   signMedical,
+  STUDENT,
 } from './flows';
+import { LANGUAGES, languagePrefs, openPage, startAs } from './payFlows';
+import { expectTidyLayout } from './layoutCheck';
 
 // A whole sign-up draws four signatures and opens a dozen pickers.
 test.describe.configure({ timeout: 60_000 });
@@ -314,3 +317,59 @@ test('the join panel course application sends a demand with the picked courses',
   const [list] = await serverLog(request, '/qs/app/course/courseList');
   expect(list.query).toBe('?type=1');
 });
+
+// The sign-up's other screens in every language: the statement and the waiver to fill in (a
+// minor's, so with the guardian's cards), the signature pad, the course picker, the demand form
+// and the correction form.
+const SCREENS: Array<
+  [name: string, args: Record<string, unknown>, ready: (top: Locator) => Locator, scrolls: boolean]
+> = [
+  [
+    'YiliaoShengmingPage',
+    { type: 'add', xiazai: 'no', ifchengnian: 0, noticeId: 77, baomingdata: {}, courseNames: 'Open Water Diver' },
+    (top) => top.getByTestId('statement-text'),
+    true,
+  ],
+  [
+    'PeichangXieyiPage',
+    {
+      type: 'add',
+      xiazai: 'no',
+      ifchengnian: 0,
+      noticeId: 77,
+      baomingdata: {},
+      yiliao: {},
+      courseNames: 'Open Water Diver',
+    },
+    (top) => top.getByTestId('waiver-submit'),
+    true,
+  ],
+  ['QianMingPageUtils', { type: 'yiliao' }, (top) => top.getByTestId('pad-submit'), false],
+  ['SelectCoursePage', { type: 'xueyuan' }, (top) => top.getByTestId('course-tile').first(), true],
+  ['ApplicationPage', {}, (top) => top.getByTestId('demand-submit'), true],
+  // The seeded rejected application, prefilled with its region restored.
+  ['RtMessageBaomingPage', { noticeId: 88, applyId: 3001 }, (top) => top.getByTestId('select-row').nth(2), true],
+];
+
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the statement, waiver, pad, course picker, demand and correction forms are laid out tidily`, async ({
+    page,
+    request,
+  }) => {
+    await startAs(page, request, STUDENT, languagePrefs({ code, index }));
+    for (const [name, args, ready, scrolls] of SCREENS) {
+      await openPage(page, name, args, { transparent: name === 'QianMingPageUtils' });
+      const top = page.getByTestId(`page-${name}`);
+      await expect(ready(top)).toBeVisible();
+      for (const at of scrolls ? (['top', 'bottom'] as const) : (['top'] as const)) {
+        await top
+          .locator('.enrol-scroll')
+          .first()
+          .evaluate((el, end) => el.scrollTo(0, end === 'top' ? 0 : el.scrollHeight), at)
+          .catch(() => undefined);
+        await expectTidyLayout(page, code, `${name} (${at})`);
+      }
+      // The next screen opens over this one.
+    }
+  });
+}

@@ -133,6 +133,54 @@ test('a failed country list blocks the save, which asks for the list again', asy
   expect(await serverLog(request, SAVE)).toEqual([]);
 });
 
+test('an empty country list blocks the save while a region is stored, and the save asks for it again', async ({
+  page,
+  request,
+}) => {
+  await seedProfile(request, { address: '1,11,111,1111' });
+  await override(request, { path: ROOT, reply: { code: 200, msg: '', data: [] }, times: 1 });
+  await startSignedIn(page, request);
+  await openEditor(page);
+  await editor(page).getByTestId('profile-save').click();
+  await expect(toast(page)).toHaveText(NOT_LOADED);
+  // Only the seeding save: the stored region was not sent blank.
+  expect(await serverLog(request, SAVE)).toHaveLength(1);
+  await waitForRequest(request, ROOT, 2);
+  await expect(editor(page).getByTestId('region-level-3')).toContainText('天河区');
+  await nextToast(page);
+  await editor(page).getByTestId('profile-save').click();
+  await expect(toast(page)).toHaveText('个人信息修改成功');
+  const [, body] = (await serverLog(request, SAVE)).map((l) => l.body);
+  expect(body).toMatchObject({ address: '1,11,111,1111' });
+});
+
+test('a back press while the save is out closes the editor only; the reply still stores the record', async ({
+  page,
+  request,
+}) => {
+  await seedProfile(request, { address: '1,11,111,1111' });
+  await startSignedIn(page, request);
+  await openEditor(page);
+  await expect(editor(page).getByTestId('region-level-3')).toContainText('天河区');
+  await surname(page).fill('Zhao');
+  const held = await holdRequests(page, SAVE);
+  await editor(page).getByTestId('profile-save').click();
+  await expect.poll(() => held.held()).toBe(1);
+  await page.goBack();
+  await expect(editor(page)).toHaveCount(0);
+  const info = page.getByTestId('page-Personalinformation');
+  await expect(info).toBeVisible();
+
+  await held.release();
+  await expect(toast(page)).toHaveText('个人信息修改成功');
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userinfo') ?? '{}').enUserSurname),
+    )
+    .toBe('ZHAO');
+  await expect(info).toBeVisible();
+});
+
 for (const { code, index } of LANGUAGES) {
   test(`${code}: personal information and its editing are laid out tidily`, async ({ page, request }) => {
     await seedProfile(request, { address: '1,11,111,1111', detailsAddress: '海岸路 1 号', postalCode: '518000' });

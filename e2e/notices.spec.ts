@@ -10,6 +10,8 @@ import {
   standInState,
 } from './helpers';
 import { BORN, COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
+import { expectTidyLayout } from './layoutCheck';
+import { LANGUAGES, languagePrefs, openPage, startAs, switchTo } from './payFlows';
 
 /** Starts the app signed in and opens the Messages tab. */
 async function openMessages(
@@ -405,3 +407,51 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
   // The same tap decides between the toast and the dialog.
   await expect(page.getByTestId('course-message-dialog')).toHaveCount(0);
 });
+
+// The notice list (a student's course notices and a coach's renewals), the notice dialog, the
+// rejection page and the pushed agreement page in each language.
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the notice screens are laid out tidily`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await startAs(page, request, STUDENT, languagePrefs({ code, index }));
+    const settled = () => expect(page.locator('.nav-enter')).toHaveCount(0);
+    await openPage(page, 'MessageDetailPage', { commonType: 'course' });
+    const list = page.getByTestId('page-MessageDetailPage');
+    await expect(list.getByTestId('notice-card').first()).toBeVisible();
+    await settled();
+    await expectTidyLayout(page, code, 'course notices');
+
+    const dialog = page.getByTestId('course-message-dialog');
+    for (const text of ['理论考试已开放', '请填写报名表']) {
+      await card(list, text).click();
+      await expect(dialog).toBeVisible();
+      await expectTidyLayout(page, code, `notice dialog of "${text}"`);
+      await dialog.getByRole('button').nth(1).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    await card(list, '审核未通过').click();
+    await dialog.getByRole('button').nth(0).click();
+    const rejection = page.getByTestId('page-MessagebohuiPage');
+    await expect(rejection.getByTestId('reject-result')).toContainText('体检证明已过期');
+    await settled();
+    await expectTidyLayout(page, code, 'rejection');
+    await rejection.getByTestId('app-bar-back').click();
+    await expect(rejection).toHaveCount(0);
+
+    await card(list, '潜水活动安全协议').click();
+    const agreement = page.getByTestId('page-PushAgreenmentPage');
+    await expect(agreement.getByTestId('push-content')).toBeVisible();
+    await agreement.getByLabel('name', { exact: true }).fill('林小海林小海林小海林');
+    await settled();
+    await expectTidyLayout(page, code, 'pushed agreement');
+    await agreement.getByTestId('push-attachment').scrollIntoViewIfNeeded();
+    await expectTidyLayout(page, code, 'pushed agreement, its end');
+
+    await switchTo(page, request, COACH);
+    await openPage(page, 'MessageDetailPage', { commonType: 'renew' });
+    await expect(page.getByTestId('renew-amount')).toBeVisible();
+    await settled();
+    await expectTidyLayout(page, code, 'renewal notices');
+  });
+}

@@ -197,29 +197,65 @@ test('back with the sheet open closes only the sheet; the next back leaves the p
   await expect(opener).toHaveCount(0);
 });
 
-test('two PayPal attempts after a cancel send one unit each, and only the approved one is charged', async ({
-  page,
-  request,
-}) => {
-  await startSignedIn(page, request);
-  const { sheet } = await openPaySheet(page, UNPAID);
-  await sheet.getByTestId('pay-mark-3').click();
-  await preset(request, 'paypal', 'fail');
-  await sheet.getByTestId('pay-button').click();
-  await expect(toast(page)).toHaveText('支付失败');
-  await nextToast(page);
-  await preset(request, 'paypal', 'approve');
-  await sheet.getByTestId('pay-button').click();
-  await expect(sheet).toHaveCount(0);
-  const refs = (await serverLog(request, PAY)).length;
-  expect(refs).toBe(2);
-  const state = await paymentState(request);
-  const sent = state.provider.filter((p: any) => p.wallet === 'paypal').map((p: any) => p.body.units);
-  expect(sent).toHaveLength(2);
-  expect(sent.map((u: any[]) => u.length)).toEqual([1, 1]);
-  expect(sent[0][0].referenceId).not.toBe(sent[1][0].referenceId);
-  expect(state.charges.map((c: any) => c.ref)).toEqual([sent[1][0].referenceId]);
-});
+// PayPal on an unpaid order: a cancel and a failure both leave the sheet open for another try.
+for (const [first, shown] of [
+  ['cancel', '支付取消'],
+  ['fail', '支付失败'],
+] as const) {
+  test(`two PayPal attempts after a ${first} send one unit each, and only the approved one is charged`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    const { sheet } = await openPaySheet(page, UNPAID);
+    await sheet.getByTestId('pay-mark-3').click();
+    await preset(request, 'paypal', first);
+    await sheet.getByTestId('pay-button').click();
+    await expect(toast(page)).toHaveText(shown);
+    expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
+      'sheet-layer',
+    ]);
+    await nextToast(page);
+    await preset(request, 'paypal', 'approve');
+    await sheet.getByTestId('pay-button').click();
+    await expect(sheet).toHaveCount(0);
+    const refs = (await serverLog(request, PAY)).length;
+    expect(refs).toBe(2);
+    const state = await paymentState(request);
+    const sent = state.provider.filter((p: any) => p.wallet === 'paypal').map((p: any) => p.body.units);
+    expect(sent).toHaveLength(2);
+    expect(sent.map((u: any[]) => u.length)).toEqual([1, 1]);
+    expect(sent[0][0].referenceId).not.toBe(sent[1][0].referenceId);
+    expect(state.charges.map((c: any) => c.ref)).toEqual([sent[1][0].referenceId]);
+  });
+}
+
+// An unpaid order's sheet stays open on every answer but success: a cancel opens no orders page
+// for it (its page is the orders page or the order itself). Alipay's cancel is in the test above.
+const UNPAID_STAYS: Array<[Wallet, Outcome, string]> = [
+  ['wechat', 'cancel', '支付失败'],
+  ['wechat', 'fail', '余额不足'],
+  ['alipay', 'fail', '支付失败'],
+];
+for (const [wallet, outcome, shown] of UNPAID_STAYS) {
+  test(`an unpaid order paid with ${wallet}: ${outcome} leaves the sheet open`, async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const { opener, sheet } = await openPaySheet(page, UNPAID);
+    if (wallet !== 'wechat') await sheet.getByTestId(MARK[wallet]).click();
+    await preset(request, wallet, outcome);
+    await sheet.getByTestId('pay-button').click();
+    const [sent] = await waitForRequest(request, PAY);
+    expect(sent.body).toEqual({ orderSn: 'S202406100001', orderType: 1, payType: PAY_TYPE[wallet] });
+    await expect(toast(page)).toHaveText(shown);
+    // At once: a sheet on its way out is still visible for a moment.
+    expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
+      'sheet-layer',
+    ]);
+    expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
+    await expect(opener).toBeVisible();
+    expect(await isPaid(request, 'S202406100001')).toBe(false);
+  });
+}
 
 test('a WeChat answer that comes after its sheet closed does nothing', async ({ page, request }) => {
   await startSignedIn(page, request);

@@ -78,3 +78,47 @@ for (const [step, path, sent] of cases) {
     expect([st.applications.length - before, st.medicals.length, st.waivers.length]).toEqual([1, 1, 1]);
   });
 }
+
+test('a registration edited after the application was filed goes as its update, with the statement signed again', async ({
+  page,
+  request,
+}) => {
+  await openRegistration(page, request);
+  const form = page.getByTestId('page-MessageBaomingPage');
+  await expect(form.getByTestId('course-names')).toBeVisible();
+  if (await form.getByText('请选择生日').isVisible()) await fillRegistration(page, BORN.adult);
+  const before = (await enrolmentState(request)).applications.length;
+  await page.getByTestId('registration-save').click();
+  await signMedical(page, false);
+  await fillWaiver(page, false);
+  await override(request, { path: MEDICAL, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
+  const waiver = page.getByTestId('page-PeichangXieyiPage');
+  await waiver.getByTestId('waiver-submit').click();
+  await expect(toast(page)).toHaveText('系统繁忙');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  // Back to the registration, a new name, and forward through a statement signed again.
+  await waiver.getByTestId('app-bar-back').click();
+  await page.getByTestId('page-YiliaoShengmingPage').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('page-YiliaoShengmingPage')).toHaveCount(0);
+  await form.getByLabel('姓名(中文)', { exact: true }).fill('林海');
+  await form.getByTestId('registration-save').click();
+  await signMedical(page, false);
+  await fillWaiver(page, false);
+  await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
+  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await nextToast(page);
+
+  expect(await serverLog(request, APPLY)).toHaveLength(1);
+  const [update] = await serverLog(request, '/qs/app/course/updateCourseApply');
+  expect(update.body).toMatchObject({ id: 501, name: '林海' });
+  expect(update.body).not.toHaveProperty('courseId');
+  const medicals = await serverLog(request, MEDICAL);
+  expect(medicals.map((l) => l.body.applyId)).toEqual(['501', '501']);
+  expect(medicals[1].body.signature).not.toBe(medicals[0].body.signature);
+  expect(await serverLog(request, WAIVER)).toHaveLength(1);
+  const st = await enrolmentState(request);
+  expect(st.applications.length - before).toBe(1);
+  expect(st.applications.find((a: any) => a.id === 501)).toMatchObject({ name: '林海' });
+  expect(st.medicals).toEqual([expect.objectContaining({ applyId: '501', signature: medicals[1].body.signature })]);
+});

@@ -131,6 +131,59 @@ describe('binding and deactivation', () => {
   });
 });
 
+describe('a phone code belongs to its area code and number', () => {
+  const HK = { phone: '61234567', phoneCode: '852' };
+
+  it.each<[string, (token: string) => Promise<{ code: number; msg?: string }>]>([
+    [
+      'registration',
+      () =>
+        post('/qs/app/user/userRegister', {
+          userName: 'a',
+          account: '61234567',
+          code: TEST_CODE,
+          password: 'p',
+          type: 0,
+          phoneCode: '86',
+        }),
+    ],
+    [
+      'binding',
+      (token) =>
+        post(
+          '/qs/app/user/qsUser/bindPhoneOrEmail',
+          { account: '61234567', code: TEST_CODE, phoneCode: '86', type: 0 },
+          token,
+        ),
+    ],
+  ])('a code asked for with 852 does not serve the same number with 86 at %s', async (_n, use) => {
+    const token = await tokenOf('student@orvane.test', 'diver123', '1');
+    await post('/qs/app/code/phoneCode', HK);
+    expect(await use(token)).toMatchObject({ code: 500, msg: '验证码错误' });
+    // Still unused, for the number it went to.
+    await post('/qs/app/code/phoneCode', { ...HK, phoneCode: '86' });
+    expect((await use(token)).code).toBe(200);
+  });
+
+  it('the account keeps the area code its number was proven with', async () => {
+    await post('/qs/app/code/phoneCode', HK);
+    const body = { userName: 'hk', account: '61234567', code: TEST_CODE, password: 'p', type: 0, phoneCode: '852' };
+    expect((await post('/qs/app/user/userRegister', body)).code).toBe(200);
+    const token = await tokenOf('61234567', 'p');
+    expect((await post('/qs/app/user/userDetail', {}, token)).data).toMatchObject({ linkCode: '852' });
+  });
+
+  it("a reset by phone takes the code sent to the account's own area code", async () => {
+    // The demo coach's number is on record with 852.
+    const reset = { account: '13800000002', code: TEST_CODE, password: 'new1', type: 0 };
+    await post('/qs/app/code/phoneCode', { phone: '13800000002', phoneCode: '86' });
+    expect(await post('/qs/app/user/changePassword', reset)).toMatchObject({ msg: '验证码错误' });
+    await post('/qs/app/code/phoneCode', { phone: '13800000002', phoneCode: '852' });
+    expect((await post('/qs/app/user/changePassword', reset)).code).toBe(200);
+    expect((await login('OC10001', 'new1', '2')).code).toBe(200);
+  });
+});
+
 describe('codes outside test mode', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -13,33 +13,66 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type Channel = 'phone' | 'email';
 
+/** A code sent and not used yet; a phone code keeps the area code it was asked with. */
+interface Sent {
+  code: string;
+  expires: number;
+  linkCode?: string;
+}
+
+/**
+ * Where a code went: a phone number is only whole with its area code (852 61234567 is not
+ * 86 61234567), an e-mail address is whole by itself.
+ */
+type Target = { channel: 'phone'; linkCode: string; number: string } | { channel: 'email'; address: string };
+
+// JSON keeps the parts apart whatever characters they hold.
+const keyOf = (t: Target): string =>
+  JSON.stringify(t.channel === 'phone' ? ['phone', t.linkCode, t.number] : ['email', t.address]);
+
+/** The app's own area code, for an account on record without one. */
+const DEFAULT_LINK_CODE = '86';
+
 export function register(r: Router, state: State): void {
-  // Codes sent and not used yet, by channel and address.
-  let codes = new Map<string, { code: string; expires: number }>();
+  // Codes sent and not used yet, by channel and address (a phone's with its area code).
+  let codes = new Map<string, Sent>();
   let nextUserId = 30001;
   state.onReset(() => {
     codes = new Map();
     nextUserId = 30001;
   });
 
-  const issue = (channel: Channel, target: string): void => {
+  const issue = (target: Target): void => {
     const code = state.testMode ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(`${channel}:${target}`, { code, expires: state.clock.ms() + CODE_TTL_MS });
+    const linkCode = target.channel === 'phone' ? target.linkCode : undefined;
+    codes.set(keyOf(target), { code, expires: state.clock.ms() + CODE_TTL_MS, linkCode });
     // The stand-in sends no SMS or mail: a person trying it out reads the code here.
-    if (!state.testMode && process.env.NODE_ENV !== 'production')
-      console.log(`[stand-in] ${channel} code for ${target}: ${code}`);
+    if (!state.testMode && process.env.NODE_ENV !== 'production') {
+      const to = target.channel === 'phone' ? `+${target.linkCode} ${target.number}` : target.address;
+      console.log(`[stand-in] ${target.channel} code for ${to}: ${code}`);
+    }
   };
 
-  /** Whether the code is the last one sent to the address and still within its lifetime. */
-  const valid = (channel: Channel, target: string, code: string): boolean => {
-    const sent = codes.get(`${channel}:${target}`);
-    return !!sent && sent.expires >= state.clock.ms() && sent.code === code;
+  /** The code sent to the address, when it is the last one sent there and still within its lifetime. */
+  const valid = (target: Target, code: string): Sent | undefined => {
+    const sent = codes.get(keyOf(target));
+    return sent && sent.expires >= state.clock.ms() && sent.code === code ? sent : undefined;
   };
   /** A code serves once. */
-  const consume = (channel: Channel, target: string, code: string): boolean => {
-    if (!valid(channel, target, code)) return false;
-    codes.delete(`${channel}:${target}`);
-    return true;
+  const consume = (target: Target, code: string): Sent | undefined => {
+    const sent = valid(target, code);
+    if (sent) codes.delete(keyOf(target));
+    return sent;
+  };
+
+  /** The address a code for this account field went to; a phone number with the given area code. */
+  const targetOf = (channel: Channel, account: string, linkCode: string): Target =>
+    channel === 'phone' ? { channel, linkCode, number: account } : { channel, address: account };
+
+  /** The area code of the account's own number: a reset names none, the code went to that one. */
+  const linkCodeOf = (a: Account): string => {
+    const c = a.record.linkCode;
+    return typeof c === 'string' && c !== '' ? c : DEFAULT_LINK_CODE;
   };
 
   const byChannel = (channel: Channel, account: string): Account | undefined =>
@@ -69,14 +102,14 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/code/phoneCode', (req) => {
     const { phone, phoneCode } = req.body as Json;
     if (!isText(phone) || phone === '' || !isText(phoneCode) || phoneCode === '') return fail('参数错误');
-    issue('phone', phone);
+    issue({ channel: 'phone', linkCode: phoneCode, number: phone });
     return ok(null, '发送成功');
   });
 
   r.post('/qs/app/code/emailCode', (req) => {
     const { email } = req.body as Json;
     if (!isText(email) || !EMAIL.test(email)) return fail('邮箱格式不正确');
-    issue('email', email);
+    issue({ channel: 'email', address: email });
     return ok(null, '发送成功');
   });
 
@@ -92,8 +125,11 @@ export function register(r: Router, state: State): void {
       return fail('参数错误');
     }
     if (byChannel(channel, account)) return fail('该账号已注册,请直接登录');
-    if (!consume(channel, account, code)) return fail('验证码错误');
-    state.accounts.push(newAccount(nextUserId++, { userName, password, phoneCode, [channel]: account }));
+    const sent = consume(targetOf(channel, account, phoneCode), code);
+    if (!sent) return fail('验证码错误');
+    // A phone account keeps the area code its number was proven with.
+    const linkCode = sent.linkCode ?? phoneCode;
+    state.accounts.push(newAccount(nextUserId++, { userName, password, phoneCode: linkCode, [channel]: account }));
     return ok(null, '注册成功');
   });
 
@@ -103,7 +139,7 @@ export function register(r: Router, state: State): void {
     if (!channel || ![account, code, password].every(isText) || password === '') return fail('参数错误');
     const found = byChannel(channel, account);
     if (!found) return fail('该账号暂未注册,需要您先注册', 1003);
-    if (!consume(channel, account, code)) return fail('验证码错误');
+    if (!consume(targetOf(channel, account, linkCodeOf(found)), code)) return fail('验证码错误');
     found.password = password;
     return ok(null, '修改成功');
   });
@@ -125,16 +161,17 @@ export function register(r: Router, state: State): void {
     const channel = channelOf(type);
     if (!channel || !isText(account) || account === '' || !isText(code)) return fail('参数错误');
     if (channel === 'phone' && (!isText(phoneCode) || phoneCode === '')) return fail('参数错误');
-    if (!valid(channel, account, code)) return fail('验证码错误');
+    const target = targetOf(channel, account, isText(phoneCode) ? phoneCode : '');
+    if (!valid(target, code)) return fail('验证码错误');
     const holder = byChannel(channel, account);
     // The real server answers a taken address with code 0 and a message.
     if (holder && holder !== s) {
       return { json: { code: 0, msg: channel === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定' } };
     }
-    consume(channel, account, code);
+    const sent = consume(target, code);
     if (channel === 'phone') {
       s.phone = account;
-      Object.assign(s.record, { phone: account, linkPhone: account, linkCode: phoneCode });
+      Object.assign(s.record, { phone: account, linkPhone: account, linkCode: sent?.linkCode ?? phoneCode });
     } else {
       s.email = account;
       s.record.linkEmail = account;

@@ -1,4 +1,6 @@
-import { startTestServer } from '../testing';
+import type { Json } from '../http';
+import { listen, startTestServer, testClient, TEST_NOW } from '../testing';
+import { REJECTED_APPLICATION_ID } from './enrolment';
 
 const srv = startTestServer();
 
@@ -147,5 +149,84 @@ describe('enrolment stand-in', () => {
       200,
     );
     expect((await post('/qs/app/course/applyCourseDemand', { name: 'N', phone: '1', courseIds: '5' })).code).toBe(500);
+  });
+});
+
+describe('who may read and change an application', () => {
+  const coachToken = async () =>
+    (await post('/qs/app/user/userLogin', { account: 'OC10001', role: '0', password: 'coach123', type: '2' })).data
+      .token as string;
+  const readAs = async (who: string, path: string) =>
+    (await (await fetch(srv.base + path, { headers: { token: who } })).json()).data;
+
+  async function fileSigned(coachId: unknown): Promise<number> {
+    const filed = (await post('/qs/app/course/apply', { ...application, coachId }, true)).data;
+    await post('/qs/app/medical/signMedical', { applyId: String(filed), signature: '/files/a' }, true);
+    await post('/qs/app/indemnity/signCompensation', { applyId: filed, signature: '/files/b' }, true);
+    return filed;
+  }
+
+  it.each([
+    ['its coach', 20001, true],
+    ['a coach of another application', 20002, false],
+  ])('the statement and waiver go to the applicant and to %s', async (_who, coachId, coachSees) => {
+    const id = await fileSigned(coachId);
+    const coach = await coachToken();
+    for (const path of [
+      `/qs/app/medical/applyMedical?applyId=${id}`,
+      `/qs/app/indemnity/userCompensation?applyId=${id}`,
+    ]) {
+      expect(await readAs(token, path), path).toMatchObject({ applyId: expect.anything() });
+      const seen = await readAs(coach, path);
+      if (coachSees) expect(seen, path).toMatchObject({ signature: expect.stringMatching(/^\/files\//) });
+      else expect(seen, path).toBeNull();
+    }
+  });
+
+  it("an archived application's documents go to its student and its course's coach", async () => {
+    const coach = await coachToken();
+    // The coach pages file the demo documents when a coach first opens a record.
+    await readAs(coach, '/qs/app/course/CoachCourseApplyDetail?applyId=3101');
+    for (const who of [coach, token])
+      expect(await readAs(who, '/qs/app/indemnity/userCompensation?applyId=3101')).toMatchObject({ applyId: 3101 });
+  });
+});
+
+describe('the update of an application', () => {
+  let app: Awaited<ReturnType<typeof listen>>;
+  beforeAll(async () => {
+    app = await listen({ now: TEST_NOW, testMode: true });
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await fetch(`${app.base}/__test/reset`, { method: 'POST' });
+  });
+  const own = testClient({
+    get base() {
+      return app.base;
+    },
+  });
+
+  it.each([
+    ['waiting for its coach', 0, 200],
+    ['rejected', 2, 200],
+    ['taken on by its coach', 1, 500],
+  ])('of one %s: answered %s', async (_what, status, code) => {
+    const t = await own.login('13800000001', 'diver123');
+    const id = (await own.send('POST', '/qs/app/course/apply', t, application)).data;
+    const stored = (app.state.extra.enrolment as { applications: Json[] }).applications.find((a) => a.id === id);
+    stored!.status = status;
+    const reply = await own.send('POST', '/qs/app/course/updateCourseApply', t, { ...application, id, name: '林海' });
+    expect(reply.code).toBe(code);
+    expect(stored!.name).toBe(code === 200 ? '林海' : '林小海');
+  });
+
+  it("refuses another member's application", async () => {
+    const coach = await own.login('OC10001', 'coach123', '2');
+    const reply = await own.send('POST', '/qs/app/course/updateCourseApply', coach, {
+      ...application,
+      id: REJECTED_APPLICATION_ID,
+    });
+    expect(reply).toMatchObject({ code: 500, msg: '报名不存在' });
   });
 });

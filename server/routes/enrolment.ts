@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import type { Json, Router } from '../http';
+import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 import { media } from '../fixtures/pictures';
@@ -73,6 +73,9 @@ export function hasAge(birthday: string, years: number, today: Date): boolean | 
   if (!born.isValid()) return undefined;
   return !dayjs(today).startOf('day').isBefore(born.add(years, 'year').startOf('day'));
 }
+
+/** Application statuses: 0 waiting for the coach, 1 taken on, 2 rejected. */
+const UPDATABLE = new Set([0, 2]);
 
 /** The student's application that the rejection notice sends back for correction. */
 export const REJECTED_APPLICATION_ID = 3001;
@@ -192,19 +195,39 @@ export function register(r: Router, state: State): void {
     return ok(MEDICAL);
   });
 
-  r.get('/qs/app/medical/applyMedical', (req) => {
-    const s = state.session(req);
-    if (isRes(s)) return s;
-    const m = st().medicals.find((x) => String(x.applyId) === str(req.query.get('applyId')));
-    return { json: { code: 200, msg: '查询成功', data: m ? { ...m } : null } };
-  });
+  // The coach pages' demo applications are kept with their courses in the coach store.
+  const coachStore = () => state.extra.coachCourses as { applications?: Json[]; courses?: Json[] } | undefined;
 
-  r.get('/qs/app/indemnity/userCompensation', (req) => {
+  /** Whether the member may read the application's statement and waiver: its applicant or its coach. */
+  const mayRead = (userId: unknown, applyId: unknown) => {
+    const id = str(applyId);
+    const me = str(userId);
+    const filed = st().applications.find((a) => String(a.id) === id);
+    if (filed) return str(filed.userId) === me || str(filed.coachId) === me;
+    const coach = coachStore();
+    const app = coach?.applications?.find((a) => String(a.id) === id);
+    if (!app) return false;
+    return str(app.userId) === me || (coach?.courses ?? []).some((c) => str(c.applyId) === id && str(c.coachId) === me);
+  };
+
+  // Another member's document reads as none at all: a stranger learns not even that it exists.
+  const documentOf = (list: () => Json[]) => (req: Req) => {
     const s = state.session(req);
     if (isRes(s)) return s;
-    const m = st().waivers.find((x) => String(x.applyId) === str(req.query.get('applyId')));
+    const applyId = req.query.get('applyId');
+    const m = mayRead(s.record.userId, applyId) ? list().find((x) => String(x.applyId) === str(applyId)) : undefined;
     return { json: { code: 200, msg: '查询成功', data: m ? { ...m } : null } };
-  });
+  };
+
+  r.get(
+    '/qs/app/medical/applyMedical',
+    documentOf(() => st().medicals),
+  );
+
+  r.get(
+    '/qs/app/indemnity/userCompensation',
+    documentOf(() => st().waivers),
+  );
 
   r.post('/qs/app/course/updateCourseApply', (req) => {
     const s = state.session(req);
@@ -212,6 +235,10 @@ export function register(r: Router, state: State): void {
     const b = req.body;
     const app = ownApplication(s.record.userId, b.id);
     if (!app) return fail('报名不存在');
+    // A rejected application is corrected; one still waiting for its coach (a sign-up whose
+    // statement or waiver is still to come) takes the edits made since it was filed. Neither
+    // changes once the coach has taken it on.
+    if (!UPDATABLE.has(Number(app.status))) return fail('报名已受理，不能修改');
     for (const k of APPLY_FIELDS) if (k in b) app[k] = b[k];
     app.status = 0;
     app.updateTime = state.clock.stamp();

@@ -27,13 +27,25 @@ describe('coach applications', () => {
     ]);
   });
 
+  // What the form's checks let through is stored as sent.
+  it.each([
+    ['a name and a phone of blanks', { name: '  ', phone: ' ' }],
+    ['a name of 20 characters outside the BMP', { name: '𠮷'.repeat(20) }],
+  ])('takes %s', async (_what, change) => {
+    const student = await login('13800000001', 'diver123');
+    expect((await send('POST', PATH, student, { ...body, ...change })).code).toBe(200);
+    expect(await stored()).toEqual([expect.objectContaining(change)]);
+  });
+
   it('needs a session', async () => {
     expect((await send('POST', PATH, undefined, body)).code).not.toBe(200);
     expect(await stored()).toEqual([]);
   });
 
   it.each([
-    ['an empty name', { name: ' ' }],
+    ['an empty name', { name: '' }],
+    ['an empty phone', { phone: '' }],
+    ['a name of 21 characters outside the BMP', { name: '𠮷'.repeat(21) }],
     ['a gender as text', { gender: '0' }],
     ['a course id as text', { courseId: '31' }],
     ['a course outside the catalogue', { courseId: 99 }],

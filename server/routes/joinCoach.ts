@@ -37,9 +37,11 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function applicationOf(b: Json): Omit<CoachApplication, 'id' | 'userId' | 'createTime'> | string {
   for (const k of ['addressCode', 'areaCode', 'email', 'maxGrade', 'name', 'phone', 'remark'] as const) {
     if (!isText(b[k])) return `${k} 格式错误`;
-    if (b[k].length > LIMITS[k]) return `${k} 过长`;
+    // Characters, as the app's fields count them: a name outside the BMP is not twice as long.
+    if ([...b[k]].length > LIMITS[k]) return `${k} 过长`;
   }
-  if (b.name.trim() === '' || b.phone.trim() === '') return '信息不完整';
+  // The app only asks for something typed: a name or phone of blanks is sent, and taken.
+  if (b.name === '' || b.phone === '') return '信息不完整';
   if (!/^\d{1,3}$/.test(b.areaCode)) return '区号格式错误';
   if (b.email !== '' && !EMAIL.test(b.email)) return '邮箱格式错误';
   if (b.addressCode !== '' && !/^[^,]+(,[^,]+){0,2}$/.test(b.addressCode)) return '地区格式错误';

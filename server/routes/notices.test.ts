@@ -87,6 +87,63 @@ describe('notices', () => {
   });
 });
 
+describe('answers and signatures only for what was sent to the member', () => {
+  const TRANSFER = '/qs/app/studyRecord/auditCoachTransfer';
+  const INVITE = '/qs/app/diveMall/coachAddDiving';
+  const SIGN = '/qs/app/agreement/signPushAgreement';
+  const DETAIL = '/qs/app/agreement/pushAgreementDetail';
+
+  it('a course transfer is answered once, by the coach it was offered to, for its own course', async () => {
+    const c = await coach();
+    const s = await student();
+    expect((await post(TRANSFER, c, { courseId: 5001, audit: 1 })).msg).toBe('课程转移不存在');
+    expect((await post(TRANSFER, s, { courseId: 5002, audit: 1 })).msg).toBe('仅教练可操作');
+    expect((await post(TRANSFER, c, { courseId: 5002, audit: 2 })).msg).toBe('参数错误');
+    expect((await post(TRANSFER, c, { courseId: 5002, audit: 0 })).code).toBe(200);
+    expect((await post(TRANSFER, c, { courseId: 5002, audit: 1 })).msg).toBe('该课程转移已处理');
+  });
+
+  it('an invitation is accepted once, through an invitation notice of the coach', async () => {
+    const c = await coach();
+    const s = await student();
+    const renew = (await post('/qs/app/notice/myNoticeTypeList', c, { commonType: 'renew' })).data;
+    const byType = (t: string) => renew.find((n: { noticeType: string }) => n.noticeType === t).noticeId;
+    expect((await post(INVITE, c, { noticeId: byType('renew_coach_notice'), option: 1 })).msg).toBe('邀请不存在');
+    expect((await post(INVITE, s, { noticeId: byType('invite_coach'), option: 1 })).msg).toBe('仅教练可操作');
+    expect((await post(INVITE, c, { noticeId: byType('invite_coach'), option: 0 })).msg).toBe('参数错误');
+    expect((await post(INVITE, c, { noticeId: byType('invite_coach'), option: 1 })).code).toBe(200);
+    expect((await post(INVITE, c, { noticeId: byType('invite_coach'), option: 1 })).msg).toBe('该邀请已处理');
+  });
+
+  it('a pushed agreement is read and signed only by the member it was pushed to, once a push', async () => {
+    const s = await student();
+    const c = await coach();
+    const body = pushedAgreementSigning('2024-05-07', '2024-05-09');
+    // 8002 was never pushed to the student, and nothing to the coach.
+    expect((await get(`${DETAIL}?id=8002`, s)).msg).toBe('协议不存在');
+    expect((await get(`${DETAIL}?id=8001`, c)).msg).toBe('协议不存在');
+    expect((await post(SIGN, s, { ...body, agreementId: '8002' })).msg).toBe('协议不存在');
+    expect((await post(SIGN, c, body)).msg).toBe('协议不存在');
+    expect((await post(SIGN, s, { ...body, pushUserId: '20002' })).msg).toBe('协议不存在');
+    const before = ((await fetch(`${srv.base}/__test/state`).then((r) => r.json())) as any).signedPushAgreements;
+    expect((await post(SIGN, s, body)).code).toBe(200);
+    expect((await post(SIGN, s, body)).msg).toBe('该协议已签署');
+    expect((await post(SIGN, s, { ...body, pushUserId: '' })).msg).toBe('该协议已签署');
+    const after = ((await fetch(`${srv.base}/__test/state`).then((r) => r.json())) as any).signedPushAgreements;
+    expect(after).toHaveLength(before.length + 1);
+  });
+
+  it('a coach pushing the agreement again lets it be signed once more', async () => {
+    const s = await student();
+    const body = pushedAgreementSigning('2024-05-07', '2024-05-09');
+    expect((await post(SIGN, s, body)).code).toBe(200);
+    const push = { type: 2, userId: 10001, agreementId: 8001 };
+    expect((await post('/qs/app/agreement/pushAgreement', await coach(), push)).code).toBe(200);
+    expect((await post(SIGN, s, body)).code).toBe(200);
+    expect((await post(SIGN, s, body)).msg).toBe('该协议已签署');
+  });
+});
+
 describe('notices filed by other features', () => {
   it('arrive unread and open for their user only, newest first, stamped by the clock', async () => {
     const { createApp } = await import('../app');

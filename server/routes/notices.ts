@@ -242,8 +242,11 @@ export function register(r: Router, state: State): void {
   let signed: SignedPushAgreement[] = [];
   let answers: Json[] = [];
   let nextSigned = 8101;
+  // The push notices whose agreement has been signed: one signature per push.
+  let signedPushes = new Set<number>();
   state.onReset(() => {
     notices = seedNotices();
+    signedPushes = new Set();
     signed = [
       // One agreement the student signed earlier, for the agreements list.
       {
@@ -275,6 +278,20 @@ export function register(r: Router, state: State): void {
   };
   const mine = (userId: number) => notices.filter((x) => x.userId === userId);
   const find = (userId: number, id: string) => notices.find((x) => x.userId === userId && String(x.noticeId) === id);
+  const paramOf = (x: StoredNotice): Record<string, unknown> => {
+    try {
+      const v: unknown = JSON.parse(x.businessParam);
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  };
+  const sameId = (a: unknown, b: unknown) =>
+    (typeof a === 'number' || (typeof a === 'string' && a !== '')) && String(a) === String(b);
+  /** The member's notices of one type whose parameter names the given id under `key`. */
+  const noticesNaming = (userId: number, noticeType: string, key: string, id: unknown) =>
+    mine(userId).filter((x) => x.noticeType === noticeType && sameId(paramOf(x)[key], id));
+  const answered = (kind: string, noticeId: number) => answers.some((a) => a.kind === kind && a.noticeId === noticeId);
   const view = (x: StoredNotice): Json => {
     const { userId: _u, ...rest } = x;
     return rest;
@@ -348,21 +365,32 @@ export function register(r: Router, state: State): void {
     return ok(null, '删除成功');
   });
 
+  // A transfer and an invitation are answered by the coach they were sent to, once.
   r.post('/qs/app/studyRecord/auditCoachTransfer', (req) => {
-    const u = userOf(req);
-    if (typeof u !== 'number') return u;
+    const a = state.session(req);
+    if (isRes(a)) return a;
+    const u = Number(a.record.userId);
     const { courseId, audit } = req.body;
     if (courseId === undefined || courseId === null || (audit !== 0 && audit !== 1)) return fail('参数错误');
-    answers.push({ kind: 'coachTransfer', userId: u, courseId, audit });
+    if (a.userType !== 1) return fail('仅教练可操作');
+    const shift = noticesNaming(u, 'course_coach_shift', 'courseId', courseId)[0];
+    if (!shift) return fail('课程转移不存在');
+    if (answered('coachTransfer', shift.noticeId)) return fail('该课程转移已处理');
+    answers.push({ kind: 'coachTransfer', userId: u, noticeId: shift.noticeId, courseId, audit });
     return ok(null);
   });
 
   r.post('/qs/app/diveMall/coachAddDiving', (req) => {
-    const u = userOf(req);
-    if (typeof u !== 'number') return u;
+    const a = state.session(req);
+    if (isRes(a)) return a;
+    const u = Number(a.record.userId);
     const { noticeId, option } = req.body;
-    if (!find(u, String(noticeId)) || option !== 1) return fail('参数错误');
-    answers.push({ kind: 'invitation', userId: u, noticeId, option });
+    if (option !== 1) return fail('参数错误');
+    if (a.userType !== 1) return fail('仅教练可操作');
+    const invite = find(u, String(noticeId));
+    if (!invite || invite.noticeType !== 'invite_coach') return fail('邀请不存在');
+    if (answered('invitation', invite.noticeId)) return fail('该邀请已处理');
+    answers.push({ kind: 'invitation', userId: u, noticeId: invite.noticeId, option });
     return ok(null);
   });
 
@@ -375,11 +403,18 @@ export function register(r: Router, state: State): void {
   const attachmentUrl = (req: Req, file: string): string =>
     file ? `http://${req.headers.host ?? '127.0.0.1'}${file}` : '';
 
+  /** The pushes of an agreement to the member; a pusher given narrows them to that pusher's. */
+  const pushesOf = (userId: number, agreementId: string, pushUserId = '') =>
+    noticesNaming(userId, 'course_agreement_push', 'id', agreementId).filter(
+      (x) => pushUserId === '' || sameId(paramOf(x).userId, pushUserId),
+    );
+
   r.get('/qs/app/agreement/pushAgreementDetail', (req) => {
     const u = userOf(req);
     if (typeof u !== 'number') return u;
-    const a = seedPushAgreements()[req.query.get('id') ?? ''];
-    if (!a) return fail('协议不存在');
+    const id = req.query.get('id') ?? '';
+    const a = seedPushAgreements()[id];
+    if (!a || pushesOf(u, id).length === 0) return fail('协议不存在');
     return ok({ id: Number(req.query.get('id')), title: a.title, content: a.content, url: attachmentUrl(req, a.file) });
   });
 
@@ -411,6 +446,10 @@ export function register(r: Router, state: State): void {
     ];
     if (!texts.every((k) => typeof b[k] === 'string')) return fail('参数错误');
     if (!seedPushAgreements()[b.agreementId]) return fail('协议不存在');
+    const pushes = pushesOf(u, b.agreementId, b.pushUserId);
+    if (pushes.length === 0) return fail('协议不存在');
+    const push = pushes.find((x) => !signedPushes.has(x.noticeId));
+    if (!push) return fail('该协议已签署');
     if (
       b.name === '' ||
       b.coachName === '' ||
@@ -429,6 +468,7 @@ export function register(r: Router, state: State): void {
       createTime,
     };
     signed.push(rec);
+    signedPushes.add(push.noticeId);
     return ok({ id: rec.id });
   });
 }

@@ -83,6 +83,39 @@ describe('the providers', () => {
     expect((await order('R202406100001')).paid).toBe(true);
   });
 
+  it('two attempts of one order: once one is approved, the other is refused and charges nothing', async () => {
+    const token = await login();
+    const ask = async () =>
+      (await call('/qs/app/pay/pay', { orderSn: 'S202406100002', orderType: 1, payType: 2 }, token)).json.data;
+    const first = await ask();
+    const second = await ask();
+    const later = await ask();
+    const one = (await call('/devpay/wechat', first)).json.session;
+    const two = (await call('/devpay/wechat', second)).json.session;
+    await call('/devpay/complete', { session: one, outcome: 'approve' });
+    expect((await call('/devpay/complete', { session: two, outcome: 'approve' })).status).toBe(400);
+    // Neither the waiting session nor an attempt not yet handed over can be approved after that.
+    expect((await call('/devpay/complete', { session: two, outcome: 'approve' })).status).toBe(400);
+    await call('/devpay/preset', { wallet: 'wechat', outcome: 'approve' });
+    expect((await call('/devpay/wechat', later)).status).toBe(400);
+    expect((await state()).charges).toEqual([expect.objectContaining({ ref: first.prepayid, amount: '59.97' })]);
+  });
+
+  it('one PayPal order with two units of the same shop order is refused', async () => {
+    const token = await login();
+    const ref = async () =>
+      (await call('/qs/app/pay/pay', { orderSn: 'S202406100001', orderType: 1, payType: 3 }, token)).json.msg;
+    const units = [await ref(), await ref()].map((referenceId) => ({
+      referenceId,
+      amount: '99.00',
+      currencyCode: 'CNY',
+    }));
+    await call('/devpay/preset', { wallet: 'paypal', outcome: 'approve' });
+    expect((await call('/devpay/paypal', { clientId: 'x', units })).status).toBe(400);
+    expect((await state()).charges).toEqual([]);
+    expect((await order('S202406100001')).paid).toBe(false);
+  });
+
   it('a cancelled Alipay attempt leaves the order unpaid and cannot be approved later', async () => {
     const token = await login();
     const { aliSign } = (await call('/qs/app/pay/pay', { orderSn: 'S202406100001', orderType: 1, payType: 1 }, token))

@@ -186,14 +186,27 @@ export function register(r: Router, state: State): void {
   const attemptOf = (ref: unknown, payType: 1 | 2 | 3): Attempt | undefined =>
     st().attempts.find((a) => a.ref === ref && a.payType === payType && a.status === 'open');
 
+  const refuse = (reason: string): Res => ({ status: 400, json: { error: reason } });
+
+  const orderOf = (a: Attempt): Payable | undefined =>
+    st().orders.find((o) => o.orderSn === a.orderSn && PAY_ORDER_MATCH(o, a));
+  // Several attempts of one order may be open at once (each press of the pay button makes one):
+  // once one is approved, approving another would charge the order twice.
+  const paidAlready = (ref: string): boolean => {
+    const a = st().attempts.find((x) => x.ref === ref);
+    return a !== undefined && orderOf(a)?.paid === true;
+  };
+
   const settle = (session: Session, outcome: Outcome) => {
     session.status = outcome;
     for (const ref of session.refs) {
       const a = st().attempts.find((x) => x.ref === ref);
       if (!a || a.status !== 'open') continue;
-      a.status = outcome === 'approve' ? 'approved' : outcome === 'cancel' ? 'cancelled' : 'failed';
-      if (outcome !== 'approve') continue;
-      const order = st().orders.find((o) => o.orderSn === a.orderSn && PAY_ORDER_MATCH(o, a));
+      const order = orderOf(a);
+      // Never a second charge for one order, whatever path the approval came by.
+      const approved = outcome === 'approve' && !order?.paid;
+      a.status = approved ? 'approved' : outcome === 'cancel' ? 'cancelled' : 'failed';
+      if (!approved) continue;
       st().charges.push({
         ref,
         orderSn: a.orderSn,
@@ -209,6 +222,9 @@ export function register(r: Router, state: State): void {
   };
 
   const open = (wallet: Wallet, refs: string[], amountCents: number, currency: Currency): Res => {
+    if (refs.some(paidAlready)) return refuse('order already paid');
+    const orders = refs.map((ref) => st().attempts.find((a) => a.ref === ref)?.orderSn);
+    if (new Set(orders).size < orders.length) return refuse('one order twice');
     const session: Session = { id: `S${String(st().seq++).padStart(6, '0')}`, wallet, refs, status: 'waiting' };
     st().sessions.push(session);
     const preset = state.testMode ? st().preset[wallet] : undefined;
@@ -218,7 +234,6 @@ export function register(r: Router, state: State): void {
     }
     return { json: { session: session.id, amount: centsText(amountCents), currency, outcome: preset ?? null } };
   };
-  const refuse = (reason: string): Res => ({ status: 400, json: { error: reason } });
   const logged = (wallet: Wallet, req: Req) => st().provider.push({ wallet, body: req.body });
 
   r.post('/devpay/alipay', (req) => {
@@ -268,6 +283,11 @@ export function register(r: Router, state: State): void {
     const session = st().sessions.find((x) => x.id === req.body.session && x.status === 'waiting');
     const outcome = req.body.outcome as Outcome;
     if (!session || !['approve', 'cancel', 'fail'].includes(outcome)) return refuse('unknown session');
+    if (outcome === 'approve' && session.refs.some(paidAlready)) {
+      // Another attempt paid the order while this one waited: the provider takes nothing.
+      settle(session, 'fail');
+      return refuse('order already paid');
+    }
     settle(session, outcome);
     return { json: { outcome } };
   });

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { FormInputItemaddress } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import type { PageArgs } from '../core/navigator';
+import { useRoute, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { bindEmailCheck, emailCodeRequestCheck } from './accountChecks';
@@ -17,6 +17,7 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const countdown = useCodeCountdown();
+  const route = useRoute();
 
   const requestCode = () => {
     const failed = emailCodeRequestCheck(email);
@@ -24,13 +25,15 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
     // Counts down before anything is sent and runs its full length whatever the reply.
     countdown.start();
     Loading.show();
-    void AllHttpRequest.post('/qs/app/code/emailCode', { email }, {}, false, () => say('fasongchenggong'));
+    void AllHttpRequest.post('/qs/app/code/emailCode', { email }, {}, false, () => {
+      if (countdown.open()) say('fasongchenggong');
+    });
   };
 
   const submit = () => {
     const failed = bindEmailCheck(email, code);
     if (failed) return say(failed);
-    bindAccount({ account: email, code, type: 1 });
+    bindAccount({ account: email, code, type: 1 }, route?.key);
   };
 
   return (
@@ -43,7 +46,14 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
         </div>
         <div className="acc-row" style={{ minHeight: h(100) }}>
           <RowLabel text={s.yanzhengma} />
-          <FormInputItemaddress hint={s.qingshuruyzm} value={code} bottom={11.2322} onChange={setCode} keyboardType="number" maxlength1={300} />
+          <FormInputItemaddress
+            hint={s.qingshuruyzm}
+            value={code}
+            bottom={11.2322}
+            onChange={setCode}
+            keyboardType="number"
+            maxlength1={300}
+          />
           <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
         </div>
         <SubmitButton label={s.queding} onTap={submit} />

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { FormInputItemaddress, FormInputQuhao } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import type { PageArgs } from '../core/navigator';
+import { useRoute, type PageArgs } from '../core/navigator';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { bindPhoneCheck, isBound, phoneCodeRequestCheck } from './accountChecks';
@@ -28,6 +28,7 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const countdown = useCodeCountdown();
+  const route = useRoute();
 
   // Both requests go without the page as context, as the server's session rules want here.
   const requestCode = () => {
@@ -35,6 +36,7 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
     if (failed) return say(failed);
     Loading.show();
     void AllHttpRequest.post('/qs/app/code/phoneCode', { phone, phoneCode: areaCode }, {}, false, () => {
+      if (!countdown.open()) return;
       say('fasongchenggong');
       countdown.start();
     });
@@ -43,7 +45,7 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
   const submit = () => {
     const failed = bindPhoneCheck(phone, areaCode, code);
     if (failed) return say(failed);
-    bindAccount({ account: phone, code, phoneCode: areaCode, type: 0 });
+    bindAccount({ account: phone, code, phoneCode: areaCode, type: 0 }, route?.key);
   };
 
   return (
@@ -59,11 +61,25 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
         <div className="acc-row" style={{ minHeight: h(100) }}>
           <RowLabel text={s.xinshoujihao} />
           <FormInputQuhao hint={s.quhao} value={areaCode} bottom={11.2322} onChange={setAreaCode} maxWidth={90} />
-          <FormInputItemaddress hint={s.qingshurushoujihao} value={phone} bottom={11.2322} onChange={setPhone} keyboardType="number" maxlength1={300} />
+          <FormInputItemaddress
+            hint={s.qingshurushoujihao}
+            value={phone}
+            bottom={11.2322}
+            onChange={setPhone}
+            keyboardType="number"
+            maxlength1={300}
+          />
         </div>
         <div className="acc-row" style={{ minHeight: h(100) }}>
           <RowLabel text={s.yanzhengma} />
-          <FormInputItemaddress hint={s.qingshuruyzm} value={code} bottom={11.2322} onChange={setCode} keyboardType="number" maxlength1={300} />
+          <FormInputItemaddress
+            hint={s.qingshuruyzm}
+            value={code}
+            bottom={11.2322}
+            onChange={setCode}
+            keyboardType="number"
+            maxlength1={300}
+          />
           <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
         </div>
         <SubmitButton label={s.queding} onTap={submit} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import {
@@ -37,6 +37,7 @@ export default function RegisterPage(_props: { args: PageArgs }) {
   const [mode, setMode] = useState<Channel>(1);
   const [f, setF] = useState<RegisterFields>(EMPTY);
   const countdown = useCodeCountdown();
+  const route = useRoute();
   const set = (k: keyof RegisterFields) => (t: string) => setF((old) => ({ ...old, [k]: t }));
 
   const requestPhoneCode = () => {
@@ -49,6 +50,7 @@ export default function RegisterPage(_props: { args: PageArgs }) {
       {},
       false,
       () => {
+        if (!countdown.open()) return;
         countdown.start();
         say('fasongchenggong');
       },
@@ -60,9 +62,16 @@ export default function RegisterPage(_props: { args: PageArgs }) {
     const failed = emailCodeRequestCheck(f.email);
     if (failed) return say(failed);
     Loading.show();
-    void AllHttpRequest.post('/qs/app/code/emailCode', { email: f.email }, {}, false, () => say('fasongchenggong'), {
-      context: true,
-    });
+    void AllHttpRequest.post(
+      '/qs/app/code/emailCode',
+      { email: f.email },
+      {},
+      false,
+      () => {
+        if (countdown.open()) say('fasongchenggong');
+      },
+      { context: true },
+    );
   };
 
   const submit = () => {
@@ -76,7 +85,8 @@ export default function RegisterPage(_props: { args: PageArgs }) {
       false,
       () => {
         say('zhucechenggong');
-        NavigatorUtil.pop();
+        // This page only: the back key passes the overlay, and a page left meanwhile closes nothing else.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
 // The real request layer on a fake network (each test says what the server answers); the toast is recorded.
@@ -21,7 +21,8 @@ vi.mock('../routes', () => {
 
 import { S, preloadLocale } from '../generated/l10n';
 import { Loading } from '../core/loading';
-import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
+import { AppNavigator, NavigatorUtil, liveRouteKeys, resetNavigatorForTests } from '../core/navigator';
+import { dispatchBack } from '../core/back';
 import { Prefs } from '../core/prefs';
 import { LoginPage, ZhanghaoHomePage as ZhanghaoRoute } from '../routes';
 import RegisterPage from './RegisterPage';
@@ -31,8 +32,10 @@ import ChangeEmailPage from './ChangeEmailPage';
 import ChangePasswordPage from './ChangePasswordPage';
 import ZhanghaoHomePage from './ZhanghaoHomePage';
 import { openAccountSecurity } from './openAccountSecurity';
+import { useCodeCountdown } from './useCodeCountdown';
 import { appRoutes } from '../core/appRoutes';
-import { installFakeTransport, type Body, type FakeTransport } from '../test/fakeTransport';
+import { installFakeTransport, type Body, type FakeTransport, type Route } from '../test/fakeTransport';
+import { openPage } from '../test/signedIn';
 
 const type = (hint: string, value: string) => fireEvent.input(screen.getByLabelText(hint), { target: { value } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -53,6 +56,7 @@ const settle = () =>
     for (let i = 0; i < 3; i++)
       await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)));
   });
+/** The page's own closing: it closes its route by key, never just the top one. */
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
@@ -66,14 +70,16 @@ beforeEach(async () => {
   await Prefs.setString('token', 'tok');
   io.toasts = [];
   Loading.dismiss();
-  pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => true);
+  pop = vi.spyOn(NavigatorUtil, 'popRoute');
 });
 afterEach(() => {
+  act(() => resetNavigatorForTests());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const page = (el: ReactElement) => render(el);
+/** Opens the page over a home page, as a tap from the app would. */
+const page = (el: ReactElement) => openPage(() => el);
 
 describe('RegisterPage', () => {
   it.each([
@@ -544,6 +550,52 @@ describe('ZhanghaoHomePage', () => {
     expect(io.toasts).toEqual([]);
   });
 
+  const confirmDeactivation = async () => {
+    fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
+    act(() => tap('确认'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it('the deactivation goes once while it is out; a refusal lets it be asked again', async () => {
+    const LOGOUT = 'POST /qs/app/user/qsUser/logout' as const;
+    net.hold(LOGOUT, { times: 1 });
+    await open('{"userId":1}');
+    await confirmDeactivation();
+    await settle();
+    await confirmDeactivation();
+    await settle();
+    expect(net.to(LOGOUT)).toHaveLength(1);
+    act(() => net.to(LOGOUT)[0].respond({ code: 500, msg: REFUSED }));
+    await settle();
+    expect(io.toasts).toEqual([REFUSED]);
+    expect(replaceAll).not.toHaveBeenCalled();
+    await confirmDeactivation();
+    await settle();
+    expect(net.to(LOGOUT)).toHaveLength(2);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('the login page shows only once the emptied session is stored', async () => {
+    await open('{"userId":1}');
+    // A store that answers only when told, as a device's may take its time.
+    const pending: Array<() => void> = [];
+    const store = Prefs.setString.bind(Prefs);
+    vi.spyOn(Prefs, 'setString').mockImplementation(
+      (key, value) => new Promise((done) => pending.push(() => void store(key, value).then(done))),
+    );
+    await confirmDeactivation();
+    await settle();
+    expect(net.calls).toHaveLength(1);
+    for (let i = 0; i < 2; i++) {
+      expect(replaceAll).not.toHaveBeenCalled();
+      expect(pending).toHaveLength(1);
+      act(() => pending.shift()?.());
+      await settle();
+    }
+    expect([Prefs.getString('token'), Prefs.getString('userinfo')]).toEqual(['', '']);
+    expect(replaceAll).toHaveBeenCalledWith(LoginPage, {});
+  });
+
   it('a refused deactivation keeps the session', async () => {
     refuse();
     await open('{"userId":1}');
@@ -572,5 +624,177 @@ describe('ZhanghaoHomePage', () => {
     await Prefs.setString('token', 'tok');
     openAccountSecurity();
     expect(push.mock.calls.map((c: unknown[]) => c[0])).toEqual([LoginPage, ZhanghaoRoute]);
+  });
+});
+
+describe('a reply that comes after the page was left', () => {
+  const fillAll = (fields: Record<string, string>) => {
+    for (const [hint, v] of Object.entries(fields)) type(hint, v);
+  };
+  /** The page opened over a list page, over home, as the app stacks them. */
+  const openOverBelow = async (el: ReactElement) => {
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div data-testid="page-below">below</div>));
+    act(() => void NavigatorUtil.push(() => el));
+    await settle();
+  };
+  const stack = () => liveRouteKeys().length;
+
+  it.each<[string, ReactElement, Record<string, string>, Route, string]>([
+    [
+      'RegisterPage',
+      <RegisterPage args={{}} />,
+      { 请输入用户名: 'u', 请输入手机号: '139', 请输入验证码: '1', 请输入密码: 'p', 请确认密码: 'p' },
+      'POST /qs/app/user/userRegister',
+      '注册成功，请前往登录',
+    ],
+    [
+      'ForgetPasswordPage',
+      <ForgetPasswordPage args={{}} />,
+      { 请输入手机号: '139', 请输入验证码: '1', 请输入新密码: 'p', 请确认新密码: 'p' },
+      'POST /qs/app/user/changePassword',
+      '修改密码成功',
+    ],
+    [
+      'ChangePasswordPage',
+      <ChangePasswordPage args={{}} />,
+      { 请输入原密码: 'abc123', 请输入新密码: 'abc124', 请再次输入新密码: 'abc124' },
+      'POST /qs/app/user/qsUser/updatePwd',
+      '密码修改成功',
+    ],
+    [
+      'ChangePhonePage',
+      <ChangePhonePage args={{ phone: '' }} />,
+      { 请输入手机号: '139', 请输入验证码: '1' },
+      'POST /qs/app/user/qsUser/bindPhoneOrEmail',
+      '绑定成功',
+    ],
+    [
+      'ChangeEmailPage',
+      <ChangeEmailPage args={{}} />,
+      { 请输入新邮箱号: 'a@b.cn', 请输入验证码: '1' },
+      'POST /qs/app/user/qsUser/bindPhoneOrEmail',
+      '绑定成功',
+    ],
+  ])(
+    '%s: back pressed while the request was out; its success closes nothing else',
+    async (_n, el, fields, route, toast) => {
+      net.hold(route);
+      await openOverBelow(el);
+      fillAll(fields);
+      tap('确定');
+      expect(net.to(route)).toHaveLength(1);
+      expect(stack()).toBe(3);
+      // Any overlay holds taps, not the back key.
+      act(() => dispatchBack());
+      expect(stack()).toBe(2);
+      act(() => net.to(route)[0].respond({ code: 200, msg: '操作成功' }));
+      await settle();
+      // The change did take, so it is still told; the page that is now on top stays.
+      expect(io.toasts).toEqual([toast]);
+      expect(stack()).toBe(2);
+      expect(screen.getByTestId('page-below')).toBeInTheDocument();
+    },
+  );
+
+  it.each<[string, ReactElement, () => void, Route]>([
+    [
+      'RegisterPage, phone',
+      <RegisterPage args={{}} />,
+      () => type('请输入手机号', '139'),
+      'POST /qs/app/code/phoneCode',
+    ],
+    [
+      'RegisterPage, e-mail',
+      <RegisterPage args={{}} />,
+      () => (fireEvent.click(screen.getByRole('tab', { name: '邮箱注册' })), type('请输入邮箱账号', 'a@b.cn')),
+      'POST /qs/app/code/emailCode',
+    ],
+    [
+      'ForgetPasswordPage, phone',
+      <ForgetPasswordPage args={{}} />,
+      () => type('请输入手机号', '139'),
+      'POST /qs/app/code/phoneCode',
+    ],
+    [
+      'ForgetPasswordPage, e-mail',
+      <ForgetPasswordPage args={{}} />,
+      () => (fireEvent.click(screen.getByRole('tab', { name: '邮箱找回' })), type('请输入邮箱账号', 'a@b.cn')),
+      'POST /qs/app/code/emailCode',
+    ],
+    [
+      'ChangePhonePage',
+      <ChangePhonePage args={{ phone: '' }} />,
+      () => type('请输入手机号', '139'),
+      'POST /qs/app/code/phoneCode',
+    ],
+    [
+      'ChangeEmailPage',
+      <ChangeEmailPage args={{}} />,
+      () => type('请输入新邮箱号', 'a@b.cn'),
+      'POST /qs/app/code/emailCode',
+    ],
+  ])('%s: a code reply after the page closed starts no countdown and shows no toast', async (_n, el, fill, route) => {
+    vi.useFakeTimers();
+    for (const gone of ['sliding out', 'unmounted']) {
+      net.hold(route, { times: 1 });
+      await openOverBelow(el);
+      fill();
+      fireEvent.click(codeButton());
+      expect(net.to(route)).toHaveLength(1);
+      act(() => dispatchBack());
+      // Past the closing slide the page is no longer mounted at all.
+      if (gone === 'unmounted') tick(1);
+      const intervals = vi.spyOn(globalThis, 'setInterval');
+      act(() => net.to(route)[0].respond({ code: 200, msg: '发送成功' }));
+      await settle();
+      expect(intervals).not.toHaveBeenCalled();
+      expect(io.toasts).toEqual([]);
+      intervals.mockRestore();
+      cleanup();
+      net.clearCalls();
+    }
+  });
+
+  it('the countdown hook started after unmount does nothing', () => {
+    vi.useFakeTimers();
+    let start = () => undefined as void;
+    const Probe = () => {
+      start = useCodeCountdown().start;
+      return null;
+    };
+    const view = render(<Probe />);
+    view.unmount();
+    start();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sent once', () => {
+  const fillPassword = () => {
+    type('请输入原密码', 'abc123');
+    type('请输入新密码', 'abc124');
+    type('请再次输入新密码', 'abc124');
+  };
+  const UPDATE = 'POST /qs/app/user/qsUser/updatePwd' as const;
+
+  it('the password change: the button is disabled while it is out, a refusal frees it', async () => {
+    net.hold(UPDATE, { times: 1 });
+    page(<ChangePasswordPage args={{}} />);
+    fillPassword();
+    tap('确定');
+    tap('确定');
+    expect(net.to(UPDATE)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '确定' })).toBeDisabled();
+    // Still without the overlay.
+    expect(Loading.visible).toBe(false);
+    act(() => net.to(UPDATE)[0].respond({ code: 500, msg: '原密码错误' }));
+    await settle();
+    expect(io.toasts).toEqual(['原密码错误']);
+    expect(screen.getByRole('button', { name: '确定' })).toBeEnabled();
+    tap('确定');
+    await settle();
+    expect(net.to(UPDATE)).toHaveLength(2);
+    expect(io.toasts).toEqual(['原密码错误', '密码修改成功']);
   });
 });

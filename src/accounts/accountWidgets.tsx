@@ -65,7 +65,15 @@ export function IconRow({ icon, children }: { icon: string; children: ReactNode 
  * The verification-code button: "send code" underlined at rest, the seconds left and "S" while
  * its countdown runs; a tap then does nothing.
  */
-export function CodeButton({ running, counter, onTap }: { running: boolean; counter: number; onTap: () => void }): JSX.Element {
+export function CodeButton({
+  running,
+  counter,
+  onTap,
+}: {
+  running: boolean;
+  counter: number;
+  onTap: () => void;
+}): JSX.Element {
   const s = S.of();
   return (
     <button
@@ -83,12 +91,22 @@ export function CodeButton({ running, counter, onTap }: { running: boolean; coun
   );
 }
 
-export function SubmitButton({ label, onTap }: { label: string; onTap: () => void }): JSX.Element {
+/** The form's filled button; `disabled` while its request is out, so it is sent once. */
+export function SubmitButton({
+  label,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}): JSX.Element {
   return (
     <button
       type="button"
       className="acc-submit"
       onClick={onTap}
+      disabled={disabled}
       style={{ marginTop: h(80), height: h(96), fontSize: sp(32), background: MyColors.colortheme }}
     >
       {label}
@@ -114,20 +132,44 @@ export function Field({
 }) {
   return (
     <div className="acc-input" data-field={name}>
-      <FilteredField value={value} onChange={onChange} placeholder={hint} aria-label={hint} keyboardType={keyboardType} rule={rule} style={{ fontSize: sp(28) }} />
+      <FilteredField
+        value={value}
+        onChange={onChange}
+        placeholder={hint}
+        aria-label={hint}
+        keyboardType={keyboardType}
+        rule={rule}
+        style={{ fontSize: sp(28) }}
+      />
     </div>
   );
 }
-
 
 /**
  * The e-mail field of the binding page: the look of the form rows' address field, but it takes
  * a whole address (up to 254 characters) where that field stops at 20.
  */
-export function EmailAddressField({ hint, value, onChange }: { hint: string; value: string; onChange: (t: string) => void }): JSX.Element {
+export function EmailAddressField({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+}): JSX.Element {
   return (
     // The row's whole width: an address is read whole, not behind a 300-unit window.
-    <div className="form-field-box" style={{ flex: '1 1 auto', minWidth: w(300), maxHeight: w(50), alignItems: 'center', justifyContent: 'flex-start' }}>
+    <div
+      className="form-field-box"
+      style={{
+        flex: '1 1 auto',
+        minWidth: w(300),
+        maxHeight: w(50),
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+      }}
+    >
       <FilteredField
         value={value}
         onChange={onChange}
@@ -136,7 +178,14 @@ export function EmailAddressField({ hint, value, onChange }: { hint: string; val
         keyboardType="email"
         aria-label={hint}
         textAlign="left"
-        style={{ color: '#303133', fontSize: sp(30), paddingTop: h(11.2322), paddingRight: w(22.2322), paddingBottom: h(11.2322), paddingLeft: 0 }}
+        style={{
+          color: '#303133',
+          fontSize: sp(30),
+          paddingTop: h(11.2322),
+          paddingRight: w(22.2322),
+          paddingBottom: h(11.2322),
+          paddingLeft: 0,
+        }}
       />
     </div>
   );
@@ -171,10 +220,24 @@ export function AccountCodeRows({
       <IconRow icon="login_phone">
         <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={11.2322} onChange={set('areaCode')} maxWidth={90} />
         <span className="acc-divider" style={{ height: h(36) }} />
-        <Field key="phone" name="phone" hint={s.qingshurushoujihao} value={f.phone} onChange={set('phone')} keyboardType="number" />
+        <Field
+          key="phone"
+          name="phone"
+          hint={s.qingshurushoujihao}
+          value={f.phone}
+          onChange={set('phone')}
+          keyboardType="number"
+        />
       </IconRow>
       <IconRow icon="login_code">
-        <Field key="phoneCode" name="phoneCode" hint={s.qingshuruyzm} value={f.phoneCode} onChange={set('phoneCode')} keyboardType="number" />
+        <Field
+          key="phoneCode"
+          name="phoneCode"
+          hint={s.qingshuruyzm}
+          value={f.phoneCode}
+          onChange={set('phoneCode')}
+          keyboardType="number"
+        />
         <CodeButton {...phoneCode} />
       </IconRow>
     </>
@@ -192,7 +255,14 @@ export function AccountCodeRows({
         />
       </IconRow>
       <IconRow icon="login_code">
-        <Field key="emailCode" name="emailCode" hint={s.qingshuruyzm} value={f.emailCode} onChange={set('emailCode')} keyboardType="number" />
+        <Field
+          key="emailCode"
+          name="emailCode"
+          hint={s.qingshuruyzm}
+          value={f.emailCode}
+          onChange={set('emailCode')}
+          keyboardType="number"
+        />
         <CodeButton {...emailCode} />
       </IconRow>
     </>
@@ -208,13 +278,17 @@ export function RowLabel({ text, width = 170 }: { text: string; width?: number }
   );
 }
 
-/** Binds a phone number or an e-mail address to the account; closes the page when it took. */
-export function bindAccount(body: Record<string, unknown>): void {
+/**
+ * Binds a phone number or an e-mail address to the account; closes the binding page (the route
+ * with this key) when it took. The back key passes the overlay: a page left meanwhile closes
+ * nothing else.
+ */
+export function bindAccount(body: Record<string, unknown>, routeKey: number | undefined): void {
   Loading.show();
   void AllHttpRequest.post('/qs/app/user/qsUser/bindPhoneOrEmail', body, {}, true, (reply: Reply) => {
     if (reply.code === 200) {
       say('bangdingchengg');
-      NavigatorUtil.pop();
+      if (routeKey !== undefined) NavigatorUtil.popRoute(routeKey);
     } else commonmessage(String(reply.msg ?? ''));
   });
 }

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePageOpen } from './usePageOpen';
 
 export interface CodeCountdown {
   running: boolean;
   /** Seconds left, shown on the code button while running. */
   counter: number;
-  /** Starts the countdown unless it runs already. */
+  /** Starts the countdown unless it runs already, or the page has closed. */
   start: () => void;
+  /** Whether the page that owns the countdown is still open; a late reply shows nothing then. */
+  open: () => boolean;
 }
 
 /**
@@ -17,6 +20,7 @@ export function useCodeCountdown(): CodeCountdown {
   // The live values, so a tap in the same frame as the start is already blocked.
   const live = useRef({ running: false, counter: 59 });
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const open = usePageOpen();
 
   useEffect(
     () => () => {
@@ -28,7 +32,8 @@ export function useCodeCountdown(): CodeCountdown {
 
   const start = () => {
     const s = live.current;
-    if (s.running) return;
+    // A code reply that comes after the page closed starts nothing: no timer outlives the page.
+    if (s.running || !open()) return;
     s.running = true;
     setShown({ ...s });
     timer.current = setInterval(() => {
@@ -43,5 +48,5 @@ export function useCodeCountdown(): CodeCountdown {
     }, 1000);
   };
 
-  return { running: shown.running, counter: shown.counter, start };
+  return { running: shown.running, counter: shown.counter, start, open };
 }

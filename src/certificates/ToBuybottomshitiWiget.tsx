@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { createSheet } from '../core/sheet';
+import { createSheet, useSheetDismiss } from '../core/sheet';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -24,6 +24,8 @@ function CardPaySheet({ data, close }: { data: CardPaymentMap; close: () => void
     protocol.current?.end();
     close();
   };
+  // The dim layer closes as the close icon does: the attempt ends before the slide.
+  useSheetDismiss(back);
   const live = useRef({ data, back });
   useEffect(() => {
     live.current = { data, back };

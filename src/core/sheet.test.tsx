@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { dispatchBack } from './back';
-import { SHEET_MS, SheetHost, createSheet, resetSheetsForTests } from './sheet';
+import { SHEET_MS, SheetHost, createSheet, resetSheetsForTests, useSheetDismiss } from './sheet';
 
 const Pay = createSheet<{ amount: string }>(({ amount, close }) => (
   <div>
@@ -12,6 +12,19 @@ const Sticky = createSheet(() => <div>sticky</div>, { dismissOnMask: false });
 const Anchored = createSheet<{ kind: string }>(({ kind }) => <div>{kind}</div>, {
   top: (p) => (p.kind === 'a' ? 0.43 : 0.5),
 });
+
+// A sheet whose own close step does more than slide out; it logs each run of it.
+const steps: string[] = [];
+function Owned({ close }: { close: () => void }) {
+  const back = () => {
+    steps.push('back');
+    close();
+  };
+  useSheetDismiss(back);
+  return <button onClick={back}>close icon</button>;
+}
+const OwnClose = createSheet(Owned);
+const StickyOwnClose = createSheet(Owned, { dismissOnMask: false });
 
 const slid = () => act(() => new Promise((r) => setTimeout(r, SHEET_MS + 50)));
 
@@ -45,6 +58,26 @@ describe('sheets', () => {
     fireEvent.click(screen.getAllByTestId('sheet-dim')[1]);
     expect(Pay.isOpen).toBe(false);
     expect(Sticky.isOpen).toBe(true);
+  });
+
+  it('a tap on the dim layer runs the content\u2019s own close step, as its close icon does', async () => {
+    steps.length = 0;
+    render(<SheetHost />);
+    act(() => OwnClose.show());
+    fireEvent.click(screen.getByTestId('sheet-dim'));
+    expect(steps).toEqual(['back']);
+    expect(OwnClose.isOpen).toBe(false);
+    expect(screen.getByTestId('sheet-layer')).toHaveClass('sheet-closing');
+    // A second tap while it slides out does not run the step again.
+    fireEvent.click(screen.getByTestId('sheet-dim'));
+    expect(steps).toEqual(['back']);
+    await slid();
+    expect(screen.queryByTestId('sheet-layer')).toBeNull();
+
+    act(() => StickyOwnClose.show());
+    fireEvent.click(screen.getByTestId('sheet-dim'));
+    expect(steps).toEqual(['back']);
+    expect(StickyOwnClose.isOpen).toBe(true);
   });
 
   it('isShowing stays set while the panel slides out; the back key removes it at once, even then', async () => {

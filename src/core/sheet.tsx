@@ -1,4 +1,14 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type JSX, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { currentRouteKey, liveRouteKeys, registerRouteBackHandler, routeZ, subscribeNavigator } from './navigator';
 import './ui.css';
 
@@ -6,7 +16,7 @@ import './ui.css';
 export const SHEET_MS = 200;
 
 export interface SheetOptions<P = any> {
-  /** A tap on the dim layer closes the sheet; default true. */
+  /** A tap on the dim layer closes the sheet (by the content's `useSheetDismiss` step, if any); default true. */
   dismissOnMask?: boolean;
   /** Extra class for the panel, e.g. to change its height or background. */
   panelClassName?: string;
@@ -39,6 +49,8 @@ interface SheetEntry {
   render: () => ReactNode;
   top: number | undefined;
   closing: boolean;
+  /** The content's own close step for a tap on the dim layer (`useSheetDismiss`). */
+  dismiss: (() => void) | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   unregisterBack: () => void;
 }
@@ -121,6 +133,7 @@ export function createSheet<P extends object = {}>(
       render,
       top,
       closing: false,
+      dismiss: undefined,
       timer: undefined,
       unregisterBack: () => {},
     };
@@ -154,6 +167,29 @@ export function closeAllSheets(): void {
   for (const e of [...entries]) closeEntry(e);
 }
 
+const EntryContext = createContext<SheetEntry | null>(null);
+
+/**
+ * Called by a sheet's content whose close does more than slide out (a payment sheet ends its
+ * attempt first): a tap on the dim layer then runs `handler` instead of the plain close, as the
+ * content's own close icon does. Sheets that do not call it close on the dim layer as before.
+ */
+export function useSheetDismiss(handler: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useLayoutEffect(() => {
+    if (!entry) return;
+    const run = () => latest.current();
+    entry.dismiss = run;
+    return () => {
+      if (entry.dismiss === run) entry.dismiss = undefined;
+    };
+  }, [entry]);
+}
+
 /** The one host of the bottom sheets; mount it once at the root, beside the navigator. */
 export function SheetHost(): JSX.Element {
   const list = useSyncExternalStore(subscribe, () => snapshot);
@@ -170,7 +206,9 @@ export function SheetHost(): JSX.Element {
             className="sheet-dim"
             data-testid="sheet-dim"
             onClick={() => {
-              if (e.options.dismissOnMask ?? true) closeEntry(e);
+              if (!(e.options.dismissOnMask ?? true) || e.closing) return;
+              if (e.dismiss) e.dismiss();
+              else closeEntry(e);
             }}
           />
           <SheetPanel entry={e} />
@@ -197,7 +235,7 @@ function SheetPanel({ entry }: { entry: SheetEntry }): JSX.Element {
       style={entry.top !== undefined ? { top: `${entry.top * 100}%` } : undefined}
       data-testid="sheet-panel"
     >
-      {entry.render()}
+      <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
     </div>
   );
 }

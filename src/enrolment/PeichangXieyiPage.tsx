@@ -15,9 +15,9 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { openSignaturePad } from './signature';
 import { areaRows, pinyinAndName } from '../finder/regionCascade';
 import type { Row } from './region';
-import { nextStep, signupOf } from './signupChain';
+import { accepted, closeSignup, signupOf, stepsOf, type Step } from './signupChain';
 import { idLike, objectOr, row, v } from '../core/schema';
-import { text } from './registration';
+import { text, updateOf } from './registration';
 import { savePhoto } from '../core/images';
 import { BottomBar, ConsentCard, SignaturePair, WideButton } from './widgets';
 import './enrolment.css';
@@ -157,7 +157,8 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   const chosen = useRef<Row>({});
   const capture = useRef<HTMLDivElement>(null);
   // What the server already holds of this sign-up lives with the registration, so a new attempt
-  // (on this page, or on a waiver opened again after backing out) goes on from the missing step.
+  // (on this page, or on a waiver opened again after backing out) sends only what is missing or
+  // was edited since.
   const [progress] = useState(() => signupOf(args.signup));
   const busy = useRef(false);
 
@@ -266,6 +267,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
 
   const finish = () => {
     busy.current = false;
+    closeSignup(progress);
     commonmessage(s.tijiaobaomingxinxichengg);
     if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '')
       setmessage(String(args.noticeId), true);
@@ -274,34 +276,65 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
     NavigatorUtil.popUntil(() => n++ === 3);
   };
 
-  const peichang = (id: unknown) => {
+  const registration: Row = args.baomingdata ?? {};
+  const yiliao: Row = args.yiliao ?? {};
+  const sent = { registration, yiliao };
+
+  // One request of the chain; each success starts the next step, the last one finishes.
+  const send = (steps: Step[]) => {
+    const [step, ...rest] = steps;
+    if (step === undefined) return finish();
+    const id = progress.applyId;
+    const done = () => {
+      accepted(progress, step, sent);
+      send(rest);
+    };
+    const opts = { context: true, onFail: stop };
     Loading.show();
+    if (step === 'apply')
+      return void AllHttpRequest.post(
+        '/qs/app/course/apply',
+        registration,
+        {},
+        true,
+        (reply: Reply) => {
+          // The id goes on exactly as received; without one the chain cannot go on.
+          const filed = objectOr(idLike, reply.data, 'application id');
+          if (filed === undefined) {
+            stop();
+            commonmessage(s.baocunshibai1);
+            return;
+          }
+          progress.applyId = filed;
+          done();
+        },
+        opts,
+      );
+    if (step === 'update')
+      return void AllHttpRequest.post(
+        '/qs/app/course/updateCourseApply',
+        updateOf(registration, id),
+        {},
+        true,
+        done,
+        opts,
+      );
+    if (step === 'medical')
+      return void AllHttpRequest.post(
+        '/qs/app/medical/signMedical',
+        { ...yiliao, applyId: String(id) },
+        {},
+        true,
+        done,
+        opts,
+      );
     void AllHttpRequest.post(
       '/qs/app/indemnity/signCompensation',
       waiverBody(id, inputs, args.ifchengnian),
       {},
       true,
-      finish,
-      {
-        context: true,
-        onFail: stop,
-      },
-    );
-  };
-
-  const tijiaoyiliao = (id: unknown) => {
-    Loading.show();
-    const yiliao: Row = { ...(args.yiliao ?? {}), applyId: String(id) };
-    void AllHttpRequest.post(
-      '/qs/app/medical/signMedical',
-      yiliao,
-      {},
-      true,
-      () => {
-        progress.medicalSigned = true;
-        peichang(id);
-      },
-      { context: true, onFail: stop },
+      done,
+      opts,
     );
   };
 
@@ -311,28 +344,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
       return;
     }
     busy.current = true;
-    const step = nextStep(progress);
-    if (step === 'waiver') return peichang(progress.applyId);
-    if (step === 'medical') return tijiaoyiliao(progress.applyId);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/course/apply',
-      args.baomingdata ?? {},
-      {},
-      true,
-      (reply: Reply) => {
-        // The id goes on exactly as received; without one the chain cannot go on.
-        const id = objectOr(idLike, reply.data, 'application id');
-        if (id === undefined) {
-          stop();
-          commonmessage(s.baocunshibai1);
-          return;
-        }
-        progress.applyId = id;
-        tijiaoyiliao(id);
-      },
-      { context: true, onFail: stop },
-    );
+    send(stepsOf(progress, registration, yiliao));
   };
 
   const showGuardian = args.ifchengnian === 0 || (view && CartModel.jianhuren1Url !== '');

@@ -17,6 +17,8 @@ vi.mock('../core/CustomDialog', () => ({ CustomDialog: { show: (...a: unknown[])
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { HOLD, installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
+import { Loading } from '../core/loading';
+import { forgetSignupsForTests } from './signupChain';
 import MessageBaomingPage from './MessageBaomingPage';
 import RtMessageBaomingPage from './RtMessageBaomingPage';
 
@@ -195,5 +197,78 @@ describe('the age check', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(birthdayRow()).toHaveTextContent('2000-3-7');
     expect(dialogs).toHaveLength(0);
+  });
+});
+
+describe('Next while the age check of a new birthday is on its way', () => {
+  const ageChecks = () => net.calls.filter((c) => c.path === '/qs/app/course/detectionAge');
+
+  it.each([
+    ['refused', (c: FakeCall) => c.respond({ code: 500, msg: '该课程需年满12方可报名' }), 0, 1],
+    ['accepted', (c: FakeCall) => c.respond({ code: 200 }), 1, 0],
+    ['lost on the way', (c: FakeCall) => c.lose(), 1, 0],
+  ] as const)('waits for the answer; when it is %s', async (_what, answer, pushes, shown) => {
+    serve(VALID);
+    http.defer.add('/qs/app/course/detectionAge');
+    render(<MessageBaomingPage args={args} />);
+    await waitFor(() => expect(toasts).toEqual([text('yizidongtianchongshangcibaomingxinx')]));
+    picks.push('2020-3-7');
+    fireEvent.click(screen.getByText('1996-05-12'));
+    await waitFor(() => expect(ageChecks()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('registration-save'));
+    expect(push).not.toHaveBeenCalled();
+    expect(Loading.visible).toBe(true);
+    await act(async () => answer(ageChecks()[0]));
+    await waitFor(() => expect(Loading.visible).toBe(false));
+    expect(push).toHaveBeenCalledTimes(pushes);
+    expect(dialogs).toHaveLength(shown);
+    if (pushes) expect((push.mock.calls[0][1] as Record<string, any>).baomingdata.birthday).toBe('2020-03-07');
+  });
+
+  it('goes on at once when the last check has answered', async () => {
+    serve(VALID);
+    render(<MessageBaomingPage args={args} />);
+    await waitFor(() => expect(toasts).toEqual([text('yizidongtianchongshangcibaomingxinx')]));
+    picks.push('1990-3-7');
+    http.replies['/qs/app/course/detectionAge'] = () => ({ code: 200 });
+    fireEvent.click(screen.getByText('1996-05-12'));
+    await waitFor(() => expect(ageChecks()[0]?.answered).toBe(true));
+    fireEvent.click(screen.getByTestId('registration-save'));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sign-up opened again from its notice', () => {
+  const signupPushed = (i: number) => (push.mock.calls[i][1] as Record<string, any>).signup;
+
+  async function next(a: Record<string, unknown>) {
+    const view = render(<MessageBaomingPage args={a} />);
+    await waitFor(() => expect(toasts).toContain(text('yizidongtianchongshangcibaomingxinx')));
+    toasts.length = 0;
+    fireEvent.click(screen.getByTestId('registration-save'));
+    view.unmount();
+  }
+
+  beforeEach(async () => {
+    forgetSignupsForTests();
+    await Prefs.setString('userinfo', JSON.stringify({ userId: 10001 }));
+  });
+  afterEach(async () => {
+    await Prefs.setString('userinfo', '');
+    forgetSignupsForTests();
+  });
+
+  it("goes on with the member's progress of that notice, and another notice starts its own", async () => {
+    serve(VALID);
+    await next(args);
+    await next(args);
+    await next({ ...args, noticeId: 9 });
+    expect(push).toHaveBeenCalledTimes(3);
+    expect(signupPushed(1)).toBe(signupPushed(0));
+    expect(signupPushed(2)).not.toBe(signupPushed(0));
+    // Another member on the same device.
+    await Prefs.setString('userinfo', JSON.stringify({ userId: 10002 }));
+    await next(args);
+    expect(signupPushed(3)).not.toBe(signupPushed(0));
   });
 });

@@ -40,7 +40,7 @@ import {
 } from './registration';
 import { chooseImage } from '../core/images';
 import { BottomBar, WideButton } from './widgets';
-import { newSignup } from './signupChain';
+import { newSignup, signupFor } from './signupChain';
 import { idLike, objectOr, row, v } from '../core/schema';
 import './enrolment.css';
 
@@ -99,8 +99,13 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   const [store] = useState<{ rec: Row; user: Row }>(() => ({ rec: initialRecord(), user: {} }));
   const region = useEnrolmentRegion();
   const ageSeq = useRef(0);
-  // One per opening of the form: the statement and the waiver share it while the form is open.
-  const [signup] = useState(newSignup);
+  // The save that waits for the answer to the latest age check, while one is on its way.
+  const ageCheck = useRef<{ pending: boolean; then?: () => void }>({ pending: false });
+  // Shared by the statement and the waiver after it, and kept for a sign-up opened again from the
+  // same notice, so what the server already holds is never filed twice.
+  const [signup] = useState(() =>
+    mode === 'apply' ? signupFor(readUserRecord()?.userId, args.noticeId) : newSignup(),
+  );
   const courseNames = text(args.courseNames);
 
   useEffect(() => {
@@ -149,20 +154,31 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   // must not clear a birthday picked since.
   const panduanshengri = (picked: string) => {
     const seq = ++ageSeq.current;
+    ageCheck.current = { pending: true };
+    // The waiting save goes on unless the birthday was refused.
+    const answered = (refused: boolean) => {
+      if (seq !== ageSeq.current) return false;
+      const waiting = ageCheck.current.then;
+      ageCheck.current = { pending: false };
+      if (!refused) waiting?.();
+      return true;
+    };
     void AllHttpRequest.post(
       '/qs/app/course/detectionAge',
       { courseId: args.courseIds ?? null, birthday: normaliseBirthday(picked) },
       {},
       true,
       (reply: Reply) => {
-        if (seq !== ageSeq.current || reply.code !== 500) return;
+        const refused = reply.code === 500;
+        if (!answered(refused) || !refused) return;
         store.rec.birthday = '';
         rebuild();
         void CustomDialog.show(courseNames, () => NavigatorUtil.pop(), 'zhidaole', {
           cancelText: ageFromMessage(text(reply.msg)),
         });
       },
-      { context: true },
+      // Without an answer the birthday stays, as after an accepted one.
+      { context: true, onFail: () => void answered(false) },
     );
   };
 
@@ -182,6 +198,12 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   };
 
   const savebaoming = () => {
+    // A birthday is not sent on before its age check has answered: the save waits for it.
+    if (ageCheck.current.pending) {
+      ageCheck.current.then = savebaoming;
+      Loading.show();
+      return;
+    }
     const failed = registrationCheck(store.rec, region);
     if (failed) {
       commonmessage((s as unknown as Record<string, string>)[failed] ?? '');

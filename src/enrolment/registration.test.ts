@@ -1,5 +1,13 @@
 import { applyLanguage } from '../core/language';
-import { ageFromMessage, baomingdata, correctionBody, ifchengnian, normaliseBirthday, photoOf } from './registration';
+import {
+  DEFAULT_PHOTO_URL,
+  ageFromMessage,
+  baomingdata,
+  correctionBody,
+  ifchengnian,
+  normaliseBirthday,
+  photoOf,
+} from './registration';
 import { dateParts, waiverBody } from './PeichangXieyiPage';
 import { medicalCheck, tickChoice, choicesOf } from './YiliaoShengmingPage';
 import { toggleCourse } from './SelectCoursePage';
@@ -28,7 +36,9 @@ describe('birthday', () => {
     ['1990-06-30', 1],
     ['2026-01-01', 0],
     ['not a date', 0],
-  ])('born %s is adult %i on 2026-12-21', (born, adult) => expect(ifchengnian(born, new Date(2026, 11, 21, 8))).toBe(adult));
+  ])('born %s is adult %i on 2026-12-21', (born, adult) =>
+    expect(ifchengnian(born, new Date(2026, 11, 21, 8))).toBe(adult),
+  );
 
   it('a leap-day birthday turns adult on 28 February of a common year', () => {
     expect(ifchengnian('2008-02-29', new Date(2026, 1, 27))).toBe(0);
@@ -44,18 +54,56 @@ describe('birthday', () => {
 
 describe('registration bodies', () => {
   const rec = {
-    img: '', name: '林', enName: 'XH', enSurname: 'LIN', birthday: '2000-1-2', address: 'old', detailAddress: null,
-    postalCode: '1', linkmanPhone: '2', email: 'a@b.cn', linkmanName: 'L', phone: '3', areaCode: '86', linkmanAreaCode: '852',
-    courseId: '5,12', remark: 'r', coachId: 20001, id: 9, status: 2,
+    img: '',
+    name: '林',
+    enName: 'XH',
+    enSurname: 'LIN',
+    birthday: '2000-1-2',
+    address: 'old',
+    detailAddress: null,
+    postalCode: '1',
+    linkmanPhone: '2',
+    email: 'a@b.cn',
+    linkmanName: 'L',
+    phone: '3',
+    areaCode: '86',
+    linkmanAreaCode: '852',
+    courseId: '5,12',
+    remark: 'r',
+    coachId: 20001,
+    id: 9,
+    status: 2,
   };
 
   it('hands on the 17 keys in order, with the picker address and zero-padded birthday', () => {
     const b = baomingdata(rec, '1,11', { avatar: 'av.png' });
     expect(Object.keys(b)).toEqual([
-      'img', 'name', 'enName', 'enSurname', 'birthday', 'address', 'detailAddress', 'postalCode', 'linkmanPhone',
-      'email', 'linkmanName', 'phone', 'areaCode', 'linkmanAreaCode', 'courseId', 'remark', 'coachId',
+      'img',
+      'name',
+      'enName',
+      'enSurname',
+      'birthday',
+      'address',
+      'detailAddress',
+      'postalCode',
+      'linkmanPhone',
+      'email',
+      'linkmanName',
+      'phone',
+      'areaCode',
+      'linkmanAreaCode',
+      'courseId',
+      'remark',
+      'coachId',
     ]);
-    expect(b).toMatchObject({ img: 'av.png', birthday: '2000-01-02', address: '1,11', detailAddress: '', courseId: '5,12', coachId: 20001 });
+    expect(b).toMatchObject({
+      img: 'av.png',
+      birthday: '2000-01-02',
+      address: '1,11',
+      detailAddress: '',
+      courseId: '5,12',
+      coachId: 20001,
+    });
   });
 
   it('sends a correction without course and coach, ending with id and remark', () => {
@@ -70,14 +118,22 @@ describe('registration bodies', () => {
   it.each([
     [{ img: 'mine.png' }, { avatar: 'av.png' }, 'mine.png'],
     [{ img: '' }, { avatar: 'av.png' }, 'av.png'],
-    [{}, { avatar: '' }, ''],
-    [{ img: null }, {}, ''],
+    [{}, { avatar: '' }, DEFAULT_PHOTO_URL],
+    [{ img: null }, {}, DEFAULT_PHOTO_URL],
   ])('photo of %j with user %j is %j', (r, user, photo) => expect(photoOf(r, user)).toBe(photo));
+
+  it('has a default photo the stand-in serves when the build sets none', () => {
+    expect(DEFAULT_PHOTO_URL).toBe('/media/default-photo.png');
+  });
 });
 
 describe('medical statement choices', () => {
   const names = (cs: ReturnType<typeof choicesOf>) => cs.filter((c) => c.isselect).map((c) => c.content);
-  const base = () => choicesOf([{ id: 1, content: 'A' }, { id: 2, content: 'B' }]);
+  const base = () =>
+    choicesOf([
+      { id: 1, content: 'A' },
+      { id: 2, content: 'B' },
+    ]);
 
   it('appends "other" (-2) and the exclusive "none" (-1)', () => {
     expect(base().map((c) => [c.id, c.content])).toEqual([
@@ -122,8 +178,28 @@ describe('waiver', () => {
   it('keeps the application id as the server gave it and the guardian only for a minor', () => {
     CartModel.qianmingUrl = 'me.png';
     CartModel.jianhuren1Url = 'guardian.png';
-    const v = { agreed: true, name: 'N', year: '2024', month: '3', day: '5', country: '中国', divingName: '', coachName: 'C' };
-    expect(waiverBody(501, v, 1)).toEqual({ applyId: 501, name: 'N', year: '2024', month: '3', day: '5', country: '中国', divingName: '', coachName: 'C', signature: 'me.png', guardianSign: '' });
+    const v = {
+      agreed: true,
+      name: 'N',
+      year: '2024',
+      month: '3',
+      day: '5',
+      country: '中国',
+      divingName: '',
+      coachName: 'C',
+    };
+    expect(waiverBody(501, v, 1)).toEqual({
+      applyId: 501,
+      name: 'N',
+      year: '2024',
+      month: '3',
+      day: '5',
+      country: '中国',
+      divingName: '',
+      coachName: 'C',
+      signature: 'me.png',
+      guardianSign: '',
+    });
     expect(waiverBody('501', v, 0).guardianSign).toBe('guardian.png');
   });
 });
@@ -151,7 +227,16 @@ describe('course picker', () => {
 
   it('the demand sends the picked ids in order and gender 0 for a man', () => {
     const f = { name: 'N', phone: '1', email: '', areaCode: '86', remark: '' };
-    expect(demandBody(f, 1, '3,41', [{ id: 12 }, { id: 5 }])).toEqual({ name: 'N', gender: 0, address: '3,41', phone: '1', email: '', areaCode: '86', courseIds: '12,5', remark: '' });
+    expect(demandBody(f, 1, '3,41', [{ id: 12 }, { id: 5 }])).toEqual({
+      name: 'N',
+      gender: 0,
+      address: '3,41',
+      phone: '1',
+      email: '',
+      areaCode: '86',
+      courseIds: '12,5',
+      remark: '',
+    });
     expect(demandBody(f, 2, '', []).gender).toBe(1);
   });
 });

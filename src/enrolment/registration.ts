@@ -9,8 +9,8 @@ import { text } from '../core/text';
 
 dayjs.extend(customParseFormat);
 
-/** The photo sent when the applicant gave none and has no avatar (a build setting). */
-export const DEFAULT_PHOTO_URL: string = import.meta.env.VITE_DEFAULT_PHOTO_URL ?? '';
+/** The photo sent when the applicant gave none and has no avatar (a build setting; by default the stand-in's). */
+export const DEFAULT_PHOTO_URL: string = import.meta.env.VITE_DEFAULT_PHOTO_URL || '/media/default-photo.png';
 
 /** The longest e-mail address there is (RFC 5321). */
 export const EMAIL_MAX = 254;
@@ -128,8 +128,13 @@ export function baomingdata(rec: Row, address: string, user: Row): Row {
   };
 }
 
+/** A registration as the update of a filed application: no course or coach, and the application's id. */
+export function updateOf(registration: Row, applyId: unknown): Row {
+  const { courseId: _c, coachId: _k, remark, ...rest } = registration;
+  return { ...rest, id: applyId, remark };
+}
+
 /** The corrected registration: no course or coach, and the id of the application it replaces. */
 export function correctionBody(rec: Row, address: string, user: Row, applyId: unknown): Row {
-  const { courseId: _c, coachId: _k, remark, ...rest } = baomingdata(rec, address, user);
-  return { ...rest, id: applyId, remark };
+  return updateOf(baomingdata(rec, address, user), applyId);
 }

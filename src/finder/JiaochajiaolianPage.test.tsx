@@ -29,7 +29,9 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   net = installFakeTransport();
+  // A signed-in student: the course picker needs the stored user.
   await Prefs.setString('token', 'tok-1');
+  await Prefs.setString('userinfo', JSON.stringify({ id: 10001, userType: 0 }));
   net.on('POST /qs/app/areaList/listRoot', { code: 200, data: [{ id: 1, name: '中国' }] });
   net.on('POST /qs/app/areaList/listByPid', (c) => ({
     code: 200,

@@ -18,7 +18,8 @@ import {
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { SelectCoursePage, UseAgreementPage } from '../routes';
+import { UseAgreementPage } from '../routes';
+import { pickCourses } from './coursePicker';
 import { RegionCascadeRows, useRegionCascade } from './regionCascade';
 import {
   EMAIL_MAX,
@@ -100,8 +101,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
 
   const pickCourse = async () => {
     hiddenKeyboard();
-    await NavigatorUtil.push(SelectCoursePage, { type: 'jiaolian' });
-    rebuild();
+    if (await pickCourses('jiaolian')) rebuild();
   };
 
   const savedata = () => {

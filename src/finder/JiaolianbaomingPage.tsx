@@ -10,7 +10,8 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { SelectCoursePage, UseAgreementPage } from '../routes';
+import { UseAgreementPage } from '../routes';
+import { pickCourses } from './coursePicker';
 import { useOnce } from '../core/useOnce';
 import { AgreementLine, JoinBottomBar, JoinRegionRows, JoinRow } from './joinWidgets';
 import { coachCourseBody, coachCourseCheck, EMAIL_MAX, emptyCoachCourseForm, type CoachCourseForm } from './joinForms';
@@ -46,8 +47,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
 
   const pickCourse = async () => {
     hiddenKeyboard();
-    await NavigatorUtil.push(SelectCoursePage, { type: 'jiaolian' });
-    rebuild();
+    if (await pickCourses('jiaolian')) rebuild();
   };
 
   const savedata = () => {

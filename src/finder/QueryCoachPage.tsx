@@ -2,13 +2,13 @@ import { useEffect, useReducer, useState, type JSX } from 'react';
 import { CartModel } from '../core/CartModel';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
-import { hasUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { commonmessage } from '../core/toast';
 import { SelectPicker, SelectShuru } from '../core/formRows';
 import { img } from '../core/assets';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { LoginPage, QueryJieguoPage, SelectCoursePage } from '../routes';
+import { QueryJieguoPage } from '../routes';
+import { pickCourses } from './coursePicker';
 import { LEVEL_KEYS, useRegionCascade } from './regionCascade';
 import { coachCriteria, conditionText } from './queryCoach';
 import './queryCoach.css';
@@ -35,11 +35,8 @@ export default function QueryCoachPage(): JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pickCourses = async () => {
-    // The picker lists the catalogue of the stored user: without one it could never load.
-    if (!hasUserRecord()) return void NavigatorUtil.push(LoginPage, {});
-    await NavigatorUtil.push(SelectCoursePage, { type: 'xueyuan' });
-    rebuild();
+  const chooseCourses = async () => {
+    if (await pickCourses('xueyuan')) rebuild();
   };
 
   const query = () => {
@@ -108,7 +105,7 @@ export default function QueryCoachPage(): JSX.Element {
                   type="button"
                   className="qc-course-button"
                   data-testid="pick-courses"
-                  onClick={() => void pickCourses()}
+                  onClick={() => void chooseCourses()}
                 >
                   {s.xuanzekecheng}
                 </button>

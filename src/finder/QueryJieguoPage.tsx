@@ -52,8 +52,8 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
         (reply: Reply) => {
           done();
           if (!lands()) return;
-          // Every reply is the whole result: one without rows found nobody.
-          setRows(rowsOf(CoachRow, reply.rows, 'coach'));
+          // A reply with a list is the whole result, an empty one too; one without keeps the cards.
+          if (Array.isArray(reply.rows)) setRows(rowsOf(CoachRow, reply.rows, 'coach'));
           setLoading(false);
         },
         { context: true, onFail: done },

@@ -6,7 +6,8 @@ import { SelectPicker, SelectShuru } from '../core/formRows';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { QueryJieguozxPage, SelectCoursePage } from '../routes';
+import { QueryJieguozxPage } from '../routes';
+import { pickCourses } from './coursePicker';
 import { diveQuery } from './diveSearch';
 import { NetImage } from './diveWidgets';
 import { useRegionCascade } from './regionCascade';
@@ -33,8 +34,7 @@ export default function QueryQianshuiPage(_props: { args: PageArgs }): JSX.Eleme
   }, []);
 
   const chooseCourses = async () => {
-    await NavigatorUtil.push(SelectCoursePage, { type: 'xueyuan' }, { name: 'SelectCoursePage' });
-    setCourses((n) => n + 1);
+    if (await pickCourses('xueyuan')) setCourses((n) => n + 1);
   };
 
   const query = () => {

@@ -1,4 +1,17 @@
-import { render, screen } from '@testing-library/react';
+import type React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+// A pull of the list is a tap on a stand-in handle; the reload it started is kept to be awaited.
+const pull = vi.hoisted(() => ({ done: Promise.resolve() }));
+vi.mock('../core/RefreshList', () => ({
+  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
+    <div>
+      <button type="button" data-testid="pull" onClick={() => (pull.done = onRefresh?.() ?? Promise.resolve())} />
+      {children}
+    </div>
+  ),
+}));
+
 import { applyLanguage } from '../core/language';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
@@ -57,5 +70,24 @@ describe('the coach results', () => {
     expect(screen.getByTestId('query-condition')).toHaveTextContent('查询条件：编号:X');
     expect(screen.queryAllByTestId('coach-card')).toHaveLength(0);
     expect(net.calls[0].body).toEqual(data);
+  });
+
+  // Only a list is an answer; a reply without one keeps what is shown.
+  it.each([
+    ['an empty list shows count 0 and no cards', { code: 200, rows: [], total: 0 }, 0],
+    ['no rows at all keeps the cards', { code: 200, total: 0 }, 1],
+    ['rows that are not a list keep the cards', { code: 200, rows: { id: 7 } }, 1],
+    ['rows of null keep the cards', { code: 200, rows: null }, 1],
+  ])('a reload whose reply has %s', async (_what, second, cards) => {
+    const find = 'POST /qs/app/find/coach' as const;
+    net.on(find, second);
+    net.on(find, { code: 200, rows: [{ id: 7, name: '王海', code: 'OC7' }], total: 1 }, { times: 1 });
+    render(<QueryJieguoPage args={{ data: {}, tiaojian: '' }} />);
+    expect(await screen.findAllByTestId('coach-card')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('pull'));
+    await act(() => pull.done);
+    expect(net.to(find)).toHaveLength(2);
+    expect(screen.queryAllByTestId('coach-card')).toHaveLength(cards);
+    expect(screen.getByTestId('query-count')).toHaveTextContent(`查询到${cards}条~`);
   });
 });

@@ -20,7 +20,8 @@ import { S, preloadLocale } from '../generated/l10n';
 import { CartModel } from '../core/CartModel';
 import { eventBusUtil, RefreshUserInfo } from '../core/eventBus';
 import { Loading } from '../core/loading';
-import { NavigatorUtil } from '../core/navigator';
+import { dispatchBack } from '../core/back';
+import { AppNavigator, liveRouteKeys, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 import Editinformation from './Editinformation';
@@ -72,11 +73,16 @@ const held = (path: string) => net.calls.filter((c) => !c.answered && c.path ===
 const save = () => fireEvent.click(screen.getByTestId('profile-save'));
 const saves = () => net.bodies('POST /qs/app/user/qsUser');
 const surname = () => screen.getByLabelText('英文姓') as HTMLInputElement;
-let pop: ReturnType<typeof vi.spyOn>;
+const NOT_LOADED = '地区列表尚未加载，请稍后再试';
+/** Routes on the stack: home, the page below and, while it is open, the editor. */
+const stack = () => liveRouteKeys().length;
 
+/** Home, a page below, then the editor: as the app stacks them. */
 async function open(record: Record<string, unknown> | undefined = RECORD) {
   if (record) await Prefs.setString('userinfo', JSON.stringify(record));
-  render(<Editinformation />);
+  render(<AppNavigator initialPage={() => <div>home</div>} />);
+  act(() => void NavigatorUtil.push(() => <div>below</div>));
+  act(() => void NavigatorUtil.push(Editinformation));
   await settle();
 }
 
@@ -96,7 +102,7 @@ beforeEach(async () => {
   io.pick = [];
   CartModel.shuaxin = false;
   Loading.dismiss();
-  pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => true);
+  resetNavigatorForTests();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -107,7 +113,7 @@ describe('filling the form', () => {
     expect(surname().value).toBe('LIN');
     fireEvent.input(surname(), { target: { value: 'LINN' } });
     save();
-    expect(io.toasts).toEqual(['地区列表尚未加载，请稍后再试']);
+    expect(io.toasts).toEqual([NOT_LOADED]);
     expect(saves()).toEqual([]);
 
     held('/qs/app/areaList/listRoot')[0].respond(areaReply(held('/qs/app/areaList/listRoot')[0]));
@@ -125,12 +131,63 @@ describe('filling the form', () => {
     save();
     await settle();
     expect(saves()).toEqual([]);
-    expect(io.toasts).toEqual(['服务繁忙', '地区列表尚未加载，请稍后再试']);
+    expect(io.toasts).toEqual(['服务繁忙', NOT_LOADED]);
     // The blocked save asked again; that answer came, the region is back, and a save goes.
     expect(net.to('POST /qs/app/areaList/listRoot')).toHaveLength(2);
     save();
     await settle();
     expect(saves()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no list', null],
+    ['not a list', { rows: ROOTS }],
+    ['an empty list', []],
+    ['only rows without an id or a name', [{ id: 1 }, { name: '中国' }, 'x']],
+  ])(
+    'countries that arrive as %s are no list while a region is stored: the save blanks nothing',
+    async (_what, data) => {
+      net.on('POST /qs/app/areaList/listRoot', { code: 200, data }, { times: 1 });
+      await open();
+      save();
+      await settle();
+      expect(saves()).toEqual([]);
+      expect(io.toasts).toEqual([NOT_LOADED]);
+      // The blocked save asked again; with the countries in, the stored region comes back and goes.
+      expect(net.to('POST /qs/app/areaList/listRoot')).toHaveLength(2);
+      save();
+      await settle();
+      expect(saves()).toMatchObject([{ address: '1,11,111,1111' }]);
+    },
+  );
+
+  it('an empty country list blocks nothing when no region is stored', async () => {
+    net.on('POST /qs/app/areaList/listRoot', { code: 200, data: [] });
+    await open({ ...RECORD, address: '' });
+    save();
+    await settle();
+    expect(saves()).toMatchObject([{ address: '' }]);
+  });
+
+  it.each([
+    ['province', 1],
+    ['city', 11],
+    ['district', 111],
+  ])('a failed %s list in the restore blocks the save, which asks for the restore again', async (_level, pid) => {
+    let failures = 1;
+    net.on('POST /qs/app/areaList/listByPid', (c) =>
+      c.body?.pid === pid && failures-- > 0 ? { code: 500, msg: '服务繁忙' } : areaReply(c),
+    );
+    await open();
+    save();
+    await settle();
+    expect(saves()).toEqual([]);
+    expect(io.toasts).toEqual(['服务繁忙', NOT_LOADED]);
+    expect(net.bodies('POST /qs/app/areaList/listByPid').filter((b) => b?.pid === pid)).toHaveLength(2);
+    for (const name of ['中国', '广东省', '广州市', '天河区']) expect(screen.getByText(name)).toBeTruthy();
+    save();
+    await settle();
+    expect(saves()).toMatchObject([{ address: '1,11,111,1111' }]);
   });
 
   it.each([
@@ -158,8 +215,46 @@ describe('saving', () => {
     held('/qs/app/user/qsUser')[0].respond({ code: 200, msg: '' });
     await settle();
     expect(JSON.parse(Prefs.getString('userinfo') ?? '')).toMatchObject({ enUserSurname: 'NEW', userType: 1 });
-    expect([CartModel.shuaxin, fired.mock.calls.length, pop.mock.calls.length]).toEqual([true, 1, 1]);
+    expect([CartModel.shuaxin, fired.mock.calls.length, stack()]).toEqual([true, 1, 2]);
     expect(io.toasts).toEqual(['个人信息修改成功']);
+    off();
+  });
+
+  it('a reply after a back press stores the record and leaves the page below open', async () => {
+    const fired = vi.fn();
+    const off = eventBusUtil.on(RefreshUserInfo, fired);
+    net.hold('POST /qs/app/user/qsUser');
+    net.on('POST /qs/app/user/userDetail', { code: 200, data: { ...RECORD, enUserSurname: 'NEW' } });
+    await open();
+    save();
+    // The loading overlay does not hold the Android back key.
+    act(() => dispatchBack());
+    await settle();
+    expect(stack()).toBe(2);
+    held('/qs/app/user/qsUser')[0].respond({ code: 200, msg: '' });
+    await settle();
+    expect(JSON.parse(Prefs.getString('userinfo') ?? '')).toMatchObject({ enUserSurname: 'NEW' });
+    expect([fired.mock.calls.length, stack()]).toEqual([1, 2]);
+    expect(screen.getByText('below')).toBeTruthy();
+    off();
+  });
+
+  it.each([
+    ['a refused token', { code: 403, msg: '' }, 200],
+    ['an expired token', { code: 500, msg: 'The Token has expired on 2024-06-10' }, 200],
+    ['a 401', { code: 401, msg: '' }, 401],
+  ])('a read-back that ends the session with %s puts no record back', async (_what, reply, status) => {
+    const fired = vi.fn();
+    const off = eventBusUtil.on(RefreshUserInfo, fired);
+    net.on('POST /qs/app/user/userDetail', reply, { status });
+    await open();
+    save();
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect([Prefs.getString('userinfo'), Prefs.getString('token')]).toEqual(['', '']);
+    // Only the login page is left: nothing closed it.
+    expect([fired.mock.calls.length, stack()]).toEqual([0, 1]);
+    expect(io.toasts).not.toContain('个人信息修改成功');
     off();
   });
 
@@ -168,7 +263,7 @@ describe('saving', () => {
     await open();
     save();
     await settle();
-    expect([CartModel.shuaxin, pop.mock.calls.length]).toEqual([false, 0]);
+    expect([CartModel.shuaxin, stack()]).toEqual([false, 3]);
     save();
     await settle();
     expect(saves()).toHaveLength(2);
@@ -197,7 +292,7 @@ describe('saving', () => {
       userType: 1,
     });
     expect(saves()[0]).toMatchObject({ enUserSurname: 'CHEN', seal: '' });
-    expect([fired.mock.calls.length, pop.mock.calls.length]).toEqual([1, 1]);
+    expect([fired.mock.calls.length, stack()]).toEqual([1, 2]);
     off();
   });
 });

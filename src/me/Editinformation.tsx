@@ -18,11 +18,12 @@ import { chooseImage } from '../core/images';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
-import { NavigatorUtil } from '../core/navigator';
+import { NavigatorUtil, useRoute } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
 import { objectOr, row } from '../core/schema';
 import { hiddenKeyboard } from '../core/services';
+import { hasToken } from '../core/session';
 import { commonmessage } from '../core/toast';
 import { RegionCascadeRows } from '../finder/regionCascade';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -65,11 +66,10 @@ export default function Editinformation(): JSX.Element {
   const [loading, setLoading] = useState(record === undefined);
   const regions = useProfileRegions();
   const sending = useRef(false);
+  const route = useRoute();
 
   useEffect(() => {
-    regions.loadCountries(() => {
-      if (text(record?.address) !== '') regions.restoreStored(record?.address);
-    });
+    regions.start(record?.address);
     void AllHttpRequest.get('/qs/app/code/img/list', true, {}, true, (reply: Reply) => {
       if (Array.isArray(reply.data)) setLoading(false);
     });
@@ -104,11 +104,16 @@ export default function Editinformation(): JSX.Element {
     );
   };
 
-  const finish = (stored: Record<string, unknown>) => {
+  // `session`: the token's revision when the save was sent.
+  const finish = (session: number, stored: Record<string, unknown>) => {
+    // The request layer ends an expired session before it reports the failure: the record must
+    // not come back after the logout, nor the login page be closed.
+    if (Prefs.revision('token') !== session || !hasToken()) return;
     commonmessage(s.gerenxinxixiugaichengg);
     void Prefs.setString('userinfo', JSON.stringify(stored));
     eventBusUtil.fire(new RefreshUserInfo());
-    NavigatorUtil.pop();
+    // This page only: after a back press while the save was out it is gone, and what is on top now stays.
+    if (route) NavigatorUtil.popRoute(route.key);
   };
 
   const savedata = () => {
@@ -118,17 +123,14 @@ export default function Editinformation(): JSX.Element {
     if (!regions.ready) {
       // Until the stored region is back, a save would send it shorter than it is.
       commonmessage(s.diquweijiazai);
-      if (regions.countries === 'failed') {
-        regions.loadCountries(() => {
-          if (text(record?.address) !== '') regions.restoreStored(record?.address);
-        });
-      }
+      regions.retry();
       return;
     }
     const problem = profileProblem(form, regions, s);
     if (problem !== undefined) return commonmessage(problem);
     if (text(form.avatar) === '') form.avatar = DEFAULT_AVATAR_URL;
     const body = saveBody(form, regions.joinedIds(), record);
+    const session = Prefs.revision('token');
     sending.current = true;
     Loading.show();
     void AllHttpRequest.post(
@@ -140,7 +142,7 @@ export default function Editinformation(): JSX.Element {
         Loading.show();
         CartModel.shuaxin = true;
         // The save went through: a record that cannot be read back is not a reason to lose it.
-        const keepSaved = () => finish(mergedRecord(record, body, userType, regions.joinedNames()));
+        const keepSaved = () => finish(session, mergedRecord(record, body, userType, regions.joinedNames()));
         void AllHttpRequest.post(
           '/qs/app/user/userDetail',
           {},
@@ -149,7 +151,7 @@ export default function Editinformation(): JSX.Element {
           (reply: Reply) => {
             const data = objectOr(ReadBack, reply.data, 'user record');
             if (data === undefined) return keepSaved();
-            finish({ ...data, userType });
+            finish(session, { ...data, userType });
           },
           { context: true, onFail: keepSaved },
         );

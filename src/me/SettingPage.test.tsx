@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 // The platform underneath: the device's location switch, the cache and the installed version.
 const io = vi.hoisted(() => ({
@@ -7,6 +7,8 @@ const io = vi.hoisted(() => ({
   returnTo: undefined as undefined | (() => void),
   cacheBytes: 1536,
   cleared: 0,
+  /** The platform asked, in order: "size" of the cache, "version" installed. */
+  asked: [] as string[],
 }));
 vi.mock('../platform/location', () => ({
   DeviceLocation: {
@@ -18,11 +20,19 @@ vi.mock('../platform/location', () => ({
     },
   },
 }));
-vi.mock('../platform/appInfo', () => ({ installedVersion: async () => '3.2.1' }));
+vi.mock('../platform/appInfo', () => ({
+  installedVersion: async () => {
+    io.asked.push('version');
+    return '3.2.1';
+  },
+}));
 vi.mock('./appCache', async (orig) => ({
   ...(await orig<typeof import('./appCache')>()),
   AppCache: {
-    size: async () => io.cacheBytes,
+    size: async () => {
+      io.asked.push('size');
+      return io.cacheBytes;
+    },
     clear: async () => {
       io.cleared++;
       io.cacheBytes = 0;
@@ -37,7 +47,11 @@ vi.mock('../routes', () => {
 });
 
 import { S, preloadLocale } from '../generated/l10n';
+import { CartModel } from '../core/CartModel';
 import { DataModel, DataModelProvider } from '../core/DataModel';
+import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
+import { JhPickerTool } from '../core/JhPickerTool';
+import { resetPickedLanguageForTests } from '../home/languagePicker';
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { LoginPage } from '../routes';
@@ -60,13 +74,16 @@ function open(list?: SettingRow[]) {
 
 beforeAll(async () => {
   await preloadLocale('zh_CN');
-  S.load('zh_CN');
+  await preloadLocale('en');
 });
 beforeEach(() => {
+  S.load('zh_CN');
+  CartModel.yuyantype = 'zh_CN';
+  resetPickedLanguageForTests();
   resetNavigatorForTests();
   Prefs.resetForTests();
   localStorage.clear();
-  Object.assign(io, { located: true, settingsOpened: 0, cacheBytes: 1536, cleared: 0 });
+  Object.assign(io, { located: true, settingsOpened: 0, cacheBytes: 1536, cleared: 0, asked: [] });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -135,6 +152,48 @@ describe('SettingPage', () => {
     fireEvent.click(within(row(2)).getByRole('switch'));
     expect(within(row(2)).getByRole('switch').getAttribute('aria-checked')).toBe('true');
     expect(within(row(3)).getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('the language picker opens at the index picked in this run, never the stored one', async () => {
+    const openedAt: number[] = [];
+    let pick = 2;
+    vi.spyOn(JhPickerTool, 'showStringPicker').mockImplementation(async (confirm, _items, at) => {
+      openedAt.push(at ?? -1);
+      confirm(pick, '');
+    });
+    // Stored by another run; before any pick the picker opens at the language shown.
+    await Prefs.setInt('yuyanindex', 3);
+    open();
+    await settle();
+    fireEvent.click(screen.getByTestId('setting-language'));
+    await settle();
+    await waitFor(() => expect(Prefs.getInt('yuyanindex')).toBe(2));
+    await Prefs.setInt('yuyanindex', 4);
+    pick = 1;
+    fireEvent.click(screen.getByTestId('setting-language'));
+    await waitFor(() => expect(Prefs.getInt('yuyanindex')).toBe(1));
+    expect([openedAt, CartModel.yuyanindex]).toEqual([[0, 2], 1]);
+  });
+
+  it('a new language rebuilds the rows before it is stored and announced', async () => {
+    vi.spyOn(JhPickerTool, 'showStringPicker').mockImplementation(async (confirm) => confirm(2, ''));
+    const set = Prefs.setString.bind(Prefs);
+    vi.spyOn(Prefs, 'setString').mockImplementation((k, v) => {
+      if (k === 'yuyantype') io.asked.push(`stored ${v}`);
+      return set(k, v);
+    });
+    const off = eventBusUtil.on(changeDaohangEvent, () => io.asked.push('announced'));
+    open();
+    await settle();
+    io.asked = [];
+    fireEvent.click(screen.getByTestId('setting-language'));
+    await waitFor(() => expect(io.asked).toContain('announced'));
+    // Both filled rows are asked for again before the choice is stored and the shell told.
+    expect(io.asked).toEqual(['size', 'version', 'stored en', 'announced']);
+    await waitFor(() => expect(row(0).textContent).toBe('Version Check3.2.1'));
+    expect(row(1).textContent).toContain('1.50KB');
+    expect(row(5).textContent).toBe('Feedback');
+    off();
   });
 
   it('logs out without a session at once: the login page on an emptied stack, the shell back on tab 0', async () => {

@@ -12,7 +12,7 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { launchPhone } from '../core/services';
 import { openAccountSecurity } from '../accounts/openAccountSecurity';
-import { showLanguagePicker } from '../home/languagePicker';
+import { pickedLanguageIndex, showLanguagePicker } from '../home/languagePicker';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { installedVersion } from '../platform/appInfo';
 import { DeviceLocation } from '../platform/location';
@@ -112,12 +112,16 @@ export default function SettingPage({ args }: { args: PageArgs }) {
     };
   }, [loadCache, getBanben, panduan]);
 
+  // The rows come again in the new language before the choice is stored and announced.
   const pickLanguage = () =>
-    void showLanguagePicker(() => {
-      if (!alive.current) return;
-      setRows(settingRows());
-      void loadCache();
-      void getBanben();
+    void showLanguagePicker(() => undefined, {
+      at: pickedLanguageIndex(),
+      loaded: () => {
+        if (!alive.current) return;
+        setRows(settingRows());
+        void loadCache();
+        void getBanben();
+      },
     });
 
   const askLocation = () =>

@@ -4,7 +4,7 @@ import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { FormTextArea } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
 import './settings.css';
@@ -17,6 +17,7 @@ export default function YijianFankuiPage(_props: { args: PageArgs }) {
   const s = S.of();
   const [content, setContent] = useState('');
   const [sending, setSending] = useState(false);
+  const route = useRoute();
 
   const postFeedback = () => {
     if (sending) return;
@@ -32,7 +33,8 @@ export default function YijianFankuiPage(_props: { args: PageArgs }) {
       true,
       () => {
         commonmessage(S.of().tijiaochenggg111);
-        NavigatorUtil.pop();
+        // This page only: after a back press while the request was out it is gone, and what is on top now stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       // A failure keeps the text; the user may send it again.
       { context: true, onFail: () => setSending(false) },

@@ -17,7 +17,11 @@ export interface CourseMessageDialogProps {
 }
 
 const RED = '#F44336';
-const side: CSSProperties = { marginLeft: 30, marginRight: 30, fontSize: 15, lineHeight: 1.45 };
+const LINE = 21;
+const side: CSSProperties = { marginLeft: 30, marginRight: 30, fontSize: 15, lineHeight: `${LINE}px` };
+// What the fixed card leaves for the message: the gaps above it and the two buttons below.
+const contentLines = (cardHeight: number, titled: boolean) =>
+  Math.max(1, Math.floor((cardHeight - 12 - (titled ? LINE : 0) - 24 - (8 + 34) - (12 + 34 + 18)) / LINE));
 const button: CSSProperties = {
   height: 34,
   marginLeft: 22,
@@ -39,6 +43,7 @@ export function CourseMessageDialog(p: CourseMessageDialogProps): JSX.Element {
   // Only the two buttons close it: the back key is taken while it is open.
   useBackGuard(() => true);
   const s = S.of();
+  const height = p.title === '' ? 205 : 290;
   return (
     <div
       role="dialog"
@@ -50,7 +55,7 @@ export function CourseMessageDialog(p: CourseMessageDialogProps): JSX.Element {
         right: 47,
         top: '50%',
         transform: 'translateY(-50%)',
-        height: p.title === '' ? 205 : 290,
+        height,
         background: '#FFFFFF',
         borderRadius: 8,
         display: 'flex',
@@ -65,8 +70,21 @@ export function CourseMessageDialog(p: CourseMessageDialogProps): JSX.Element {
         </div>
       ) : null}
       <div style={{ height: 24, flex: 'none' }} />
-      {/* The card keeps its height; a long message is cut at the buttons. */}
-      <div data-testid="course-message-content" style={{ ...side, color: '#222222', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+      {/* The card keeps its height; a long message ends in an ellipsis above the buttons. */}
+      <div
+        data-testid="course-message-content"
+        style={{
+          ...side,
+          color: '#222222',
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: contentLines(height, p.title !== ''),
+          overflowWrap: 'anywhere',
+        }}
+      >
         {p.coachName === '' ? (
           p.noticeContent
         ) : (
@@ -82,7 +100,14 @@ export function CourseMessageDialog(p: CourseMessageDialogProps): JSX.Element {
       <button
         type="button"
         onClick={() => p.callback(0)}
-        style={{ ...button, flex: 'none', marginTop: 8, background: MyColors.colortheme, color: '#FFFFFF', border: 'none' }}
+        style={{
+          ...button,
+          flex: 'none',
+          marginTop: 8,
+          background: MyColors.colortheme,
+          color: '#FFFFFF',
+          border: 'none',
+        }}
       >
         {p.okText}
       </button>

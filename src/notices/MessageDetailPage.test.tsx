@@ -320,6 +320,18 @@ describe('answers that need no page', () => {
     expect(NavigatorUtil.canPop()).toBe(false);
     expect(screen.queryByTestId('placeholder-QianshuiRiZhiShenhePage')).toBeNull();
   });
+
+  it.each([
+    ['no businessParam', undefined, ''],
+    ['an empty businessParam', '', ''],
+    ['an unknown kind', bpOf({ name: '林', type: 5 }), 'meirenyurizhi'],
+  ])('with %s the audit dialog names the kind %j', async (_, businessParam, kind) => {
+    await openList('audit', [notice({ commonType: 'audit', noticeType: 'dive_log_audit', businessParam })]);
+    tapCard();
+    const shown = screen.getByRole('dialog').textContent ?? '';
+    const kinds = ['shuifeiqianshuirizhi', 'ziyouqianshuirizhi', 'meirenyurizhi'].filter((k) => shown.includes(k));
+    expect(kinds).toEqual(kind ? [kind] : []);
+  });
 });
 
 describe('the list', () => {

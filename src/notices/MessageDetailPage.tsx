@@ -438,9 +438,17 @@ function NoticeCard({
   const bp = parseBusinessParam(notice.businessParam);
   const grey: CSSProperties = { color: '#999999' };
   const type = notice.noticeType;
+  // The delete action waits off the card's right edge; it is shown from the first drag on and
+  // hidden again once the card closes, so a resting list holds no text out of sight.
+  const [armed, setArmed] = useState(false);
+  const arm = () => {
+    if (!armed) setArmed(true);
+  };
   return (
     <SwipeAction
-      className="notice-swipe"
+      className={`notice-swipe${armed ? ' is-armed' : ''}`}
+      onActionsReveal={arm}
+      onClose={() => setArmed(false)}
       style={{
         width: w(CARD_W),
         marginBottom: h(20),
@@ -456,6 +464,10 @@ function NoticeCard({
         data-testid="notice-card"
         data-notice-id={text(notice.noticeId)}
         onClick={onTap}
+        onTouchMove={arm}
+        onPointerMove={(e) => {
+          if (e.buttons !== 0) arm();
+        }}
         style={{ padding: `${h(26)} ${w(30)}`, width: '100%' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>

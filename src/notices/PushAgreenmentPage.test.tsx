@@ -37,7 +37,7 @@ async function openPage(
   await screen.findByTestId('push-content');
 }
 const input = (key: string) => screen.getByLabelText(key) as HTMLInputElement;
-const type = (key: string, value: string) => fireEvent.change(input(key), { target: { value } });
+const type = (key: string, value: string) => fireEvent.input(input(key), { target: { value } });
 const pickDate = (key: 'startTime' | 'endTime', value: string) => {
   picker.next.push(value);
   fireEvent.click(screen.getByTestId(`push-${key}`));
@@ -91,6 +91,23 @@ describe('sign mode', () => {
       expect(input(key).value).toBe('一二三四五六七八九十');
     },
   );
+
+  it('a word being composed with an input method is limited only once it is committed', async () => {
+    await openPage(signArgs);
+    fillAll();
+    type('name', '一二三四五六七八九');
+    const box = input('name');
+    fireEvent.compositionStart(box);
+    // The pinyin being spelled runs past the limit for a moment.
+    for (const spelled of ['一二三四五六七八九s', '一二三四五六七八九sh', '一二三四五六七八九shi'])
+      fireEvent.input(box, { target: { value: spelled }, isComposing: true });
+    expect(box.value).toBe('一二三四五六七八九shi');
+    fireEvent.compositionEnd(box, { target: { value: '一二三四五六七八九十' } });
+    expect(box.value).toBe('一二三四五六七八九十');
+    submit();
+    await waitFor(() => expect(fakeHttp.to(SIGN)).toHaveLength(1));
+    expect(fakeHttp.to(SIGN)[0].body).toMatchObject({ name: '一二三四五六七八九十' });
+  });
 
   it('an emptied box is empty in what is checked and sent', async () => {
     await openPage(signArgs);

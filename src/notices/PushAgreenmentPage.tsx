@@ -6,6 +6,7 @@ import { commonAppBar } from '../core/AppBar';
 import { HtmlView } from '../core/html/HtmlView';
 import { openableHref } from '../core/html/sanitize';
 import { JhPickerTool } from '../core/JhPickerTool';
+import { FilteredField, type InputRule } from '../core/formRows';
 import { changetime, panduanshijian } from '../core/dates';
 import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
@@ -54,11 +55,8 @@ export function signTimeText(time: string, viewMode: boolean): string {
   return `： ${Number.isFinite(ms) ? dayjs(ms).format('YYYY-M-D-HH:mm') : time}`;
 }
 
-/** A text box's next value: an input beyond the limit is refused, pasted text is cut to it. */
-export function limitedText(previous: string, next: string): string {
-  if (next.length <= FIELD_MAX) return next;
-  return previous.length >= FIELD_MAX ? previous : next.slice(0, FIELD_MAX);
-}
+// A text box refuses input beyond the limit and cuts a longer paste to it.
+const FIELD_RULE: InputRule = { maxLength: FIELD_MAX };
 
 // The agreement to sign, and the signed record; a `data` of another shape shows as empty.
 const Agreement = row({ content: optText, url: optText });
@@ -252,14 +250,16 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
       {viewMode ? (
         <span>{st.form[key]}</span>
       ) : (
-        <input
-          type="text"
+        // The shared field waits for an input method to commit before it applies the limit, so a
+        // word still being composed is not cut.
+        <FilteredField
           aria-label={key}
-          maxLength={FIELD_MAX}
+          rule={FIELD_RULE}
+          textAlign="center"
           value={st.form[key]}
-          onChange={(e) => {
+          onChange={(typed) => {
             // Every change is kept, an emptied box too: what is sent is what is shown.
-            st.form[key] = limitedText(st.form[key], e.target.value);
+            st.form[key] = typed;
             rebuild();
           }}
         />

@@ -1,6 +1,14 @@
 vi.mock('../generated/l10n', async () => (await import('./testSupport')).l10nMock());
 
-import { categoryIcon, categoryLabel, cardTitle, diveLogKind, parseBusinessParam, surveySeed, unreadBadgeText } from './notice';
+import {
+  categoryIcon,
+  categoryLabel,
+  cardTitle,
+  diveLogKind,
+  parseBusinessParam,
+  surveySeed,
+  unreadBadgeText,
+} from './notice';
 
 describe('businessParam', () => {
   it.each([
@@ -41,7 +49,9 @@ describe('categories', () => {
     [0, 'shuifeiqianshuirizhi'],
     [1, 'ziyouqianshuirizhi'],
     [2, 'meirenyurizhi'],
-    [undefined, 'meirenyurizhi'],
+    ['7', 'meirenyurizhi'],
+    [undefined, ''],
+    [null, ''],
   ])('dive log type %j is %s', (t, out) => expect(diveLogKind(t)).toBe(out));
 });
 
@@ -59,6 +69,11 @@ describe('survey seed', () => {
     expect(seed[15]).toEqual({ title: '16、tianxiejiaolianname', selectedIndex: -1, children: [] });
     // Free-text questions have no options.
     expect(seed.map((q) => q.children.length)).toEqual([4, 4, 4, 0, 0, 0, 0, 0, 4, 2, 4, 4, 2, 2, 4, 0]);
-    expect(seed[11].children.map((c) => c.name)).toEqual(['lilunke', 'manyouxunlian', 'kaidfangshuiyuke', 'zhenggekecheng']);
+    expect(seed[11].children.map((c) => c.name)).toEqual([
+      'lilunke',
+      'manyouxunlian',
+      'kaidfangshuiyuke',
+      'zhenggekecheng',
+    ]);
   });
 });

@@ -98,9 +98,10 @@ export function unreadBadgeText(count: unknown): string {
   return n > 99 ? '99+' : String(n);
 }
 
-/** The kind of a dive log, as the audit dialog names it. */
+/** The kind of a dive log, as the audit dialog names it; none when the notice gives no kind. */
 export function diveLogKind(type: unknown): string {
   const s = S.of();
+  if (type === undefined || type === null) return '';
   if (type === 0 || type === '0') return s.shuifeiqianshuirizhi;
   if (type === 1 || type === '1') return s.ziyouqianshuirizhi;
   return s.meirenyurizhi;

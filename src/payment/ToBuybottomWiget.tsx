@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { createSheet } from '../core/sheet';
+import { createSheet, useSheetDismiss } from '../core/sheet';
 import { NavigatorUtil } from '../core/navigator';
 import { showCustomDialog } from '../core/CustomDialog';
 import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
@@ -60,6 +60,8 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
     protocol.current?.end();
     close();
   };
+  // The dim layer closes as the close icon does: the attempt ends before the slide.
+  useSheetDismiss(back);
 
   const goSuccess = () => {
     const d = data;

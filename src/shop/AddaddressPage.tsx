@@ -10,8 +10,9 @@ import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import { objectOr, optText, row } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { pinyinAndName, RegionCascadeRows, useRegionCascade } from '../finder/regionCascade';
+import { RegionCascadeRows } from '../finder/regionCascade';
 import { addressBody, addressProblem, type AddressRecord } from './addressChecks';
+import { useAddressRegions } from './addressRegions';
 import './address.css';
 
 // A stored record whose texts are not texts cannot be edited: the page stays on its loading view.
@@ -30,7 +31,7 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
   useLocaleVersion();
   const s = S.of() as unknown as Record<string, string>;
   const add = args.type === 'add';
-  const regions = useRegionCascade({ levels: 4, countryText: pinyinAndName });
+  const regions = useAddressRegions();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<AddressRecord>({
     name: '',
@@ -68,7 +69,8 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
             areaCode: d.areaCode,
           });
           setIsDefault(d.isDefault === 1);
-          regions.restoreNames(d.address);
+          regions.restoreStored(d.address);
+          // The form shows at once; the region rows fill in as the restore goes on.
           setLoading(false);
         },
         { data: { id: orEmpty(args.id) } },
@@ -80,6 +82,13 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
 
   const saveaddress = () => {
     const r = record;
+    if (regions.restoring) {
+      // Until the stored region is back, a save would send it shorter than it is. A request of
+      // the restore that failed would hold it for good: the tap asks again.
+      commonmessage(s.diquweijiazai);
+      regions.retry();
+      return;
+    }
     const problem = addressProblem(r, regions);
     if (problem) return commonmessage(s[problem]);
     const body = addressBody(r, regions, !add);

@@ -67,7 +67,8 @@ export default function AddressMangerPage({ args }: { args: PageArgs }): JSX.Ele
           phone: d.phone ?? '',
           address: d.address ?? '',
           detailAddress: d.detailAddress ?? '',
-          areaCode: d.areaCode,
+          // A missing code goes as null: the PUT always carries all seven fields.
+          areaCode: d.areaCode ?? null,
           isDefault: card.isDefault === 1 ? 0 : 1,
         };
         void AllHttpRequest.put('/qs/app/user/qsUserAddress', true, update, {}, () => {

@@ -4,7 +4,7 @@ import { CartModel } from '../../core/CartModel';
 import { Loading } from '../../core/loading';
 import { NavigatorUtil } from '../../core/navigator';
 import { LatestOnly } from '../../core/latestReply';
-import { createSheet } from '../../core/sheet';
+import { createSheet, useSheetDismiss } from '../../core/sheet';
 import { commonmessage } from '../../core/toast';
 import { formatCents, fromCents } from '../../core/money';
 import { img } from '../../core/assets';
@@ -69,6 +69,8 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
     protocol.current?.end();
     close();
   };
+  // The dim layer closes as the close icon does: the attempt ends before the slide.
+  useSheetDismiss(back);
 
   const goSuccess = () => {
     const opener = QuerenkcbottomSlideWiget.openerRoute;

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
 import { Loading } from '../../core/loading';
 import { NavigatorUtil } from '../../core/navigator';
+import { useSheetDismiss } from '../../core/sheet';
 import { ReplyOrder } from '../../core/latestReply';
 import { eventBusUtil, RefreshUserInfo } from '../../core/eventBus';
 import { setmessage } from '../../core/services';
@@ -118,6 +119,8 @@ export function MembershipSheet({
     protocol.current?.end();
     close();
   };
+  // The dim layer closes as the close icon does: the attempt ends before the slide.
+  useSheetDismiss(back);
 
   const goSuccess = () => {
     eventBusUtil.fire(new RefreshUserInfo());
