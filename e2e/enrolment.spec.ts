@@ -26,6 +26,7 @@ import {
 } from './flows';
 import { LANGUAGES, languagePrefs, openPage, startAs } from './payFlows';
 import { expectTidyLayout } from './layoutCheck';
+import { REGISTRATION_FIELDS } from '../server/fixtures/registration';
 
 // A whole sign-up draws four signatures and opens a dozen pickers.
 test.describe.configure({ timeout: 60_000 });
@@ -50,25 +51,6 @@ async function openFromNotice(page: Page, chunk: string, opener: string, args: R
 }
 
 const signUpArgs = { noticeId: 77, courseIds: '5,12', courseNames: '开放水域潜水员', coachId: 20001 };
-
-// The registration form's own fields, in the order the app sends them; a new application and a
-// correction add their own keys after these.
-const PERSON_FIELDS = [
-  'img',
-  'name',
-  'enName',
-  'enSurname',
-  'birthday',
-  'address',
-  'detailAddress',
-  'postalCode',
-  'linkmanPhone',
-  'email',
-  'linkmanName',
-  'phone',
-  'areaCode',
-  'linkmanAreaCode',
-];
 
 // The stand-in seeds one earlier application (behind the rejection notice); count only those filed now.
 const SEEDED_APPLICATION_ID = 3001;
@@ -95,7 +77,7 @@ test('an adult signs up: registration, statement and waiver reach the server as 
   await expect(page.getByTestId('tab-0')).toBeVisible();
 
   const [apply] = await serverLog(request, '/qs/app/course/apply');
-  expect(Object.keys(apply.body)).toEqual([...PERSON_FIELDS, 'courseId', 'remark', 'coachId']);
+  expect(Object.keys(apply.body)).toEqual([...REGISTRATION_FIELDS, 'courseId', 'remark', 'coachId']);
   expect(apply.body).toMatchObject({
     name: '林小海',
     enName: 'XIAOHAI',
@@ -270,7 +252,7 @@ test('a rejected registration is corrected and sent back with one update', async
 
   const updates = await serverLog(request, '/qs/app/course/updateCourseApply');
   expect(updates).toHaveLength(1);
-  expect(Object.keys(updates[0].body)).toEqual([...PERSON_FIELDS, 'id', 'remark']);
+  expect(Object.keys(updates[0].body)).toEqual([...REGISTRATION_FIELDS, 'id', 'remark']);
   expect(updates[0].body).toMatchObject({
     id: filed.data,
     postalCode: '572099',

@@ -11,6 +11,7 @@ import {
   top,
 } from './helpers';
 import { COACH, login, scanCode, scanPicture, STUDENT } from './flows';
+import { expectTidyLayout } from './layoutCheck';
 
 const home = (page: Page) => page.getByTestId('page-HomePage');
 const ALL = { selectguojia: { id: 0, name: '全部国家' }, selectleixing: { id: 0, name: '全部类型' } };
@@ -372,17 +373,44 @@ test('the language picker switches the tabs and the language header through all 
 });
 
 test.describe('scanning a code', () => {
-  const cases: Array<[string, Who | undefined, string, { id: string; type: string; sousuo: string }]> = [
+  type Opens = { id: string; type: string; sousuo: string } | { id: string; from: 'saoma' };
+  const cases: Array<[string, Who | undefined, string, Opens]> = [
     ['a diver, by nobody', undefined, '{type=0, userId=10001}', { id: '10001', type: 'user', sousuo: 'yes' }],
     ['a coach, by a coach', 'coach', '{type=1, userId=20002}', { id: '20002', type: 'jiaolian', sousuo: 'yes' }],
+    // The stand-in's centre 12, "三亚蓝海潜水中心".
+    ['a dive centre, by a diver', 'student', '{type=2, userId=12}', { id: '12', from: 'saoma' }],
   ];
   for (const [name, who, text, args] of cases) {
     test(`${name} opens its page`, async ({ page, request }) => {
       await start(page, request, who);
       await scanCode(page, text);
-      await expectPersonCard(page, request, args, who !== undefined);
+      if ('type' in args) return expectPersonCard(page, request, args, who !== undefined);
+      await waitForRequest(request, `/qs/app/diveMall/${args.id}`);
+      const detail = top(page).getByTestId('page-QiandianDetailPage');
+      // Opened from a scan: the scan's title, not the search's.
+      await expect(detail.getByTestId('app-bar-title')).toHaveText('扫码信息');
+      await expect(detail.getByTestId('detail-name')).toHaveText('潜店名称(中文)：三亚蓝海潜水中心');
+      await expect(page.getByTestId('page-XyToXyPage')).toHaveCount(0);
     });
   }
+
+  test('the scanner is laid out tidily in every language', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await start(page, request);
+    for (const lang of LANGUAGES) {
+      await pickLanguage(page, lang.name);
+      await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(lang.tabs);
+      // Opened as the Home tab's scan button opens it.
+      await home(page).getByTestId('home-scan').click();
+      const scanner = top(page).getByTestId('page-SaomatextPage');
+      await expect(scanner.getByTestId('scan-gallery')).toBeVisible();
+      // Measured once it has slid in.
+      await expect(page.locator('.nav-enter')).toHaveCount(0);
+      await expectTidyLayout(page, lang.code, 'scanner');
+      await page.goBack();
+      await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+    }
+  });
 
   for (const [name, text] of [
     ['a web address', 'javascript:alert(1)'],

@@ -116,7 +116,7 @@ test('a shop order is paid from its card, shipped, tracked, received and reviewe
       labelIds: '1,3',
       orderId: 60001,
       productId: 801,
-      pic: expect.stringMatching(/^\/files\/[0-9a-f]+\.png$/),
+      pic: expect.stringMatching(/^\/files\/[0-9a-f]+\.jpg$/),
       starLevel: 4,
     },
     { content: null, labelIds: '', orderId: 60001, productId: 802, pic: '', starLevel: 4 },

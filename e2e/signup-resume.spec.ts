@@ -29,6 +29,28 @@ async function openRegistration(page: Page, request: APIRequestContext): Promise
 
 const enrolmentState = async (request: APIRequestContext) => (await standInState(request)).enrolment;
 
+/**
+ * Fills the sign-up through to the waiver and submits it with `path` failing once; gives the form,
+ * the waiver page and how many applications the stand-in held before.
+ */
+async function failOnce(page: Page, request: APIRequestContext, path: string) {
+  await openRegistration(page, request);
+  const form = page.getByTestId('page-MessageBaomingPage');
+  await expect(form.getByTestId('course-names')).toBeVisible();
+  // An earlier application of the student, when the stand-in holds one, fills the form in.
+  if (await form.getByText('请选择生日').isVisible()) await fillRegistration(page, BORN.adult);
+  const before = (await enrolmentState(request)).applications.length;
+  await page.getByTestId('registration-save').click();
+  await signMedical(page, false);
+  await fillWaiver(page, false);
+  await override(request, { path, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
+  const waiver = page.getByTestId('page-PeichangXieyiPage');
+  await waiver.getByTestId('waiver-submit').click();
+  await expect(toast(page)).toHaveText('系统繁忙');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  return { form, waiver, before };
+}
+
 // The step that fails first, and how often each step reaches the stand-in in the end.
 const cases: Array<[step: string, path: string, sent: Record<string, number>]> = [
   ['the statement', MEDICAL, { [APPLY]: 1, [MEDICAL]: 2, [WAIVER]: 1 }],
@@ -40,21 +62,7 @@ for (const [step, path, sent] of cases) {
     page,
     request,
   }) => {
-    await openRegistration(page, request);
-    const form = page.getByTestId('page-MessageBaomingPage');
-    await expect(form.getByTestId('course-names')).toBeVisible();
-    // An earlier application of the student, when the stand-in holds one, fills the form in.
-    if (await form.getByText('请选择生日').isVisible()) await fillRegistration(page, BORN.adult);
-    const before = (await enrolmentState(request)).applications.length;
-    await page.getByTestId('registration-save').click();
-    await signMedical(page, false);
-    await fillWaiver(page, false);
-
-    await override(request, { path, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
-    const waiver = page.getByTestId('page-PeichangXieyiPage');
-    await waiver.getByTestId('waiver-submit').click();
-    await expect(toast(page)).toHaveText('系统繁忙');
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const { waiver, before } = await failOnce(page, request, path);
     expect(await serverLog(request, APPLY)).toHaveLength(1);
 
     // Back to the statement, which kept its ticks and signature, and forward to a new waiver.
@@ -83,19 +91,7 @@ test('a registration edited after the application was filed goes as its update, 
   page,
   request,
 }) => {
-  await openRegistration(page, request);
-  const form = page.getByTestId('page-MessageBaomingPage');
-  await expect(form.getByTestId('course-names')).toBeVisible();
-  if (await form.getByText('请选择生日').isVisible()) await fillRegistration(page, BORN.adult);
-  const before = (await enrolmentState(request)).applications.length;
-  await page.getByTestId('registration-save').click();
-  await signMedical(page, false);
-  await fillWaiver(page, false);
-  await override(request, { path: MEDICAL, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
-  const waiver = page.getByTestId('page-PeichangXieyiPage');
-  await waiver.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('系统繁忙');
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const { form, waiver, before } = await failOnce(page, request, MEDICAL);
 
   // Back to the registration, a new name, and forward through a statement signed again.
   await waiver.getByTestId('app-bar-back').click();

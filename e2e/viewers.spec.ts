@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectTidyLayout } from './layoutCheck';
 import { latestToast as toast, nextToast, override, serverLog, waitForRequest } from './helpers';
-import { openPage, startSignedIn } from './payFlows';
+import { COACH } from './flows';
+import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
 test('the news list opens an article with its comments; a tap on the body opens it as a picture', async ({
   page,
@@ -173,12 +175,22 @@ test('the build ships the character maps and standard fonts', async ({ request }
   }
 });
 
-test('a coach document is sent by e-mail from its sharing page and opens in the browser', async ({ page, request }) => {
-  await startSignedIn(page, request);
+/** The coach's handbook opened in the PDF page, then its sharing page. */
+async function openCoachDocumentSharing(page: Page) {
   const url = `${new URL(page.url()).origin}/testfiles/sample.pdf`;
-  await openPage(page, 'PdfDetailPagetwo', { url, title: '教练手册', id: 9, shareUrl: 'https://docs.example.com/s/9' });
+  await openPage(page, 'PdfDetailPagetwo', {
+    url,
+    title: '教练手册',
+    id: 301,
+    shareUrl: 'https://docs.example.com/s/9',
+  });
   await page.getByTestId('pdf-share').click();
-  const share = page.getByTestId('page-SharepdffilePage');
+  return page.getByTestId('page-SharepdffilePage');
+}
+
+test('a coach document is sent by e-mail from its sharing page and opens in the browser', async ({ page, request }) => {
+  await startAs(page, request, COACH);
+  const share = await openCoachDocumentSharing(page);
   await expect(share).toContainText('查看更多');
   await expect(page.getByTestId('page-PdfDetailPagetwo')).toBeVisible();
 
@@ -193,7 +205,7 @@ test('a coach document is sent by e-mail from its sharing page and opens in the 
   await dialog.getByRole('button', { name: '确定发送' }).click();
   await expect(toast(page)).toHaveText('发送成功');
   const [sent] = await waitForRequest(request, '/qs/app/coach/sendCoachDocument');
-  expect(sent.body).toEqual({ id: 9, email: 'coach@example.com' });
+  expect(sent.body).toEqual({ id: 301, email: 'coach@example.com' });
   await expect(share).toBeVisible();
 
   await page
@@ -258,3 +270,41 @@ test('the video plays, pauses and seeks', async ({ page, request }) => {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.8);
   expect(await paused()).toBe(true);
 });
+
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: the news, the sharing page with its e-mail dialog and the picture bar are laid out tidily`, async ({
+    page,
+    request,
+  }) => {
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
+    const rows = (await (await request.get('/qs/app/information/list')).json()).rows as Array<Record<string, any>>;
+    await openPage(page, 'ZixunListPage');
+    const list = page.getByTestId('page-ZixunListPage');
+    await expect(list.getByTestId('news-card')).toHaveCount(rows.length);
+    await expectTidyLayout(page, code, 'news list');
+    await list.getByTestId('news-cover').first().click();
+    const detail = page.getByTestId('page-ZixunDetail_Page');
+    await expect(detail.getByTestId('news-comments').getByTestId('news-comment')).toHaveCount(2);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'news article');
+
+    const share = await openCoachDocumentSharing(page);
+    await expect(share.locator('.share-choice')).toHaveCount(3);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'sharing page');
+    await share.locator('.share-choice').first().click();
+    await expect(page.getByRole('dialog').getByTestId('share-email')).toBeVisible();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'e-mail dialog');
+
+    await openPage(page, 'photopreviewtimu', {
+      url: '/testfiles/viewers/photo3.png',
+      type: 'zhenshu',
+      zhenshuid: '88',
+    });
+    const preview = page.getByTestId('page-photopreviewtimu');
+    await expect(preview.getByTestId('preview-picture')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'picture preview bar');
+  });
+}

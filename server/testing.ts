@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppOptions } from './app';
+import type { State } from './state';
 
 /** Starts one stand-in instance on a free port. */
 export async function listen(
@@ -35,6 +36,36 @@ export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): { read
     await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
   });
   return srv;
+}
+
+/**
+ * Starts a stand-in of its own for one describe block, reset before each test, whose state a case
+ * may change directly: a change stays out of the file's shared server.
+ */
+export function startOwnTestServer(opts: Omit<AppOptions, 'testMode'> = {}): {
+  readonly base: string;
+  readonly state: State;
+} {
+  let app: Awaited<ReturnType<typeof listen>> | undefined;
+  const started = () => {
+    if (!app) throw new Error('the server starts in beforeAll');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await listen({ now: TEST_NOW, ...opts, testMode: true });
+  });
+  afterAll(() => app?.close());
+  beforeEach(async () => {
+    await fetch(`${started().base}/__test/reset`, { method: 'POST' });
+  });
+  return {
+    get base() {
+      return started().base;
+    },
+    get state() {
+      return started().state;
+    },
+  };
 }
 
 /** A complete signing of the seeded pushed agreement (8001, pushed by coach 20001) for the given days. */

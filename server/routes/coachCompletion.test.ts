@@ -1,4 +1,4 @@
-import { listen, startTestServer, testClient, TEST_NOW } from '../testing';
+import { startOwnTestServer, startTestServer, testClient } from '../testing';
 import { coachCourseOf, type CoachCourse } from './coachCourses';
 
 const srv = startTestServer();
@@ -138,19 +138,8 @@ describe('resubmission', () => {
 
 describe('a course the app would not let complete', () => {
   // A server of its own, so that a case can change one fact of the ready course 5102.
-  let app: Awaited<ReturnType<typeof listen>>;
-  beforeAll(async () => {
-    app = await listen({ now: TEST_NOW, testMode: true });
-  });
-  afterAll(() => app.close());
-  beforeEach(async () => {
-    await fetch(`${app.base}/__test/reset`, { method: 'POST' });
-  });
-  const own = testClient({
-    get base() {
-      return app.base;
-    },
-  });
+  const app = startOwnTestServer();
+  const own = testClient(app);
 
   it.each([
     ['an open stage', (c: CoachCourse) => (c.list[1].status = 0), '需要先完成各阶段教学'],

@@ -1,5 +1,5 @@
 import type { Json } from '../http';
-import { listen, startTestServer, testClient, TEST_NOW } from '../testing';
+import { startOwnTestServer, startTestServer, testClient } from '../testing';
 import { REJECTED_APPLICATION_ID } from './enrolment';
 
 const srv = startTestServer();
@@ -193,19 +193,8 @@ describe('who may read and change an application', () => {
 });
 
 describe('the update of an application', () => {
-  let app: Awaited<ReturnType<typeof listen>>;
-  beforeAll(async () => {
-    app = await listen({ now: TEST_NOW, testMode: true });
-  });
-  afterAll(() => app.close());
-  beforeEach(async () => {
-    await fetch(`${app.base}/__test/reset`, { method: 'POST' });
-  });
-  const own = testClient({
-    get base() {
-      return app.base;
-    },
-  });
+  const app = startOwnTestServer();
+  const own = testClient(app);
 
   it.each([
     ['waiting for its coach', 0, 200],

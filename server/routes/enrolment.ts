@@ -5,6 +5,7 @@ import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 import { media } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
+import { REGISTRATION_FIELDS } from '../fixtures/registration';
 
 dayjs.extend(customParseFormat);
 
@@ -38,23 +39,8 @@ const MEDICAL = {
   ],
 };
 
-const APPLY_FIELDS = [
-  'img',
-  'name',
-  'enName',
-  'enSurname',
-  'birthday',
-  'address',
-  'detailAddress',
-  'postalCode',
-  'linkmanPhone',
-  'email',
-  'linkmanName',
-  'phone',
-  'areaCode',
-  'linkmanAreaCode',
-  'remark',
-];
+/** What an application stores of the body, on filing and on update. */
+const APPLY_FIELDS = [...REGISTRATION_FIELDS, 'remark'];
 
 export interface EnrolmentState {
   applications: Json[];

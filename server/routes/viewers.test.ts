@@ -55,12 +55,25 @@ describe('viewer endpoints', () => {
     expect((await fetch(`${srv.base}/testfiles/viewers/none.png`)).status).toBe(404);
   });
 
-  it('sends a coach document to a valid address only', async () => {
-    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' })).code).toBe(500);
-    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'nope' }, { token })).code).toBe(500);
-    expect((await post('/qs/app/coach/sendCoachDocument', { id: 3, email: 'a@b.co' }, { token })).code).toBe(200);
+  it('sends a coach document of the list to a valid address, for a coach only', async () => {
+    const student = (
+      await post('/qs/app/user/userLogin', { account: '13800000001', role: '0', password: 'diver123', type: '0' })
+    ).data.token;
+    for (const [body, headers, msg] of [
+      [{ id: 301, email: 'a@b.co' }, {}, undefined],
+      [{ id: 301, email: 'nope' }, { token }, '邮箱格式不正确'],
+      [{ id: 301, email: 'a@b.co' }, { token: student }, '仅教练可查看教练文档'],
+      [{ id: 3, email: 'a@b.co' }, { token }, '文件不存在'],
+      [{ email: 'a@b.co' }, { token }, '文件不存在'],
+    ] as const) {
+      const reply = await post('/qs/app/coach/sendCoachDocument', body, headers);
+      expect(reply.code, JSON.stringify(body)).not.toBe(200);
+      if (msg) expect(reply.msg).toBe(msg);
+    }
+    expect((await get('/__test/state')).sentCoachDocuments).toEqual([]);
+    expect((await post('/qs/app/coach/sendCoachDocument', { id: 301, email: 'a@b.co' }, { token })).code).toBe(200);
     expect((await get('/__test/state')).sentCoachDocuments).toEqual([
-      expect.objectContaining({ id: 3, email: 'a@b.co' }),
+      expect.objectContaining({ id: 301, email: 'a@b.co' }),
     ]);
   });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { seedNews } from './home';
+import { COACH_DOCUMENTS } from './mePoints';
 import { isRes, type State } from '../state';
 import { gradientPng, media } from '../fixtures/pictures';
 
@@ -99,9 +100,11 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/coach/sendCoachDocument', (req) => {
     const s = state.session(req);
     if (isRes(s)) return s;
+    // The login's role counts, as for the document list itself.
+    if (s.userType !== 1) return fail('仅教练可查看教练文档');
     const { id, email } = req.body as Json;
     if (typeof email !== 'string' || !EMAIL.test(email)) return fail('邮箱格式不正确');
-    if (id === undefined || id === null || id === '') return fail('文件不存在');
+    if (!COACH_DOCUMENTS.some((d) => String(d.id) === String(id ?? ''))) return fail('文件不存在');
     viewers.sent.push({ id, email, userId: s.record.userId });
     return ok(null, '发送成功');
   });

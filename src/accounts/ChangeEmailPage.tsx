@@ -1,13 +1,18 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
-import { FormInputItemaddress } from '../core/formRows';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { Loading } from '../core/loading';
 import { useRoute, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { bindEmailCheck, emailCodeRequestCheck } from './accountChecks';
-import { CodeButton, RowLabel, bindAccount, EmailAddressField, SubmitButton, say } from './accountWidgets';
+import { bindEmailCheck } from './accountChecks';
+import {
+  BindCodeRow,
+  RowLabel,
+  bindAccount,
+  EmailAddressField,
+  SubmitButton,
+  say,
+  sendEmailCode,
+} from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /** Binds an e-mail address to the account, or replaces the bound one, proven by a mailed code. */
@@ -19,16 +24,7 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
   const countdown = useCodeCountdown();
   const route = useRoute();
 
-  const requestCode = () => {
-    const failed = emailCodeRequestCheck(email);
-    if (failed) return say(failed);
-    // Counts down before anything is sent and runs its full length whatever the reply.
-    countdown.start();
-    Loading.show();
-    void AllHttpRequest.post('/qs/app/code/emailCode', { email }, {}, false, () => {
-      if (countdown.open()) say('fasongchenggong');
-    });
-  };
+  const requestCode = () => sendEmailCode(email, { countdown, start: 'onSend' });
 
   const submit = () => {
     const failed = bindEmailCheck(email, code);
@@ -44,18 +40,7 @@ export default function ChangeEmailPage(_props: { args: PageArgs }) {
           <RowLabel text={s.xinyouxianghao} />
           <EmailAddressField hint={s.qingshuruxinyouxianghao} value={email} onChange={setEmail} />
         </div>
-        <div className="acc-row" style={{ minHeight: h(100) }}>
-          <RowLabel text={s.yanzhengma} />
-          <FormInputItemaddress
-            hint={s.qingshuruyzm}
-            value={code}
-            bottom={11.2322}
-            onChange={setCode}
-            keyboardType="number"
-            maxlength1={300}
-          />
-          <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
-        </div>
+        <BindCodeRow code={code} onChange={setCode} countdown={countdown} onTap={requestCode} />
         <SubmitButton label={s.queding} onTap={submit} />
       </div>
     </div>

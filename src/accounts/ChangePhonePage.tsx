@@ -1,13 +1,19 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
-import { FormInputItemaddress, FormInputQuhao } from '../core/formRows';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { Loading } from '../core/loading';
+import { FormInputQuhao } from '../core/formRows';
 import { useRoute, type PageArgs } from '../core/navigator';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { bindPhoneCheck, isBound, phoneCodeRequestCheck } from './accountChecks';
-import { CodeButton, RowLabel, bindAccount, SubmitButton, say } from './accountWidgets';
+import { bindPhoneCheck, isBound } from './accountChecks';
+import {
+  BindCodeRow,
+  BindNumberField,
+  RowLabel,
+  bindAccount,
+  SubmitButton,
+  say,
+  sendPhoneCode,
+} from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /**
@@ -31,16 +37,7 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
   const route = useRoute();
 
   // Both requests go without the page as context, as the server's session rules want here.
-  const requestCode = () => {
-    const failed = phoneCodeRequestCheck(phone, areaCode);
-    if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post('/qs/app/code/phoneCode', { phone, phoneCode: areaCode }, {}, false, () => {
-      if (!countdown.open()) return;
-      say('fasongchenggong');
-      countdown.start();
-    });
-  };
+  const requestCode = () => sendPhoneCode(phone, areaCode, { countdown, start: 'onReply' });
 
   const submit = () => {
     const failed = bindPhoneCheck(phone, areaCode, code);
@@ -61,27 +58,9 @@ export default function ChangePhonePage({ args }: { args: PageArgs }) {
         <div className="acc-row" style={{ minHeight: h(100) }}>
           <RowLabel text={s.xinshoujihao} />
           <FormInputQuhao hint={s.quhao} value={areaCode} bottom={11.2322} onChange={setAreaCode} maxWidth={90} />
-          <FormInputItemaddress
-            hint={s.qingshurushoujihao}
-            value={phone}
-            bottom={11.2322}
-            onChange={setPhone}
-            keyboardType="number"
-            maxlength1={300}
-          />
+          <BindNumberField hint={s.qingshurushoujihao} value={phone} onChange={setPhone} />
         </div>
-        <div className="acc-row" style={{ minHeight: h(100) }}>
-          <RowLabel text={s.yanzhengma} />
-          <FormInputItemaddress
-            hint={s.qingshuruyzm}
-            value={code}
-            bottom={11.2322}
-            onChange={setCode}
-            keyboardType="number"
-            maxlength1={300}
-          />
-          <CodeButton running={countdown.running} counter={countdown.counter} onTap={requestCode} />
-        </div>
+        <BindCodeRow code={code} onChange={setCode} countdown={countdown} onTap={requestCode} />
         <SubmitButton label={s.queding} onTap={submit} />
       </div>
     </div>

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { Loading } from '../core/loading';
-import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
+import { useRoute, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
+import { resetBody, resetCheck, type Channel, type ResetFields } from './accountChecks';
 import {
-  emailCodeRequestCheck,
-  phoneCodeRequestCheck,
-  resetBody,
-  resetCheck,
-  type Channel,
-  type ResetFields,
-} from './accountChecks';
-import { AccountCodeRows, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
+  AccountCodeRows,
+  ModeTabs,
+  PasswordRows,
+  SubmitButton,
+  say,
+  sendEmailCode,
+  sendPhoneCode,
+  submitAndClose,
+} from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 const EMPTY: ResetFields = {
@@ -39,58 +39,14 @@ export default function ForgetPasswordPage(_props: { args: PageArgs }) {
   const route = useRoute();
   const set = (k: keyof ResetFields) => (t: string) => setF((old) => ({ ...old, [k]: t }));
 
-  const requestPhoneCode = () => {
-    const failed = phoneCodeRequestCheck(f.phone, f.areaCode);
-    if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/code/phoneCode',
-      { phone: f.phone, phoneCode: f.areaCode },
-      {},
-      false,
-      () => {
-        if (!phoneCountdown.open()) return;
-        phoneCountdown.start();
-        say('fasongchenggong');
-      },
-      { context: true },
-    );
-  };
-
-  const requestEmailCode = () => {
-    const failed = emailCodeRequestCheck(f.email);
-    if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/code/emailCode',
-      { email: f.email },
-      {},
-      false,
-      () => {
-        if (!emailCountdown.open()) return;
-        say('fasongchenggong');
-        emailCountdown.start();
-      },
-      { context: true },
-    );
-  };
+  const requestPhoneCode = () =>
+    sendPhoneCode(f.phone, f.areaCode, { countdown: phoneCountdown, start: 'onReply', context: true });
+  const requestEmailCode = () => sendEmailCode(f.email, { countdown: emailCountdown, start: 'onReply', context: true });
 
   const submit = () => {
     const failed = resetCheck(mode, f);
     if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/user/changePassword',
-      resetBody(mode, f),
-      {},
-      false,
-      () => {
-        say('xiugaichengg');
-        // This page only: the back key passes the overlay, and a page left meanwhile closes nothing else.
-        if (route) NavigatorUtil.popRoute(route.key);
-      },
-      { context: true },
-    );
+    submitAndClose('/qs/app/user/changePassword', resetBody(mode, f), 'xiugaichengg', route?.key);
   };
 
   return (
@@ -112,26 +68,7 @@ export default function ForgetPasswordPage(_props: { args: PageArgs }) {
           phoneCode={{ running: phoneCountdown.running, counter: phoneCountdown.counter, onTap: requestPhoneCode }}
           emailCode={{ running: emailCountdown.running, counter: emailCountdown.counter, onTap: requestEmailCode }}
         />
-        <IconRow icon="login_password">
-          <Field
-            name="password"
-            hint={s.qingshuruxmm}
-            value={f.password}
-            onChange={set('password')}
-            keyboardType="password"
-            rule={PASSWORD_RULE}
-          />
-        </IconRow>
-        <IconRow icon="login_password">
-          <Field
-            name="password2"
-            hint={s.qingquerenxmm}
-            value={f.password2}
-            onChange={set('password2')}
-            keyboardType="password"
-            rule={PASSWORD_RULE}
-          />
-        </IconRow>
+        <PasswordRows hints={[s.qingshuruxmm, s.qingquerenxmm]} values={f} set={set} rule={PASSWORD_RULE} />
         <SubmitButton label={s.queding} onTap={submit} />
       </div>
     </div>

@@ -1,19 +1,21 @@
 import { useState } from 'react';
 import { commonAppBar } from '../core/AppBar';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { Loading } from '../core/loading';
-import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
+import { useRoute, type PageArgs } from '../core/navigator';
 import { h, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
+import { registerBody, registerCheck, type Channel, type RegisterFields } from './accountChecks';
 import {
-  emailCodeRequestCheck,
-  phoneCodeRequestCheck,
-  registerBody,
-  registerCheck,
-  type Channel,
-  type RegisterFields,
-} from './accountChecks';
-import { AccountCodeRows, Field, IconRow, ModeTabs, SubmitButton, say } from './accountWidgets';
+  AccountCodeRows,
+  Field,
+  IconRow,
+  ModeTabs,
+  PasswordRows,
+  SubmitButton,
+  say,
+  sendEmailCode,
+  sendPhoneCode,
+  submitAndClose,
+} from './accountWidgets';
 import { useCodeCountdown } from './useCodeCountdown';
 
 // The e-mail code has no countdown on this page: its button always reads "send code" and sends.
@@ -40,56 +42,13 @@ export default function RegisterPage(_props: { args: PageArgs }) {
   const route = useRoute();
   const set = (k: keyof RegisterFields) => (t: string) => setF((old) => ({ ...old, [k]: t }));
 
-  const requestPhoneCode = () => {
-    const failed = phoneCodeRequestCheck(f.phone, f.areaCode);
-    if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/code/phoneCode',
-      { phone: f.phone, phoneCode: f.areaCode },
-      {},
-      false,
-      () => {
-        if (!countdown.open()) return;
-        countdown.start();
-        say('fasongchenggong');
-      },
-      { context: true },
-    );
-  };
-
-  const requestEmailCode = () => {
-    const failed = emailCodeRequestCheck(f.email);
-    if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/code/emailCode',
-      { email: f.email },
-      {},
-      false,
-      () => {
-        if (countdown.open()) say('fasongchenggong');
-      },
-      { context: true },
-    );
-  };
+  const requestPhoneCode = () => sendPhoneCode(f.phone, f.areaCode, { countdown, start: 'onReply', context: true });
+  const requestEmailCode = () => sendEmailCode(f.email, { countdown, start: 'never', context: true });
 
   const submit = () => {
     const failed = registerCheck(mode, f);
     if (failed) return say(failed);
-    Loading.show();
-    void AllHttpRequest.post(
-      '/qs/app/user/userRegister',
-      registerBody(mode, f),
-      {},
-      false,
-      () => {
-        say('zhucechenggong');
-        // This page only: the back key passes the overlay, and a page left meanwhile closes nothing else.
-        if (route) NavigatorUtil.popRoute(route.key);
-      },
-      { context: true },
-    );
+    submitAndClose('/qs/app/user/userRegister', registerBody(mode, f), 'zhucechenggong', route?.key);
   };
 
   return (
@@ -122,24 +81,7 @@ export default function RegisterPage(_props: { args: PageArgs }) {
           phoneCode={{ running: countdown.running, counter: countdown.counter, onTap: requestPhoneCode }}
           emailCode={EMAIL_CODE(requestEmailCode)}
         />
-        <IconRow icon="login_password">
-          <Field
-            name="password"
-            hint={s.qingshurumm}
-            value={f.password}
-            onChange={set('password')}
-            keyboardType="password"
-          />
-        </IconRow>
-        <IconRow icon="login_password">
-          <Field
-            name="password2"
-            hint={s.qingquerenmm}
-            value={f.password2}
-            onChange={set('password2')}
-            keyboardType="password"
-          />
-        </IconRow>
+        <PasswordRows hints={[s.qingshurumm, s.qingquerenmm]} values={f} set={set} />
         <SubmitButton label={s.queding} onTap={submit} />
       </div>
     </div>

@@ -697,43 +697,21 @@ describe('a reply that comes after the page was left', () => {
     },
   );
 
+  const PHONE_CODE: Route = 'POST /qs/app/code/phoneCode';
+  const EMAIL_CODE: Route = 'POST /qs/app/code/emailCode';
+  const byPhone = () => type('请输入手机号', '139');
+  /** Switches to the page's e-mail tab, then types the address. */
+  const byEmail = (tab: string) => () => {
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    type('请输入邮箱账号', 'a@b.cn');
+  };
   it.each<[string, ReactElement, () => void, Route]>([
-    [
-      'RegisterPage, phone',
-      <RegisterPage args={{}} />,
-      () => type('请输入手机号', '139'),
-      'POST /qs/app/code/phoneCode',
-    ],
-    [
-      'RegisterPage, e-mail',
-      <RegisterPage args={{}} />,
-      () => (fireEvent.click(screen.getByRole('tab', { name: '邮箱注册' })), type('请输入邮箱账号', 'a@b.cn')),
-      'POST /qs/app/code/emailCode',
-    ],
-    [
-      'ForgetPasswordPage, phone',
-      <ForgetPasswordPage args={{}} />,
-      () => type('请输入手机号', '139'),
-      'POST /qs/app/code/phoneCode',
-    ],
-    [
-      'ForgetPasswordPage, e-mail',
-      <ForgetPasswordPage args={{}} />,
-      () => (fireEvent.click(screen.getByRole('tab', { name: '邮箱找回' })), type('请输入邮箱账号', 'a@b.cn')),
-      'POST /qs/app/code/emailCode',
-    ],
-    [
-      'ChangePhonePage',
-      <ChangePhonePage args={{ phone: '' }} />,
-      () => type('请输入手机号', '139'),
-      'POST /qs/app/code/phoneCode',
-    ],
-    [
-      'ChangeEmailPage',
-      <ChangeEmailPage args={{}} />,
-      () => type('请输入新邮箱号', 'a@b.cn'),
-      'POST /qs/app/code/emailCode',
-    ],
+    ['RegisterPage, phone', <RegisterPage args={{}} />, byPhone, PHONE_CODE],
+    ['RegisterPage, e-mail', <RegisterPage args={{}} />, byEmail('邮箱注册'), EMAIL_CODE],
+    ['ForgetPasswordPage, phone', <ForgetPasswordPage args={{}} />, byPhone, PHONE_CODE],
+    ['ForgetPasswordPage, e-mail', <ForgetPasswordPage args={{}} />, byEmail('邮箱找回'), EMAIL_CODE],
+    ['ChangePhonePage', <ChangePhonePage args={{ phone: '' }} />, byPhone, PHONE_CODE],
+    ['ChangeEmailPage', <ChangeEmailPage args={{}} />, () => type('请输入新邮箱号', 'a@b.cn'), EMAIL_CODE],
   ])('%s: a code reply after the page closed starts no countdown and shows no toast', async (_n, el, fill, route) => {
     vi.useFakeTimers();
     for (const gone of ['sliding out', 'unmounted']) {

@@ -1,6 +1,12 @@
 import type { JSX, ReactNode } from 'react';
 import { img } from '../core/assets';
-import { FilteredField, FormInputQuhao, type InputRule, type KeyboardType } from '../core/formRows';
+import {
+  FilteredField,
+  FormInputItemaddress,
+  FormInputQuhao,
+  type InputRule,
+  type KeyboardType,
+} from '../core/formRows';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { FitText } from '../core/FitText';
@@ -9,7 +15,8 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
 import { S, type MessageKey } from '../generated/l10n';
-import { EMAIL_MAX_LENGTH } from './accountChecks';
+import { EMAIL_MAX_LENGTH, emailCodeRequestCheck, phoneCodeRequestCheck } from './accountChecks';
+import type { CodeCountdown } from './useCodeCountdown';
 import './accounts.css';
 
 /** The toast of a message key. */
@@ -145,19 +152,18 @@ export function Field({
   );
 }
 
+/** A field of the binding pages: its hint (also its label), its text and its change. */
+interface FieldProps {
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+}
+
 /**
  * The e-mail field of the binding page: the look of the form rows' address field, but it takes
  * a whole address (up to 254 characters) where that field stops at 20.
  */
-export function EmailAddressField({
-  hint,
-  value,
-  onChange,
-}: {
-  hint: string;
-  value: string;
-  onChange: (t: string) => void;
-}): JSX.Element {
+export function EmailAddressField({ hint, value, onChange }: FieldProps): JSX.Element {
   return (
     // The row's whole width: an address is read whole, not behind a 300-unit window.
     <div
@@ -215,56 +221,67 @@ export function AccountCodeRows({
 }): JSX.Element {
   const s = S.of();
   const f = values;
+  // Keyed by name: switching modes starts the other channel's fields afresh.
+  const field = (name: AccountFieldKey, hint: string, keyboardType: KeyboardType, rule?: InputRule) => (
+    <Field
+      key={name}
+      name={name}
+      hint={hint}
+      value={f[name]}
+      onChange={set(name)}
+      keyboardType={keyboardType}
+      rule={rule}
+    />
+  );
+  const codeRow = (name: 'phoneCode' | 'emailCode', sender: CodeSender) => (
+    <IconRow icon="login_code">
+      {field(name, s.qingshuruyzm, 'number')}
+      <CodeButton {...sender} />
+    </IconRow>
+  );
   return mode === 1 ? (
     <>
       <IconRow icon="login_phone">
         <FormInputQuhao hint={s.quhao} value={f.areaCode} bottom={11.2322} onChange={set('areaCode')} maxWidth={90} />
         <span className="acc-divider" style={{ height: h(36) }} />
-        <Field
-          key="phone"
-          name="phone"
-          hint={s.qingshurushoujihao}
-          value={f.phone}
-          onChange={set('phone')}
-          keyboardType="number"
-        />
+        {field('phone', s.qingshurushoujihao, 'number')}
       </IconRow>
-      <IconRow icon="login_code">
-        <Field
-          key="phoneCode"
-          name="phoneCode"
-          hint={s.qingshuruyzm}
-          value={f.phoneCode}
-          onChange={set('phoneCode')}
-          keyboardType="number"
-        />
-        <CodeButton {...phoneCode} />
-      </IconRow>
+      {codeRow('phoneCode', phoneCode)}
     </>
   ) : (
     <>
-      <IconRow icon="login_email">
-        <Field
-          key="email"
-          name="email"
-          hint={s.qingshuruemail}
-          value={f.email}
-          onChange={set('email')}
-          keyboardType="email"
-          rule={{ maxLength: EMAIL_MAX_LENGTH }}
-        />
-      </IconRow>
-      <IconRow icon="login_code">
-        <Field
-          key="emailCode"
-          name="emailCode"
-          hint={s.qingshuruyzm}
-          value={f.emailCode}
-          onChange={set('emailCode')}
-          keyboardType="number"
-        />
-        <CodeButton {...emailCode} />
-      </IconRow>
+      <IconRow icon="login_email">{field('email', s.qingshuruemail, 'email', { maxLength: EMAIL_MAX_LENGTH })}</IconRow>
+      {codeRow('emailCode', emailCode)}
+    </>
+  );
+}
+
+/** The new password and its repeat on the registration and reset forms. */
+export function PasswordRows({
+  hints,
+  values,
+  set,
+  rule,
+}: {
+  hints: readonly [string, string];
+  values: Record<'password' | 'password2', string>;
+  set: (key: 'password' | 'password2') => (text: string) => void;
+  rule?: InputRule;
+}): JSX.Element {
+  return (
+    <>
+      {(['password', 'password2'] as const).map((name, i) => (
+        <IconRow key={name} icon="login_password">
+          <Field
+            name={name}
+            hint={hints[i]}
+            value={values[name]}
+            onChange={set(name)}
+            keyboardType="password"
+            rule={rule}
+          />
+        </IconRow>
+      ))}
     </>
   );
 }
@@ -278,17 +295,131 @@ export function RowLabel({ text, width = 170 }: { text: string; width?: number }
   );
 }
 
+/** A number field of the binding pages: the new number or the code. */
+export function BindNumberField({ hint, value, onChange }: FieldProps): JSX.Element {
+  return (
+    <FormInputItemaddress
+      hint={hint}
+      value={value}
+      bottom={11.2322}
+      onChange={onChange}
+      keyboardType="number"
+      maxlength1={300}
+    />
+  );
+}
+
+/** The code row of the binding pages: its caption, the code field and the button that sends one. */
+export function BindCodeRow({
+  code,
+  onChange,
+  countdown,
+  onTap,
+}: {
+  code: string;
+  onChange: (t: string) => void;
+  countdown: Pick<CodeCountdown, 'running' | 'counter'>;
+  onTap: () => void;
+}): JSX.Element {
+  const s = S.of();
+  return (
+    <div className="acc-row" style={{ minHeight: h(100) }}>
+      <RowLabel text={s.yanzhengma} />
+      <BindNumberField hint={s.qingshuruyzm} value={code} onChange={onChange} />
+      <CodeButton running={countdown.running} counter={countdown.counter} onTap={onTap} />
+    </div>
+  );
+}
+
+/**
+ * When a code request starts its button's countdown: as it is sent (it then runs its full length
+ * whatever the reply), when the reply comes, or never.
+ */
+type CountdownStart = 'onSend' | 'onReply' | 'never';
+
+interface CodeRequest {
+  countdown: Pick<CodeCountdown, 'start' | 'open'>;
+  start: CountdownStart;
+  /** Whether the request goes with the page as context. */
+  context?: boolean;
+}
+
+/** Sends a code to the phone once its number passes the checks. */
+export function sendPhoneCode(phone: string, areaCode: string, how: CodeRequest): void {
+  const failed = phoneCodeRequestCheck(phone, areaCode);
+  if (failed) return say(failed);
+  sendCode('/qs/app/code/phoneCode', { phone, phoneCode: areaCode }, how);
+}
+
+/** Sends a code to the e-mail address once it passes the checks. */
+export function sendEmailCode(email: string, how: CodeRequest): void {
+  const failed = emailCodeRequestCheck(email);
+  if (failed) return say(failed);
+  sendCode('/qs/app/code/emailCode', { email }, how);
+}
+
+function sendCode(path: string, body: Record<string, unknown>, { countdown, start, context }: CodeRequest): void {
+  if (start === 'onSend') countdown.start();
+  post(
+    path,
+    body,
+    () => {
+      // A reply to a page that has closed shows nothing and starts nothing.
+      if (!countdown.open()) return;
+      if (start === 'onReply') countdown.start();
+      say('fasongchenggong');
+    },
+    { context },
+  );
+}
+
+/**
+ * Sends the form of a signed-out page; once it took, says so and closes the page (the route with
+ * this key only: the back key passes the overlay, and a page left meanwhile closes nothing else).
+ */
+export function submitAndClose(
+  path: string,
+  body: Record<string, unknown>,
+  done: MessageKey,
+  routeKey: number | undefined,
+): void {
+  post(
+    path,
+    body,
+    () => {
+      say(done);
+      if (routeKey !== undefined) NavigatorUtil.popRoute(routeKey);
+    },
+    { context: true },
+  );
+}
+
 /**
  * Binds a phone number or an e-mail address to the account; closes the binding page (the route
  * with this key) when it took. The back key passes the overlay: a page left meanwhile closes
  * nothing else.
  */
 export function bindAccount(body: Record<string, unknown>, routeKey: number | undefined): void {
+  post(
+    '/qs/app/user/qsUser/bindPhoneOrEmail',
+    body,
+    (reply) => {
+      if (reply.code === 200) {
+        say('bangdingchengg');
+        if (routeKey !== undefined) NavigatorUtil.popRoute(routeKey);
+      } else commonmessage(String(reply.msg ?? ''));
+    },
+    { token: true },
+  );
+}
+
+/** Posts behind the loading overlay; `context`: a refused session then logs out. */
+function post(
+  path: string,
+  body: Record<string, unknown>,
+  onReply: (reply: Reply) => void,
+  { token = false, context = false }: { token?: boolean; context?: boolean },
+): void {
   Loading.show();
-  void AllHttpRequest.post('/qs/app/user/qsUser/bindPhoneOrEmail', body, {}, true, (reply: Reply) => {
-    if (reply.code === 200) {
-      say('bangdingchengg');
-      if (routeKey !== undefined) NavigatorUtil.popRoute(routeKey);
-    } else commonmessage(String(reply.msg ?? ''));
-  });
+  void AllHttpRequest.post(path, body, {}, token, onReply, context ? { context: true } : {});
 }

@@ -178,28 +178,10 @@ describe('waiver', () => {
   it('keeps the application id as the server gave it and the guardian only for a minor', () => {
     CartModel.qianmingUrl = 'me.png';
     CartModel.jianhuren1Url = 'guardian.png';
-    const v = {
-      agreed: true,
-      name: 'N',
-      year: '2024',
-      month: '3',
-      day: '5',
-      country: '中国',
-      divingName: '',
-      coachName: 'C',
-    };
-    expect(waiverBody(501, v, 1)).toEqual({
-      applyId: 501,
-      name: 'N',
-      year: '2024',
-      month: '3',
-      day: '5',
-      country: '中国',
-      divingName: '',
-      coachName: 'C',
-      signature: 'me.png',
-      guardianSign: '',
-    });
+    // What the member typed goes as it is; the ticked box does not go.
+    const typed = { name: 'N', year: '2024', month: '3', day: '5', country: '中国', divingName: '', coachName: 'C' };
+    const v = { agreed: true, ...typed };
+    expect(waiverBody(501, v, 1)).toEqual({ applyId: 501, ...typed, signature: 'me.png', guardianSign: '' });
     expect(waiverBody('501', v, 0).guardianSign).toBe('guardian.png');
   });
 });

@@ -303,6 +303,39 @@ describe('Home loaders', () => {
     await answered();
     expect(CartModel.chuxingrentypelist).toEqual([{ dictLabel: '成人' }]);
   });
+
+  it('of two passes, a reply of the first that arrives last is dropped', async () => {
+    await logIn(0);
+    const routes = [BANNERS, TRIPS, NEWS, PRODUCTS, UNREAD, TRAVELLERS];
+    for (const r of routes) net.hold(r);
+    const reply = (pass: string) => ({
+      [BANNERS]: { code: 200, data: [{ bannerImage: pass }] },
+      [TRIPS]: { code: 200, data: [{ routeName: pass }] },
+      [NEWS]: { code: 200, rows: [{ title: pass }] },
+      [PRODUCTS]: { code: 200, rows: [{ productName: pass }] },
+      [UNREAD]: { code: 200, data: pass === 'new' ? 2 : 7 },
+      [TRAVELLERS]: { code: 200, data: [{ dictLabel: pass }] },
+    });
+    const { s, loaders } = sink();
+    loaders.getAllData();
+    loaders.getAllData();
+    await waitFor(() => expect(net.calls).toHaveLength(12));
+    for (const r of routes) {
+      const [older, newer] = net.to(r);
+      await act(async () => newer.respond(reply('new')[r]));
+      await flush();
+      await act(async () => older.respond(reply('old')[r]));
+    }
+    await answered();
+    expect([s.banners, s.trips, s.news, s.products].map((rows) => rows.map((row) => Object.values(row)[0]))).toEqual([
+      ['new'],
+      ['new'],
+      ['new'],
+      ['new'],
+    ]);
+    expect(CartModel.weidunum).toBe(2);
+    expect(CartModel.chuxingrentypelist).toEqual([{ dictLabel: 'new' }]);
+  });
 });
 
 describe('banner taps', () => {

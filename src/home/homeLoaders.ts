@@ -4,6 +4,7 @@ import { changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { objectOr, rowsOf, v } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
+import { ReplyOrder } from '../core/latestReply';
 
 type Row = Record<string, any>;
 type Update<T> = T | ((old: T) => T);
@@ -48,6 +49,16 @@ export function withPictures(rows: Row[]): Row[] {
 
 /** The Home tab's loaders; each pass starts them all without waiting. */
 export function createHomeLoaders(sink: HomeSink) {
+  // Passes overlap (the start's two, a language pick, a pull): a late reply of an older pass, in
+  // the old language perhaps, must not replace what a newer one has shown.
+  const order = {
+    banners: new ReplyOrder(),
+    trips: new ReplyOrder(),
+    news: new ReplyOrder(),
+    products: new ReplyOrder(),
+    unread: new ReplyOrder(),
+    travellers: new ReplyOrder(),
+  };
   // The pull-to-refresh ends with the banner or the trip reply; if both fail it ends too.
   let failedOfPass = 0;
   const failed = () => {
@@ -60,13 +71,15 @@ export function createHomeLoaders(sink: HomeSink) {
     sink.rebuild();
   };
 
-  const getBannerList = () =>
-    AllHttpRequest.post(
+  const getBannerList = () => {
+    const latest = order.banners.next();
+    return AllHttpRequest.post(
       '/qs/app/banner/listVO',
       { bannerType: '2' },
       {},
       false,
       (reply) => {
+        if (!latest()) return;
         const data = records(reply.data, 'banner');
         if (data.length > 0) sink.setBanners(data.filter((b) => b.bannerImage));
         sink.setLoop(true);
@@ -75,28 +88,34 @@ export function createHomeLoaders(sink: HomeSink) {
       },
       { context: true, onFail: failed },
     );
+  };
 
-  const getXingchengList = () =>
-    AllHttpRequest.post(
+  const getXingchengList = () => {
+    const latest = order.trips.next();
+    return AllHttpRequest.post(
       '/qs/app/route/recommendList',
       { recommendStatus: '2', languageId: '', limitSize: 10 },
       {},
       hasUserRecord(),
       (reply) => {
+        if (!latest()) return;
         sink.setTrips(withPictures(records(reply.data, 'trip')));
         sink.endRefresh();
         sink.rebuild();
       },
       { context: true, onFail: failed },
     );
+  };
 
-  const getZixunList = () =>
-    AllHttpRequest.get(
+  const getZixunList = () => {
+    const latest = order.news.next();
+    return AllHttpRequest.get(
       '/qs/app/information/list',
       true,
       {},
       false,
       (reply) => {
+        if (!latest()) return;
         const rows = records(reply.rows, 'news');
         if (rows.length > 0) {
           sink.setNews(withBlankTimes(rows));
@@ -105,12 +124,16 @@ export function createHomeLoaders(sink: HomeSink) {
       },
       { data: { type: '1' } },
     );
+  };
 
-  const getGoodsList = () =>
-    AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', true, {}, false, (reply) => {
+  const getGoodsList = () => {
+    const latest = order.products.next();
+    return AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', true, {}, false, (reply) => {
+      if (!latest()) return;
       sink.setProducts(records(reply.rows, 'product'));
       sink.rebuild();
     });
+  };
 
   const getBili = () => {
     // After the next frame, when the screen has its final size.
@@ -124,7 +147,10 @@ export function createHomeLoaders(sink: HomeSink) {
   };
 
   const getweidu = () => {
+    const latest = order.unread.next();
     if (!hasUserRecord()) {
+      // Counts as the newest answer: a count still on its way from before the logout is dropped.
+      latest();
       sink.setUser({});
       // Nobody is logged in: no unread notices, and the badge goes away.
       if (CartModel.weidunum !== 0) {
@@ -134,23 +160,26 @@ export function createHomeLoaders(sink: HomeSink) {
       return;
     }
     void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, (reply) => {
+      if (!latest()) return;
       CartModel.weidunum = objectOr(UnreadCount, reply.data, 'unread count') ?? 0;
       eventBusUtil.fire(new changeDaohangEvent2());
       sink.rebuild();
     });
   };
 
-  const getchuxingren = () =>
-    AllHttpRequest.post(
+  const getchuxingren = () => {
+    const latest = order.travellers.next();
+    return AllHttpRequest.post(
       '/qs/app/dict/list',
       { dictType: 'qs_traveler_type' },
       {},
       false,
       (reply) => {
-        CartModel.chuxingrentypelist = records(reply.data, 'traveller type');
+        if (latest()) CartModel.chuxingrentypelist = records(reply.data, 'traveller type');
       },
       { context: true },
     );
+  };
 
   const getAllData = () => {
     failedOfPass = 0;

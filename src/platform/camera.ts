@@ -39,25 +39,39 @@ async function nativePick(source: CameraSource, o: PickOptions): Promise<PickedI
   }
 }
 
-/** Scales a picture down to fit the box, as the device picker does; smaller ones stay as they are. */
-async function fitWithin(file: File, o: PickOptions): Promise<Blob> {
+/**
+ * Re-encodes a picture as the device picker does: JPEG at the pick's quality, scaled down to fit
+ * the box when larger. A picture the browser cannot decode is kept as it was.
+ */
+async function encodeAsPicked(file: File, o: PickOptions): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(file);
     const scale = Math.min(1, o.maxWidth / bitmap.width, o.maxHeight / bitmap.height);
-    if (scale >= 1) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) {
       bitmap.close();
       return file;
     }
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    // JPEG has no transparency: clear parts turn white, not black.
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', o.quality / 100));
     return out ?? file;
   } catch {
     return file;
   }
+}
+
+/** The picked file as the pick hands it back: re-encoded ones are named as JPEG. */
+async function asPicked(file: File, o: PickOptions): Promise<PickedImage> {
+  const data = await encodeAsPicked(file, o);
+  const name = data === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+  return { path: URL.createObjectURL(data), name, data };
 }
 
 function webPick(camera: boolean, o: PickOptions): Promise<PickedImage | undefined> {
@@ -78,9 +92,7 @@ function webPick(camera: boolean, o: PickOptions): Promise<PickedImage | undefin
     input.addEventListener('change', async () => {
       const file = input.files?.[0];
       if (!file) return done(undefined);
-      const data = await fitWithin(file, o);
-      const name = data === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
-      done({ path: URL.createObjectURL(data), name, data });
+      done(await asPicked(file, o));
     });
     input.addEventListener('cancel', () => done(undefined));
     document.body.appendChild(input);
@@ -130,9 +142,7 @@ export async function pickManyFromGallery(o: PickOptions): Promise<PickedImage[]
     input.addEventListener('change', async () => {
       const out: PickedImage[] = [];
       for (const file of Array.from(input.files ?? [])) {
-        const data = await fitWithin(file, o);
-        const name = data === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
-        out.push({ path: URL.createObjectURL(data), name, data });
+        out.push(await asPicked(file, o));
       }
       done(out);
     });

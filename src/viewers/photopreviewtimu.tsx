@@ -4,7 +4,7 @@ import { CustomDialog } from '../core/CustomDialog';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, seg } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, currentRouteKey, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { MyColors } from '../core/colors';
 import { h, w } from '../core/design';
@@ -73,11 +73,14 @@ async function onSave(picture: () => HTMLElement | null, state: LoadState): Prom
   else settingsDialog();
 }
 
-function onDelete(certificateId: string): void {
+function onDelete(certificateId: string, preview: number | undefined): void {
   const s = S.of();
   void CustomDialog.show(
     s.queren,
     () => {
+      // The confirm tap comes from the dialog, the top route. A back press meanwhile may have closed
+      // it already, so each is closed by its own key and the page below stays.
+      const dialog = currentRouteKey();
       Loading.show('');
       void AllHttpRequest.get(
         `/qs/app/userCertificate/removeOtherCertificate/${seg(certificateId)}`,
@@ -88,8 +91,8 @@ function onDelete(certificateId: string): void {
           CartModel.shuaxin = true;
           commonmessage(s.shancghuchengg);
           // The dialog, then the preview: back on the certificate list, which reloads.
-          NavigatorUtil.pop();
-          NavigatorUtil.pop();
+          if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
+          if (preview !== undefined) NavigatorUtil.popRoute(preview);
         },
       );
     },
@@ -111,6 +114,7 @@ export default function PhotopreviewtimuPage({ args }: { args: PageArgs }) {
   const certificateId = String(args.zhenshuid ?? '');
   const picture = useRef<HTMLImageElement | null>(null);
   const [state, handlers] = useLoadState();
+  const routeKey = useRoute()?.key;
 
   // Outside the viewer's mask, which screen readers are told to skip.
   const footer = (
@@ -125,7 +129,7 @@ export default function PhotopreviewtimuPage({ args }: { args: PageArgs }) {
         <button
           type="button"
           className="preview-btn"
-          onClick={() => onDelete(certificateId)}
+          onClick={() => onDelete(certificateId, routeKey)}
           style={{ width: w(330), height: h(82), background: '#F44336' }}
         >
           {s.shanchu}

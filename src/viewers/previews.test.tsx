@@ -40,6 +40,7 @@ vi.mock('./capture', () => ({
   },
 }));
 
+import { dispatchBack } from '../core/back';
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests, type PageComponent } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
@@ -134,6 +135,24 @@ describe('photopreviewtimu', () => {
     expect(CartModel.shuaxin).toBe(true);
     expect(NavigatorUtil.canPop()).toBe(false);
     expect(Loading.visible).toBe(false);
+  });
+
+  it('a back press during the delete closes the dialog only; the answer then closes the preview, not the list', async () => {
+    net.hold(REMOVE);
+    render(<AppNavigator initialPage={Home} />);
+    act(() => void NavigatorUtil.push(() => <div>certificate list</div>));
+    act(() => void NavigatorUtil.push(PhotopreviewtimuPage, { url: '/a.png', type: 'zhenshu', zhenshuid: '9' }));
+    fireEvent.click(button('shanchu'));
+    fireEvent.click(screen.getByRole('button', { name: 'queren' }));
+    await waitFor(() => expect(net.to(REMOVE)).toHaveLength(1));
+    act(() => dispatchBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('page-photopreviewtimu')).toBeInTheDocument();
+    act(() => net.to(REMOVE)[0].respond({ code: 200, msg: 'ok' }));
+    await waitFor(() => expect(io.toasts).toEqual(['shancghuchengg']));
+    await waitFor(() => expect(screen.queryByTestId('page-photopreviewtimu')).toBeNull());
+    expect(screen.getByText('certificate list')).toBeInTheDocument();
+    expect(NavigatorUtil.canPop()).toBe(true);
   });
 
   it('a refused delete says why, keeps the preview and asks for no reload', async () => {
