@@ -37,6 +37,8 @@ test('the address book: add two, edit one to another city, make it the default, 
   page,
   request,
 }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   await startSignedIn(page, request);
   await openPage(page, 'AddressMangerPage', { type: 'chakan' });
   const book = page.getByTestId('page-AddressMangerPage');

@@ -233,6 +233,8 @@ test('a course sent back resubmits at once and the archive reloads', async ({ pa
 });
 
 test('the certificates page and the two sheets in five languages', async ({ page, request }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   await startAs(page, request, COACH);
   await override(request, { path: ARCHIVE, reply: { code: 200, msg: '', rows: [READY_CANDIDATE], total: 1 } });
   for (const { code, index } of LANGUAGES) {

@@ -183,6 +183,8 @@ test('an inactive coach pays the difference; points never make a remainder vanis
 });
 
 test('the renewal page and the two membership sheets in five languages', async ({ page, request }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   const token = await startAs(page, request, COACH);
   await makeInactive(request, token);
   for (const { code, index } of LANGUAGES) {

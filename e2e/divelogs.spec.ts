@@ -225,6 +225,8 @@ test('a scuba, a free-diving and a mermaid log are added through the chooser, ea
   page,
   request,
 }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   await startSignedIn(page, request);
   await page.getByTestId('tile-qsrizhi').click();
   await expect(book(page).getByTestId('log-count')).toHaveText('已认证0条，总计1条');

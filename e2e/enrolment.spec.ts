@@ -142,6 +142,8 @@ test('an adult signs up: registration, statement and waiver reach the server as 
 });
 
 test('a minor adds the guardian signatures to the statement and the waiver', async ({ page, request }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   await startLoggedIn(page, request);
   await openFromNotice(page, 'MessageBaomingPage', 'pushMessageBaomingPage', signUpArgs);
   await fillRegistration(page, BORN.minor);

@@ -62,6 +62,8 @@ for (const [step, path, sent] of cases) {
     page,
     request,
   }) => {
+    // Long on a loaded machine: many steps (or languages) in one scenario.
+    test.slow();
     const { waiver, before } = await failOnce(page, request, path);
     expect(await serverLog(request, APPLY)).toHaveLength(1);
 
@@ -91,6 +93,8 @@ test('a registration edited after the application was filed goes as its update, 
   page,
   request,
 }) => {
+  // Long on a loaded machine: many steps (or languages) in one scenario.
+  test.slow();
   const { form, waiver, before } = await failOnce(page, request, MEDICAL);
 
   // Back to the registration, a new name, and forward through a statement signed again.

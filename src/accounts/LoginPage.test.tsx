@@ -155,6 +155,40 @@ describe('logging in', () => {
     expect(screen.getByLabelText(t('qingshurupassword'))).toHaveValue('diver123');
   });
 
+  it('a record the store refuses takes the token back, shows no success and stays', async () => {
+    net.on(LOGIN, { code: 200, data: { token: 'tok-9', userType: 0 } });
+    net.on(DETAIL, { code: 200, data: { userId: 5, userName: '林' } });
+    // A browser store that takes everything but the user record.
+    const real = globalThis.localStorage;
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => real.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (k.endsWith('userinfo')) throw new DOMException('full', 'QuotaExceededError');
+        real.setItem(k, v);
+      },
+      removeItem: (k: string) => real.removeItem(k),
+      clear: () => real.clear(),
+      key: (i: number) => real.key(i),
+      get length() {
+        return real.length;
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      fillPhone();
+      login();
+      await waitFor(() => expect(net.to(DETAIL)[0]?.answered).toBe(true));
+      await waitFor(() => expect(Prefs.getString('token')).toBe(''));
+      expect(Prefs.getString('userinfo')).toBeUndefined();
+      expect(toasts).not.toContain(t('logingood'));
+      expect(replace).not.toHaveBeenCalled();
+      expect(toasts).toContain(t('baocunshibai1'));
+    } finally {
+      vi.unstubAllGlobals();
+      vi.mocked(console.error).mockRestore();
+    }
+  });
+
   it('a failed record request stores no record, shows no success and stays', async () => {
     net.on(LOGIN, { code: 200, data: { token: 'tok-9', userType: 0 } });
     net.lose(DETAIL);

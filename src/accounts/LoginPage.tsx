@@ -58,9 +58,15 @@ export function gotohome(login: { userType: unknown }): void {
       }
       const data: Record<string, unknown> = { ...record };
       data.userType = login.userType;
-      commonmessage(S.of().logingood);
-      void Prefs.setString('userinfo', JSON.stringify(data));
-      void NavigatorUtil.pushAndRemoveUntil(IndexPage, {});
+      void (async () => {
+        // A record the store refuses (it says so itself) leaves half a session: the token goes too.
+        if (!(await Prefs.setString('userinfo', JSON.stringify(data)))) {
+          dropToken();
+          return;
+        }
+        commonmessage(S.of().logingood);
+        void NavigatorUtil.pushAndRemoveUntil(IndexPage, {});
+      })();
     },
     { context: true, onFail: dropToken },
   );

@@ -50,6 +50,17 @@ describe('agreement type numbers', () => {
 });
 
 describe('agreement content', () => {
+  it.each([
+    ['a malformed first element', [null, { noticeContent: '<p>第二条</p>' }]],
+    ['a first element without a text', [{ noticeContent: 7 }, { noticeContent: '<p>第二条</p>' }]],
+    ['no list', { noticeContent: '<p>第二条</p>' }],
+  ])('a booking notice with %s shows the empty state, never another element', async (_n, data) => {
+    reply({ code: 200, data });
+    render(<UseAgreementPage args={{ type: '用户须知' }} />);
+    expect(await screen.findByTestId('empty-state')).toBeInTheDocument();
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+
   it('shows the empty state for an empty content', async () => {
     render(<UseAgreementPage args={{ type: '用户协议' }} />);
     expect(await screen.findByTestId('empty-state')).toBeInTheDocument();

@@ -6,7 +6,7 @@ import { HtmlView } from '../core/html/HtmlView';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { S } from '../generated/l10n';
-import { objectOr, rowsOf } from '../core/schema';
+import { objectOr } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
 import './agreement.css';
 
@@ -45,8 +45,11 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
         true,
         (reply: Reply) => {
           setLoading(false);
-          const first = rowsOf(anyRecord, reply.data, 'notice')[0];
-          setContent(typeof first?.noticeContent === 'string' ? first.noticeContent : '');
+          // The first element itself: a malformed one gives the empty page, not the next element.
+          const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+          const content =
+            typeof first === 'object' && first !== null ? (first as Record<string, unknown>).noticeContent : undefined;
+          setContent(typeof content === 'string' ? content : '');
         },
         { context: true },
       );
