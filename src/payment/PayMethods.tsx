@@ -11,15 +11,8 @@ const WALLETS: ReadonlyArray<{ payType: PayType; icon: string; label: () => stri
   { payType: 3, icon: 'palpay', label: () => 'Palpay' },
 ];
 
-export function PayMethods({
-  selected,
-  onSelect,
-  onPay,
-}: {
-  selected: PayType;
-  onSelect: (t: PayType) => void;
-  onPay: () => void;
-}): JSX.Element {
+/** The wallet rows alone, for sheets that place their own pay button. */
+export function WalletRows({ selected, onSelect }: { selected: PayType; onSelect: (t: PayType) => void }): JSX.Element {
   const s = S.of();
   return (
     <>
@@ -47,8 +40,24 @@ export function PayMethods({
           </div>
         );
       })}
+    </>
+  );
+}
+
+export function PayMethods({
+  selected,
+  onSelect,
+  onPay,
+}: {
+  selected: PayType;
+  onSelect: (t: PayType) => void;
+  onPay: () => void;
+}): JSX.Element {
+  return (
+    <>
+      <WalletRows selected={selected} onSelect={onSelect} />
       <button type="button" className="pay-button" data-testid="pay-button" onClick={onPay}>
-        {s.lijizhifu}
+        {S.of().lijizhifu}
       </button>
     </>
   );

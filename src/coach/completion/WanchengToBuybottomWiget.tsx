@@ -21,7 +21,8 @@ import {
   typedPoints,
 } from '../points';
 import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
-import { PointsStepper, WalletRows } from './sheetParts';
+import { PointsStepper } from './sheetParts';
+import { WalletRows } from '../../payment/PayMethods';
 import { replyPriceCents } from './price';
 import '../../payment/payment.css';
 import './completion.css';

@@ -1,9 +1,7 @@
 import type { JSX } from 'react';
-import { img } from '../../core/assets';
 import { S } from '../../generated/l10n';
-import type { PayType } from '../../payment/protocol';
 
-// The points block and the wallet rows that the coach's payment sheets share.
+// The points block that the coach's payment sheets share.
 
 export function PointsStepper({
   accountPoints,
@@ -54,43 +52,5 @@ export function PointsStepper({
         </span>
       </div>
     </div>
-  );
-}
-
-const WALLETS: ReadonlyArray<{ payType: PayType; icon: string; label: () => string }> = [
-  { payType: 2, icon: 'payweixin', label: () => S.of().weixingzhifu },
-  { payType: 1, icon: 'payzfb', label: () => S.of().zhifubaozhifu },
-  { payType: 3, icon: 'palpay', label: () => 'Palpay' },
-];
-
-/** The wallet rows; only the mark of another row changes the choice. */
-export function WalletRows({ selected, onSelect }: { selected: PayType; onSelect: (t: PayType) => void }): JSX.Element {
-  const s = S.of();
-  return (
-    <>
-      <div className="pay-heading">{s.zhifufangshi}</div>
-      {WALLETS.map((w) => {
-        const on = w.payType === selected;
-        return (
-          <div key={w.payType} className="pay-method" data-testid={`pay-method-${w.payType}`}>
-            <img className="pay-method-icon" src={img(w.icon)} alt="" />
-            <span className="pay-method-label">{w.label()}</span>
-            <button
-              type="button"
-              className="pay-mark"
-              role="radio"
-              aria-checked={on}
-              aria-label={w.label()}
-              data-testid={`pay-mark-${w.payType}`}
-              onClick={() => {
-                if (!on) onSelect(w.payType);
-              }}
-            >
-              <img src={img(on ? 'pay_select' : 'pay_unselect')} alt="" />
-            </button>
-          </div>
-        );
-      })}
-    </>
   );
 }

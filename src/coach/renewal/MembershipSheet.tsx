@@ -35,7 +35,8 @@ import {
   type PointsFigures,
   type Ratio,
 } from '../points';
-import { PointsStepper, WalletRows } from '../completion/sheetParts';
+import { PointsStepper } from '../completion/sheetParts';
+import { WalletRows } from '../../payment/PayMethods';
 import { replyPriceCents } from '../completion/price';
 import { text } from '../../core/text';
 import '../../payment/payment.css';
