@@ -154,11 +154,18 @@ export async function touchDrag(
 }
 
 /**
- * Taps a page tab of the shell until it is the current one: shortly after the shell starts, the
- * Home tab takes the shell back to itself once, which would undo an earlier tap.
+ * Shortly after the shell starts, the Home tab takes the shell back to itself once and tells the
+ * other pages to load again (a page opened meanwhile loads twice). A loaded machine can run that
+ * step late: this waits until no Home tab is still before it.
  */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="page-HomePage"][data-settled="false"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+}
+
+/** Taps a page tab of the shell until it is the current one, once the Home tab has settled. */
 export async function tapTab(page: Page, tab: 0 | 3 | 4): Promise<void> {
-  // A loaded machine can run that step late: wait until it has happened.
   await expect(page.locator('[data-testid="page-HomePage"][data-settled="true"]')).toHaveCount(1, { timeout: 20_000 });
   const button = page.getByTestId(`tab-${tab}`);
   await expect(async () => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, passStartWait } from './fixtures';
-import { seedPrefs, standInState, top } from './helpers';
+import { homeSettled, seedPrefs, standInState, top } from './helpers';
 import { login, STUDENT } from './flows';
 import { HTML_LANG, layoutProblems } from './layoutCheck';
 
@@ -38,6 +38,7 @@ export const languagePrefs = (lang: { code: string; index: number }) => ({
 async function atShell(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-0')).toBeVisible();
   await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+  await homeSettled(page);
 }
 
 /**
@@ -99,6 +100,7 @@ export async function openPage(
   opts: { transparent?: boolean } = {},
 ): Promise<void> {
   await expect.poll(() => page.evaluate(() => typeof window.__openPage)).toBe('function');
+  await homeSettled(page);
   await page.evaluate(
     ([n, a, o]) => void window.__openPage?.(n as string, a as Record<string, unknown>, o as { transparent?: boolean }),
     [name, args, opts] as const,

@@ -108,7 +108,12 @@ test('a trip booking: the amount and lines, its sheet at 43 %, and the success d
   await sheet.getByTestId('pay-button').click();
   const [sent] = await waitForRequest(request, PAY);
   expect(sent.body).toEqual({ orderSn: 'R202406100001', orderType: 0, payType: 3 });
-  const [unit] = (await paymentState(request)).provider.at(-1).body.units;
+  // The wallet is called once the pay reply is back, a moment after the request was logged.
+  let provider: any[] = [];
+  await expect
+    .poll(async () => (provider = (await paymentState(request)).provider).length)
+    .toBeGreaterThan(0);
+  const [unit] = provider.at(-1).body.units;
   expect(unit).toEqual({ currencyCode: 'EUR', amount: '1234.50', referenceId: sent && expect.stringMatching(/^PAY/) });
 
   const dialog = page.getByTestId('dialog-barrier');

@@ -35,6 +35,25 @@ const results = (file) => {
   }
 };
 
+/** The page snapshot of a failed scenario's error context, without refs and bare containers. */
+const pageSnapshot = (file) => {
+  if (!existsSync(file)) return '';
+  const md = readFileSync(file, 'utf8');
+  const at = md.indexOf('# Page snapshot');
+  if (at < 0) return '';
+  const rest = md.slice(at + 1);
+  const end = rest.indexOf('\n# ');
+  const lines = (end < 0 ? rest : rest.slice(0, end))
+    .split('\n')
+    .slice(1)
+    .filter((l) => !l.startsWith('```'))
+    .map((l) => l.replace(/ \[(ref|cursor)=[^\]]*\]/g, ''))
+    .filter((l) => l.trim() && !/^\s*- generic:?$/.test(l));
+  const shown = lines.slice(0, 30).map((l) => `  ${l}`);
+  if (lines.length > shown.length) shown.push(`  … ${lines.length - shown.length} more lines`);
+  return shown.join('\n');
+};
+
 try {
   mkdirSync('test-results', { recursive: true });
   for (const f of [UNIT_JSON, UNIT_LOG, E2E_JSON]) rmSync(f, { force: true });
@@ -110,11 +129,24 @@ try {
       const e2eFailed = e2e.stats.unexpected + (e2e.errors?.length ?? 0);
       if (e2eFailed) {
         const names = [];
+        const contexts = [];
         const walk = (suite) => {
-          for (const spec of suite.specs ?? []) if (!spec.ok) names.push(`${spec.file}:${spec.line} ${spec.title}`);
+          for (const spec of suite.specs ?? []) {
+            if (spec.ok) continue;
+            names.push(`${spec.file}:${spec.line} ${spec.title}`);
+            for (const t of spec.tests ?? [])
+              for (const r of t.results ?? [])
+                for (const a of r.attachments ?? [])
+                  if (a.name === 'error-context' && a.path) contexts.push([`${spec.file}:${spec.line}`, a.path]);
+          }
           for (const child of suite.suites ?? []) walk(child);
         };
         for (const suite of e2e.suites ?? []) walk(suite);
+        // What the page showed when a scenario failed, where a log's tail still has it.
+        for (const [where, file] of contexts.slice(0, 3)) {
+          const snapshot = pageSnapshot(file);
+          if (snapshot) console.log(`\nthe page at the failure of ${where}:\n${snapshot}`);
+        }
         fail(`end-to-end tests${names.length ? `: ${names.join('; ')}` : ''}`, e2eFailed);
       } else if (!e2eOk) fail('the end-to-end run ended with an error outside its tests');
     } else {
