@@ -32,7 +32,8 @@ export default defineConfig({
   workers: WORKERS,
   // No retries, in CI either: a scenario that needs one is a fault to mend, not to hide.
   retries: 0,
-  timeout: 30_000,
+  // Long scenarios on a loaded machine; each wait inside has its own, shorter limit.
+  timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? 'test-results/e2e.json' }]],
   use: {

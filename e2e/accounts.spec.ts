@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
-  latestToast as toast,
+  expectToast,
   nextToast,
   openJoinPanel,
   prefsOf,
@@ -44,7 +44,7 @@ async function logIn(page: Page, tab: string, account: string, password: string)
   await login.locator('input[type=password]').fill(password);
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
 }
 
@@ -74,11 +74,11 @@ test.describe('registration', () => {
     await expect(reg).toBeVisible();
 
     await reg.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('请输入用户名');
+    await expectToast(page, '请输入用户名');
     await nextToast(page);
     await field(page, '请输入用户名').fill('新潜水员');
     await codeButton(page).click();
-    await expect(toast(page)).toHaveText('请输入手机号');
+    await expectToast(page, '请输入手机号');
     expect(await serverLog(request, '/qs/app/user/userRegister')).toHaveLength(0);
     expect(await serverLog(request, '/qs/app/code/phoneCode')).toHaveLength(0);
 
@@ -86,7 +86,7 @@ test.describe('registration', () => {
     await field(page, '请输入手机号').fill('13900000009');
     await codeButton(page).click();
     await expect(codeButton(page)).toHaveText('59S');
-    await expect(toast(page)).toHaveText('发送成功');
+    await expectToast(page, '发送成功');
     const [sent] = await waitForRequest(request, '/qs/app/code/phoneCode');
     expect(sent.body).toEqual({ phone: '13900000009', phoneCode: '86' });
     // From here the page's clock moves only when told to.
@@ -111,12 +111,12 @@ test.describe('registration', () => {
     await field(page, '请确认密码').fill('newpw2');
     await nextToast(page);
     await reg.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('两次输入的密码不一致');
+    await expectToast(page, '两次输入的密码不一致');
     expect(await serverLog(request, '/qs/app/user/userRegister')).toHaveLength(0);
     await field(page, '请确认密码').fill('newpw1');
     await nextToast(page);
     await reg.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('注册成功，请前往登录');
+    await expectToast(page, '注册成功，请前往登录');
     await expect(reg).toHaveCount(0);
     const [registered] = await serverLog(request, '/qs/app/user/userRegister');
     expect(registered.body).toEqual({
@@ -147,13 +147,13 @@ test.describe('registration', () => {
     await reg.getByRole('tab', { name: '邮箱注册' }).click();
     await field(page, '请输入邮箱账号').fill('new.diver-orvane.test');
     await codeButton(page).click();
-    await expect(toast(page)).toHaveText('请输入正确邮箱地址');
+    await expectToast(page, '请输入正确邮箱地址');
     expect(await serverLog(request, '/qs/app/code/emailCode')).toHaveLength(0);
 
     await field(page, '请输入邮箱账号').fill('new.diver@orvane.test');
     await nextToast(page);
     await codeButton(page).click();
-    await expect(toast(page)).toHaveText('发送成功');
+    await expectToast(page, '发送成功');
     expect((await waitForRequest(request, '/qs/app/code/emailCode'))[0].body).toEqual({
       email: 'new.diver@orvane.test',
     });
@@ -164,7 +164,7 @@ test.describe('registration', () => {
     await field(page, '请确认密码').fill('mail-pw');
     await nextToast(page);
     await reg.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('注册成功，请前往登录');
+    await expectToast(page, '注册成功，请前往登录');
     const [registered] = await serverLog(request, '/qs/app/user/userRegister');
     expect(registered.body).toEqual({
       userName: 'Mira',
@@ -187,7 +187,7 @@ test('a forgotten password is reset by a phone code; the new one logs in', async
   await expect(reset).toBeVisible();
   await field(page, '请输入手机号').fill('13800000001');
   await reset.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('请填写手机验证码');
+  await expectToast(page, '请填写手机验证码');
   expect(await serverLog(request, '/qs/app/user/changePassword')).toHaveLength(0);
 
   await nextToast(page);
@@ -198,7 +198,7 @@ test('a forgotten password is reset by a phone code; the new one logs in', async
   await field(page, '请确认新密码').fill('reset42');
   await nextToast(page);
   await reset.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('修改密码成功');
+  await expectToast(page, '修改密码成功');
   await expect(reset).toHaveCount(0);
   const [sent] = await serverLog(request, '/qs/app/user/changePassword');
   expect(sent.body).toEqual({ account: '13800000001', code: CODE, password: 'reset42', type: 0 });
@@ -226,20 +226,20 @@ test('changing the password keeps the session; an old password outside the rule 
   await security.getByRole('button', { name: '修改密码' }).click();
   const change = page.getByTestId('page-ChangePasswordPage');
   await change.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('请输入旧密码');
+  await expectToast(page, '请输入旧密码');
   await field(page, '请输入原密码').fill('abc');
   await field(page, '请输入新密码').fill('new_pw1');
   await field(page, '请再次输入新密码').fill('new_pw1');
   await nextToast(page);
   await change.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('请输有效的新密码');
+  await expectToast(page, '请输有效的新密码');
   expect(await serverLog(request, '/qs/app/user/qsUser/updatePwd')).toHaveLength(0);
 
   await field(page, '请输入新密码').fill('newpw1');
   await field(page, '请再次输入新密码').fill('newpw1');
   await nextToast(page);
   await change.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('密码修改成功');
+  await expectToast(page, '密码修改成功');
   await expect(change).toHaveCount(0);
   await expect(security).toBeVisible();
   const [sent] = await serverLog(request, '/qs/app/user/qsUser/updatePwd');
@@ -264,13 +264,13 @@ test('binding a phone shows the bound number with its own area code and changes 
 
   await field(page, '请输入手机号').fill('61234567');
   await bind.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('请填写手机验证码');
+  await expectToast(page, '请填写手机验证码');
   expect(await serverLog(request, '/qs/app/user/qsUser/bindPhoneOrEmail')).toHaveLength(0);
 
   await field(page, '区号').fill('852');
   await nextToast(page);
   await codeButton(page).click();
-  await expect(toast(page)).toHaveText('发送成功');
+  await expectToast(page, '发送成功');
   await expect(codeButton(page)).toHaveText(/^5\dS$/);
   await codeButton(page).click({ force: true });
   expect((await serverLog(request, '/qs/app/code/phoneCode')).map((r) => r.body)).toEqual([
@@ -280,7 +280,7 @@ test('binding a phone shows the bound number with its own area code and changes 
   await field(page, '请输入验证码').fill(CODE);
   await nextToast(page);
   await bind.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('绑定成功');
+  await expectToast(page, '绑定成功');
   await expect(bind).toHaveCount(0);
   // The page keeps the record it read; the account itself has changed.
   await expect(security.getByTestId('bound-phone')).toHaveText('13800000002');
@@ -303,7 +303,7 @@ test('binding an e-mail: a bad address starts no countdown; the countdown starts
   await expect(bind.getByTestId('app-bar-title')).toHaveText('绑定邮箱');
   await field(page, '请输入新邮箱号').fill('diver@orvane');
   await codeButton(page).click();
-  await expect(toast(page)).toHaveText('请输入正确邮箱地址');
+  await expectToast(page, '请输入正确邮箱地址');
   await expect(codeButton(page)).toHaveText('发送验证码');
   expect(await serverLog(request, '/qs/app/code/emailCode')).toHaveLength(0);
 
@@ -324,7 +324,7 @@ test('binding an e-mail: a bad address starts no countdown; the countdown starts
   await field(page, '请输入验证码').fill(CODE);
   await nextToast(page);
   await bind.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('绑定成功');
+  await expectToast(page, '绑定成功');
   await expect(bind).toHaveCount(0);
   const [sent] = await serverLog(request, '/qs/app/user/qsUser/bindPhoneOrEmail');
   expect(sent.body).toEqual({ account: address, code: CODE, type: 1 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
+import { expectToast, nextToast, serverLog, waitForRequest } from './helpers';
 import { login, pickInPicker } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
@@ -47,7 +47,7 @@ test('the address book: add two, edit one to another city, make it the default, 
   await book.getByTestId('address-add').click();
   await fillNew(page, ' 林小海 ', '13800000001', ['ZhongGuo-中国', '广东省', '深圳市', '南山区'], '海岸路 1 号');
   await page.getByTestId('address-save').click();
-  await expect(toast(page)).toHaveText('添加地址成功');
+  await expectToast(page, '添加地址成功');
   const [first] = await waitForRequest(request, BOOK);
   expect(first.method).toBe('POST');
   expect(first.body).toEqual({
@@ -80,11 +80,11 @@ test('the address book: add two, edit one to another city, make it the default, 
   await pickInPicker(page, [[0, '广州市']]);
   await expect(editor.getByTestId('region-level-3')).toContainText('选择所在地区');
   await page.getByTestId('address-save').click();
-  await expect(toast(page)).toHaveText('选择所在地区');
+  await expectToast(page, '选择所在地区');
   await pickRegions(page, ['', '', '', '天河区'], 3);
   await nextToast(page);
   await page.getByTestId('address-save').click();
-  await expect(toast(page)).toHaveText('修改地址成功');
+  await expectToast(page, '修改地址成功');
   const put = (await serverLog(request, BOOK)).filter((l) => l.method === 'PUT');
   expect(put).toHaveLength(1);
   expect(put[0].body).toMatchObject({ address: '中国-广东省-广州市-天河区', name: '林小海', isDefault: 0 });
@@ -93,7 +93,7 @@ test('the address book: add two, edit one to another city, make it the default, 
 
   await nextToast(page);
   await book.getByTestId('address-default').first().click();
-  await expect(toast(page)).toHaveText('修改默认地址成功');
+  await expectToast(page, '修改默认地址成功');
   await expect(book.getByTestId('address-default').first()).toHaveText('已设为默认');
   await expect(book.getByTestId('address-default').nth(1)).toHaveText('设为默认');
   const toggled = (await serverLog(request, BOOK)).filter((l) => l.method === 'PUT').at(-1);
@@ -111,7 +111,7 @@ test('the address book: add two, edit one to another city, make it the default, 
   await nextToast(page);
   await book.getByTestId('address-delete').nth(1).click();
   await page.getByTestId('dialog-barrier').getByText('确认', { exact: true }).click();
-  await expect(toast(page)).toHaveText('删除地址成功');
+  await expectToast(page, '删除地址成功');
   await expect(book.getByTestId('address-card')).toHaveCount(1);
   await expect(book.getByTestId('address-text')).toHaveText('中国-广东省-广州市-天河区海岸路 1 号');
 });
@@ -134,12 +134,12 @@ test('an emptied required field is refused and nothing is sent', async ({ page, 
   await expect(editor.getByTestId('region-level-2')).toHaveCount(0);
   await editor.getByLabel('收件人', { exact: true }).fill('   ');
   await page.getByTestId('address-save').click();
-  await expect(toast(page)).toHaveText('请填写收件人');
+  await expectToast(page, '请填写收件人');
   await nextToast(page);
   await editor.getByLabel('收件人', { exact: true }).fill('林小海');
   await editor.getByLabel('请填写详细地址', { exact: true }).fill('');
   await page.getByTestId('address-save').click();
-  await expect(toast(page)).toHaveText('请填写详细地址');
+  await expectToast(page, '请填写详细地址');
   expect((await serverLog(request, BOOK)).filter((l) => l.method === 'PUT')).toEqual([]);
   await expect(editor.getByLabel('收件人', { exact: true })).toHaveValue('林小海');
 });

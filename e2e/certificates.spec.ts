@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { login, STUDENT } from './flows';
-import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest, standInState } from './helpers';
+import { holdRequests, expectToast, nextToast, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { expectTidyOverlay, isPaid, languagePrefs, LANGUAGES, paymentState, preset, startSignedIn } from './payFlows';
 
@@ -75,14 +75,14 @@ test('my certificates: own groups and other pictures; uploads from the album, re
   chooser = page.waitForEvent('filechooser');
   await sheet.getByTestId('upload-album').click();
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-  await expect(toast(page)).toHaveText('只能上传图片格式的证书');
+  await expectToast(page, '只能上传图片格式的证书');
   await expect(sheet).toBeVisible();
   await nextToast(page);
 
   chooser = page.waitForEvent('filechooser');
   await sheet.getByTestId('upload-album').click();
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: await picture(request) });
-  await expect(toast(page)).toHaveText('上传成功');
+  await expectToast(page, '上传成功');
   await expect(sheet).toHaveCount(0);
   await expect(list.getByTestId('other-certificate')).toHaveCount(2);
   const uploads = await serverLog(request, UPLOAD);
@@ -141,7 +141,7 @@ test('the card: drawn over its pictures, saved as a picture, and a printed card 
   const download = page.waitForEvent('download');
   await card.getByTestId('card-save').click();
   expect((await download).suggestedFilename()).toBe('certificate_501.png');
-  await expect(toast(page)).toHaveText('保存成功');
+  await expectToast(page, '保存成功');
 
   // The default address is there at once.
   await card.getByTestId('card-apply').click();
@@ -174,7 +174,7 @@ test('the card: drawn over its pictures, saved as a picture, and a printed card 
   const [pay] = await waitForRequest(request, '/qs/app/pay/pay');
   const orderSn = (await certificatesState(request)).cardOrders[0].orderSn;
   expect(pay.body).toEqual({ orderSn, orderType: 2, payType: 2 });
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(sheet).toHaveCount(0);
   // The order page stays open with its address.
   await expect(order.getByTestId('order-address-text')).toHaveText('广东省-深圳市科技园 2 号');
@@ -192,7 +192,7 @@ test('without a chosen address the order is not sent', async ({ page, request })
   await expect(order.getByTestId('order-address-text')).toHaveText('请选择收货地址');
   await waitForRequest(request, DEFAULT_ADDRESS);
   await order.getByTestId('order-confirm').click();
-  await expect(toast(page)).toHaveText('请选择收货地址');
+  await expectToast(page, '请选择收货地址');
   expect(await serverLog(request, APPLY)).toHaveLength(0);
 });
 
@@ -205,13 +205,13 @@ test('member card: names, number copied, the QR square saved', async ({ page, re
   await expect(card.getByTestId('member-name')).toHaveText('姓名：Xiaohai Lin(林小海)');
   await expect(card.getByTestId('member-number')).toContainText('OS2024001');
   await card.getByTestId('member-copy').click();
-  await expect(toast(page)).toHaveText('复制成功');
+  await expectToast(page, '复制成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('OS2024001');
   await nextToast(page);
   const download = page.waitForEvent('download');
   await card.getByTestId('member-save').click();
   expect((await download).suggestedFilename()).toBe('member_code_OS2024001.png');
-  await expect(toast(page)).toHaveText('保存成功');
+  await expectToast(page, '保存成功');
 });
 
 test('medals: the name and the wall of the first list only', async ({ page, request }) => {

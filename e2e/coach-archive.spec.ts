@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { COACH, STUDENT, signOnPad } from './flows';
 import {
   holdRequests,
-  latestToast as toast,
+  expectToast,
   nextToast,
   serverLog,
   standInState,
@@ -85,7 +85,7 @@ test('the archive pages by scrolling and stops at the last page; chips and a dat
     panel.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').getByText(String(d), { exact: true });
   await day(20).click();
   await panel.getByTestId('date-confirm').click();
-  await expect(toast(page)).toHaveText('请选择完整时间段');
+  await expectToast(page, '请选择完整时间段');
   await expect(panel).toBeVisible();
   expect(await serverLog(request, ARCHIVE)).toHaveLength(5);
   await day(25).click();
@@ -185,11 +185,11 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   const theory = stage(record, 7002);
   await expect(theory.getByTestId('stage-examResult')).toHaveAttribute('data-greyed', 'true');
   await theory.getByTestId('stage-action').click();
-  await expect(toast(page)).toHaveText('请先发起考试!');
+  await expectToast(page, '请先发起考试!');
   await nextToast(page);
   await theory.getByTestId('stage-sendExam').click();
   await page.getByRole('button', { name: '确认' }).last().click();
-  await expect(toast(page)).toHaveText('发送考试成功');
+  await expectToast(page, '发送考试成功');
   const [invite] = await waitForRequest(request, '/qs/app/studyRecord/inviteExam');
   expect(invite.query).toBe('?stageId=7002');
   await expect(theory.getByTestId('stage-sendExam')).toHaveAttribute('data-greyed', 'true');
@@ -210,7 +210,7 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   await expect(result.getByTestId('user-answer').first()).toHaveAttribute('data-right', 'true');
   await result.getByTestId('exam-makeup').click();
   await page.getByRole('button', { name: '确认' }).last().click();
-  await expect(toast(page)).toHaveText('发起补考成功');
+  await expectToast(page, '发起补考成功');
   expect((await serverLog(request, '/qs/app/studyRecord/inviteExam')).map((l) => l.query)).toEqual([
     '?stageId=7002',
     '?stageId=7001',
@@ -247,11 +247,11 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   await box.fill('12');
   await box.fill('');
   await submit.click();
-  await expect(toast(page)).toHaveText('请输入已完成次数');
+  await expectToast(page, '请输入已完成次数');
   await nextToast(page);
   await box.fill('4');
   await submit.click();
-  await expect(toast(page)).toHaveText('提交阶段完成成功');
+  await expectToast(page, '提交阶段完成成功');
   const [complete] = await waitForRequest(request, '/qs/app/studyRecord/stageComplete');
   expect(complete.body).toMatchObject({
     endTime: '2024-6-7 00:00',
@@ -290,7 +290,7 @@ test('the teaching record sends the exam, shows the result with its make-up, and
   await signOnPad(page);
   await nextToast(page);
   await studentSheet.getByTestId('stage-submit').click();
-  await expect(toast(page)).toHaveText('提交签名信息成功');
+  await expectToast(page, '提交签名信息成功');
   const [signed] = await waitForRequest(request, '/qs/app/studyRecord/studentStageSign');
   expect(signed.body).toMatchObject({
     stageId: 9002,
@@ -338,7 +338,7 @@ test('registration info opens the statement and waiver to view and rejects the a
   expect(await serverLog(request, '/qs/app/course/rejectApply')).toHaveLength(0);
   await info.getByTestId('apply-reject').click();
   await page.getByRole('button', { name: '确定' }).last().click();
-  await expect(toast(page)).toHaveText('驳回报名信息成功');
+  await expectToast(page, '驳回报名信息成功');
   await expect(info).toHaveCount(0);
   await expect(archive).toBeVisible();
   expect((await serverLog(request, '/qs/app/course/rejectApply'))[0].query).toBe('?applyId=3101');
@@ -360,7 +360,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
   const download = page.waitForEvent('download');
   await sheet.getByTestId('stage-save').click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await expect(toast(page)).toHaveText('保存成功');
+  await expectToast(page, '保存成功');
   await nextToast(page);
 
   let downloads = 0;
@@ -376,7 +376,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
     await expect.poll(() => downloads).toBe(saved);
   }
   await tick();
-  await expect(toast(page)).toHaveText('已经全部保存至相册');
+  await expectToast(page, '已经全部保存至相册');
   await expect(saver).toHaveCount(0);
   await nextToast(page);
 
@@ -389,7 +389,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
     await expect.poll(() => downloads).toBe(saved);
   }
   await tick();
-  await expect(toast(page)).toHaveText('保存失败,请重新尝试');
+  await expectToast(page, '保存失败,请重新尝试');
   await expect(saver).toHaveCount(0);
   await nextToast(page);
 
@@ -429,7 +429,7 @@ test('the transfer sheet sends the receiver number; the back key closes only the
   await sheet.getByTestId('transfer-number').fill('OC10002');
   await sheet.getByTestId('transfer-number').fill('');
   await sheet.getByTestId('transfer-confirm').click();
-  await expect(toast(page)).toHaveText('请输入转移号码');
+  await expectToast(page, '请输入转移号码');
   await nextToast(page);
   await sheet.getByTestId('transfer-number').fill('OC100021234567890');
   await expect(sheet.getByTestId('transfer-number')).toHaveValue('OC1000212345678');
@@ -437,7 +437,7 @@ test('the transfer sheet sends the receiver number; the back key closes only the
   await sheet.getByTestId('transfer-confirm').click();
   await expect(sheet).toHaveCount(0);
   await page.getByRole('button', { name: '确认' }).last().click();
-  await expect(toast(page)).toHaveText('转移成功');
+  await expectToast(page, '转移成功');
   const [sent] = await waitForRequest(request, '/qs/app/studyRecord/coachTransfer');
   expect(sent.body).toEqual({ courseId: 5001, coachNo: 'OC10002' });
   // The course is the other coach's now: the record closes and the archive no longer lists it.

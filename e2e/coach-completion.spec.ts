@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, login, pickInPicker } from './flows';
-import { latestToast as toast, nextToast, override, serverLog, standInState, waitForRequest } from './helpers';
+import { expectToast, nextToast, override, serverLog, standInState, waitForRequest } from './helpers';
 import {
   expectTidyOverlay,
   languagePrefs,
@@ -78,7 +78,7 @@ test('a course with open stages is refused, and nothing is asked of the server',
   await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await card(archive, 5001).getByTestId('card-wamchengkecheng').click();
-  await expect(toast(page)).toHaveText('需要先完成各阶段教学');
+  await expectToast(page, '需要先完成各阶段教学');
   expect(await serverLog(request, NEEDED)).toEqual([]);
 });
 
@@ -97,7 +97,7 @@ test("a candidate's course: certificates and identity, the confirmation, capped 
   await expect(form.getByTestId('cert-card')).toHaveCount(2);
   await expect(form.getByTestId('prereq-submit')).toHaveText('下一步');
   await form.getByTestId('prereq-submit').click();
-  await expect(toast(page)).toHaveText('请选择证件类型');
+  await expectToast(page, '请选择证件类型');
 
   await form.getByTestId('proof-type').click();
   await pickInPicker(page, [[0, '护照']]);
@@ -127,7 +127,7 @@ test("a candidate's course: certificates and identity, the confirmation, capped 
   await expect(efrCard.getByTestId('cert-date')).toHaveText('2023-7-9');
   await nextToast(page);
   await form.getByTestId('prereq-submit').click();
-  await expect(toast(page)).toHaveText('请填写完整的证书信息');
+  await expectToast(page, '请填写完整的证书信息');
   await upload(page, efrCard.getByTestId('cert-thumb-upload'), request);
   await expect(efrCard.getByTestId('cert-thumb')).toHaveAttribute('src', /\/files\//);
   const thumb = await efrCard.getByTestId('cert-thumb').getAttribute('src');
@@ -176,7 +176,7 @@ test("a candidate's course: certificates and identity, the confirmation, capped 
   });
   const [paid] = await waitForRequest(request, PAY);
   expect(paid.body).toEqual({ orderSn: expect.stringMatching(/^W/), orderType: 3, payType: 3 });
-  await expect(toast(page)).toHaveText('完成课程成功');
+  await expectToast(page, '完成课程成功');
   await expect(form).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
   await expect(confirm).toHaveCount(0);
@@ -209,7 +209,7 @@ test('a price the points cover completes at once, without a wallet', async ({ pa
   await expect(sheet.getByTestId('cc-all-points')).toHaveText('此订单全部使用积分支付');
   await expect(sheet.getByTestId('cc-pay-amount')).toHaveText('￥0.00');
   await sheet.getByTestId('cc-pay-button').click();
-  await expect(toast(page)).toHaveText('完成课程成功');
+  await expectToast(page, '完成课程成功');
   expect((await serverLog(request, ORDER))[0].body).toMatchObject({ pointNum: 680, price: 0 });
   expect(await serverLog(request, PAY)).toEqual([]);
   // The page the confirmation was opened on closes with it.
@@ -222,7 +222,7 @@ test('a course sent back resubmits at once and the archive reloads', async ({ pa
   await startAs(page, request, COACH);
   const archive = await openArchive(page);
   await card(archive, 5105).getByTestId('card-wamchengkecheng').click();
-  await expect(toast(page)).toHaveText('完成课程成功');
+  await expectToast(page, '完成课程成功');
   expect((await serverLog(request, '/qs/app/studyRecord/resubmit'))[0].body).toEqual({
     userCourseId: 5105,
     handOverOrNot: 0,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, login, signOnPad } from './flows';
-import { latestToast as toast, nextToast, serverLog, tapTab, waitForRequest } from './helpers';
+import { expectToast, nextToast, serverLog, tapTab, waitForRequest } from './helpers';
 import {
   expectTidyOverlay,
   languagePrefs,
@@ -81,7 +81,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   // Neither a missing signature nor a missing tick sends anything.
   await renewal.getByTestId('rn-consent-tick').click();
   await renewal.getByTestId('rn-next').click();
-  await expect(toast(page)).toHaveText('请先点击并上传签名');
+  await expectToast(page, '请先点击并上传签名');
   await renewal.getByTestId('rn-consent-tick').click();
   await expect(renewal.getByTestId('rn-sign-time')).toHaveText('时间： 暂未签字');
   await renewal.getByTestId('rn-sign-area').click();
@@ -90,7 +90,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   await expect(renewal.getByTestId('rn-sign-time')).toHaveText(/^时间： 2024-6-10 10:\d\d$/);
   await nextToast(page);
   await renewal.getByTestId('rn-next').click();
-  await expect(toast(page)).toHaveText('请阅读并勾选同意协议声明');
+  await expectToast(page, '请阅读并勾选同意协议声明');
   expect(await serverLog(request, '/qs/app/agreement/signCoachRenewal')).toEqual([]);
 
   await renewal.getByTestId('rn-consent-text').click();
@@ -98,7 +98,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   await renewal.getByTestId('rn-next').click();
   const [signed] = await waitForRequest(request, '/qs/app/agreement/signCoachRenewal');
   expect(signed.body).toEqual({ signUrl: expect.stringMatching(/^\/files\//) });
-  await expect(toast(page)).toHaveText('签署成功');
+  await expectToast(page, '签署成功');
 
   const sheet = page.getByTestId('renewal-sheet');
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
@@ -120,7 +120,7 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   expect(ordered.body).toEqual({ type: 0, point: 300 });
   const [paid] = await waitForRequest(request, PAY);
   expect(paid.body).toEqual({ orderSn: expect.stringMatching(/^V/), orderType: 4, payType: 1 });
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(renewal).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
   await waitForRequest(request, `/qs/app/notice/completeNotice/${noticeId}`);
@@ -145,7 +145,7 @@ test('without the wallet app no renewal order is made', async ({ page, request }
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
   await nextToast(page);
   await sheet.getByTestId('rn-pay-button').click();
-  await expect(toast(page)).toHaveText('请先安装微信');
+  await expectToast(page, '请先安装微信');
   expect(await serverLog(request, RENEW)).toEqual([]);
   // The back key closes the sheet and leaves the page.
   await page.goBack();
@@ -173,7 +173,7 @@ test('an inactive coach pays the difference; points never make a remainder vanis
   await sheet.getByTestId('rn-pay-button').click();
   // The second order: the first made the coach inactive.
   expect((await waitForRequest(request, RENEW, 2)).at(-1)?.body).toEqual({ type: 2, point: 399 });
-  await expect(toast(page)).toHaveText('充值差价成功!');
+  await expectToast(page, '充值差价成功!');
   await expect(sheet).toHaveCount(0);
   const unit = (await paymentState(request)).provider.at(-1).body.units[0];
   expect(unit).toMatchObject({ amount: '0.50', currencyCode: 'CNY' });

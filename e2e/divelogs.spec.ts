@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   holdRequests,
-  latestToast as toast,
+  expectToast,
   nextToast,
   serverLog,
   standInState,
@@ -241,13 +241,13 @@ test('a scuba, a free-diving and a mermaid log are added through the chooser, ea
     for (const [expected, entries] of form.stops) {
       await nextToast(page);
       await f.getByTestId('form-send').click();
-      await expect(toast(page)).toHaveText(expected);
+      await expectToast(page, expected);
       await fillRows(page, f, entries);
     }
     expect(await serverLog(request, ADD)).toHaveLength(n);
     await nextToast(page);
     await f.getByTestId('form-send').click();
-    await expect(toast(page)).toHaveText('添加潜水日志成功');
+    await expectToast(page, '添加潜水日志成功');
     await expect(f).toHaveCount(0);
     const sent = (await serverLog(request, ADD))[n];
     // Every key of the kind, in the order built, each in its JSON type.
@@ -406,7 +406,7 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   await expect(review.getByTestId('review-reject')).toBeDisabled();
   await expect(review.getByTestId('review-pass')).toBeDisabled();
   await held.release();
-  await expect(toast(page)).toHaveText('该日志审核已驳回');
+  await expectToast(page, '该日志审核已驳回');
   await expect(review).toHaveCount(0);
 
   const audits = await serverLog(request, '/qs/app/divingLog/auditLog');
@@ -415,7 +415,7 @@ test('a coach opens a log review from its notice, rejects it once, and the notic
   // The list of notices has reloaded: the notice is done and only says so.
   await nextToast(page);
   await notices.getByTestId('notice-card').first().click();
-  await expect(toast(page)).toHaveText('该表单信息已经提交');
+  await expectToast(page, '该表单信息已经提交');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const state = await standInState(request);
@@ -439,7 +439,7 @@ test('a rejection answered after the coach went back closes nothing, and the not
   await expect(top(page).getByTestId('page-MessageDetailPage')).toBeVisible();
 
   await held.release();
-  await expect(toast(page)).toHaveText('该日志审核已驳回');
+  await expectToast(page, '该日志审核已驳回');
   await waitForRequest(request, '/qs/app/notice/completeNotice/1013');
   // The notice list under the review page is still the top page.
   await expect(top(page).getByTestId('page-MessageDetailPage')).toBeVisible();
@@ -465,7 +465,7 @@ test('a coach passes a log from its review page: the overlay holds the page unti
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await expect(review.getByTestId('review-pass')).toBeDisabled();
   await held.release();
-  await expect(toast(page)).toHaveText('该日志审核已通过');
+  await expectToast(page, '该日志审核已通过');
   await expect(review).toHaveCount(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 

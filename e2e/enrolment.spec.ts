@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   chunkUrl,
-  latestToast as toast,
+  expectToast,
   nextToast,
   openJoinPanel,
   override,
@@ -70,7 +70,7 @@ test('an adult signs up: registration, statement and waiver reach the server as 
   await fillWaiver(page, false);
   expect(await serverLog(request, '/qs/app/course/apply')).toHaveLength(0);
   await page.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   await expect(page.getByTestId('page-MessageBaomingPage')).toHaveCount(0);
   await expect(page.getByTestId('page-YiliaoShengmingPage')).toHaveCount(0);
   await expect(page.getByTestId('page-PeichangXieyiPage')).toHaveCount(0);
@@ -153,7 +153,7 @@ test('a minor adds the guardian signatures to the statement and the waiver', asy
   await expect(waiver.getByTestId('sign-guardian')).toBeVisible();
   await fillWaiver(page, true);
   await waiver.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   const [medical] = await serverLog(request, '/qs/app/medical/signMedical');
   const [sign] = await serverLog(request, '/qs/app/indemnity/signCompensation');
   expect(medical.body.guardianSign).toMatch(/^\/files\//);
@@ -190,7 +190,7 @@ test('a failure inside the chain keeps the input, and the retry resumes at the f
   await override(request, { path: '/qs/app/medical/signMedical', reply: { code: 500, msg: '系统繁忙' }, times: 1 });
   const waiver = page.getByTestId('page-PeichangXieyiPage');
   await waiver.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('系统繁忙');
+  await expectToast(page, '系统繁忙');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(waiver.getByLabel('name', { exact: true })).toHaveValue('林小海');
   await expect(waiver.getByLabel('coachName')).toHaveValue('王教练');
@@ -198,7 +198,7 @@ test('a failure inside the chain keeps the input, and the retry resumes at the f
 
   await nextToast(page);
   await waiver.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   expect(await serverLog(request, '/qs/app/course/apply')).toHaveLength(1);
   const medicals = await serverLog(request, '/qs/app/medical/signMedical');
   expect(medicals.map((m) => m.body.applyId)).toEqual(['501', '501']);
@@ -244,12 +244,12 @@ test('a rejected registration is corrected and sent back with one update', async
   // Past the prefill's toast.
   await nextToast(page);
   await form.getByTestId('registration-save').click();
-  await expect(toast(page)).toHaveText('请输入邮箱账号');
+  await expectToast(page, '请输入邮箱账号');
   expect(await serverLog(request, '/qs/app/course/updateCourseApply')).toHaveLength(0);
   await form.getByLabel('邮箱', { exact: true }).fill('lin.xiaohai.long.address.for.diving@orvane.test');
   await nextToast(page);
   await form.getByTestId('registration-save').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   await expect(form).toHaveCount(0);
 
   const updates = await serverLog(request, '/qs/app/course/updateCourseApply');
@@ -285,7 +285,7 @@ test('the join panel course application sends a demand with the picked courses',
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(form.getByTestId('chosen-courses')).toContainText('进阶开放水域潜水员');
   await form.getByTestId('demand-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   await expect(form).toHaveCount(0);
   const [demand] = await serverLog(request, '/qs/app/course/applyCourseDemand');
   expect(demand.body).toEqual({

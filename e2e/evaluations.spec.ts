@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, serverLog, waitForRequest, top } from './helpers';
+import { expectToast, nextToast, serverLog, waitForRequest, top } from './helpers';
 import { COACH, pickInPicker, signOnPad } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, startAs } from './payFlows';
@@ -46,7 +46,7 @@ test('a practice evaluation over two forms: refused while a grade is emptied, co
   const picker = top(page).getByTestId('page-SlectxunlianlistPage');
   await picker.getByTestId('picker-tick-2').click();
   await picker.getByTestId('picker-confirm').click();
-  await expect(toast(page)).toHaveText('请输入评量名称');
+  await expectToast(page, '请输入评量名称');
   await picker.getByTestId('picker-name').fill('第一次练习');
   await picker.getByTestId('picker-tick-0').click();
   await picker.getByTestId('picker-confirm').click();
@@ -70,7 +70,7 @@ test('a practice evaluation over two forms: refused while a grade is emptied, co
   await expect(first.getByTestId('form-total')).toHaveText('7');
   await nextToast(page);
   await first.getByTestId('form-confirm').click();
-  await expect(toast(page)).toHaveText('请注意每题都需要填写');
+  await expectToast(page, '请注意每题都需要填写');
   await expect(top(page).getByTestId('page-MainPingliangPage')).toHaveCount(1);
   await first.getByTestId('grade-3').fill('1');
   await first.getByTestId('form-confirm').click();
@@ -96,7 +96,7 @@ test('a practice evaluation over two forms: refused while a grade is emptied, co
   await expect(second.getByTestId('form-total')).toHaveText('12');
   await nextToast(page);
   await second.getByTestId('form-confirm').click();
-  await expect(toast(page)).toHaveText('提交成功');
+  await expectToast(page, '提交成功');
 
   // Both form pages close on the list, which loads again through the event.
   await expect(top(page).getByTestId('page-MainPingliangPage')).toHaveCount(0);
@@ -184,7 +184,7 @@ test('a passed exam is signed by trainer, candidate and examiner, then shown in 
   expect(await serverLog(request, SIGN)).toEqual([]);
   await nextToast(page);
   await signing.getByTestId('sign-submit').click();
-  await expect(toast(page)).toHaveText('提交签字信息成功');
+  await expectToast(page, '提交签字信息成功');
   await expect(signing).toHaveCount(0);
 
   const [sent] = await serverLog(request, SIGN);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, STUDENT } from './flows';
-import { latestToast, openQueryPanel, serverLog, waitForRequest, top } from './helpers';
+import { expectToast, openQueryPanel, serverLog, waitForRequest, top } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, startAs, type Device } from './payFlows';
 
@@ -46,7 +46,7 @@ test('a search by number alone shows its condition and count, and a card opens t
 test('a search with nothing filled in is refused on the form', async ({ page, request }) => {
   const form = await openSearch(page, request);
   await form.getByTestId('query-submit').click();
-  await expect(latestToast(page)).toHaveText('必须填写一项');
+  await expectToast(page, '必须填写一项');
   await expect(top(page).getByTestId('page-QueryCoachPage')).toBeVisible();
   expect(await serverLog(request, FIND)).toEqual([]);
 });

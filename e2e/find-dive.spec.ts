@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker, scanCode } from './flows';
-import { latestToast, openQueryPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
+import { expectToast, openQueryPanel, seedPrefs, serverLog, waitForRequest } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES } from './payFlows';
 
@@ -63,7 +63,7 @@ test('a search by region and course opens the results and the detail, whose copy
   ]);
   await expect(detail.getByTestId('taught-course')).toHaveText(['开放水域潜水员', '进阶开放水域潜水员']);
   await detail.getByTestId('detail-wechat').getByTestId('copy').click();
-  await expect(latestToast(page)).toHaveText('复制成功');
+  await expectToast(page, '复制成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('bluesea_wx');
 });
 
@@ -72,7 +72,7 @@ test('a search by number alone; a centre with vipStatus 0 shows no courses', asy
   const form = await openSearch(page);
   // Nothing given: refused, nothing sent.
   await form.getByTestId('dive-query').click();
-  await expect(latestToast(page)).toHaveText('请填写查询条件');
+  await expectToast(page, '请填写查询条件');
   expect(await serverLog(request, FIND)).toHaveLength(0);
 
   await form.getByRole('textbox').fill('DC0013');

@@ -40,6 +40,26 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await passStartWait(page);
 }
 
+/**
+ * Runs in the page: keeps the text of every toast shown, in order, in `window.__toasts`. A toast
+ * stays up for a second only, which a loaded machine can let pass between two looks at the page.
+ */
+function recordToasts(): void {
+  const shown: string[] = [];
+  const seen = new WeakMap<Element, string>();
+  (window as unknown as { __toasts: string[] }).__toasts = shown;
+  const look = () => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (text && seen.get(el) !== text) {
+        seen.set(el, text);
+        shown.push(text);
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 export const test = base.extend<Options & { freshStandIn: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
@@ -73,6 +93,7 @@ export const test = base.extend<Options & { freshStandIn: void }, { standIn: Sta
   page: async ({ page, fixedClock }, provide) => {
     // Installed before the app starts: the app sees the fixed instant from its first line.
     if (fixedClock) await page.clock.install({ time: FIXED_DATE });
+    await page.addInitScript(recordToasts);
     await provide(page);
   },
 });

@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { TODAY } from './fixtures';
-import { latestToast as toast, nextToast, top, waitForRequest } from './helpers';
+import { expectToast, nextToast, top, waitForRequest } from './helpers';
 
 // Steps that several scenarios share: signing in through the stand-in, pickers, the signature pad,
 // the sign-up forms and the Home tab's scanner.
@@ -114,7 +114,7 @@ export async function signMedical(page: Page, minor: boolean) {
     // Past the pad's own toast.
     await nextToast(page);
     await medical.getByTestId('medical-next').click();
-    await expect(toast(page)).toHaveText('请先点击并上传监护人签名');
+    await expectToast(page, '请先点击并上传监护人签名');
     await medical.getByTestId('sign-guardian-area').click();
     await signOnPad(page);
   } else {

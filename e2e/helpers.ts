@@ -21,6 +21,13 @@ export const top = (page: Page) => page.locator('.nav-route:not([inert])');
 /** The newest toast: the one before may still be fading out. */
 export const latestToast = (page: Page) => page.locator('.adm-toast-main').last();
 
+/** The last toast the page has shown is `text` (whitespace collapsed), though it may be gone by now. */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const last = () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts?.at(-1) ?? '');
+  if (typeof text === 'string') await expect.poll(last).toBe(text.replace(/\s+/g, ' ').trim());
+  else await expect.poll(last).toMatch(text);
+}
+
 /** Toasts come at most one every 2 seconds: move the page's clock past that gap. */
 export const nextToast = (page: Page) => page.clock.fastForward(2100);
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
 import {
-  latestToast as toast,
+  expectToast,
   override,
   prefsOf,
   seedPrefs,
@@ -231,7 +231,7 @@ test('the search opens the trip list with the text as typed; an empty field only
   await start(page, request);
   const h = home(page);
   await h.getByTestId('home-search-button').click();
-  await expect(toast(page)).toHaveText('请输入需要搜索的内容');
+  await expectToast(page, '请输入需要搜索的内容');
   await expect(page.locator('.nav-route')).toHaveCount(1);
   const input = h.getByTestId('home-search-input');
   await expect(input).toHaveAttribute('maxlength', '20');
@@ -431,7 +431,7 @@ test.describe('scanning a code', () => {
     const blank = await page.screenshot({ clip: { x: 0, y: 0, width: 200, height: 200 } });
     await start(page, request);
     await scanPicture(page, blank);
-    await expect(toast(page)).toHaveText('暂无匹配数据');
+    await expectToast(page, '暂无匹配数据');
     await expect(page.locator('.nav-route')).toHaveCount(1);
   });
 

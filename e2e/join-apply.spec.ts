@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { COACH, login, pickInPicker } from './flows';
-import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
+import { expectToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES } from './payFlows';
 
@@ -47,7 +47,7 @@ async function confirmPicker(page: Page) {
 async function refused(page: Page, form: Locator, request: APIRequestContext, path: string, toast: string) {
   await nextToast(page);
   await form.getByTestId('join-submit').click();
-  await expect(latestToast(page)).toHaveText(toast);
+  await expectToast(page, toast);
   expect(await serverLog(request, path)).toHaveLength(0);
 }
 
@@ -105,7 +105,7 @@ test('the coach course registration needs a whole, well-formed e-mail and a cour
     type: 1,
   });
   await expect(form).toHaveCount(0);
-  await expect(latestToast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   expect(await serverLog(request, COACH_APPLY)).toHaveLength(1);
   const state = await standInState(request);
   expect(state.joinCoach.applications).toMatchObject([{ kind: 'registration', userId: 20001, email }]);
@@ -158,7 +158,7 @@ test('the dive-centre application checks its texts in order, links its agreement
     usingSystem: '',
   });
   await expect(form).toHaveCount(0);
-  await expect(latestToast(page)).toHaveText('提交信息成功');
+  await expectToast(page, '提交信息成功');
   expect(await serverLog(request, DIVE_APPLY)).toHaveLength(1);
   const state = await standInState(request);
   expect(state.diveApply.applications).toMatchObject([{ userId: 20001, companyName: '蓝海潜水' }]);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker } from './flows';
-import { latestToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
+import { expectToast, nextToast, openJoinPanel, seedPrefs, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout, HTML_LANG, layoutProblems } from './layoutCheck';
 import { languagePrefs, LANGUAGES } from './payFlows';
 
@@ -76,7 +76,7 @@ test('join → become a coach → the sheet → a cross-over application sent as
 
   // No course yet: refused, nothing sent.
   await form.getByTestId('coach-submit').click();
-  await expect(latestToast(page)).toHaveText('请选择教练课程');
+  await expectToast(page, '请选择教练课程');
   expect(await serverLog(request, APPLY)).toHaveLength(0);
   await nextToast(page);
 
@@ -112,7 +112,7 @@ test('join → become a coach → the sheet → a cross-over application sent as
     remark: '十年教龄',
   });
   await expect(form).toHaveCount(0);
-  await expect(latestToast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('join-panel')).toBeVisible();
   expect(await serverLog(request, APPLY)).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   holdRequests,
-  latestToast as toast,
+  expectToast,
   nextToast,
   serverLog,
   tapTab,
@@ -165,7 +165,7 @@ test('the theory exam from its notice: question by question, the picker, the all
   await expect(current.getByTestId('exam-chosen')).toHaveText('您已选择的答案：B');
 
   await exam.getByTestId('exam-submit').click();
-  await expect(toast(page)).toHaveText('有未作答题目,请检查');
+  await expectToast(page, '有未作答题目,请检查');
   await exam.getByTestId('exam-all').click();
   const tiles = exam.getByTestId('exam-tile');
   await expect(tiles.and(page.locator('[data-answered=true]'))).toHaveCount(2);
@@ -184,7 +184,7 @@ test('the theory exam from its notice: question by question, the picker, the all
   await dialog.getByRole('button', { name: '确认提交' }).click();
   await dialog.getByRole('button', { name: '确认提交' }).click();
   await held.release();
-  await expect(toast(page)).toHaveText('试卷提交成功');
+  await expectToast(page, '试卷提交成功');
   const sent = await serverLog(request, SUBMIT);
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toEqual({
@@ -243,17 +243,17 @@ test('the survey from its notice: its checks in order, the follow-up text, one s
       .click();
   const type = (n: number, text: string) => q(n).locator('textarea').first().fill(text);
   const submit = survey.getByTestId('survey-submit');
-  const expectToast = async (text: string) => {
+  const submitShows = async (text: string) => {
     await submit.click();
-    await expect(toast(page)).toHaveText(text);
+    await expectToast(page, text);
     await nextToast(page);
   };
 
-  await expectToast('请对课程总体进行评价');
+  await submitShows('请对课程总体进行评价');
   await mark(1, 1);
   await mark(2, 2);
   await mark(3, 3);
-  await expectToast('请填写您用了几天完成此次课程？');
+  await submitShows('请填写您用了几天完成此次课程？');
   for (const [n, text] of [
     [4, '3'],
     [5, '18'],
@@ -270,7 +270,7 @@ test('the survey from its notice: its checks in order, the follow-up text, one s
   await mark(13, 1);
   await mark(14, 1);
   await mark(15, 2);
-  await expectToast('请填写当时的情况');
+  await submitShows('请填写当时的情况');
   await type(10, '浪很大');
   await mark(10, 1);
   await expect(q(10).locator('textarea')).toHaveValue('');
@@ -280,14 +280,14 @@ test('the survey from its notice: its checks in order, the follow-up text, one s
   // Tapping an option's text does nothing.
   await q(14).getByText('不会').click();
   await expect(q(14).getByTestId('survey-mark').nth(0)).toHaveAttribute('aria-pressed', 'true');
-  await expectToast('请填写您此次课程的教练姓名或他的教练编号。');
+  await submitShows('请填写您此次课程的教练姓名或他的教练编号。');
 
   await type(16, '陈教练');
   const held = await holdRequests(page, SURVEY);
   await submit.click();
   await submit.click({ force: true });
   await held.release();
-  await expect(toast(page)).toHaveText('提交成功');
+  await expectToast(page, '提交成功');
   await expect(survey).toHaveCount(0);
   const sent = await serverLog(request, SURVEY);
   expect(sent).toHaveLength(1);

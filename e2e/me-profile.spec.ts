@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdRequests, latestToast as toast, nextToast, override, serverLog, waitForRequest, tapTab } from './helpers';
+import { holdRequests, expectToast, nextToast, override, serverLog, waitForRequest, tapTab } from './helpers';
 import { login, pickInPicker, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
@@ -52,7 +52,7 @@ test('edit the surname and the region, save: the stand-in gets the body, both pa
   }
   // A double tap sends one save.
   await form.getByTestId('profile-save').dblclick();
-  await expect(toast(page)).toHaveText('个人信息修改成功');
+  await expectToast(page, '个人信息修改成功');
   await expect(form).toHaveCount(0);
 
   const saved = await serverLog(request, SAVE);
@@ -101,7 +101,7 @@ test('a slow country list: what is typed meanwhile stays, the save waits, the st
   await expect(surname(page)).toHaveValue('Lin');
   await surname(page).fill('Zhang');
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText(NOT_LOADED);
+  await expectToast(page, NOT_LOADED);
   expect(await serverLog(request, SAVE)).toHaveLength(1);
 
   await held.release();
@@ -110,7 +110,7 @@ test('a slow country list: what is typed meanwhile stays, the save waits, the st
   await expect(surname(page)).toHaveValue('ZHANG');
   await nextToast(page);
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText('个人信息修改成功');
+  await expectToast(page, '个人信息修改成功');
   const [, body] = (await serverLog(request, SAVE)).map((l) => l.body);
   expect(body).toMatchObject({ enUserSurname: 'ZHANG', address: '1,11,111,1111', vxCode: 'xiaohai_dive' });
 });
@@ -119,17 +119,17 @@ test('a failed country list blocks the save, which asks for the list again', asy
   await override(request, { path: ROOT, reply: { code: 500, msg: '服务繁忙' }, times: 1 });
   await startSignedIn(page, request);
   await openEditor(page);
-  await expect(toast(page)).toHaveText('服务繁忙');
+  await expectToast(page, '服务繁忙');
   await nextToast(page);
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText(NOT_LOADED);
+  await expectToast(page, NOT_LOADED);
   expect(await serverLog(request, SAVE)).toEqual([]);
   // The blocked save asked again; with the countries in, the save asks for a country first.
   await waitForRequest(request, ROOT, 2);
   await expect(editor(page).getByTestId('region-level-0')).toBeVisible();
   await nextToast(page);
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText('请选择国家');
+  await expectToast(page, '请选择国家');
   expect(await serverLog(request, SAVE)).toEqual([]);
 });
 
@@ -142,14 +142,14 @@ test('an empty country list blocks the save while a region is stored, and the sa
   await startSignedIn(page, request);
   await openEditor(page);
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText(NOT_LOADED);
+  await expectToast(page, NOT_LOADED);
   // Only the seeding save: the stored region was not sent blank.
   expect(await serverLog(request, SAVE)).toHaveLength(1);
   await waitForRequest(request, ROOT, 2);
   await expect(editor(page).getByTestId('region-level-3')).toContainText('天河区');
   await nextToast(page);
   await editor(page).getByTestId('profile-save').click();
-  await expect(toast(page)).toHaveText('个人信息修改成功');
+  await expectToast(page, '个人信息修改成功');
   const [, body] = (await serverLog(request, SAVE)).map((l) => l.body);
   expect(body).toMatchObject({ address: '1,11,111,1111' });
 });
@@ -172,7 +172,7 @@ test('a back press while the save is out closes the editor only; the reply still
   await expect(info).toBeVisible();
 
   await held.release();
-  await expect(toast(page)).toHaveText('个人信息修改成功');
+  await expectToast(page, '个人信息修改成功');
   await expect
     .poll(() =>
       page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userinfo') ?? '{}').enUserSurname),

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, serverLog, waitForRequest } from './helpers';
+import { expectToast, serverLog, waitForRequest } from './helpers';
 import { COACH } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
@@ -92,7 +92,7 @@ test('a student is refused the coach documents and sees the empty list', async (
   await startSignedIn(page, request);
   await openPage(page, 'CoachDocumentPage');
   const list = page.getByTestId('page-CoachDocumentPage');
-  await expect(toast(page)).toHaveText('仅教练可查看教练文档');
+  await expectToast(page, '仅教练可查看教练文档');
   await expect(list.getByText('暂无教练文档~')).toBeVisible();
   await expect(list.getByTestId('document-row')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { STUDENT, login, pickInPicker } from './flows';
-import { latestToast, override, prefsOf, seedPrefs, serverLog, waitForRequest, tapTab } from './helpers';
+import { expectToast, override, prefsOf, seedPrefs, serverLog, waitForRequest, tapTab } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { LANGUAGES, openSettings } from './payFlows';
 
@@ -89,7 +89,7 @@ test('feedback: an empty text is refused, a text is sent once however often the 
 
   const submit = form.getByTestId('feedback-submit');
   await submit.click();
-  await expect(latestToast(page)).toHaveText('请填写意见信息');
+  await expectToast(page, '请填写意见信息');
   expect(await serverLog(request, FEEDBACK)).toHaveLength(0);
 
   await form.getByLabel('请输入您的宝贵意见...').fill('希望增加夜潜课程');
@@ -105,7 +105,7 @@ test('feedback: an empty text is refused, a text is sent once however often the 
   await expect(submit).toBeDisabled();
   await submit.click({ force: true });
   await submit.dispatchEvent('click');
-  await expect(latestToast(page)).toHaveText('提交成功');
+  await expectToast(page, '提交成功');
   await expect(form).toHaveCount(0);
   await expect(settings).toBeVisible();
   const sent = await serverLog(request, FEEDBACK);

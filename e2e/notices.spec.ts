@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { TODAY, expect, openApp, test } from './fixtures';
 import {
-  latestToast as toast,
+  expectToast,
   nextToast,
   seedPrefs,
   serverLog,
@@ -110,7 +110,7 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   expect(await page.evaluate(() => (window as unknown as { __pushedScript?: number }).__pushedScript)).toBeUndefined();
 
   await agreement.getByText('提  交').click();
-  await expect(toast(page)).toHaveText('请输入潜水员姓名');
+  await expectToast(page, '请输入潜水员姓名');
   await agreement.getByLabel('name', { exact: true }).fill('林小海');
   await agreement.getByLabel('address', { exact: true }).fill('三亚蜈支洲岛');
   await agreement.getByLabel('diveCenter', { exact: true }).fill('蓝海潜水中心');
@@ -133,7 +133,7 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
 
   await nextToast(page);
   await agreement.getByText('提  交').click();
-  await expect(toast(page)).toHaveText('提交成功');
+  await expectToast(page, '提交成功');
   await expect(agreement).toHaveCount(0);
   const [sent] = await serverLog(request, '/qs/app/agreement/signPushAgreement');
   const today = TODAY.format('YYYY-MM-DD');
@@ -157,7 +157,7 @@ test('a pushed agreement is read, filled in, signed and sent, then opens in view
   list = await openCategory(page, 'course');
   await nextToast(page);
   await card(list, '潜水活动安全协议').click();
-  await expect(toast(page)).toHaveText('该表单信息已经提交');
+  await expectToast(page, '该表单信息已经提交');
   await expect(page.getByTestId('page-PushAgreenmentPage')).toHaveCount(0);
 
   // The agreements list opens a signed agreement by its id in view mode.
@@ -193,7 +193,7 @@ test('a notice is deleted by swiping it away', async ({ page, request }) => {
   await del.click();
   const dialog = page.getByRole('dialog').filter({ hasText: '是否确认删除该通知?' });
   await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(toast(page)).toHaveText('删除成功!');
+  await expectToast(page, '删除成功!');
   await expect(list.getByTestId('notice-card')).toHaveCount(0);
   const [deleted] = await serverLog(request, '/qs/app/notice/1009');
   expect(deleted.method).toBe('DELETE');
@@ -324,7 +324,7 @@ test('every coach notice leads to its step: transfer, log review, renewal and in
   let list = await openCategory(page, 'course');
   await card(list, '是否接受').click();
   await page.getByRole('dialog').filter({ hasText: '是否接受' }).getByRole('button', { name: '接受' }).click();
-  await expect(toast(page)).toHaveText('提交成功');
+  await expectToast(page, '提交成功');
   expect((await serverLog(request, '/qs/app/studyRecord/auditCoachTransfer'))[0].body).toEqual({
     courseId: 5002,
     audit: 1,
@@ -356,7 +356,7 @@ test('every coach notice leads to its step: transfer, log review, renewal and in
   await expect(invite).toContainText('DC1001');
   await nextToast(page);
   await invite.getByRole('button', { name: '接受' }).click();
-  await expect(toast(page)).toHaveText('已同意邀请');
+  await expectToast(page, '已同意邀请');
   expect((await serverLog(request, '/qs/app/diveMall/coachAddDiving'))[0].body).toEqual({ noticeId: 1015, option: 1 });
   await waitForRequest(request, '/qs/app/notice/completeNotice/1015');
 });
@@ -383,7 +383,7 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
   // Past the pad's own toast.
   await nextToast(page);
   await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   // The three pages close together; the notice list is on top again.
   for (const p of ['page-MessageBaomingPage', 'page-YiliaoShengmingPage', 'page-PeichangXieyiPage'])
     await expect(page.getByTestId(p)).toHaveCount(0);
@@ -403,7 +403,7 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
   const again = await openCategory(page, 'course');
   await nextToast(page);
   await card(again, '请填写报名表').click();
-  await expect(toast(page)).toHaveText('该表单信息已经提交');
+  await expectToast(page, '该表单信息已经提交');
   // The same tap decides between the toast and the dialog.
   await expect(page.getByTestId('course-message-dialog')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, override, serverLog, waitForRequest, standInState } from './helpers';
+import { expectToast, nextToast, override, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
 import { pickInPicker } from './flows';
@@ -69,7 +69,7 @@ test('a shop order is paid from its card, shipped, tracked, received and reviewe
   await nextToast(page);
   await card.getByTestId('shop-receive').click();
   await confirmDialog(page);
-  await expect(toast(page)).toHaveText('确认收货成功');
+  await expectToast(page, '确认收货成功');
   expect((await serverLog(request, '/qs/app/product/qsProductOrder/receive/60001')).length).toBe(1);
 
   // Review: two photos on the first product, one deleted, the other failing once and retried.
@@ -96,7 +96,7 @@ test('a shop order is paid from its card, shipped, tracked, received and reviewe
   // Submitting with a failed photo sends nothing and says so.
   await nextToast(page);
   await review.getByTestId('review-submit').click();
-  await expect(toast(page)).toHaveText('有图片上传失败，请重新上传或删除后再提交');
+  await expectToast(page, '有图片上传失败，请重新上传或删除后再提交');
   expect(await serverLog(request, '/qs/app/product/qsProductComment')).toHaveLength(0);
   await blocks.nth(0).locator('[data-status=done]').getByTestId('photo-delete').click();
   await blocks.nth(0).getByTestId('photo-retry').click();
@@ -136,12 +136,12 @@ test('a refund with a count and a reason, and the refund view shows it', async (
   const rows = refund.getByTestId('refund-item');
   await expect(rows).toHaveCount(2);
   await refund.getByTestId('refund-submit').click();
-  await expect(toast(page)).toHaveText('请选择退款商品信息');
+  await expectToast(page, '请选择退款商品信息');
   await rows.nth(0).getByTestId('refund-select').click();
   await expect(refund.getByTestId('refund-amount')).toHaveText('$USD59.70');
   await nextToast(page);
   await rows.nth(0).getByTestId('count-plus').click();
-  await expect(toast(page)).toHaveText('已经达到最大数量');
+  await expectToast(page, '已经达到最大数量');
   await rows.nth(0).getByTestId('count-minus').click();
   await expect(refund.getByTestId('refund-amount')).toHaveText('$USD39.80');
   await nextToast(page);
@@ -225,16 +225,16 @@ test('a trip order: travellers, policy, contact, confirmation, distance and revi
   await sheet.getByTestId('confirm-download').click();
   await confirmDialog(page);
   await download;
-  await expect(toast(page)).toHaveText('已经全部保存至相册');
+  await expectToast(page, '已经全部保存至相册');
   await nextToast(page);
   await sheet.getByTestId('confirm-email-open').click();
   await page.getByTestId('confirm-email').fill('not-an-address');
   await page.getByRole('button', { name: '确定发送' }).click();
-  await expect(toast(page)).toHaveText('请输入正确邮箱地址');
+  await expectToast(page, '请输入正确邮箱地址');
   await nextToast(page);
   await page.getByTestId('confirm-email').fill('  lin@orvane.test ');
   await page.getByRole('button', { name: '确定发送' }).click();
-  await expect(toast(page)).toHaveText('发送成功');
+  await expectToast(page, '发送成功');
   const [mail] = await waitForRequest(request, '/qs/app/routeOrder/sendRouteOrderConfirmEmail');
   expect(mail.body).toEqual({ messageContent: '/orderfiles/confirm-70001.png', receiveEmailBy: 'lin@orvane.test' });
   expect((await ordersState(request)).emails).toHaveLength(1);
@@ -264,7 +264,7 @@ test('a trip order: travellers, policy, contact, confirmation, distance and revi
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('choice-sheet').getByText('相册').click();
   await (await chooser).setFiles([photo('policy.png')]);
-  await expect(toast(page)).toHaveText('上传保单成功');
+  await expectToast(page, '上传保单成功');
   const [policy] = await waitForRequest(request, '/qs/app/routeOrderTravelerRel/addInsurancePolicy');
   expect(policy.body).toEqual({
     insurancePolicyUrl: expect.stringMatching(/^\/files\//),
@@ -280,7 +280,7 @@ test('a trip order: travellers, policy, contact, confirmation, distance and revi
   const list = page.getByTestId('page-ChuxingrenListPage');
   await list.getByTestId('contact-row').nth(1).click();
   await confirmDialog(page);
-  await expect(toast(page)).toHaveText('修改联系人信息成功');
+  await expectToast(page, '修改联系人信息成功');
   const [contact] = await waitForRequest(request, '/qs/app/routeOrderTravelerRel/updateContactsFlag');
   expect(contact.body).toEqual({ routeOrderId: '70001', travelerId: 402 });
   await expect(detail.getByTestId('contact-name')).toHaveText('ChenYu');

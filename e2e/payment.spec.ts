@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdRequests, latestToast as toast, nextToast, serverLog, waitForRequest } from './helpers';
+import { holdRequests, expectToast, nextToast, serverLog, waitForRequest } from './helpers';
 import {
   expectTidyOverlay,
   isPaid,
@@ -64,7 +64,7 @@ for (const [wallet, outcome, shown, then] of SHOP_CASES) {
     await sheet.getByTestId('pay-button').click();
     const [sent] = await waitForRequest(request, PAY);
     expect(sent.body).toEqual({ orderSn: 'S202406100002', orderType: 1, payType: PAY_TYPE[wallet] });
-    await expect(toast(page)).toHaveText(shown);
+    await expectToast(page, shown);
 
     const state = await paymentState(request);
     if (then === 'paid') {
@@ -148,14 +148,14 @@ test('an unpaid order: a cancel leaves the sheet, a success closes it and keeps 
   await sheet.getByTestId('pay-mark-1').click();
   await preset(request, 'alipay', 'cancel');
   await sheet.getByTestId('pay-button').click();
-  await expect(toast(page)).toHaveText('支付取消');
+  await expectToast(page, '支付取消');
   expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
   expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
 
   await nextToast(page);
   await preset(request, 'alipay', 'approve');
   await sheet.getByTestId('pay-button').click();
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(sheet).toHaveCount(0);
   await expect(opener).toBeVisible();
   expect((await serverLog(request, PAY)).map((l) => l.body.payType)).toEqual([1, 1]);
@@ -171,7 +171,7 @@ test('the payer approves on the wallet screen, which shows what the provider cha
   await expect(wallet.getByTestId('dev-wallet-amount')).toHaveText('CNY 0.30');
   expect(await isPaid(request, 'S202406100003')).toBe(false);
   await wallet.getByTestId('dev-wallet-approve').click();
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(sheet).toHaveCount(0);
   expect(await isPaid(request, 'S202406100003')).toBe(true);
 });
@@ -180,7 +180,7 @@ test('WeChat not installed sends nothing; PayPal then sends its own request', as
   await startSignedIn(page, request, { devWeChatInstalled: '0' });
   const { sheet } = await openPaySheet(page, UNPAID);
   await sheet.getByTestId('pay-button').click();
-  await expect(toast(page)).toHaveText('请先安装微信');
+  await expectToast(page, '请先安装微信');
   expect(await serverLog(request, PAY)).toEqual([]);
   await sheet.getByTestId('pay-mark-3').click();
   // A tap on the chosen mark changes nothing.
@@ -216,7 +216,7 @@ for (const [first, shown] of [
     await sheet.getByTestId('pay-mark-3').click();
     await preset(request, 'paypal', first);
     await sheet.getByTestId('pay-button').click();
-    await expect(toast(page)).toHaveText(shown);
+    await expectToast(page, shown);
     expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
       'sheet-layer',
     ]);
@@ -251,7 +251,7 @@ for (const [wallet, outcome, shown] of UNPAID_STAYS) {
     await sheet.getByTestId('pay-button').click();
     const [sent] = await waitForRequest(request, PAY);
     expect(sent.body).toEqual({ orderSn: 'S202406100001', orderType: 1, payType: PAY_TYPE[wallet] });
-    await expect(toast(page)).toHaveText(shown);
+    await expectToast(page, shown);
     // At once: a sheet on its way out is still visible for a moment.
     expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
       'sheet-layer',

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, serverLog, waitForRequest, top } from './helpers';
+import { expectToast, nextToast, serverLog, waitForRequest, top } from './helpers';
 import { COACH, login, scanCode, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { expectTidyOverlay, languagePrefs, LANGUAGES, openPage, startAs } from './payFlows';
@@ -43,7 +43,7 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   expect((await serverLog(request, '/qs/app/userCertificate/UserCertificate'))[0].query).toContain('id=10001');
 
   await c.getByTestId('card-wechat-copy').click();
-  await expect(toast(page)).toHaveText('复制成功');
+  await expectToast(page, '复制成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('xiaohai_dive');
 
   // Courses: none chosen is refused; a course listed twice shows chosen in both groups.
@@ -52,7 +52,7 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   await expect(push.getByTestId('course-group')).toHaveCount(2);
   await nextToast(page);
   await push.getByTestId('push-confirm').click();
-  await expect(toast(page)).toHaveText('请选择需要推送的课程');
+  await expectToast(page, '请选择需要推送的课程');
   const tiles = push.getByTestId('course-tile');
   await tiles.filter({ hasText: '潜水教练' }).click();
   await tiles.filter({ hasText: '开放水域潜水员入门课程' }).click();
@@ -63,7 +63,7 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   await expect(push.getByTestId('course-group').nth(1).getByTestId('course-tile')).toHaveCount(0);
   await nextToast(page);
   await push.getByTestId('push-confirm').click();
-  await expect(toast(page)).toHaveText('推送课程成功,请通知对方查收');
+  await expectToast(page, '推送课程成功,请通知对方查收');
   await expect(push).toHaveCount(0);
   expect((await serverLog(request, PUSH_COURSES))[0].body).toEqual({
     coachNum: '',
@@ -77,7 +77,7 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   await expect(sheet(page).getByTestId('agreement-row')).toHaveCount(2);
   await nextToast(page);
   await sheet(page).getByTestId('agreement-send').click();
-  await expect(toast(page)).toHaveText('请选择需要推送的协议');
+  await expectToast(page, '请选择需要推送的协议');
   await sheet(page).getByTestId('agreement-pick').nth(0).click();
   await sheet(page).getByTestId('agreement-preview').nth(0).click();
   const pdf = top(page).getByTestId('page-PdfDetailPage');
@@ -95,7 +95,7 @@ test("a coach scans a diver's code, copies a contact, pushes two courses and a p
   await expect(sheet(page).getByTestId('agreement-pick').nth(0)).toHaveAttribute('aria-pressed', 'false');
   await nextToast(page);
   await sheet(page).getByTestId('agreement-send').click();
-  await expect(toast(page)).toHaveText('推送协议成功,请通知对方查收');
+  await expectToast(page, '推送协议成功,请通知对方查收');
   await expect(sheet(page)).toHaveCount(0);
   expect((await serverLog(request, PUSH_AGREEMENT))[0].body).toEqual({ type: 2, userId: '10001', agreementId: 8002 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, serverLog, standInState, tapTab, top, waitForRequest } from './helpers';
+import { expectToast, nextToast, serverLog, standInState, tapTab, top, waitForRequest } from './helpers';
 import {
   buyBooking,
   chooseStoredTraveller,
@@ -55,7 +55,7 @@ test('a product bought now and left unpaid waits under "unpaid", is paid from it
   await expect(confirm.getByTestId('order-address-text')).toHaveText('中国-海南省-三亚市-吉阳区海韵路 18 号');
   await expect(confirm.getByTestId('order-total')).toHaveText('共2件，合计:¥CNY1800.00');
   await confirm.getByTestId('order-submit').click();
-  await expect(toast(page)).toHaveText('生成订单成功,请尽快支付');
+  await expectToast(page, '生成订单成功,请尽快支付');
   const sheet = page.getByTestId('pay-sheet');
   await expect(sheet.getByTestId('pay-amount')).toHaveText('¥CNY1800.00');
   await waitForRequest(request, '/qs/app/product/qsProductOrder');

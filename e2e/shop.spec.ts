@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  latestToast as toast,
+  expectToast,
   nextToast,
   override,
   serverLog,
@@ -153,12 +153,12 @@ test('a product of colour × size adds the chosen SKU to the cart, and the badge
   await sheet.getByTestId('spec-plus').click();
   await expect(sheet.getByTestId('spec-quantity')).toHaveValue('2');
   await sheet.getByTestId('spec-plus').click();
-  await expect(toast(page)).toHaveText('库存不足');
+  await expectToast(page, '库存不足');
   await expect(sheet.getByTestId('spec-quantity')).toHaveValue('2');
 
   await nextToast(page);
   await sheet.getByTestId('spec-confirm').click();
-  await expect(toast(page)).toHaveText('加入购物车成功');
+  await expectToast(page, '加入购物车成功');
   await expect(sheet).toHaveCount(0);
   const [added] = (await serverLog(request, CART)).filter((l) => l.method === 'POST');
   expect(added.body).toEqual({
@@ -213,14 +213,14 @@ test('the cart: totals of the selection, one request per change, a refused chang
   await line(page, 7001).getByTestId('cart-plus').click();
   await expect(line(page, 7001).getByTestId('cart-quantity')).toHaveValue('3');
   await page.clock.fastForward(500);
-  await expect(toast(page)).toHaveText('库存不足');
+  await expectToast(page, '库存不足');
   await expect(line(page, 7001).getByTestId('cart-quantity')).toHaveValue('2');
   await expect(cart.getByTestId('cart-total')).toHaveText('合计:115.00');
 
   // Typing past the stock keeps the stock.
   await nextToast(page);
   await line(page, 7002).getByTestId('cart-quantity').fill('12');
-  await expect(toast(page)).toHaveText('库存不足');
+  await expectToast(page, '库存不足');
   await expect(line(page, 7002).getByTestId('cart-quantity')).toHaveValue('8');
   await page.clock.fastForward(500);
   await waitForRequest(request, `${CART}/7002/8`);
@@ -243,7 +243,7 @@ test('checkout refuses a selection of two currencies', async ({ page, request })
   await line(page, 7001).getByTestId('cart-mark').click();
   await line(page, 7003).getByTestId('cart-mark').click();
   await cart.getByTestId('cart-settle').click();
-  await expect(toast(page)).toHaveText('所选商品币种不同，请分开结算');
+  await expectToast(page, '所选商品币种不同，请分开结算');
   await expect(page.getByTestId('page-TijiaoOrderPage')).toHaveCount(0);
 });
 
@@ -267,7 +267,7 @@ test('checkout of the selection: the default address, one group per supplier, su
   await order.getByTestId('order-notes-toggle').first().click();
   await order.getByTestId('order-note').nth(1).locator('textarea').fill('请用纸箱');
   await order.getByTestId('order-submit').click();
-  await expect(toast(page)).toHaveText('生成订单成功,请尽快支付');
+  await expectToast(page, '生成订单成功,请尽快支付');
   const [sent] = await waitForRequest(request, ORDER);
   const entries = sent.body.listStr;
   expect(entries.map((e: any) => [e.cartIds, e.supplierId, e.note, e.currencyId, e.point])).toEqual([
@@ -289,7 +289,7 @@ test('checkout of the selection: the default address, one group per supplier, su
   await preset(request, 'wechat', 'approve');
   await nextToast(page);
   await sheet.getByTestId('pay-button').click();
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(order).toHaveCount(0);
   const orderSn = (await standInState(request)).orderBook.at(-1).orderSn;
   expect(await isPaid(request, orderSn)).toBe(true);

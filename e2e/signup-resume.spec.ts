@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { chunkUrl, latestToast as toast, nextToast, override, seedPrefs, serverLog, standInState } from './helpers';
+import { chunkUrl, expectToast, nextToast, override, seedPrefs, serverLog, standInState } from './helpers';
 import { BORN, fillRegistration, fillWaiver, login, signMedical } from './flows';
 
 // Two waivers, three signatures each way and a dozen pickers.
@@ -46,7 +46,7 @@ async function failOnce(page: Page, request: APIRequestContext, path: string) {
   await override(request, { path, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
   const waiver = page.getByTestId('page-PeichangXieyiPage');
   await waiver.getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('系统繁忙');
+  await expectToast(page, '系统繁忙');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   return { form, waiver, before };
 }
@@ -75,7 +75,7 @@ for (const [step, path, sent] of cases) {
     await medical.getByTestId('medical-next').click();
     await fillWaiver(page, false);
     await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
-    await expect(toast(page)).toHaveText('提交报名信息成功');
+    await expectToast(page, '提交报名信息成功');
     for (const p of ['page-MessageBaomingPage', 'page-YiliaoShengmingPage', 'page-PeichangXieyiPage'])
       await expect(page.getByTestId(p)).toHaveCount(0);
     await nextToast(page);
@@ -106,7 +106,7 @@ test('a registration edited after the application was filed goes as its update, 
   await signMedical(page, false);
   await fillWaiver(page, false);
   await page.getByTestId('page-PeichangXieyiPage').getByTestId('waiver-submit').click();
-  await expect(toast(page)).toHaveText('提交报名信息成功');
+  await expectToast(page, '提交报名信息成功');
   await nextToast(page);
 
   expect(await serverLog(request, APPLY)).toHaveLength(1);

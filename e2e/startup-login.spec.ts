@@ -1,7 +1,7 @@
 import { expect, openApp, passStartWait, START_WAIT_MS, test } from './fixtures';
 import {
   holdRequests,
-  latestToast as toast,
+  expectToast,
   openJoinPanel,
   override,
   prefsOf,
@@ -87,7 +87,7 @@ for (const [mode, tab, account, password, userType] of [
     await login.locator('input[type=password]').fill(password);
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(toast(page)).toHaveText('登录成功');
+    await expectToast(page, '登录成功');
     await expect(login).toHaveCount(0);
     await expect(page.getByTestId('tab-0')).toHaveCount(1);
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -132,7 +132,7 @@ test.describe('refused logins store nothing', () => {
       await login.locator('input[type=password]').fill('wrong-one');
       if (name !== 'unticked agreement') await login.getByRole('checkbox').click();
       await login.getByRole('button', { name: '登录', exact: true }).click();
-      await expect(toast(page)).toHaveText(expected);
+      await expectToast(page, expected);
       await expect(login).toBeVisible();
       expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
       if (name === 'unticked agreement') expect(await serverLog(request, '/qs/app/user/userLogin')).toHaveLength(0);
@@ -145,7 +145,7 @@ test('a 403 on a later request logs out to the login page on an emptied stack', 
   await override(request, { path: '/qs/app/agreement/detail', reply: { code: 403, msg: '' } });
   await openApp(page);
   await page.getByRole('alertdialog').getByRole('link', { name: '《隐私协议》' }).click();
-  await expect(toast(page)).toHaveText('登录信息过期,请重新登录');
+  await expectToast(page, '登录信息过期,请重新登录');
   await expect(page.getByTestId('page-LoginPage')).toBeVisible();
   expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
   // Nothing left below the login page.
@@ -176,7 +176,7 @@ test('while the login request runs, the overlay takes a second tap on the button
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   expect(held.held()).toBe(1);
   await held.release();
-  await expect(toast(page)).toHaveText('登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
   expect(await serverLog(request, '/qs/app/user/userLogin')).toHaveLength(1);
 });

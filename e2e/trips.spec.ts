@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestToast as toast, nextToast, serverLog, standInState, touchDrag, waitForRequest, top } from './helpers';
+import { expectToast, nextToast, serverLog, standInState, touchDrag, waitForRequest, top } from './helpers';
 import { COACH, pickInPicker } from './flows';
 import {
   buyBooking as buy,
@@ -71,7 +71,7 @@ test('a search with a keyword sends the search body; a card opens its trip', asy
   await search.getByTestId('search-dates').click();
   await search.locator('[data-testid=range-day][data-day="2024-06-12"]').click();
   await search.getByTestId('search-button').click();
-  await expect(toast(page)).toHaveText('请选择完整时间段');
+  await expectToast(page, '请选择完整时间段');
   await search.locator('[data-testid=range-day][data-day="2024-06-11"]').click();
   await expect(search.getByTestId('search-calendar')).toHaveCount(0);
   await expect(search.getByTestId('search-days')).toHaveText('共2天');
@@ -96,7 +96,7 @@ test('the detail switches currency; a currency without packages books nothing', 
   await expect.poll(async () => (await serverLog(request, DETAIL)).at(-1)?.body.currencyId).toBe('2');
   await expect(detail.getByTestId('trip-main-price')).toHaveText(' $ USD 1200 起');
   await detail.getByTestId('trip-book').click();
-  await expect(toast(page)).toHaveText('暂无对应货币套餐信息，请切换货币');
+  await expectToast(page, '暂无对应货币套餐信息，请切换货币');
   await expect(sheet(page)).toHaveCount(0);
 
   await detail.getByTestId('trip-currency').getByRole('button').click();
@@ -120,7 +120,7 @@ test('the booking road: type, day, quantity, add, buy, a new traveller, a room, 
   await s.getByTestId('booking-qty-plus').click();
   await s.getByTestId('booking-qty-plus').click();
   await s.getByTestId('booking-add').click();
-  await expect(toast(page)).toHaveText('添加套餐数量成功');
+  await expectToast(page, '添加套餐数量成功');
   await expect(s.getByTestId('booking-line')).toHaveText(['成人、双潜套餐、出发时间:2024-06-20、数量X3']);
   await buy(page);
 
@@ -235,7 +235,7 @@ test('a sold-out day and yesterday are refused; a package starting tomorrow book
   await day(page, '2024-06-15').click();
   await expect(s.getByTestId('booking-start')).toHaveText('出发日期：2024-06-15');
   await s.getByTestId('booking-add').click();
-  await expect(toast(page)).toHaveText('库存不足');
+  await expectToast(page, '库存不足');
   await expect(s.getByTestId('booking-line')).toHaveCount(0);
   // Yesterday and a day without a price are not offered: a tap changes nothing.
   await expect(day(page, '2024-06-09')).toHaveAttribute('data-offered', 'false');
@@ -249,7 +249,7 @@ test('a sold-out day and yesterday are refused; a package starting tomorrow book
   await expect(day(page, '2024-06-10')).toHaveAttribute('data-offered', 'false');
   await nextToast(page);
   await s.getByTestId('booking-add').click();
-  await expect(toast(page)).toHaveText('添加套餐数量成功');
+  await expectToast(page, '添加套餐数量成功');
   await expect(s.getByTestId('booking-line')).toHaveText(['成人、明日开团三潜套餐、出发时间:2024-06-11、数量X1']);
   await buy(page);
   await expect(top(page).getByTestId('order-line-end')).toHaveText('结束时间：2024-06-12');
@@ -282,7 +282,7 @@ test('a day handed over from the detail page gives way to the first day of a pac
   await expect(s.getByTestId('booking-price')).toHaveText('¥ CNY 1500/人');
   await expect(day(page, '2024-06-11')).toHaveClass(/is-chosen/);
   await s.getByTestId('booking-add').click();
-  await expect(toast(page)).toHaveText('添加套餐数量成功');
+  await expectToast(page, '添加套餐数量成功');
   await expect(s.getByTestId('booking-line')).toHaveText(['成人、明日开团三潜套餐、出发时间:2024-06-11、数量X1']);
 });
 
@@ -315,13 +315,13 @@ test('the traveller choice: tick and back keeps it, a delete takes it out of it'
   );
   await list.getByTestId('traveller-delete').click();
   await page.getByTestId('dialog-barrier').getByText('确认', { exact: true }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expectToast(page, '删除成功');
   await expect(list.getByTestId('traveller-row')).toHaveCount(0);
   await page.goBack();
   await expect(form.getByTestId('order-traveller')).toHaveCount(0);
   await nextToast(page);
   await form.getByTestId('order-pay').click();
-  await expect(toast(page)).toHaveText('请先选择添加出行人');
+  await expectToast(page, '请先选择添加出行人');
   expect(await serverLog(request, ORDER)).toEqual([]);
 });
 
@@ -344,7 +344,7 @@ test('the identity-card rule on add; the picked date is sent as a calendar day',
   ]);
   await expect(f.getByTestId('traveller-indate')).toContainText('2031-3-9');
   await f.getByTestId('traveller-save').click();
-  await expect(toast(page)).toHaveText('请输入正确的身份证');
+  await expectToast(page, '请输入正确的身份证');
   expect(await serverLog(request, '/qs/app/traveler/add')).toEqual([]);
   await f.getByLabel('证件号码', { exact: true }).fill('11010119900307777X');
   await nextToast(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTidyLayout } from './layoutCheck';
-import { latestToast as toast, nextToast, override, serverLog, waitForRequest } from './helpers';
+import { expectToast, nextToast, override, serverLog, waitForRequest } from './helpers';
 import { COACH } from './flows';
 import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
@@ -82,7 +82,7 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
   const download = page.waitForEvent('download');
   await preview.getByRole('button', { name: '保存图片' }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await expect(toast(page)).toHaveText('保存成功');
+  await expectToast(page, '保存成功');
 
   await page.getByTestId('app-bar-back').last().click();
   await expect(preview).toHaveCount(0);
@@ -93,7 +93,7 @@ test('a picture preview zooms and saves; a picture that failed to load is not re
   const broken = page.getByTestId('page-photopreviewtimu');
   await expect(broken.getByTestId('preview-picture')).toHaveAttribute('data-state', 'failed');
   await broken.getByRole('button', { name: '保存图片' }).click();
-  await expect(toast(page)).toHaveText('保存失败,请重新尝试');
+  await expectToast(page, '保存失败,请重新尝试');
   expect(downloads).toBe(0);
 });
 
@@ -135,7 +135,7 @@ test('deleting an uploaded certificate goes straight back to the page below', as
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('是否确认删除该证书');
   await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expectToast(page, '删除成功');
   await expect(preview).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('tab-0')).toBeVisible();
@@ -199,11 +199,11 @@ test('a coach document is sent by e-mail from its sharing page and opens in the 
   await expect(dialog).toContainText('发送至邮箱');
   await dialog.getByTestId('share-email').fill('coach-at-example');
   await dialog.getByRole('button', { name: '确定发送' }).click();
-  await expect(toast(page)).toHaveText('请输入正确邮箱地址');
+  await expectToast(page, '请输入正确邮箱地址');
   await nextToast(page);
   await dialog.getByTestId('share-email').fill('coach@example.com');
   await dialog.getByRole('button', { name: '确定发送' }).click();
-  await expect(toast(page)).toHaveText('发送成功');
+  await expectToast(page, '发送成功');
   const [sent] = await waitForRequest(request, '/qs/app/coach/sendCoachDocument');
   expect(sent.body).toEqual({ id: 301, email: 'coach@example.com' });
   await expect(share).toBeVisible();

@@ -39,7 +39,9 @@ const results = (file) => {
 const pageSnapshot = (file) => {
   if (!existsSync(file)) return '';
   const md = readFileSync(file, 'utf8');
-  const at = md.indexOf('# Page snapshot');
+  // Under its own heading, or as the first YAML block of the error details.
+  const heading = md.indexOf('# Page snapshot');
+  const at = heading >= 0 ? heading : md.indexOf('```yaml');
   if (at < 0) return '';
   const rest = md.slice(at + 1);
   const end = rest.indexOf('\n# ');
