@@ -1,15 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import {
-  expectToast,
-  nextToast,
-  openJoinPanel,
-  prefsOf,
-  seedPrefs,
-  serverLog,
-  waitForRequest,
-  top,
-} from './helpers';
+import { expectToast, nextToast, openJoinPanel, prefsOf, seedPrefs, serverLog, waitForRequest, top } from './helpers';
 import { openAccountSecurity, startAs } from './payFlows';
 
 // The stand-in server runs in test mode: every verification code is this one.

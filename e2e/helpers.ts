@@ -18,9 +18,6 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 /** The route on top; the pages below stay mounted but inert. */
 export const top = (page: Page) => page.locator('.nav-route:not([inert])');
 
-/** The newest toast: the one before may still be fading out. */
-export const latestToast = (page: Page) => page.locator('.adm-toast-main').last();
-
 /** The last toast the page has shown is `text` (whitespace collapsed), though it may be gone by now. */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const last = () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts?.at(-1) ?? '');

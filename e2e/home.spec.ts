@@ -1,15 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
-import {
-  expectToast,
-  override,
-  prefsOf,
-  seedPrefs,
-  serverLog,
-  touchDrag,
-  waitForRequest,
-  top,
-} from './helpers';
+import { expectToast, override, prefsOf, seedPrefs, serverLog, touchDrag, waitForRequest, top } from './helpers';
 import { COACH, login, scanCode, scanPicture, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 
@@ -340,7 +331,6 @@ test('the language picker switches the tabs and the language header through all 
   page,
   request,
 }) => {
-  test.setTimeout(60_000);
   await start(page, request);
   await waitForRequest(request, '/qs/app/banner/listVO', 2);
   const tabs = page.getByRole('tablist').getByRole('tab');
@@ -395,7 +385,6 @@ test.describe('scanning a code', () => {
   }
 
   test('the scanner is laid out tidily in every language', async ({ page, request }) => {
-    test.setTimeout(60_000);
     await start(page, request);
     for (const lang of LANGUAGES) {
       await pickLanguage(page, lang.name);

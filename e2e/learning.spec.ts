@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  holdRequests,
-  expectToast,
-  nextToast,
-  serverLog,
-  tapTab,
-  waitForRequest,
-  standInState,
-} from './helpers';
+import { holdRequests, expectToast, nextToast, serverLog, tapTab, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, startSignedIn } from './payFlows';
 

@@ -1,14 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { TODAY, expect, openApp, test } from './fixtures';
-import {
-  expectToast,
-  nextToast,
-  seedPrefs,
-  serverLog,
-  touchDrag,
-  waitForRequest,
-  standInState,
-} from './helpers';
+import { expectToast, nextToast, seedPrefs, serverLog, touchDrag, waitForRequest, standInState } from './helpers';
 import { BORN, COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { LANGUAGES, languagePrefs, openPage, startAs, switchTo } from './payFlows';
@@ -90,7 +82,6 @@ test('the badge shows the unread total and follows it after one polling tick', a
 });
 
 test('a pushed agreement is read, filled in, signed and sent, then opens in view mode', async ({ page, request }) => {
-  test.setTimeout(60_000);
   await openMessages(page, request, STUDENT, true);
   let list = await openCategory(page, 'course');
   await card(list, '潜水活动安全协议').click();
@@ -412,7 +403,6 @@ test("a coach's sign-up notice leads the student through the whole sign-up, and 
 // rejection page and the pushed agreement page in each language.
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the notice screens are laid out tidily`, async ({ page, request }) => {
-    test.setTimeout(60_000);
     await startAs(page, request, STUDENT, languagePrefs({ code, index }));
     const settled = () => expect(page.locator('.nav-enter')).toHaveCount(0);
     await openPage(page, 'MessageDetailPage', { commonType: 'course' });

@@ -110,9 +110,7 @@ test('a trip booking: the amount and lines, its sheet at 43 %, and the success d
   expect(sent.body).toEqual({ orderSn: 'R202406100001', orderType: 0, payType: 3 });
   // The wallet is called once the pay reply is back, a moment after the request was logged.
   let provider: any[] = [];
-  await expect
-    .poll(async () => (provider = (await paymentState(request)).provider).length)
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (provider = (await paymentState(request)).provider).length).toBeGreaterThan(0);
   const [unit] = provider.at(-1).body.units;
   expect(unit).toEqual({ currencyCode: 'EUR', amount: '1234.50', referenceId: sent && expect.stringMatching(/^PAY/) });
 

@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  expectToast,
-  nextToast,
-  override,
-  serverLog,
-  touchDrag,
-  waitForRequest,
-  standInState,
-} from './helpers';
+import { expectToast, nextToast, override, serverLog, touchDrag, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import {
   expectTidyOverlay,

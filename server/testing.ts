@@ -22,27 +22,12 @@ export async function listen(
 /** The instant the stand-in's tests run at unless they choose their own: no test depends on the day. */
 export const TEST_NOW = '2024-06-10T10:00:00+08:00';
 
-/** Starts the stand-in in test mode for one test file and resets its state before each test. */
-export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): { readonly base: string } {
-  const srv = { base: '' };
-  let close = () => {};
-  beforeAll(async () => {
-    const app = await listen({ now: TEST_NOW, ...opts, testMode: true });
-    srv.base = app.base;
-    close = app.close;
-  });
-  afterAll(() => close());
-  beforeEach(async () => {
-    await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
-  });
-  return srv;
-}
-
 /**
- * Starts a stand-in of its own for one describe block, reset before each test, whose state a case
- * may change directly: a change stays out of the file's shared server.
+ * Starts the stand-in in test mode for a test file (or a describe block of its own) and resets its
+ * state before each test. A case may change `state` directly: a block with its own server keeps
+ * such a change out of the file's shared one.
  */
-export function startOwnTestServer(opts: Omit<AppOptions, 'testMode'> = {}): {
+export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): {
   readonly base: string;
   readonly state: State;
 } {
@@ -60,7 +45,7 @@ export function startOwnTestServer(opts: Omit<AppOptions, 'testMode'> = {}): {
   });
   return {
     get base() {
-      return started().base;
+      return app?.base ?? '';
     },
     get state() {
       return started().state;

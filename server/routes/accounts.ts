@@ -13,11 +13,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type Channel = 'phone' | 'email';
 
-/** A code sent and not used yet; a phone code keeps the area code it was asked with. */
+/** A code sent and not used yet (a phone code is kept under its area code: see `keyOf`). */
 interface Sent {
   code: string;
   expires: number;
-  linkCode?: string;
 }
 
 /**
@@ -44,8 +43,7 @@ export function register(r: Router, state: State): void {
 
   const issue = (target: Target): void => {
     const code = state.testMode ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const linkCode = target.channel === 'phone' ? target.linkCode : undefined;
-    codes.set(keyOf(target), { code, expires: state.clock.ms() + CODE_TTL_MS, linkCode });
+    codes.set(keyOf(target), { code, expires: state.clock.ms() + CODE_TTL_MS });
     // The stand-in sends no SMS or mail: a person trying it out reads the code here.
     if (!state.testMode && process.env.NODE_ENV !== 'production') {
       const to = target.channel === 'phone' ? `+${target.linkCode} ${target.number}` : target.address;
@@ -54,15 +52,15 @@ export function register(r: Router, state: State): void {
   };
 
   /** The code sent to the address, when it is the last one sent there and still within its lifetime. */
-  const valid = (target: Target, code: string): Sent | undefined => {
+  const valid = (target: Target, code: string): boolean => {
     const sent = codes.get(keyOf(target));
-    return sent && sent.expires >= state.clock.ms() && sent.code === code ? sent : undefined;
+    return !!sent && sent.expires >= state.clock.ms() && sent.code === code;
   };
   /** A code serves once. */
-  const consume = (target: Target, code: string): Sent | undefined => {
-    const sent = valid(target, code);
-    if (sent) codes.delete(keyOf(target));
-    return sent;
+  const consume = (target: Target, code: string): boolean => {
+    const good = valid(target, code);
+    if (good) codes.delete(keyOf(target));
+    return good;
   };
 
   /** The address a code for this account field went to; a phone number with the given area code. */
@@ -125,11 +123,9 @@ export function register(r: Router, state: State): void {
       return fail('参数错误');
     }
     if (byChannel(channel, account)) return fail('该账号已注册,请直接登录');
-    const sent = consume(targetOf(channel, account, phoneCode), code);
-    if (!sent) return fail('验证码错误');
-    // A phone account keeps the area code its number was proven with.
-    const linkCode = sent.linkCode ?? phoneCode;
-    state.accounts.push(newAccount(nextUserId++, { userName, password, phoneCode: linkCode, [channel]: account }));
+    // A phone code is valid only under the area code it was asked with, which the account keeps.
+    if (!consume(targetOf(channel, account, phoneCode), code)) return fail('验证码错误');
+    state.accounts.push(newAccount(nextUserId++, { userName, password, phoneCode, [channel]: account }));
     return ok(null, '注册成功');
   });
 
@@ -168,10 +164,10 @@ export function register(r: Router, state: State): void {
     if (holder && holder !== s) {
       return { json: { code: 0, msg: channel === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定' } };
     }
-    const sent = consume(target, code);
+    consume(target, code);
     if (channel === 'phone') {
       s.phone = account;
-      Object.assign(s.record, { phone: account, linkPhone: account, linkCode: sent?.linkCode ?? phoneCode });
+      Object.assign(s.record, { phone: account, linkPhone: account, linkCode: phoneCode });
     } else {
       s.email = account;
       s.record.linkEmail = account;

@@ -1,4 +1,4 @@
-import { startOwnTestServer, startTestServer, testClient } from '../testing';
+import { startTestServer, testClient } from '../testing';
 import { coachCourseOf, type CoachCourse } from './coachCourses';
 
 const srv = startTestServer();
@@ -138,7 +138,7 @@ describe('resubmission', () => {
 
 describe('a course the app would not let complete', () => {
   // A server of its own, so that a case can change one fact of the ready course 5102.
-  const app = startOwnTestServer();
+  const app = startTestServer();
   const own = testClient(app);
 
   it.each([

@@ -299,6 +299,11 @@ export function coachCoursesOf(state: State): CoachCourse[] {
   return store(state)?.courses ?? [];
 }
 
+/** The demo applications behind the coach's courses. */
+export function coachApplicationsOf(state: State): Json[] {
+  return store(state)?.applications ?? [];
+}
+
 const STAGE_NAMES = ['理论课', '平静水域课', '开放水域课'];
 const stageName = (stage: number) => STAGE_NAMES[stage] ?? STAGE_NAMES[2];
 

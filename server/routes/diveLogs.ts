@@ -4,7 +4,7 @@ import { isRes, type State } from '../state';
 import { samplePdf } from '../fixtures/pdf';
 import { seaSvg } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
-import { addNotice, allNotices, type StoredNotice } from './notices';
+import { addNotice, allNotices, paramOf, type StoredNotice } from './notices';
 
 // Dive logs and the dive charts. A member lists, adds and removes their own logs; an added log is
 // sent for review to the coach whose number it gives, and a coach reads and reviews, once, the logs
@@ -123,19 +123,10 @@ const STAMP_SVG =
   '<circle cx="100" cy="100" r="88" fill="none" stroke="#E53935" stroke-width="10"/>' +
   '<text x="100" y="112" text-anchor="middle" font-size="34" fill="#E53935">OC10001</text></svg>';
 
-const parseParam = (text: string): Json => {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
-};
-
 /** The review notices that name a log: type "dive_log_audit", the log's id in the business parameters. */
 const reviewNotices = (state: State): StoredNotice[] =>
   allNotices(state).filter((n) => n.noticeType === 'dive_log_audit');
-const namedLog = (n: StoredNotice): string => String(parseParam(n.businessParam).id ?? '');
+const namedLog = (n: StoredNotice): string => String(paramOf(n).id ?? '');
 
 /** The fields of an added log, checked by its kind; a refusal when they do not fit. */
 function recordOf(body: Json): { record: Json } | { refused: Res } {
@@ -164,7 +155,7 @@ export function register(r: Router, state: State): void {
     if (!seeded) {
       seeded = true;
       for (const n of reviewNotices(state)) {
-        const bp = parseParam(n.businessParam);
+        const bp = paramOf(n);
         const id = Number(bp.id);
         if (!Number.isInteger(id) || s.logs.some((l) => l.id === id)) continue;
         s.logs.push(seedLog(id, bp));

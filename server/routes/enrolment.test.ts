@@ -1,5 +1,5 @@
 import type { Json } from '../http';
-import { startOwnTestServer, startTestServer, testClient } from '../testing';
+import { startTestServer, testClient } from '../testing';
 import { REJECTED_APPLICATION_ID } from './enrolment';
 
 const srv = startTestServer();
@@ -193,7 +193,7 @@ describe('who may read and change an application', () => {
 });
 
 describe('the update of an application', () => {
-  const app = startOwnTestServer();
+  const app = startTestServer();
   const own = testClient(app);
 
   it.each([

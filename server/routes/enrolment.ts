@@ -6,6 +6,7 @@ import { isRes, type State } from '../state';
 import { media } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { REGISTRATION_FIELDS } from '../fixtures/registration';
+import { coachApplicationsOf, coachCoursesOf } from './coachCourses';
 
 dayjs.extend(customParseFormat);
 
@@ -181,19 +182,16 @@ export function register(r: Router, state: State): void {
     return ok(MEDICAL);
   });
 
-  // The coach pages' demo applications are kept with their courses in the coach store.
-  const coachStore = () => state.extra.coachCourses as { applications?: Json[]; courses?: Json[] } | undefined;
-
   /** Whether the member may read the application's statement and waiver: its applicant or its coach. */
   const mayRead = (userId: unknown, applyId: unknown) => {
     const id = str(applyId);
     const me = str(userId);
     const filed = st().applications.find((a) => String(a.id) === id);
     if (filed) return str(filed.userId) === me || str(filed.coachId) === me;
-    const coach = coachStore();
-    const app = coach?.applications?.find((a) => String(a.id) === id);
+    // The coach pages' demo applications are kept with their courses in the coach store.
+    const app = coachApplicationsOf(state).find((a) => String(a.id) === id);
     if (!app) return false;
-    return str(app.userId) === me || (coach?.courses ?? []).some((c) => str(c.applyId) === id && str(c.coachId) === me);
+    return str(app.userId) === me || coachCoursesOf(state).some((c) => str(c.applyId) === id && str(c.coachId) === me);
   };
 
   // Another member's document reads as none at all: a stranger learns not even that it exists.

@@ -223,6 +223,16 @@ export function allNotices(state: State): readonly StoredNotice[] {
   return boards.get(state)?.all() ?? [];
 }
 
+/** A notice's business parameters as an object; {} when they are none (or not JSON). */
+export const paramOf = (x: StoredNotice): Record<string, unknown> => {
+  try {
+    const v: unknown = JSON.parse(x.businessParam);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
+
 export function register(r: Router, state: State): void {
   let notices: StoredNotice[] = [];
   boards.set(state, {
@@ -278,14 +288,6 @@ export function register(r: Router, state: State): void {
   };
   const mine = (userId: number) => notices.filter((x) => x.userId === userId);
   const find = (userId: number, id: string) => notices.find((x) => x.userId === userId && String(x.noticeId) === id);
-  const paramOf = (x: StoredNotice): Record<string, unknown> => {
-    try {
-      const v: unknown = JSON.parse(x.businessParam);
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-    } catch {
-      return {};
-    }
-  };
   const sameId = (a: unknown, b: unknown) =>
     (typeof a === 'number' || (typeof a === 'string' && a !== '')) && String(a) === String(b);
   /** The member's notices of one type whose parameter names the given id under `key`. */

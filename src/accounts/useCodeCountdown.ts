@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageOpen } from './usePageOpen';
+import { usePageOpen } from '../core/usePageOpen';
 
 export interface CodeCountdown {
   running: boolean;

@@ -5,7 +5,8 @@ import dayjs from 'dayjs';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, liveRouteKeys, useRoute, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { usePageOpen } from '../core/usePageOpen';
 import { NoData } from '../core/EmptyState';
 import { RefreshList } from '../core/RefreshList';
 import { commonmessage } from '../core/toast';
@@ -105,7 +106,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   });
   const refreshDone = useRef<(() => void) | undefined>(undefined);
   const alive = useRef(true);
-  const route = useRoute();
+  const open = usePageOpen();
   const listRef = useRef<HTMLDivElement>(null);
 
   const endRefresh = () => {
@@ -230,7 +231,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
       true,
       (reply: Reply) => {
         // Left by a back press while the request was out: nothing opens over what is there now.
-        if (!alive.current || (route && !liveRouteKeys().includes(route.key))) return;
+        if (!open()) return;
         // A reply without a certificate is a failed one: it opens nothing.
         const d: Row | undefined = objectOr(anyRecord, reply.data, 'certificate');
         if (!d) {

@@ -4,10 +4,9 @@ import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
 import { Loading } from '../core/loading';
 import { CartModel } from '../core/CartModel';
-import { CustomDialog } from '../core/CustomDialog';
 import { FormTextArea } from '../core/formRows';
 import { RefreshList } from '../core/RefreshList';
-import { NavigatorUtil, currentRouteKey, useBackGuard, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { objectOr, rowsOf } from '../core/schema';
@@ -18,6 +17,7 @@ import { sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { AllxieyiliebiaoPage, KaoshichengjiPage, TijiaowanchengPage, pinglianglistpage } from '../routes';
 import { ZhuanyiSlideWiget } from './ZhuanyiSlideWiget';
+import { confirmInviteExam } from './inviteExam';
 import {
   allStagesDone,
   documentsList,
@@ -134,38 +134,15 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
       commonmessage(s.yijingfasongguo);
       return;
     }
-    // One invitation per dialog: a second confirm while it is on its way sends nothing.
-    let sending = false;
-    void CustomDialog.show(
-      s.queren,
-      () => {
-        if (sending) return;
-        sending = true;
-        // The confirm tap comes from the dialog, the top route: success closes that one only.
-        const dialog = currentRouteKey();
-        Loading.show();
-        void AllHttpRequest.get(
-          '/qs/app/studyRecord/inviteExam',
-          true,
-          {},
-          true,
-          () => {
-            CartModel.shuaxin = true;
-            if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
-            commonmessage(s.fasongkaoshichengg);
-            if (alive.current) getDetail();
-          },
-          {
-            data: { stageId: stage.stageId ?? '' },
-            onFail: () => {
-              sending = false;
-            },
-          },
-        );
+    confirmInviteExam({
+      stageId: stage.stageId,
+      title: s.querenfasongkaoshixinx,
+      sent: s.fasongkaoshichengg,
+      onSent: () => {
+        CartModel.shuaxin = true;
+        if (alive.current) getDetail();
       },
-      'tuichu',
-      { title: s.querenfasongkaoshixinx, cancelText: s.quxiao },
-    );
+    });
   };
 
   const stageCard = (stage: Row, i: number) => (

@@ -2,10 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { LoadingPage } from '../core/LoadingPage';
-import { Loading } from '../core/loading';
-import { NavigatorUtil, currentRouteKey, type PageArgs } from '../core/navigator';
-import { CustomDialog } from '../core/CustomDialog';
-import { commonmessage } from '../core/toast';
+import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { objectOr, rowsOf } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
 import { img } from '../core/assets';
@@ -13,6 +10,7 @@ import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import type { Row } from './coachRules';
+import { confirmInviteExam } from './inviteExam';
 import { text } from '../core/text';
 import './coach.css';
 
@@ -88,36 +86,7 @@ export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Ele
 
   const makeUp = () => {
     if (!failed) return;
-    // One invitation per dialog: a second confirm while it is on its way sends nothing.
-    let sending = false;
-    void CustomDialog.show(
-      s.queren,
-      () => {
-        if (sending) return;
-        sending = true;
-        // The confirm tap comes from the dialog, the top route: success closes that one only.
-        const dialog = currentRouteKey();
-        Loading.show();
-        void AllHttpRequest.get(
-          '/qs/app/studyRecord/inviteExam',
-          true,
-          {},
-          true,
-          () => {
-            if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
-            commonmessage(s.faqibukaocc);
-          },
-          {
-            data: { stageId: args.stageId ?? '' },
-            onFail: () => {
-              sending = false;
-            },
-          },
-        );
-      },
-      'tuichu',
-      { title: s.shifouquerenfaqibukao, cancelText: s.quxiao },
-    );
+    confirmInviteExam({ stageId: args.stageId, title: s.shifouquerenfaqibukao, sent: s.faqibukaocc });
   };
 
   return (

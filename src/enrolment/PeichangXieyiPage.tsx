@@ -310,32 +310,13 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
         },
         opts,
       );
-    if (step === 'update')
-      return void AllHttpRequest.post(
-        '/qs/app/course/updateCourseApply',
-        updateOf(registration, id),
-        {},
-        true,
-        done,
-        opts,
-      );
-    if (step === 'medical')
-      return void AllHttpRequest.post(
-        '/qs/app/medical/signMedical',
-        { ...yiliao, applyId: String(id) },
-        {},
-        true,
-        done,
-        opts,
-      );
-    void AllHttpRequest.post(
-      '/qs/app/indemnity/signCompensation',
-      waiverBody(id, inputs, args.ifchengnian),
-      {},
-      true,
-      done,
-      opts,
-    );
+    const [path, body]: [string, Row] =
+      step === 'update'
+        ? ['/qs/app/course/updateCourseApply', updateOf(registration, id)]
+        : step === 'medical'
+          ? ['/qs/app/medical/signMedical', { ...yiliao, applyId: String(id) }]
+          : ['/qs/app/indemnity/signCompensation', waiverBody(id, inputs, args.ifchengnian)];
+    void AllHttpRequest.post(path, body, {}, true, done, opts);
   };
 
   const submit = () => {

@@ -50,7 +50,7 @@ export class RegionCascade {
 
   constructor(
     opts: CascadeOptions,
-    private readonly changed: () => void = () => {},
+    protected readonly changed: () => void = () => {},
   ) {
     this.opts = { root: 'listRoot', countryText: (e) => text(e.name), hideKeyboard: true, ...opts };
     this.lists = Array.from({ length: opts.levels }, () => []);
@@ -192,6 +192,47 @@ export class RegionCascade {
   /** Whether a level's field is shown: the country always, the others while they have a list. */
   shows(level: number): boolean {
     return level === 0 || this.lists[level].length > 0;
+  }
+}
+
+/**
+ * A cascade that brings back a stored region: `restoring` from the start of the walk until it
+ * ends or the member picks a level (what it would still have chosen no longer applies then).
+ */
+export class RestoringCascade extends RegionCascade {
+  private walk: ((done: () => void) => void) | undefined;
+  private run = 0;
+
+  /** Starts `walk` as the restore; the replies of an earlier walk are dropped. */
+  protected startRestore(walk: (done: () => void) => void): void {
+    const mine = ++this.run;
+    this.walk = walk;
+    walk(() => {
+      if (mine !== this.run) return;
+      this.walk = undefined;
+      this.changed();
+    });
+  }
+
+  /**
+   * Starts the restore again from the country. A failed region request never ends the restore,
+   * and a slow one cannot be told from it: the new walk drops the replies of the old one, so at
+   * worst a level already in is asked for again.
+   */
+  protected restartRestore(): void {
+    if (this.walk) this.startRestore(this.walk);
+  }
+
+  get restoring(): boolean {
+    return this.walk !== undefined;
+  }
+
+  override confirm(level: number, i: number): void {
+    if (this.lists[level][i]) {
+      this.walk = undefined;
+      this.run++;
+    }
+    super.confirm(level, i);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { text } from '../core/text';
-import { areaRows, pinyinAndName, RegionCascade } from '../finder/regionCascade';
+import { areaRows, pinyinAndName, RestoringCascade } from '../finder/regionCascade';
 
 // The profile's four-level region: the stored chain comes back once the countries are in, and the
 // save waits until it has (a save in between would send a shorter chain than the one stored, or
@@ -9,13 +9,10 @@ import { areaRows, pinyinAndName, RegionCascade } from '../finder/regionCascade'
 
 export type CountriesState = 'loading' | 'failed' | 'loaded';
 
-export class ProfileRegions extends RegionCascade {
+export class ProfileRegions extends RestoringCascade {
   countries: CountriesState = 'loading';
   /** The stored ids ("1,11,111,1111"); "" when none are stored. */
   private address = '';
-  /** True from the start of a restore until it ends or the member picks a level. */
-  private restoreRunning = false;
-  private run = 0;
   private asked = false;
 
   constructor(private readonly redraw: () => void) {
@@ -55,41 +52,18 @@ export class ProfileRegions extends RegionCascade {
 
   /** The stored ids; the walk stops at the first part that matches nothing. */
   private restoreStored(): void {
-    const mine = ++this.run;
-    this.restoreRunning = true;
-    this.restoreIds(this.address, () => {
-      if (mine !== this.run) return;
-      this.restoreRunning = false;
-      this.redraw();
-    });
+    this.startRestore((done) => this.restoreIds(this.address, done));
   }
 
-  /**
-   * What a save blocked on the region asks for again: a failed country list, or the restore from
-   * the country down. A failed region request never ends the restore, and a slow one cannot be told
-   * from it; the new walk drops the replies of the old one, so at worst a level is asked twice.
-   */
+  /** What a save blocked on the region asks for again: a failed country list, or the restore. */
   retry(): void {
     if (this.countries === 'failed') this.loadCountries();
-    else if (this.countries === 'loaded' && this.restoreRunning) this.restoreStored();
-  }
-
-  override confirm(level: number, i: number): void {
-    // The member's own pick ends the restore: what it would still have chosen no longer applies.
-    if (this.lists[level][i]) {
-      this.restoreRunning = false;
-      this.run++;
-    }
-    super.confirm(level, i);
-  }
-
-  get restoring(): boolean {
-    return this.restoreRunning;
+    else if (this.countries === 'loaded') this.restartRestore();
   }
 
   /** Whether the region is what the form shows: the countries in and no restore under way. */
   get ready(): boolean {
-    return this.countries === 'loaded' && !this.restoreRunning;
+    return this.countries === 'loaded' && !this.restoring;
   }
 }
 

@@ -10,7 +10,8 @@ import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
-import { objectOr, row, rowsOf, v } from '../core/schema';
+import { objectOr, rowsOf } from '../core/schema';
+import { anyRecord } from '../core/replyRows';
 import { openmeiqia } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -33,16 +34,6 @@ import { DEFAULT_IMAGE, Pic, Price, SectionTitle, Stars } from './widgets';
 import './shop.css';
 
 type Row = Record<string, any>;
-
-// A map of fields; a list is none. Checked before the object schema, whose output is a copy.
-const record = () =>
-  v.pipe(
-    v.custom<object>((x) => !Array.isArray(x)),
-    row({}),
-  );
-const Detail = record();
-// The reviews under the product: a row that is no map of fields is dropped, not drawn.
-const Review = record();
 
 const splitList = (v: unknown): string[] =>
   typeof v === 'string' && v !== '' ? v.split(',').filter((x) => x !== '') : [];
@@ -98,7 +89,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
       true,
       (reply: Reply) => {
         if (mine !== detailChoice.current || !mounted.current) return;
-        const d = objectOr(Detail, reply.data, 'product detail');
+        const d = objectOr(anyRecord, reply.data, 'product detail');
         if (d) {
           setDetail(d);
           if (currencyLabel.current === '') currencyLabel.current = labelOf(d);
@@ -176,7 +167,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
     );
   };
 
-  const reviews: Row[] = useMemo(() => rowsOf(Review, detail.userCommentVos, 'review'), [detail]);
+  const reviews: Row[] = useMemo(() => rowsOf(anyRecord, detail.userCommentVos, 'review'), [detail]);
 
   const openReviews = () => {
     if (reviews.length === 0) {

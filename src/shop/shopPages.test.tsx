@@ -195,17 +195,21 @@ describe('deleting cart lines', () => {
   const DELETE = 'DELETE /qs/app/product/qsProductCart/*' as const;
   const LIST = 'GET /qs/app/product/qsProductCart/list' as const;
   const line = (id: number) => ({ id, productName: `line ${id}`, productPrice: 5, productCount: 1, showStatus: 1 });
-
-  it('sends the delete once, under the overlay, until the new list has come', async () => {
-    net.on(LIST, { code: 200, rows: [line(7001), line(7002)] });
-    net.on('GET /qs/app/product/qsProduct/recommendList', { code: 200, rows: [] });
-    net.hold(DELETE);
+  /** Opens the cart, ticks its first line and asks to delete it: the confirm dialog is up. */
+  const askToDeleteFirstLine = async () => {
     openPage(ShopCarPage);
     await settle();
     fireEvent.click(screen.getAllByTestId('cart-mark')[0]);
     fireEvent.click(screen.getByTestId('cart-manage'));
     fireEvent.click(screen.getByTestId('cart-delete'));
     await settle();
+  };
+
+  it('sends the delete once, under the overlay, until the new list has come', async () => {
+    net.on(LIST, { code: 200, rows: [line(7001), line(7002)] });
+    net.on('GET /qs/app/product/qsProduct/recommendList', { code: 200, rows: [] });
+    net.hold(DELETE);
+    await askToDeleteFirstLine();
     const confirm = screen.getByText(S.of().queren, { selector: 'button, button *' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -237,12 +241,7 @@ describe('deleting cart lines', () => {
   it('a refused delete frees the button for another try', async () => {
     net.on(LIST, { code: 200, rows: [line(7001)] });
     net.on(DELETE, { code: 500, msg: '购物车商品不存在' });
-    openPage(ShopCarPage);
-    await settle();
-    fireEvent.click(screen.getAllByTestId('cart-mark')[0]);
-    fireEvent.click(screen.getByTestId('cart-manage'));
-    fireEvent.click(screen.getByTestId('cart-delete'));
-    await settle();
+    await askToDeleteFirstLine();
     fireEvent.click(screen.getByText(S.of().queren, { selector: 'button, button *' }));
     await settle();
     expect(net.to(DELETE)).toHaveLength(1);

@@ -4,7 +4,7 @@ import { CustomDialog } from '../core/CustomDialog';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, seg } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, currentRouteKey, useRoute, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { MyColors } from '../core/colors';
 import { h, w } from '../core/design';
@@ -78,9 +78,6 @@ function onDelete(certificateId: string, preview: number | undefined): void {
   void CustomDialog.show(
     s.queren,
     () => {
-      // The confirm tap comes from the dialog, the top route. A back press meanwhile may have closed
-      // it already, so each is closed by its own key and the page below stays.
-      const dialog = currentRouteKey();
       Loading.show('');
       void AllHttpRequest.get(
         `/qs/app/userCertificate/removeOtherCertificate/${seg(certificateId)}`,
@@ -90,8 +87,8 @@ function onDelete(certificateId: string, preview: number | undefined): void {
         () => {
           CartModel.shuaxin = true;
           commonmessage(s.shancghuchengg);
-          // The dialog, then the preview: back on the certificate list, which reloads.
-          if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
+          // The preview by its key, with the dialog above it if a back press has not closed it
+          // already: back on the certificate list, which reloads.
           if (preview !== undefined) NavigatorUtil.popRoute(preview);
         },
       );

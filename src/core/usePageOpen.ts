@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { liveRouteKeys, useRoute } from '../core/navigator';
+import { liveRouteKeys, useRoute } from './navigator';
 
 /**
  * Whether the page is still open: mounted, and its route still on the stack (a popped page stays
