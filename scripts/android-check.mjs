@@ -76,6 +76,18 @@ export function androidChecks(root = ROOT, { git = true } = {}) {
     (majors.size !== 1 || majors.has('')) && JSON.stringify(versions),
   );
 
+  // Android 11 and later answer the map launcher only for packages the manifest queries.
+  const manifest = read(root, 'android/app/src/main/AndroidManifest.xml') ?? '';
+  const probed = [...(read(root, 'src/platform/mapApps.ts') ?? '').matchAll(/probe: '([\w.]+)'/g)]
+    .map((m) => m[1])
+    .filter((p) => p.includes('.'));
+  const unqueried = probed.filter((p) => !manifest.includes(`<package android:name="${p}"`));
+  check(
+    'the manifest queries every map app the launcher looks for',
+    (probed.length === 0 && 'no map app packages found in src/platform/mapApps.ts') ||
+      (unqueried.length > 0 && `missing <queries> entries: ${unqueried.join(', ')}`),
+  );
+
   if (git) {
     // A sync that changes committed files means the committed project was stale.
     const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], {

@@ -30,6 +30,12 @@ function project(change = {}) {
   put('android/app/src/main/assets/capacitor.plugins.json', change.plugins ?? [{ pkg: '@capacitor/app' }]);
   put('android/capacitor.settings.gradle', "include ':capacitor-android'\ninclude ':capacitor-app'\n");
   put('android/app/capacitor.build.gradle', change.build ?? "implementation project(':capacitor-app')\n");
+  put('src/platform/mapApps.ts', "{ probe: 'com.maps.one' }, { probe: 'maps://' }, { probe: 'com.maps.two' }");
+  put(
+    'android/app/src/main/AndroidManifest.xml',
+    change.manifest ??
+      '<manifest><queries><package android:name="com.maps.one" /><package android:name="com.maps.two" /></queries></manifest>',
+  );
   return root;
 }
 
@@ -60,8 +66,18 @@ describe('the Android project check', () => {
       { cli: '^6.2.0' },
       'the Capacitor core, Android platform and command line share one major',
     ],
+    [
+      'a map app the manifest does not query',
+      { manifest: '<manifest><queries><package android:name="com.maps.one" /></queries></manifest>' },
+      'the manifest queries every map app the launcher looks for',
+    ],
   ])('fails on %s', (_, change, name) => {
     expect(problems(project(change)).map(([n]) => n)).toEqual([name]);
+  });
+
+  it('names the map app packages the manifest lacks', () => {
+    const [[, problem]] = problems(project({ manifest: '<manifest></manifest>' }));
+    expect(problem).toBe('missing <queries> entries: com.maps.one, com.maps.two');
   });
 
   it('names where an unsynced plugin is missing', () => {

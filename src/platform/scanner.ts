@@ -1,7 +1,9 @@
 import jsQR from 'jsqr';
+import { Capacitor } from '@capacitor/core';
+import { nativeDecodeFromImage, openNativeScanner } from './nativeScanner';
 
-// The code scanner: camera frames or a picture, decoded with a QR library. The same web code runs
-// inside the device's web view, which has the camera once the permission is granted.
+// The code scanner. On a device the ML Kit plugin reads codes from the native camera preview and
+// from picture files; in a browser camera frames or a picture are decoded with a QR library.
 
 export interface Rect {
   x: number;
@@ -50,6 +52,15 @@ function decodeFrom(
 
 /** Reads a QR code from a picture; undefined when none is found or the picture cannot be read. */
 export async function decodeQrFromImage(path: string): Promise<string | undefined> {
+  if (Capacitor.isNativePlatform()) {
+    const found = await nativeDecodeFromImage(path);
+    // A path the plugin cannot read (not a file of the device) falls back to the web decoder.
+    if (found !== 'unreadable') return found;
+  }
+  return webDecodeFromImage(path);
+}
+
+async function webDecodeFromImage(path: string): Promise<string | undefined> {
   try {
     const blob = await (await fetch(path)).blob();
     const bitmap = await createImageBitmap(blob);
@@ -90,14 +101,16 @@ export interface ScannerController {
 const FRAME_GAP_MS = 120;
 
 /**
- * Shows the rear camera in the video element and resolves with its controller once the picture
- * runs ("ready"). Rejects when there is no camera or it is refused.
+ * Shows the rear camera in the video element (on a device: behind the web view, in the element's
+ * place) and resolves with its controller once the picture runs ("ready"). Rejects when there is
+ * no camera (an error named "NotFoundError") or it is refused ("NotAllowedError").
  */
 export async function openCameraScanner(
   video: HTMLVideoElement,
   area: ScanArea,
   onCode: (text: string) => void,
 ): Promise<ScannerController> {
+  if (Capacitor.isNativePlatform()) return openNativeScanner(video, area, onCode);
   const stream = await navigator.mediaDevices.getUserMedia({
     video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
     audio: false,
