@@ -31,13 +31,12 @@ const q = encodeURIComponent;
 const googleMapsLink = (at: At) => `https://www.google.com/maps/search/?api=1&query=${at.latitude},${at.longitude}`;
 const SOURCE = 'OrvaneASIA';
 
+// Amap takes the coordinates as they are (dev=0) and shows the title as the place's name.
+const amapLink = (scheme: string) => (at: At, title: string) =>
+  `${scheme}://viewMap?sourceApplication=${SOURCE}&poiname=${q(title)}&lat=${at.latitude}&lon=${at.longitude}&dev=0`;
+
 const ANDROID_MAPS: KnownMap[] = [
-  {
-    name: 'Amap',
-    probe: 'com.autonavi.minimap',
-    url: (at, title) =>
-      `androidamap://viewMap?sourceApplication=${SOURCE}&poiname=${q(title)}&lat=${at.latitude}&lon=${at.longitude}&dev=0`,
-  },
+  { name: 'Amap', probe: 'com.autonavi.minimap', url: amapLink('androidamap') },
   {
     name: 'Google Maps',
     probe: 'com.google.android.apps.maps',
@@ -53,12 +52,7 @@ const IOS_MAPS: KnownMap[] = [
     probe: 'maps://',
     url: (at, title) => `maps://?ll=${at.latitude},${at.longitude}&q=${q(title || `${at.latitude},${at.longitude}`)}`,
   },
-  {
-    name: 'Amap',
-    probe: 'iosamap://',
-    url: (at, title) =>
-      `iosamap://viewMap?sourceApplication=${SOURCE}&poiname=${q(title)}&lat=${at.latitude}&lon=${at.longitude}&dev=0`,
-  },
+  { name: 'Amap', probe: 'iosamap://', url: amapLink('iosamap') },
   {
     name: 'Google Maps',
     probe: 'comgooglemaps://',
