@@ -96,8 +96,7 @@ const webLauncher: MapLauncher = {
 let override: MapLauncher | undefined;
 
 export const mapLauncher: MapLauncher = {
-  installedMaps: () =>
-    (override ?? (Capacitor.isNativePlatform() ? deviceLauncher : webLauncher)).installedMaps(),
+  installedMaps: () => (override ?? (Capacitor.isNativePlatform() ? deviceLauncher : webLauncher)).installedMaps(),
 };
 
 /** Tests pass their own launcher, and none to go back to the platform's. */
