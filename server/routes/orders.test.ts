@@ -382,6 +382,8 @@ describe('orders placed through the shop and the trip booking', () => {
       divePackageName: '双潜套餐',
       divMallName: '帕劳蓝海潜水中心',
       diveMallAddress: '帕劳科罗尔州 M-Dock 码头 12 号',
+      diveMallContacts: 'Kevin Lee',
+      diveMallPhone: '+680-488-1234',
       eastLongitude: 134.4792,
       northernLatitude: 7.3419,
       insurancePolicyFlag: false,
