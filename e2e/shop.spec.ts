@@ -172,6 +172,32 @@ test('a product of colour × size adds the chosen SKU to the cart, and the badge
   await expect(shop(page).getByTestId('shop-cart')).toHaveText('购物车(5)');
 });
 
+test('a euro product opens priced in euros and is bought now in euros', async ({ page, request }) => {
+  await seedAddress(request);
+  await startSignedIn(page, request);
+  await openPage(page, 'GoodDetailPage', { productId: 502 });
+  const detail = page.getByTestId('page-GoodDetailPage');
+  await expect(detail.getByTestId('gd-name')).toHaveText('长脚蹼');
+  await expect(detail).toContainText('€EUR59.00');
+  // The page asks for yuan first, as it knows no label yet, and then for its SKUs in euros.
+  const [asked] = await waitForRequest(request, '/qs/app/product/qsProduct/detail');
+  expect(new URLSearchParams(asked.query).get('currencyId')).toBe('1');
+  await detail.getByTestId('gd-buy').click();
+  const sheet = detail.getByTestId('spec-sheet');
+  await expect(sheet.getByTestId('spec-price')).toHaveText('€EUR59.00');
+  expect((await serverLog(request, '/qs/app/product/qsProduct/getSku/502')).map((l) => l.query)).toEqual([
+    '?currencyId=3',
+  ]);
+  await sheet.getByTestId('spec-confirm').click();
+  const order = page.getByTestId('page-TijiaoOrderPage');
+  await expect(order.getByTestId('order-item-price')).toHaveText(['€EUR59.00']);
+  await order.getByTestId('order-submit').click();
+  const [sent] = await waitForRequest(request, ORDER);
+  expect(sent.body.listStr[0].currencyId).toBe(3);
+  await expect(page.getByTestId('pay-sheet').getByTestId('pay-amount')).toHaveText('€EUR59.00');
+  expect((await standInState(request)).orderBook.at(-1)).toMatchObject({ currency: 'EUR', amountCents: 5900 });
+});
+
 async function openCart(page: Page, request: APIRequestContext) {
   await startSignedIn(page, request);
   await openPage(page, 'ShopCarPage');
