@@ -197,6 +197,77 @@ test('a refund with a count and a reason, and the refund view shows it', async (
   await expect(view.getByTestId('refund-submit')).toHaveCount(0);
 });
 
+test('an item is refunded once: a refunded item is not offered again, and a withdrawal leaves it refunded', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const orders = await openOrders(page, 'shop');
+  const card = shopCard(page, 60002);
+  const refund = page.getByTestId('page-LIjituikuanPage');
+  /** Files a refund of the item offered at `at`, for the reason `label`. */
+  const fileRefund = async (at: number, label: string) => {
+    await card.getByTestId('shop-refund').click();
+    await refund.getByTestId('refund-item').nth(at).getByTestId('refund-select').click();
+    await refund.getByTestId('refund-reason').click();
+    await pickInPicker(page, [[0, label]]);
+    await nextToast(page);
+    await refund.getByTestId('refund-submit').click();
+    await expectToast(page, '提交退款信息成功');
+    await expect(refund).toHaveCount(0);
+  };
+  const itemStates = async () =>
+    (await ordersState(request)).shop['60002'].items.map((i: any) => [i.productName, i.status]);
+
+  // The torch is refunded in full: the shop works the refund off, and the order ships the rest.
+  await orders.getByTestId('order-tab-2').click();
+  await fileRefund(0, '不想要了');
+  for (let i = 0; i < 2; i++)
+    expect((await request.post('/devorders/refund', { data: { orderId: 60002 } })).ok()).toBe(true);
+  expect(await itemStates()).toEqual([
+    ['潜水手电', 3],
+    ['全干面镜', 0],
+  ]);
+  await orders.getByTestId('order-tab-1').click();
+  await orders.getByTestId('order-tab-2').click();
+  await expect(card.getByTestId('order-status')).toHaveText('待发货');
+  await expect(card).toContainText('已退款');
+
+  // Only the mask is offered now; its refund goes on to the refunding tab and is the one viewed.
+  await card.getByTestId('shop-refund').click();
+  await expect(refund.getByTestId('refund-item')).toHaveCount(1);
+  await expect(refund.getByTestId('refund-item')).toContainText('全干面镜');
+  await refund.getByTestId('app-bar-back').click();
+  await expect(refund).toHaveCount(0);
+  await fileRefund(0, '地址信息填写错误');
+  await orders.getByTestId('order-tab-3').click();
+  await card.getByTestId('shop-viewRefund').click();
+  await expect(refund.getByTestId('refund-item')).toHaveCount(1);
+  await expect(refund.getByTestId('refund-item')).toContainText('全干面镜');
+  await expect(refund.getByTestId('refund-reason')).toContainText('地址信息填写错误');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('$USD5.00');
+  await refund.getByTestId('app-bar-back').click();
+  await expect(refund).toHaveCount(0);
+
+  // Withdrawn, the mask's refund is gone; the torch's completed refund stays as it was.
+  await nextToast(page);
+  await card.getByTestId('shop-withdraw').click();
+  await confirmDialog(page);
+  await expectToast(page, '撤销退款成功');
+  await expect(card).toHaveCount(0);
+  expect(await itemStates()).toEqual([
+    ['潜水手电', 3],
+    ['全干面镜', 0],
+  ]);
+  expect((await ordersState(request)).aftersales).toEqual([
+    expect.objectContaining({ orderId: 60002, items: [{ orderItemId: 600021, productCount: 3 }], returnReason: '1' }),
+  ]);
+  await orders.getByTestId('order-tab-2').click();
+  await card.getByTestId('shop-refund').click();
+  await expect(refund.getByTestId('refund-item')).toHaveCount(1);
+  await expect(refund.getByTestId('refund-item')).toContainText('全干面镜');
+});
+
 test('a trip order: travellers, policy, contact, confirmation, distance and review', async ({
   page,
   request,

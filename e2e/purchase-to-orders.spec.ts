@@ -181,6 +181,8 @@ test('a booked and paid trip is found on the trip side with its package, dates a
   await expect(card.locator('.ord-trip-date-list span')).toHaveText(['2024-06-20', '2024-06-22']);
   await expect(card.locator('.ord-centre-name')).toHaveText('帕劳蓝海潜水中心');
   await expect(card.locator('.ord-centre')).toContainText('帕劳科罗尔州 M-Dock 码头 12 号');
+  await expect(card.locator('.ord-centre')).toContainText('联系人：Kevin Lee');
+  await expect(card.locator('.ord-centre')).toContainText('联系电话：+680-488-1234');
   await expect(card.getByTestId('trip-cancel')).toBeVisible();
   // It waits on the tab of orders to confirm as well.
   await orders.getByTestId('order-tab-1').click();
@@ -198,6 +200,8 @@ test('a booked and paid trip is found on the trip side with its package, dates a
   await expect(detail.getByTestId('contact-name')).toHaveText('林小海');
   await expect(detail.locator('.ord-centre-framed .ord-centre-name')).toHaveText('帕劳蓝海潜水中心');
   await expect(detail.getByTestId('centre-address')).toContainText('帕劳科罗尔州 M-Dock 码头 12 号');
+  await expect(detail.locator('.ord-centre-framed')).toContainText('Kevin Lee');
+  await expect(detail.locator('.ord-centre-framed')).toContainText('+680-488-1234');
   await expect(detail.getByTestId('detail-payment')).toContainText('¥CNY2400.00');
   await expect(detail.getByTestId('detail-payment')).toContainText(routeOrderId);
   await expect(detail.getByTestId('pay-method')).toHaveText('支付宝支付');

@@ -172,6 +172,32 @@ test('a product of colour × size adds the chosen SKU to the cart, and the badge
   await expect(shop(page).getByTestId('shop-cart')).toHaveText('购物车(5)');
 });
 
+test('a euro product opens priced in euros and is bought now in euros', async ({ page, request }) => {
+  await seedAddress(request);
+  await startSignedIn(page, request);
+  await openPage(page, 'GoodDetailPage', { productId: 502 });
+  const detail = page.getByTestId('page-GoodDetailPage');
+  await expect(detail.getByTestId('gd-name')).toHaveText('长脚蹼');
+  await expect(detail).toContainText('€EUR59.00');
+  // The page asks for yuan first, as it knows no label yet, and then for its SKUs in euros.
+  const [asked] = await waitForRequest(request, '/qs/app/product/qsProduct/detail');
+  expect(new URLSearchParams(asked.query).get('currencyId')).toBe('1');
+  await detail.getByTestId('gd-buy').click();
+  const sheet = detail.getByTestId('spec-sheet');
+  await expect(sheet.getByTestId('spec-price')).toHaveText('€EUR59.00');
+  expect((await serverLog(request, '/qs/app/product/qsProduct/getSku/502')).map((l) => l.query)).toEqual([
+    '?currencyId=3',
+  ]);
+  await sheet.getByTestId('spec-confirm').click();
+  const order = page.getByTestId('page-TijiaoOrderPage');
+  await expect(order.getByTestId('order-item-price')).toHaveText(['€EUR59.00']);
+  await order.getByTestId('order-submit').click();
+  const [sent] = await waitForRequest(request, ORDER);
+  expect(sent.body.listStr[0].currencyId).toBe(3);
+  await expect(page.getByTestId('pay-sheet').getByTestId('pay-amount')).toHaveText('€EUR59.00');
+  expect((await standInState(request)).orderBook.at(-1)).toMatchObject({ currency: 'EUR', amountCents: 5900 });
+});
+
 async function openCart(page: Page, request: APIRequestContext) {
   await startSignedIn(page, request);
   await openPage(page, 'ShopCarPage');
@@ -208,6 +234,9 @@ test('the cart: totals of the selection, one request per change, a refused chang
   await expectToast(page, '库存不足');
   await expect(line(page, 7001).getByTestId('cart-quantity')).toHaveValue('2');
   await expect(cart.getByTestId('cart-total')).toHaveText('合计:115.00');
+  // What became of the line follows the server's reason, once the gap behind it has passed.
+  await nextToast(page);
+  await expectToast(page, '数量未能修改，已恢复为2');
 
   // Typing past the stock keeps the stock.
   await nextToast(page);
@@ -228,6 +257,42 @@ test('the cart: totals of the selection, one request per change, a refused chang
   expect(del.path).toBe(`${CART}/7001,7002`);
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   await expect(cart.getByTestId('cart-manage')).toHaveText('取消');
+});
+
+test('select-all leaves the off-shelf line out, and checkout goes on with the rest', async ({ page, request }) => {
+  await seedAddress(request);
+  const token = await startSignedIn(page, request);
+  // One currency in the cart besides the off-shelf line.
+  expect((await request.delete(`${CART}/7003`, { headers: { token }, data: {} })).ok()).toBe(true);
+  await openPage(page, 'ShopCarPage');
+  const cart = page.getByTestId('page-ShopCarPage');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(3);
+
+  // The off-shelf text sits clear of the line's specification.
+  const off = line(page, 7004);
+  await expect(off.getByTestId('cart-veil-text')).toHaveText('该商品已经下架');
+  const [label, spec] = await Promise.all([
+    off.getByTestId('cart-veil-text').boundingBox(),
+    off.locator('.cart-spec').boundingBox(),
+  ]);
+  if (!label || !spec) throw new Error('no box');
+  const apart =
+    label.x + label.width <= spec.x ||
+    spec.x + spec.width <= label.x ||
+    label.y + label.height <= spec.y ||
+    spec.y + spec.height <= label.y;
+  expect(apart).toBe(true);
+
+  await cart.getByTestId('cart-all').click();
+  await expect(cart.getByTestId('cart-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(line(page, 7001).getByTestId('cart-mark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(line(page, 7002).getByTestId('cart-mark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(off.getByTestId('cart-mark')).toHaveAttribute('aria-pressed', 'false');
+  await expect(cart.getByTestId('cart-total')).toHaveText('合计:55.00');
+  await cart.getByTestId('cart-settle').click();
+  const order = page.getByTestId('page-TijiaoOrderPage');
+  await expect(order.getByTestId('order-item-price')).toHaveText(['¥CNY12.50', '¥CNY30.00']);
+  await expect(order.getByTestId('order-total')).toHaveText('共3件，合计:¥CNY55.00');
 });
 
 test('checkout refuses a selection of two currencies', async ({ page, request }) => {

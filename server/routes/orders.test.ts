@@ -103,6 +103,55 @@ describe('shop orders', () => {
       expect((await send('POST', '/qs/app/product/aftersale/60002', t, {})).code).toBe(200);
       expect((await shopOrder(t, 60002)).status).toBe(1);
     });
+
+    /** Files a refund of one item of the demo order (torch 19.90 x3, mask 5.00 x1). */
+    const refundOne = (t: string, orderItemId: number, returnReason = '1') =>
+      send('POST', '/qs/app/product/aftersale', t, {
+        ...body({ returnReason }),
+        productAftersaleItemDtoList: [{ orderItemId, productCount: 1 }],
+        returnAmount: orderItemId === 600021 ? 19.9 : 5,
+      });
+    const workOff = async (steps: number) => {
+      for (let i = 0; i < steps; i++) await send('POST', '/devorders/refund', undefined, { orderId: 60002 });
+    };
+    const itemStates = async (t: string) =>
+      (await shopOrder(t, 60002)).productOrderItemVoList.map((i: any) => i.status);
+
+    it.each([
+      ['pending', 0, 600021, [1, 0], '订单状态不可退款'],
+      ['refunding', 1, 600021, [2, 0], '订单状态不可退款'],
+      ['refunded', 2, 600021, [3, 0], '该商品已退款'],
+      ['with no refund, beside a refunded one', 2, 600022, [3, 0], undefined],
+    ])('an item %s: a refund of it may start only when it has none', async (_n, steps, item, states, refused) => {
+      const t = await student();
+      expect((await refundOne(t, 600021)).code).toBe(200);
+      await workOff(steps);
+      expect(await itemStates(t)).toEqual(states);
+      const again = await refundOne(t, item);
+      expect(refused === undefined ? again.code : again.msg).toBe(refused ?? 200);
+    });
+
+    it('a withdrawal takes back only the refund under way; the view shows that one', async () => {
+      const t = await student();
+      expect((await refundOne(t, 600021, '1')).code).toBe(200);
+      await workOff(2);
+      expect((await refundOne(t, 600022, '3')).code).toBe(200);
+      const view = (await send('GET', '/qs/app/product/aftersale?orderId=60002', t)).data;
+      expect(view.returnReason).toBe('3');
+      expect(view.productOrderItemVos.map((i: any) => [i.id, i.status])).toEqual([[600022, 1]]);
+
+      expect((await send('POST', '/qs/app/product/aftersale/60002', t, {})).code).toBe(200);
+      expect((await shopOrder(t, 60002)).status).toBe(1);
+      expect(await itemStates(t)).toEqual([3, 0]);
+      expect((await state()).aftersales).toEqual([
+        expect.objectContaining({
+          orderId: 60002,
+          returnReason: '1',
+          items: [{ orderItemId: 600021, productCount: 1 }],
+        }),
+      ]);
+      expect((await refundOne(t, 600021)).msg).toBe('该商品已退款');
+    });
   });
 
   it('takes one review per product of an order awaiting review', async () => {
@@ -333,6 +382,8 @@ describe('orders placed through the shop and the trip booking', () => {
       divePackageName: '双潜套餐',
       divMallName: '帕劳蓝海潜水中心',
       diveMallAddress: '帕劳科罗尔州 M-Dock 码头 12 号',
+      diveMallContacts: 'Kevin Lee',
+      diveMallPhone: '+680-488-1234',
       eastLongitude: 134.4792,
       northernLatitude: 7.3419,
       insurancePolicyFlag: false,

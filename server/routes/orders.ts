@@ -27,6 +27,9 @@ interface ShopItem {
   status: number;
 }
 
+/** An item is refunded once: only an item with no refund, under way or done, may start one. */
+const mayStartRefund = (i: ShopItem): boolean => i.status === 0;
+
 interface ShopTrack {
   /** Set once the order left the unpaid/paid road (refund, shipped, …). */
   status?: ShopStatus;
@@ -511,11 +514,20 @@ export function register(r: Router, state: State): void {
     if (p) p.orders = p.orders.filter((x) => !(x.orderSn === o.orderSn && x.orderType === 1));
   });
   move('/qs/app/product/qsProductOrder/receive/{id}', 3, 4);
-  // Withdrawing a refund request puts the goods back on the road to shipping.
+  /** The order's latest refund request: the one under way while the order is being refunded. */
+  const latestAftersale = (o: BookedOrder): Aftersale | undefined =>
+    st()
+      .aftersales.filter((a) => a.orderId === o.id)
+      .at(-1);
+
+  // Withdrawing a refund request puts its goods back on the road to shipping; an earlier refund
+  // that was carried out stays as it was.
   move('/qs/app/product/aftersale/{id}', 2, 1, (o) => {
-    for (const i of trackOf(o).items) i.status = 0;
+    const a = latestAftersale(o);
+    if (!a) return;
+    for (const i of trackOf(o).items) if (a.items.some((c) => c.orderItemId === i.id)) i.status = 0;
     const s = st();
-    s.aftersales = s.aftersales.filter((a) => a.orderId !== o.id);
+    s.aftersales = s.aftersales.filter((x) => x !== a);
   });
 
   r.post('/qs/app/product/aftersale', (req) => {
@@ -536,6 +548,7 @@ export function register(r: Router, state: State): void {
       const item = t.items.find((i) => i.id === num(l?.orderItemId, NaN));
       const count = num(l?.productCount, NaN);
       if (!item || chosen.some((c) => c.orderItemId === item.id)) return fail('退款商品不存在');
+      if (!mayStartRefund(item)) return fail('该商品已退款');
       if (!Number.isInteger(count) || count < 1 || count > item.productCount) return fail('退款数量错误');
       chosen.push({ orderItemId: item.id, productCount: count });
       cents += item.priceCents * count;
@@ -561,14 +574,22 @@ export function register(r: Router, state: State): void {
   r.get('/qs/app/product/aftersale', (req) => {
     const found = ownShop(req, req.query.get('orderId'));
     if (isResult(found)) return found;
-    const a = st().aftersales.find((x) => x.orderId === found.o.id);
+    const a = latestAftersale(found.o);
     if (!a) return fail('暂无退款信息');
     const t = trackOf(found.o);
-    const items = t.items.map((i) => {
-      const c = a.items.find((x) => x.orderItemId === i.id);
-      const row = shopItemRow(found.o, i);
-      return c ? { ...row, productCount: c.productCount } : row;
-    });
+    // The goods of an earlier refund are not part of this one.
+    const earlier = new Set(
+      st()
+        .aftersales.filter((x) => x.orderId === found.o.id && x !== a)
+        .flatMap((x) => x.items.map((c) => c.orderItemId)),
+    );
+    const items = t.items
+      .filter((i) => !earlier.has(i.id))
+      .map((i) => {
+        const c = a.items.find((x) => x.orderItemId === i.id);
+        const row = shopItemRow(found.o, i);
+        return c ? { ...row, productCount: c.productCount } : row;
+      });
     return ok({
       orderId: found.o.id,
       returnReason: a.returnReason,

@@ -49,6 +49,50 @@ describe('the shop catalogue', () => {
   });
 });
 
+describe('a product in its own currency', () => {
+  const detail = async (token: string, productId: number, currencyId: string) =>
+    (await send('GET', `/qs/app/product/qsProduct/detail?productId=${productId}&currencyId=${currencyId}`, token)).data;
+
+  it.each([
+    ['a euro product', 502, '€(EUR)', 3, 59],
+    ['a dollar product', 506, '$(USD)', 2, 45],
+    ['a yuan product', 504, '￥(CNY)', 1, 12.5],
+  ])(
+    '%s: the first detail reply (currency 1, as the page asks first) carries its own currency',
+    async (_n, id, label, cur, price) => {
+      const token = await login('13800000001', 'diver123');
+      const first = await detail(token, id, '1');
+      expect([first.currencyVO.dictLabel, first.currencyId, first.productStudentPrice]).toEqual([label, cur, price]);
+      // The sheet then asks for the SKUs in that label's currency: the same price.
+      const skus = (await send('POST', `/qs/app/product/qsProduct/getSku/${id}?currencyId=${cur}`)).data;
+      expect(skus[0].productPrice).toBe(price);
+    },
+  );
+
+  it('a euro product switched to dollars is priced in dollars, and bought now in the currency it shows', async () => {
+    const token = await login('13800000001', 'diver123');
+    const usd = await detail(token, 502, '2');
+    expect([usd.currencyVO.dictLabel, usd.productStudentPrice]).toEqual(['$(USD)', 63.54]);
+    const first = await detail(token, 502, '1');
+    const reply = await send('POST', '/qs/app/product/qsProductOrder', token, {
+      listStr: [
+        {
+          cartIds: '',
+          ...receiver,
+          supplierId: first.supplierId,
+          point: 0,
+          note: '',
+          currencyId: String(first.currencyId),
+          productOrderItemList: [{ id: null, productId: 502, productSpecId: 5021, productPrice: 59, productCount: 1 }],
+        },
+      ],
+    });
+    expect(reply.code).toBe(200);
+    const booked = (await state()).orderBook.at(-1);
+    expect([booked.orderSn, booked.currency, booked.amountCents]).toEqual([reply.data, 'EUR', 5900]);
+  });
+});
+
 describe('the cart', () => {
   it('adds within stock, changes and deletes only the member’s own lines', async () => {
     const student = await login('13800000001', 'diver123');

@@ -317,6 +317,16 @@ const currencyOf = (raw: unknown): CurrencyId | undefined => {
   return n === 1 || n === 2 || n === 3 ? n : undefined;
 };
 
+/**
+ * The currency a product's detail and SKUs are answered in. The product page asks for currency 1
+ * before it knows the product's own label, and keeps the label of that first reply: 1 (or none)
+ * answers in the product's own currency; the dollar and the euro are converted to.
+ */
+const answerCurrency = (p: { currencyId: CurrencyId }, raw: unknown): CurrencyId => {
+  const asked = currencyOf(raw);
+  return asked === undefined || asked === 1 ? p.currencyId : asked;
+};
+
 /** Cents of an amount of a product's currency in another one. */
 export function convertCents(cents: number, from: CurrencyId, to: CurrencyId): number {
   if (from === to) return cents;
@@ -426,7 +436,7 @@ export function register(r: Router, state: State): void {
     if (typeof uid !== 'number') return uid;
     const p = productOf(req.query.get('productId'));
     if (!p) return fail('商品不存在');
-    const cur = currencyOf(req.query.get('currencyId')) ?? p.currencyId;
+    const cur = answerCurrency(p, req.query.get('currencyId'));
     const price = (c: number) => money(convertCents(c, p.currencyId, cur));
     const reviews = p.productId === 503 ? REVIEWS : [];
     return ok({
@@ -459,7 +469,7 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/product/qsProduct/getSku/{id}', (req) => {
     const p = productOf(req.params.id);
     if (!p) return fail('商品不存在');
-    const cur = currencyOf(req.query.get('currencyId')) ?? p.currencyId;
+    const cur = answerCurrency(p, req.query.get('currencyId'));
     return {
       json: {
         code: 0,

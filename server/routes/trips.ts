@@ -49,6 +49,9 @@ interface RouteSeed {
   routeClassifyId: number;
   diveMallId: number;
   mallName: string;
+  /** The dive centre's contact person and telephone, as a booked trip shows them. */
+  mallContacts: string;
+  mallPhone: string;
   address: string;
   eastLongitude: number;
   northernLatitude: number;
@@ -92,6 +95,8 @@ function seedRoutes(): RouteSeed[] {
       routeClassifyId: 1,
       diveMallId: 4001,
       mallName: '帕劳蓝海潜水中心',
+      mallContacts: 'Kevin Lee',
+      mallPhone: '+680-488-1234',
       address: '帕劳科罗尔州 M-Dock 码头 12 号',
       eastLongitude: 134.4792,
       northernLatitude: 7.3419,
@@ -157,6 +162,8 @@ function seedRoutes(): RouteSeed[] {
       routeClassifyId: 2,
       diveMallId: 4002,
       mallName: '仙本那海龟潜水站',
+      mallContacts: '陈船长',
+      mallPhone: '+60-89-781234',
       address: '马来西亚沙巴州仙本那镇海滨路 8 号',
       eastLongitude: 118.6287,
       northernLatitude: 4.4795,
@@ -192,6 +199,8 @@ function seedRoutes(): RouteSeed[] {
       routeClassifyId: 2,
       diveMallId: 4002,
       mallName: '仙本那海龟潜水站',
+      mallContacts: '陈船长',
+      mallPhone: '+60-89-781234',
       address: '马来西亚沙巴州仙本那镇海滨路 8 号',
       eastLongitude: 118.6287,
       northernLatitude: 4.4795,
@@ -660,6 +669,8 @@ export function register(r: Router, state: State): void {
           diveMallId: route.diveMallId,
           name: route.mallName,
           address: route.address,
+          contacts: route.mallContacts,
+          phone: route.mallPhone,
           eastLongitude: route.eastLongitude,
           northernLatitude: route.northernLatitude,
         },

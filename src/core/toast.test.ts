@@ -1,7 +1,7 @@
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('antd-mobile', () => ({ Toast: { show: ({ content }: { content: string }) => void shown.push(content) } }));
 
-import { commonmessage, cutToast, resetToastThrottle, TOAST_MAX_CHARS } from './toast';
+import { commonmessage, commonmessageInTurn, cutToast, resetToastThrottle, TOAST_MAX_CHARS } from './toast';
 
 const graphemes = (t: string) =>
   [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t)].map((s) => s.segment);
@@ -45,5 +45,41 @@ describe('cutting long toasts', () => {
     commonmessage(stack);
     expect(shown).toEqual([cutToast(stack)]);
     expect(graphemes(shown[0]).length).toBe(TOAST_MAX_CHARS);
+  });
+});
+
+describe('toasts that wait their turn', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    resetToastThrottle();
+    shown.length = 0;
+  });
+  afterEach(() => {
+    resetToastThrottle();
+    vi.useRealTimers();
+  });
+
+  it('come after the gap behind the toast before them, in the order asked', () => {
+    commonmessage('库存不足');
+    commonmessageInTurn('数量未能修改，已恢复为2');
+    commonmessageInTurn('数量未能修改，已恢复为1');
+    expect(shown).toEqual(['库存不足']);
+    vi.advanceTimersByTime(1999);
+    expect(shown).toEqual(['库存不足']);
+    vi.advanceTimersByTime(2);
+    expect(shown).toEqual(['库存不足', '数量未能修改，已恢复为2']);
+    // A plain toast inside the gap is dropped as ever; the one waiting still comes after it.
+    commonmessage('请求超时');
+    vi.advanceTimersByTime(2001);
+    expect(shown).toEqual(['库存不足', '数量未能修改，已恢复为2', '数量未能修改，已恢复为1']);
+  });
+
+  it('show at once when the gap is free, and a cancelled one never shows', () => {
+    commonmessageInTurn('a');
+    expect(shown).toEqual(['a']);
+    const cancel = commonmessageInTurn('b');
+    cancel();
+    vi.advanceTimersByTime(5000);
+    expect(shown).toEqual(['a']);
   });
 });

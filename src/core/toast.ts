@@ -39,6 +39,40 @@ export function commonmessage(text: string): void {
   Toast.show({ content: cutToast(text), position: 'center', duration: 1000, maskClassName: 'app-toast' });
 }
 
+// Toasts that must be seen wait here, in order, for the gap after the toast before them.
+const waiting: Array<{ text: string }> = [];
+let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showWaiting(): void {
+  if (waitTimer !== undefined || waiting.length === 0) return;
+  const wait = lastShown + THROTTLE_MS + 1 - Date.now();
+  if (wait > 0) {
+    waitTimer = setTimeout(() => {
+      waitTimer = undefined;
+      showWaiting();
+    }, wait);
+    return;
+  }
+  commonmessage((waiting.shift() as { text: string }).text);
+  showWaiting();
+}
+
+/**
+ * A toast that must not be lost in the gap behind another one (a server's reason, then what
+ * became of the change): shown at once when the gap allows, else as soon as it has passed, in the
+ * order asked. Returns a cancel for a text still waiting.
+ */
+export function commonmessageInTurn(text: string): () => void {
+  if (!text) return () => undefined;
+  const entry = { text };
+  waiting.push(entry);
+  showWaiting();
+  return () => {
+    const at = waiting.indexOf(entry);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
 /** The connectivity toast: same look, but never throttled. */
 export function connectivityToast(text: string): void {
   Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'app-toast' });
@@ -47,4 +81,7 @@ export function connectivityToast(text: string): void {
 /** Tests only. */
 export function resetToastThrottle(): void {
   lastShown = -Infinity;
+  waiting.length = 0;
+  if (waitTimer !== undefined) clearTimeout(waitTimer);
+  waitTimer = undefined;
 }

@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm, distanceText, positionOf, readCoordinate } from './coords';
-import { minusOne, plusOne, refundBody, refundCents, refundItems, typedCount, filedCents } from './refund';
+import {
+  filedCents,
+  mayStartRefund,
+  minusOne,
+  plusOne,
+  refundBody,
+  refundCents,
+  refundItems,
+  typedCount,
+} from './refund';
 import { MAX_PHOTOS, newPhoto, removePhoto, roomFor, setStatus, submittable } from './photoRecords';
 import { checkEmail, checkedLists, payMethodKey, shopStatusRow, splitGoods, tabLabels } from './orderRules';
 
 describe('refund amounts in cents', () => {
   const items = () =>
     refundItems([
-      { id: 1, productId: 7, productSpecId: 71, productPrice: 19.9, productCount: 3 },
-      { id: 2, productId: 8, productSpecId: 81, productPrice: '0.1', productCount: 2 },
+      { id: 1, productId: 7, productSpecId: 71, productPrice: 19.9, productCount: 3, status: 0 },
+      { id: 2, productId: 8, productSpecId: 81, productPrice: '0.1', productCount: 2, status: 0 },
     ]);
 
   it.each([
@@ -61,6 +70,30 @@ describe('refund amounts in cents', () => {
         { status: 0, productPrice: 5, productCount: 1 },
       ]),
     ).toBe(3980);
+  });
+});
+
+describe('which items may start a refund', () => {
+  it.each([
+    ['no refund', 0, true],
+    ['refund pending', 1, false],
+    ['refunding', 2, false],
+    ['refunded', 3, false],
+    ['another refunded state', 9, false],
+    ['no state at all', undefined, false],
+    ['a null state', null, false],
+  ])('%s (%s): %s', (_n, status, may) => {
+    expect(mayStartRefund({ status })).toBe(may);
+  });
+
+  it('the refund page offers only those, in order, and the card keeps the others apart', () => {
+    const list = [0, 3, 1, 0, 2].map((status, i) => ({ id: i + 1, status, productPrice: 1, productCount: 1 }));
+    expect(refundItems(list).map((x) => x.item.id)).toEqual([1, 4]);
+    const { kept, refund } = splitGoods(list);
+    expect([kept.items.map((i) => i.id), refund.items.map((i) => i.id)]).toEqual([
+      [1, 4],
+      [2, 3, 5],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { changemoneyfuhao, formatCents, gaibianmoney, toCents } from '../core/money';
 import { text } from '../core/text';
 import { row, rowsOf, v } from '../core/schema';
+import { mayStartRefund } from './refund';
 
 type Row = Record<string, any>;
 
@@ -128,8 +129,8 @@ export function splitGoods(list: unknown): { kept: GoodsGroup; refund: GoodsGrou
     count: list.reduce((s, i) => s + Math.trunc(Number(i.productCount) || 0), 0),
   });
   return {
-    kept: group(items.filter((i) => i.status === 0)),
-    refund: group(items.filter((i) => i.status !== 0)),
+    kept: group(items.filter(mayStartRefund)),
+    refund: group(items.filter((i) => !mayStartRefund(i))),
   };
 }
 

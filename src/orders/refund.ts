@@ -17,10 +17,17 @@ const count = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 1;
 };
 
+/**
+ * Whether an order item may start a refund: an item is refunded once, so only one with no refund
+ * (item status 0) may; one pending, under way or refunded may not.
+ */
+export const mayStartRefund = (item: Row): boolean => item.status === 0;
+
+/** The items the refund page offers: those that may start a refund, in order. */
 export function refundItems(list: unknown): RefundItem[] {
   if (!Array.isArray(list)) return [];
   return list
-    .filter((x): x is Row => !!x && typeof x === 'object')
+    .filter((x): x is Row => !!x && typeof x === 'object' && mayStartRefund(x))
     .map((item) => ({
       item,
       isselect: false,

@@ -7,7 +7,7 @@ import { LoadingPage } from '../core/LoadingPage';
 import { formatCents, sumCents, changemoneyfuhao, gaibianmoney } from '../core/money';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { quzhi } from '../core/checks';
-import { commonmessage } from '../core/toast';
+import { commonmessage, commonmessageInTurn } from '../core/toast';
 import { img } from '../core/assets';
 import { Loading } from '../core/loading';
 import { idLike, row, rowsOf } from '../core/schema';
@@ -64,6 +64,8 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
   const [checkingOut, setCheckingOut] = useState(false);
   const deleting = useOnce();
   const mounted = useRef(true);
+  // Roll-back messages still waiting for their turn behind the server's toast.
+  const waitingMessages = useRef(new Set<() => void>());
 
   const sync = useRef<CartSync | null>(null);
   sync.current ??= new CartSync({
@@ -84,8 +86,10 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
     onRefused: (id, confirmed) => {
       if (!mounted.current) return;
       setDrafts(({ [id]: _d, ...rest }) => rest);
-      // The request layer has shown the server's reason; this says what became of the line.
-      commonmessage(`${S.of().shop_change_refused}${confirmed}`);
+      // The request layer has just shown the server's reason; this says what became of the line,
+      // after it rather than lost in the gap behind it.
+      const cancel = commonmessageInTurn(`${S.of().shop_change_refused}${confirmed}`);
+      waitingMessages.current.add(cancel);
     },
     onStored: (id, quantity) => {
       CartModel.shuaxin = true;
@@ -125,8 +129,10 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
     mounted.current = true;
     getShoppingCartList();
     getGoodsList();
+    const waiting = waitingMessages.current;
     return () => {
       mounted.current = false;
+      for (const cancel of waiting) cancel();
     };
     // Runs once, when the page opens.
   }, []);
@@ -134,7 +140,9 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
   const quantityOf = (l: Row) => shown[text(l.id)] ?? countOf(l);
   const selection = lines.filter((l) => l.isSelected === true);
   const totalCents = sumCents(selection.map((l) => priceCents(l.productPrice) * quantityOf(l)));
-  const allSelected = lines.length > 0 && selection.length === lines.length;
+  // Off-shelf lines cannot be bought: select-all leaves them out, except to delete them.
+  const tickable = (l: Row) => editing || onSale(l);
+  const allSelected = lines.some(tickable) && lines.every((l) => !tickable(l) || l.isSelected === true);
 
   const toggle = (l: Row) => {
     if (!onSale(l)) return;
@@ -145,8 +153,17 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
       commonmessage(s.kongkongruye);
       return;
     }
+    if (!lines.some(tickable)) {
+      commonmessage(s.yijingxiajia);
+      return;
+    }
     const next = !allSelected;
-    setLines((ls) => ls.map((x) => Object.assign(x, { isSelected: next })).slice());
+    setLines((ls) => ls.map((x) => Object.assign(x, { isSelected: next && tickable(x) })).slice());
+  };
+  const toggleEditing = () => {
+    // Off-shelf lines ticked to be deleted are not taken on to checkout.
+    if (editing) setLines((ls) => ls.map((x) => (onSale(x) ? x : Object.assign(x, { isSelected: false }))).slice());
+    setEditing(!editing);
   };
 
   const change = (l: Row, wanted: number) => {
@@ -262,7 +279,7 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
             type="button"
             className={`cart-manage${editing ? ' is-editing' : ''}`}
             data-testid="cart-manage"
-            onClick={() => setEditing((e) => !e)}
+            onClick={toggleEditing}
           >
             {editing ? s.quxiao : s.guanli}
           </button>
@@ -334,7 +351,9 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
                       </div>
                       {!onSale(l) ? (
                         <div className="cart-veil" data-testid="cart-veil" onClick={(e) => e.stopPropagation()}>
-                          <span>{s.yijingxiajia}</span>
+                          <span className="cart-veil-text" data-testid="cart-veil-text">
+                            {s.yijingxiajia}
+                          </span>
                         </div>
                       ) : null}
                     </div>

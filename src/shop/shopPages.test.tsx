@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 
-vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
+vi.mock('../core/toast', () => ({ commonmessage: vi.fn(), commonmessageInTurn: vi.fn() }));
 
 import { JhPickerTool } from '../core/JhPickerTool';
 import { Loading } from '../core/loading';
@@ -247,6 +247,49 @@ describe('deleting cart lines', () => {
     expect(net.to(DELETE)).toHaveLength(1);
     expect(Loading.visible).toBe(false);
     expect(screen.getByTestId('cart-delete')).toBeEnabled();
+  });
+});
+
+describe('select-all and off-shelf lines', () => {
+  const line = (id: number, showStatus: number) => ({
+    id,
+    productName: `line ${id}`,
+    productPrice: 5,
+    productCount: 1,
+    showStatus,
+    currencyId: 1,
+  });
+  const marks = () => screen.getAllByTestId('cart-mark').map((m) => m.getAttribute('aria-pressed'));
+  const all = () => screen.getByTestId('cart-all').getAttribute('aria-pressed');
+
+  it('leaves off-shelf lines out to buy, takes them in to delete, and never carries them to checkout', async () => {
+    net.on('GET /qs/app/product/qsProductCart/list', { code: 200, rows: [line(1, 1), line(2, 0), line(3, 1)] });
+    net.on('GET /qs/app/product/qsProduct/recommendList', { code: 200, rows: [] });
+    openPage(ShopCarPage);
+    await settle();
+    fireEvent.click(screen.getByTestId('cart-all'));
+    expect([marks(), all()]).toEqual([['true', 'false', 'true'], 'true']);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('10.00');
+    // To delete, select-all takes every line; back out of editing, the off-shelf one drops out.
+    fireEvent.click(screen.getByTestId('cart-manage'));
+    expect(all()).toBe('false');
+    fireEvent.click(screen.getByTestId('cart-all'));
+    expect([marks(), all()]).toEqual([['true', 'true', 'true'], 'true']);
+    fireEvent.click(screen.getByTestId('cart-manage'));
+    expect([marks(), all()]).toEqual([['true', 'false', 'true'], 'true']);
+    fireEvent.click(screen.getByTestId('cart-all'));
+    expect([marks(), all()]).toEqual([['false', 'false', 'false'], 'false']);
+  });
+
+  it('with only off-shelf lines select-all says why it ticks nothing', async () => {
+    net.on('GET /qs/app/product/qsProductCart/list', { code: 200, rows: [line(2, 0)] });
+    net.on('GET /qs/app/product/qsProduct/recommendList', { code: 200, rows: [] });
+    openPage(ShopCarPage);
+    await settle();
+    vi.mocked(commonmessage).mockClear();
+    fireEvent.click(screen.getByTestId('cart-all'));
+    expect([marks(), all()]).toEqual([['false'], 'false']);
+    expect(commonmessage).toHaveBeenCalledWith(S.of().yijingxiajia);
   });
 });
 
