@@ -38,7 +38,11 @@ const replies: Record<number, Record<string, any>> = {};
 
 function sheet(orderSn: string, allprice: unknown = '1', options?: PayOptions) {
   const outcomes = { goSuccess: vi.fn(), canclezhifu: vi.fn() };
-  const p = new PayProtocol(() => ({ orderSn, orderType: 1, allprice, dictLabel: '$(USD)' }), () => outcomes, options);
+  const p = new PayProtocol(
+    () => ({ orderSn, orderType: 1, allprice, dictLabel: '$(USD)' }),
+    () => outcomes,
+    options,
+  );
   return { p, outcomes, close: p.open() };
 }
 const settle = async () => {

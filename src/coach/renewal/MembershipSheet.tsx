@@ -338,10 +338,7 @@ export function MembershipSheet({
           />
         ) : null}
         <WalletRows selected={payType} onSelect={setPayType} />
-        <div
-          className="rn-paid"
-          data-testid="rn-pay-amount"
-        >{`${s.shifujine}: ￥${amount}`}</div>
+        <div className="rn-paid" data-testid="rn-pay-amount">{`${s.shifujine}: ￥${amount}`}</div>
         <button
           type="button"
           className="pay-button"
