@@ -104,7 +104,7 @@ export function MembershipSheet({
     priceCents: 0,
   }));
   // Known only while it is this choice's: "--" and no payment otherwise.
-  const { price: known, pending, ask } = useServerPrice<number>(undefined);
+  const { price: known, pending, ask } = useServerPrice<{ record: Record<string, unknown>; cents: number }>(undefined);
   const alive = useRef(true);
   const busy = useRef(false);
   const orderSn = useRef<unknown>('');
@@ -152,10 +152,10 @@ export function MembershipSheet({
         read: (reply) => {
           const d = objectOr(anyRecord, reply.data, 'membership price');
           const cents = d ? replyPriceCents(d.price) : undefined;
-          if (d && cents !== undefined) setRecord(d);
-          return cents;
+          return d && cents !== undefined ? { record: d, cents } : undefined;
         },
-        landed: (cents) => {
+        landed: ({ record: d, cents }) => {
+          setRecord(d);
           st.priceCents = cents;
           let entry = st.figures.entry;
           if (variant === 'renewal') entry = largeEntryRule(entry, cents);
