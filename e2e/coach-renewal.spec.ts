@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, login, signOnPad } from './flows';
-import { expectToast, nextToast, serverLog, tapTab, waitForRequest } from './helpers';
+import { expectToast, nextToast, override, serverLog, tapTab, waitForRequest } from './helpers';
 import {
   expectTidyOverlay,
   languagePrefs,
@@ -130,16 +130,21 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   await expect(me.getByTestId('mine-coach-status')).toHaveText('教练状态:  非活跃');
 });
 
-test('without the wallet app no renewal order is made', async ({ page, request }) => {
-  await page.addInitScript(() => localStorage.setItem('devWeChatInstalled', '0'));
-  await startAs(page, request, COACH);
+/** The renewal page opened from the notice list, signed and ticked: its renewal sheet is up. */
+async function signedRenewal(page: Page) {
   await openPage(page, 'JiaoLianxufeiPage', {});
   const renewal = page.getByTestId('page-JiaoLianxufeiPage');
   await renewal.getByTestId('rn-sign').click();
   await signOnPad(page);
   await renewal.getByTestId('rn-consent-tick').click();
   await renewal.getByTestId('rn-next').click();
-  const sheet = page.getByTestId('renewal-sheet');
+  return { renewal, sheet: page.getByTestId('renewal-sheet') };
+}
+
+test('without the wallet app no renewal order is made', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('devWeChatInstalled', '0'));
+  await startAs(page, request, COACH);
+  const { renewal, sheet } = await signedRenewal(page);
   // Opened from the notice list: no deadline to show.
   await expect(sheet.getByTestId('rn-notice')).toBeVisible();
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
@@ -151,6 +156,39 @@ test('without the wallet app no renewal order is made', async ({ page, request }
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(renewal).toBeVisible();
+});
+
+test("a switch whose price is refused shows no price and orders nothing until the choice's price is back", async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, COACH);
+  const { sheet } = await signedRenewal(page);
+  await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
+
+  await override(request, { path: PRICE, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
+  await sheet.getByTestId('rn-active').click();
+  await expect(sheet.getByTestId('rn-inactive')).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByTestId('rn-amount')).toHaveText('￥--');
+  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥--');
+  // Pay asks the price of this choice again and orders nothing.
+  await sheet.getByTestId('pay-mark-3').click();
+  await sheet.getByTestId('rn-pay-button').click();
+  await expect(sheet.getByTestId('rn-amount')).toHaveText('￥800.00');
+  expect((await serverLog(request, PRICE)).map((r) => r.body)).toEqual([
+    { type: 2 },
+    { type: 1 },
+    { type: 0 },
+    { type: 0 },
+  ]);
+  expect(await serverLog(request, RENEW)).toEqual([]);
+
+  await preset(request, 'paypal', 'approve');
+  await sheet.getByTestId('rn-pay-button').click();
+  const [ordered] = await waitForRequest(request, RENEW);
+  expect(ordered.body).toEqual({ type: 0, point: 0 });
+  await expect(sheet).toHaveCount(0);
+  expect((await paymentState(request)).charges).toEqual([expect.objectContaining({ amount: '800.00' })]);
 });
 
 test('an inactive coach pays the difference; points never make a remainder vanish', async ({ page, request }) => {

@@ -123,17 +123,38 @@ test('a trip booking: the amount and lines, its sheet at 43 %, and the success d
   expect(await isPaid(request, 'R202406100001')).toBe(true);
 });
 
-test('a trip booking cancelled opens the trip side of the orders page with its four tabs', async ({
-  page,
-  request,
-}) => {
-  await startSignedIn(page, request);
-  const { sheet } = await openPaySheet(page, TRIP);
-  await preset(request, 'wechat', 'cancel');
-  await sheet.getByTestId('pay-button').click();
-  await expectOrdersPage(page, 'trip', TRIP_TABS);
-  await expect(page.locator('[data-route=PayDemoPage]')).toHaveCount(1);
-});
+// A trip booking's sheet stays open and idle on a cancel and on a failure (every WeChat answer but
+// success counts as a cancel): the next tap pays.
+const TRIP_STAYS: Array<[Wallet, Outcome, string]> = [
+  ['wechat', 'cancel', '支付失败'],
+  ['wechat', 'fail', '余额不足'],
+  ['paypal', 'cancel', '支付取消'],
+];
+for (const [wallet, outcome, shown] of TRIP_STAYS) {
+  test(`a trip booking paid with ${wallet}: ${outcome} leaves the sheet idle, and the next tap pays`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    const { opener, sheet } = await openPaySheet(page, TRIP);
+    if (wallet !== 'wechat') await sheet.getByTestId(MARK[wallet]).click();
+    await preset(request, wallet, outcome);
+    await sheet.getByTestId('pay-button').click();
+    await expectToast(page, shown);
+    expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
+      'sheet-layer',
+    ]);
+    expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
+    await expect(opener).toBeVisible();
+
+    await nextToast(page);
+    await preset(request, wallet, 'approve');
+    await sheet.getByTestId('pay-button').click();
+    await expect(page.getByTestId('dialog-barrier').getByText('支付成功！')).toBeVisible();
+    expect((await serverLog(request, PAY)).map((l) => l.body.payType)).toEqual([PAY_TYPE[wallet], PAY_TYPE[wallet]]);
+    expect(await isPaid(request, 'R202406100001')).toBe(true);
+  });
+}
 
 test('an unpaid order: a cancel leaves the sheet, a success closes it and keeps the page', async ({
   page,
@@ -283,6 +304,49 @@ test('a WeChat answer that comes after its sheet closed does nothing', async ({ 
   expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
   await expect(opener).toBeVisible();
 });
+
+// A's approval reaches the app only after B's payment has started: it is A's answer, and B's
+// sheet takes it for nothing. The payer's approval of A is held on its way to the provider.
+for (const wallet of ['wechat', 'paypal'] as const) {
+  test(`${wallet}: a late approval of order A never completes order B's payment`, async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const A = UNPAID;
+    const B = { ...UNPAID, orderSn: 'S202406100003', allprice: '0.30' };
+    const approval = await holdRequests(page, '/devpay/complete');
+    const walletScreen = page.getByTestId('dev-wallet');
+
+    const a = await openPaySheet(page, A);
+    if (wallet !== 'wechat') await a.sheet.getByTestId(MARK[wallet]).click();
+    await a.sheet.getByTestId('pay-button').click();
+    await walletScreen.getByTestId('dev-wallet-approve').click();
+    await expect.poll(() => approval.held()).toBe(1);
+    // The member leaves A unfinished and goes to pay B.
+    await page.goBack();
+    await expect(a.sheet).toHaveCount(0);
+    await page.goBack();
+    await expect(a.opener).toHaveCount(0);
+    const b = await openPaySheet(page, B);
+    if (wallet !== 'wechat') await b.sheet.getByTestId(MARK[wallet]).click();
+    await b.sheet.getByTestId('pay-button').click();
+    await expect(walletScreen.getByTestId('dev-wallet-amount')).toHaveText('CNY 0.30');
+
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/devpay/complete');
+    await approval.release();
+    await answered;
+    await expect.poll(() => isPaid(request, A.orderSn)).toBe(true);
+    // A few frames for the answer to reach the sheet; checked at once, not retried.
+    for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+    await expect(b.sheet).toHaveCount(1);
+    expect(await isPaid(request, B.orderSn)).toBe(false);
+
+    // B's own answer still counts: its cancel leaves its sheet open, and B unpaid.
+    await walletScreen.getByTestId('dev-wallet-cancel').click();
+    await expectToast(page, wallet === 'wechat' ? '支付失败' : '支付取消');
+    await expect(b.sheet).toBeVisible();
+    expect(await isPaid(request, B.orderSn)).toBe(false);
+  });
+}
 
 for (const { code, index } of LANGUAGES) {
   test(`${code}: the payment sheet is laid out tidily`, async ({ page, request }) => {

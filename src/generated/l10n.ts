@@ -1480,6 +1480,7 @@ export const MESSAGE_KEYS = [
   'jiazaishibai',
   'chongshi',
   'diquweijiazai',
+  'coach_zero_amount',
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
@@ -2955,6 +2956,7 @@ export interface S {
   readonly jiazaishibai: string;
   readonly chongshi: string;
   readonly diquweijiazai: string;
+  readonly coach_zero_amount: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;

@@ -91,12 +91,12 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
     CartModel.shuaxin2 = true;
   };
 
+  // Only a new shop order leaves the sheet on a cancel: the unpaid order waits on the shop side of
+  // the orders page, with the confirmation under it. Every other sheet stays open for another try.
   const canclezhifu = () => {
-    const d = data;
-    // The unpaid order waits on its side of the orders page; the page that opened the sheet stays under it.
-    if (d.type !== 'zjshopping' && d.type !== 'yuding') return;
+    if (data.type !== 'zjshopping') return;
     back();
-    void NavigatorUtil.push(TripOrderPage, { type: d.type === 'yuding' ? 'route' : 'shop', ...orderTabs() });
+    void NavigatorUtil.push(TripOrderPage, { type: 'shop', ...orderTabs() });
   };
 
   // The latest map and steps, for results that arrive after this render.

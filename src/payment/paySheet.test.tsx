@@ -54,7 +54,7 @@ describe('the payment sheet', () => {
     await settle();
     fireEvent.click(target());
     expect(ToBuybottomWiget.isShowing).toBe(true);
-    act(() => emitWeChatResponse({ type: 'pay', errCode: 0 }));
+    act(() => emitWeChatResponse({ type: 'pay', errCode: 0, extData: 'S1' }));
     expect(toasts).toEqual([]);
     expect(paid).not.toHaveBeenCalled();
     await act(() => new Promise((r) => setTimeout(r, SHEET_MS + 50)));

@@ -1,44 +1,76 @@
 import { vi } from 'vitest';
 import { paypal } from '../platform/paypal';
 import { emitWeChatResponse } from '../platform/wechatPay';
+import type { DevOutcome, DevWalletName } from '../platform/devWallet';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport } from '../test/fakeTransport';
-import { PayProtocol } from './protocol';
+import { PayProtocol, WECHAT_START_FAILED, type PayOptions, type PayType } from './protocol';
 
-// The wallets' dev layers talk to the stand-in; here they stand still and the test plays the SDK.
-// The pay order's reply per pay type.
-const replies: Record<number, Record<string, any>> = {};
+// The wallets' dev layers run for real; the provider behind them is played here: each wallet
+// opened waits until the test answers it, as a payer who takes their time.
+const wallets = vi.hoisted(
+  () => [] as Array<{ wallet: string; handed: Record<string, any>; answer: (o: DevOutcome) => void }>,
+);
 vi.mock('../platform/devWallet', () => ({
   devInstalled: () => true,
   WalletRefused: class extends Error {},
-  // The wallet opens and never answers by itself.
-  openWallet: async () => () => new Promise(() => {}),
+  openWallet: async (wallet: DevWalletName, handed: Record<string, any>) => {
+    let answer: (o: DevOutcome) => void = () => {};
+    const outcome = new Promise<DevOutcome>((r) => (answer = r));
+    wallets.push({ wallet, handed, answer });
+    return () => outcome;
+  },
 }));
 const toasts: string[] = [];
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => toasts.push(t) }));
 
-function sheet(orderSn: string, allprice: unknown) {
+const WECHAT_DATA = {
+  appid: 'a',
+  partnerid: 'p',
+  prepayid: 'x',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1718000000',
+  sign: 's',
+};
+// The pay order's reply per pay type.
+const replies: Record<number, Record<string, any>> = {};
+
+function sheet(orderSn: string, allprice: unknown = '1', options?: PayOptions) {
   const outcomes = { goSuccess: vi.fn(), canclezhifu: vi.fn() };
   const p = new PayProtocol(
     () => ({ orderSn, orderType: 1, allprice, dictLabel: '$(USD)' }),
     () => outcomes,
+    options,
   );
-  return { p, outcomes };
+  return { p, outcomes, close: p.open() };
 }
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+/** The pay button, through to the wallet: resolves once the wallet is open. */
+async function pay(p: PayProtocol, payType: PayType) {
+  await settle();
+  await p.gotopay(payType);
+  await settle();
+  return wallets.at(-1)!;
+}
 
 beforeEach(async () => {
+  replies[1] = { code: 200, data: { aliSign: 'out_trade_no=PAY1&sign=s' } };
+  replies[2] = { code: 200, data: WECHAT_DATA };
+  replies[3] = { code: 200, msg: 'PAY1' };
   installFakeTransport().on('POST /qs/app/pay/pay', (call) => replies[call.body?.payType] ?? { code: 500, msg: '' });
   Prefs.resetForTests();
   await Prefs.setString('token', 'tok');
   toasts.length = 0;
+  wallets.length = 0;
   paypal.removeAllPurchaseUnits();
 });
 
 describe('payment protocol', () => {
   it('every PayPal attempt holds exactly its own unit, the fifth as well', async () => {
     const a = sheet('S1', 0.1 + 0.2);
-    const close = a.p.open();
     await settle();
     for (let i = 1; i <= 5; i++) {
       replies[3] = { code: 200, msg: `PAY${i}` };
@@ -46,43 +78,98 @@ describe('payment protocol', () => {
       await settle();
       expect(paypal.purchaseUnits).toEqual([{ currencyCode: 'USD', amount: '0.30', referenceId: `PAY${i}` }]);
     }
-    close();
+    a.close();
   });
+});
 
-  it('a WeChat response acts only on the open sheet whose attempt is in flight', async () => {
-    replies[2] = {
-      code: 200,
-      data: {
-        appid: 'a',
-        partnerid: 'p',
-        prepayid: 'x',
-        package: 'Sign=WXPay',
-        noncestr: 'n',
-        timestamp: '1718000000',
-        sign: 's',
-      },
-    };
-    const a = sheet('S1', '1');
-    const closeA = a.p.open();
-    await a.p.gotopay(2);
+const WALLETS: Array<[string, PayType]> = [
+  ['WeChat', 2],
+  ['Alipay', 1],
+  ['PayPal', 3],
+];
+
+describe.each(WALLETS)('a %s answer acts only on the attempt it belongs to', (_name, payType) => {
+  it("a late approval of order A's attempt does not complete order B's; B's own answer does", async () => {
+    const a = sheet('A');
+    const walletA = await pay(a.p, payType);
+    a.close();
+    const b = sheet('B');
+    const walletB = await pay(b.p, payType);
+    expect(wallets).toHaveLength(2);
+
+    walletA.answer('approve');
     await settle();
-    closeA();
-    const b = sheet('S2', '2');
-    const closeB = b.p.open();
-    emitWeChatResponse({ type: 'pay', errCode: 0 });
     expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
     expect(b.outcomes.goSuccess).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
 
-    await b.p.gotopay(2);
+    walletB.answer('approve');
     await settle();
-    emitWeChatResponse({ type: 'share', errCode: 0 });
-    expect(b.outcomes.goSuccess).not.toHaveBeenCalled();
-    emitWeChatResponse({ type: 'pay', errCode: -2 });
-    expect(b.outcomes.canclezhifu).toHaveBeenCalledTimes(1);
-    // Answered: a second response finds nothing in flight.
-    emitWeChatResponse({ type: 'pay', errCode: 0 });
-    expect(b.outcomes.goSuccess).not.toHaveBeenCalled();
-    closeB();
+    expect(b.outcomes.goSuccess).toHaveBeenCalledTimes(1);
+    b.close();
+  });
+
+  it('an answer after the sheet closed does nothing', async () => {
+    const a = sheet('A');
+    const w = await pay(a.p, payType);
+    a.close();
+    w.answer('approve');
+    await settle();
+    expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+// Alipay's result answers its own call and PayPal's checkout its own callbacks, so two attempts
+// of one order on one sheet are told apart; WeChat ties a response by its order alone.
+describe.each(WALLETS.filter(([, t]) => t !== 2))('two %s attempts on one sheet', (_name, payType) => {
+  it("the earlier attempt: its late answer is ignored and the latest one's counts once", async () => {
+    const a = sheet('A');
+    const first = await pay(a.p, payType);
+    const second = await pay(a.p, payType);
+    first.answer('cancel');
+    await settle();
+    expect(a.outcomes.canclezhifu).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    second.answer('cancel');
+    await settle();
+    expect(a.outcomes.canclezhifu).toHaveBeenCalledTimes(1);
+    // Answered: nothing more acts on the sheet.
+    first.answer('approve');
+    await settle();
+    expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
+    a.close();
+  });
+});
+
+describe('WeChat responses on the app-wide stream', () => {
+  it('count only when they carry back the order of the attempt under way', async () => {
+    const a = sheet('A');
+    await pay(a.p, 2);
+    // The request handed to WeChat names its order; the provider never sees it.
+    expect(wallets[0].handed).not.toHaveProperty('extData');
+    for (const r of [
+      { type: 'pay', errCode: 0, extData: 'B' },
+      { type: 'pay', errCode: 0 },
+      { type: 'share', errCode: 0, extData: 'A' },
+    ] as const)
+      emitWeChatResponse(r);
+    expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    emitWeChatResponse({ type: 'pay', errCode: -1, extData: 'A' });
+    expect(a.outcomes.canclezhifu).toHaveBeenCalledTimes(1);
+    a.close();
+  });
+
+  it.each([
+    ['the fixed text by default', undefined, WECHAT_START_FAILED],
+    ["a sheet's own text", { startFailedText: () => 'own' }, 'own'],
+  ])('a payment that cannot start shows %s', async (_c, options, shown) => {
+    replies[2] = { code: 200, data: { ...WECHAT_DATA, timestamp: 'soon' } };
+    const a = sheet('A', '1', options);
+    await pay(a.p, 2);
+    expect(wallets).toEqual([]);
+    expect(toasts).toEqual([shown]);
+    a.close();
   });
 });

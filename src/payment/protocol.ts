@@ -5,7 +5,7 @@ import { objectOr, row, idLike, v } from '../core/schema';
 import { S } from '../generated/l10n';
 import { wechatPay, type WeChatResponse } from '../platform/wechatPay';
 import { alipay } from '../platform/alipay';
-import { paypal } from '../platform/paypal';
+import { paypal, type PayPalCallbacks } from '../platform/paypal';
 import { amountText, paypalCurrency } from './payAmount';
 
 // The one payment protocol of the app: every payment sheet asks "/qs/app/pay/pay" for the chosen
@@ -36,6 +36,11 @@ export interface PayOutcomes {
   canclezhifu: () => void;
 }
 
+export interface PayOptions {
+  /** The toast of a WeChat payment that cannot be started; the fixed text unless a sheet has its own. */
+  startFailedText?: () => string;
+}
+
 const AlipayData = row({ aliSign: v.string() });
 const WeChatData = row({
   appid: idLike,
@@ -49,18 +54,26 @@ const WeChatData = row({
 
 type Wallet = 'alipay' | 'wechat' | 'paypal';
 
+/** One press of the pay button that reached a wallet: the order it pays, by that wallet. */
+interface Attempt {
+  readonly wallet: Wallet;
+  readonly orderSn: string;
+}
+
 /**
  * One sheet's use of the protocol. `open` when the sheet opens; the function it returns when the
- * sheet closes. A wallet's result acts only while this sheet is open and its attempt is the one in
- * flight, so a late answer never completes another sheet.
+ * sheet closes. A wallet's answer acts only while this sheet is open and only for the attempt it
+ * belongs to, the latest one: a late answer for an earlier attempt, this sheet's or another's,
+ * never completes the attempt under way.
  */
 export class PayProtocol {
   private closed = true;
-  private inFlight: Wallet | undefined;
+  private attempt: Attempt | undefined;
 
   constructor(
     private readonly order: () => PayOrder,
     private readonly outcomes: () => PayOutcomes,
+    private readonly options: PayOptions = {},
   ) {}
 
   open(): () => void {
@@ -69,7 +82,7 @@ export class PayProtocol {
     const off = wechatPay.onResponse((r) => this.onWeChat(r));
     return () => {
       this.closed = true;
-      this.inFlight = undefined;
+      this.attempt = undefined;
       off();
     };
   }
@@ -77,15 +90,27 @@ export class PayProtocol {
   /** The sheet is on its way out: nothing may act on it any more. */
   end(): void {
     this.closed = true;
-    this.inFlight = undefined;
+    this.attempt = undefined;
   }
 
-  private owns(w: Wallet): boolean {
-    return !this.closed && this.inFlight === w;
+  /** A new attempt replaces any earlier one: from now on only its answers count. */
+  private begin(wallet: Wallet, orderSn: string): Attempt {
+    const a = { wallet, orderSn };
+    this.attempt = a;
+    return a;
   }
 
-  private settle(): void {
-    this.inFlight = undefined;
+  private owns(a: Attempt): boolean {
+    return !this.closed && this.attempt === a;
+  }
+
+  /** Answered: the attempt takes no second answer. */
+  private settle(a: Attempt): void {
+    if (this.attempt === a) this.attempt = undefined;
+  }
+
+  private startFailed(): void {
+    commonmessage(this.options.startFailedText?.() ?? WECHAT_START_FAILED);
   }
 
   private async initPayPal(): Promise<void> {
@@ -97,28 +122,31 @@ export class PayProtocol {
       currencyCode: paypalCurrency(this.order().dictLabel),
       userAction: 'payNow',
     });
-    if (this.closed) return;
-    // Replaces the callbacks of any sheet before.
-    paypal.setCallbacks({
-      onApprove: () => {
-        if (!this.owns('paypal')) return;
-        this.settle();
+    // Replaces the callbacks of any sheet before, unless this sheet's own attempt has put its own.
+    if (this.closed || this.attempt?.wallet === 'paypal') return;
+    paypal.setCallbacks(this.paypalCallbacks(undefined));
+  }
+
+  /** The PayPal callbacks of one attempt (none: a sheet that has not paid yet takes no answer). */
+  private paypalCallbacks(a: Attempt | undefined): PayPalCallbacks {
+    // Each answer acts once, and only while its attempt is the one under way.
+    const answer = (then: () => void) => () => {
+      if (!a || !this.owns(a)) return;
+      this.settle(a);
+      then();
+    };
+    return {
+      onApprove: answer(() => {
         paypal.removeAllPurchaseUnits();
         this.outcomes().goSuccess();
-      },
-      onError: () => {
-        if (!this.owns('paypal')) return;
-        this.settle();
-        commonmessage(S.of().zhifushibai);
-      },
-      onCancel: () => {
-        if (!this.owns('paypal')) return;
-        this.settle();
+      }),
+      onError: answer(() => commonmessage(S.of().zhifushibai)),
+      onCancel: answer(() => {
         commonmessage(S.of().zhifuquxiao);
         this.outcomes().canclezhifu();
-      },
+      }),
       onShippingChange: () => {},
-    });
+    };
   }
 
   /** The pay button. */
@@ -138,32 +166,33 @@ export class PayProtocol {
       true,
       (reply: Reply) => {
         if (this.closed) return;
-        if (payType === 1) this.zfbpaysuccesscallback(reply.data);
-        else if (payType === 2) this.wxpaysuccesscallback(reply.data);
-        else this.paypalzhifu(amountText(order.allprice), String(reply.msg ?? ''));
+        if (payType === 1) this.zfbpaysuccesscallback(reply.data, body.orderSn);
+        else if (payType === 2) this.wxpaysuccesscallback(reply.data, body.orderSn);
+        else this.paypalzhifu(amountText(order.allprice), String(reply.msg ?? ''), body.orderSn);
       },
       { context: this },
     );
   }
 
-  private zfbpaysuccesscallback(data: unknown): void {
+  private zfbpaysuccesscallback(data: unknown, orderSn: string): void {
     const d = objectOr(AlipayData, data, 'alipay order');
     if (!d) return commonmessage(S.of().zhifushibai);
-    void this.callAlipay(d.aliSign);
+    void this.callAlipay(d.aliSign, orderSn);
   }
 
-  private async callAlipay(orderString: string): Promise<void> {
-    this.inFlight = 'alipay';
+  private async callAlipay(orderString: string, orderSn: string): Promise<void> {
+    // The result is the answer to this call: it belongs to the attempt that made it.
+    const a = this.begin('alipay', orderSn);
     let status: string;
     try {
       status = (await alipay.pay(orderString, 'production')).resultStatus;
     } catch (e) {
       console.warn('[alipay]', e instanceof Error ? e.message : 'error');
-      if (this.owns('alipay')) this.settle();
+      this.settle(a);
       return;
     }
-    if (!this.owns('alipay')) return;
-    this.settle();
+    if (!this.owns(a)) return;
+    this.settle(a);
     const s = S.of();
     if (status === '9000') {
       commonmessage(s.zhifuchenggong);
@@ -176,11 +205,11 @@ export class PayProtocol {
     }
   }
 
-  private wxpaysuccesscallback(data: unknown): void {
+  private wxpaysuccesscallback(data: unknown, orderSn: string): void {
     const d = objectOr(WeChatData, data, 'wechat order');
     const timeStamp = d ? Number.parseInt(String(d.timestamp), 10) : Number.NaN;
-    if (!d || !Number.isFinite(timeStamp)) return commonmessage(WECHAT_START_FAILED);
-    this.inFlight = 'wechat';
+    if (!d || !Number.isFinite(timeStamp)) return this.startFailed();
+    const a = this.begin('wechat', orderSn);
     wechatPay
       .pay({
         appId: String(d.appid),
@@ -190,17 +219,21 @@ export class PayProtocol {
         nonceStr: String(d.noncestr),
         timeStamp,
         sign: String(d.sign),
+        // Comes back with the response: the order it answers.
+        extData: orderSn,
       })
       .catch(() => {
-        if (!this.owns('wechat')) return;
-        this.settle();
-        commonmessage(WECHAT_START_FAILED);
+        if (!this.owns(a)) return;
+        this.settle(a);
+        this.startFailed();
       });
   }
 
   private onWeChat(r: WeChatResponse): void {
-    if (r.type !== 'pay' || !this.owns('wechat')) return;
-    this.settle();
+    const a = this.attempt;
+    // Responses come on one app-wide stream: only a payment response for this attempt's order counts.
+    if (r.type !== 'pay' || !a || a.wallet !== 'wechat' || !this.owns(a) || r.extData !== a.orderSn) return;
+    this.settle(a);
     const s = S.of();
     if (r.errCode === 0) {
       commonmessage(s.zhifuchenggong);
@@ -211,12 +244,13 @@ export class PayProtocol {
     this.outcomes().canclezhifu();
   }
 
-  private paypalzhifu(amount: string, reference: string): void {
+  private paypalzhifu(amount: string, reference: string, orderSn: string): void {
     // This attempt's order holds exactly its own unit: nothing left over from an earlier attempt
     // (cancelled, failed, or another sheet's) is ever charged with it.
     paypal.removeAllPurchaseUnits();
     paypal.addPurchaseUnit({ currencyCode: paypalCurrency(this.order().dictLabel), amount, referenceId: reference });
-    this.inFlight = 'paypal';
+    // The checkout answers through the callbacks it starts with: this attempt's own.
+    paypal.setCallbacks(this.paypalCallbacks(this.begin('paypal', orderSn)));
     void paypal.checkout();
   }
 }

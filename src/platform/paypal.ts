@@ -33,7 +33,10 @@ export interface PayPalCheckout {
   addPurchaseUnit(unit: PurchaseUnit): void;
   readonly purchaseUnits: readonly PurchaseUnit[];
   removeAllPurchaseUnits(): void;
-  /** Makes the order from every queued unit; the result comes through the callbacks. */
+  /**
+   * Makes the order from every queued unit; the result comes through the callbacks in place when
+   * the checkout started, so a checkout answered late never reaches a later sheet's callbacks.
+   */
   checkout(): Promise<void>;
 }
 
@@ -63,7 +66,7 @@ function devCheckout(): PayPalCheckout {
       units = [];
     },
     async checkout() {
-      // The callbacks in place when the result comes: the SDK keeps one set.
+      const answer = callbacks;
       try {
         const finish = await openWallet('paypal', {
           clientId: config?.clientId ?? '',
@@ -72,11 +75,11 @@ function devCheckout(): PayPalCheckout {
           units,
         });
         const outcome = await finish();
-        if (outcome === 'approve') callbacks?.onApprove();
-        else if (outcome === 'cancel') callbacks?.onCancel();
-        else callbacks?.onError('declined');
+        if (outcome === 'approve') answer?.onApprove();
+        else if (outcome === 'cancel') answer?.onCancel();
+        else answer?.onError('declined');
       } catch (e) {
-        callbacks?.onError(e instanceof Error ? e.message : 'error');
+        answer?.onError(e instanceof Error ? e.message : 'error');
       }
     },
   };

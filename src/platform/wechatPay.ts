@@ -12,6 +12,8 @@ export interface WeChatPayRequest {
   nonceStr: string;
   timeStamp: number;
   sign: string;
+  /** The app's own text, handed back unchanged with the payment's response. */
+  extData?: string;
 }
 
 /** A response of the WeChat SDK; only `type` "pay" is a payment's outcome. */
@@ -20,6 +22,8 @@ export interface WeChatResponse {
   /** 0 success; -1 failure; -2 the payer cancelled. */
   errCode?: number;
   errStr?: string;
+  /** The `extData` of the payment request this response answers. */
+  extData?: string;
 }
 
 export interface WeChatPaySdk {
@@ -57,10 +61,9 @@ const devWeChatPay: WeChatPaySdk = {
       timestamp: request.timeStamp,
       sign: request.sign,
     });
-    void finish().then(
-      (outcome) => emitWeChatResponse(RESPONSES[outcome]),
-      () => emitWeChatResponse(RESPONSES.fail),
-    );
+    // As WeChat does: the response carries back the request's own extra data.
+    const answer = (outcome: DevOutcome) => emitWeChatResponse({ ...RESPONSES[outcome], extData: request.extData });
+    void finish().then(answer, () => answer('fail'));
   },
   onResponse(listener) {
     listeners.add(listener);

@@ -3,7 +3,6 @@ import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
 import { CartModel } from '../../core/CartModel';
 import { Loading } from '../../core/loading';
 import { NavigatorUtil } from '../../core/navigator';
-import { LatestOnly } from '../../core/latestReply';
 import { createSheet, useSheetDismiss } from '../../core/sheet';
 import { commonmessage } from '../../core/toast';
 import { formatCents, fromCents } from '../../core/money';
@@ -23,7 +22,7 @@ import {
 import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
 import { PointsStepper } from './sheetParts';
 import { WalletRows } from '../../payment/PayMethods';
-import { replyPriceCents } from './price';
+import { COACH_PAY, replyPriceCents, useServerPrice } from './price';
 import '../../payment/payment.css';
 import './completion.css';
 
@@ -53,12 +52,9 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
   const [payType, setPayType] = useState<PayType>(2);
   const [entry, setEntry] = useState('0');
   const [points, setPoints] = useState<number | undefined>(undefined);
-  // The price of the entry on screen; undefined when the last price request failed, so no
-  // earlier entry's price is shown or paid.
-  const [priceCents, setPriceCents] = useState(() => replyPriceCents(m.allprice));
-  // Price requests still unanswered: pay waits until none is, so it pays the entry on screen.
-  const [pending, setPending] = useState(0);
-  const order = useRef(new LatestOnly());
+  // The price of the entry on screen; unknown after a failed request, so no earlier entry's price
+  // is shown or paid.
+  const { price: priceCents, pending, ask } = useServerPrice(replyPriceCents(m.allprice));
   const busy = useRef(false);
   const alive = useRef(true);
   const orderSn = useRef('');
@@ -94,6 +90,7 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
     const p = new PayProtocol(
       () => ({ orderSn: orderSn.current, orderType: 3, allprice: formatCents(charged.current), dictLabel: '' }),
       () => outcomes.current,
+      COACH_PAY,
     );
     protocol.current = p;
     const end = p.open();
@@ -110,31 +107,18 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
 
   const userPoints = points ?? 0;
 
-  /** Asks the price of the body's `pointNum`; only the reply to the last request sent counts. */
-  const askPrice = () => {
-    const latest = order.current.next();
-    setPending((n) => n + 1);
-    let settled = false;
-    const settle = (cents: number | undefined) => {
-      if (settled || !alive.current) return;
-      settled = true;
-      setPending((n) => n - 1);
-      if (latest()) setPriceCents(cents);
-    };
-    void AllHttpRequest.post(
+  /** Asks the price of the body's `pointNum`. */
+  const askPrice = () =>
+    ask(
       '/qs/app/studyRecord/completeCoursePrice',
       { ...body },
-      {},
-      true,
-      (reply: Reply) => {
-        const d = objectOr(PriceReply, reply.data, 'completion price');
-        const cents = d ? replyPriceCents(d.price) : undefined;
-        if (cents === undefined && latest()) commonmessage(S.of().sjqqcw);
-        settle(cents);
+      {
+        read: (reply) => {
+          const d = objectOr(PriceReply, reply.data, 'completion price');
+          return d ? replyPriceCents(d.price) : undefined;
+        },
       },
-      { context: true, onFail: () => settle(undefined) },
     );
-  };
 
   const recalc = (next: string) => {
     const { pointNum, entry: shown } = completionPointNum(next);

@@ -3,7 +3,6 @@ import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
 import { Loading } from '../../core/loading';
 import { NavigatorUtil } from '../../core/navigator';
 import { useSheetDismiss } from '../../core/sheet';
-import { ReplyOrder } from '../../core/latestReply';
 import { eventBusUtil, RefreshUserInfo } from '../../core/eventBus';
 import { setmessage } from '../../core/services';
 import { commonmessage } from '../../core/toast';
@@ -37,7 +36,7 @@ import {
 } from '../points';
 import { PointsStepper } from '../completion/sheetParts';
 import { WalletRows } from '../../payment/PayMethods';
-import { replyPriceCents } from '../completion/price';
+import { COACH_PAY, replyPriceCents, useServerPrice } from '../completion/price';
 import { text } from '../../core/text';
 import '../../payment/payment.css';
 import '../completion/completion.css';
@@ -101,13 +100,17 @@ export function MembershipSheet({
     figures: { entry: '0', remaining: 0, amountCents: 0 } as PointsFigures,
     userPoints: 0,
     ratio: RATIO_ONE as Ratio,
+    // The price of the choice on screen, once known.
     priceCents: 0,
   }));
-  const priceOrder = useRef(new ReplyOrder());
+  // Known only while it is this choice's: "--" and no payment otherwise.
+  const { price: known, pending, ask } = useServerPrice<{ record: Record<string, unknown>; cents: number }>(undefined);
   const alive = useRef(true);
   const busy = useRef(false);
   const orderSn = useRef<unknown>('');
   const protocol = useRef<PayProtocol | null>(null);
+  // The amount of the order being paid, fixed when pay is tapped.
+  const charged = useRef(0);
 
   const type = variant === 'activation' ? 2 : active ? 1 : 0;
   const basis = (): PointsBasis => ({ points: st.userPoints, priceCents: st.priceCents, ratio: st.ratio });
@@ -138,29 +141,28 @@ export function MembershipSheet({
     outcomes.current = { goSuccess, canclezhifu: () => {} };
   });
 
-  const askPrice = (t: number) => {
-    const lands = priceOrder.current.next();
-    Loading.show();
-    void AllHttpRequest.post(
+  /** Asks the price of a choice; `forget`: the choice changed, so the shown price is another's. */
+  const askPrice = (t: number, forget = false) =>
+    ask(
       '/qs/app/user/qsUser/renewVipPrice',
       { type: t },
-      {},
-      true,
-      (reply: Reply) => {
-        // A price asked for an earlier choice never overwrites the newer one.
-        if (!lands() || !alive.current) return;
-        const d = objectOr(anyRecord, reply.data, 'membership price');
-        const cents = d ? replyPriceCents(d.price) : undefined;
-        if (!d || cents === undefined) return;
-        setRecord(d);
-        st.priceCents = cents;
-        let entry = st.figures.entry;
-        if (variant === 'renewal') entry = largeEntryRule(entry, cents);
-        apply(rules.recalc(entry, basis()));
+      {
+        overlay: true,
+        forget,
+        read: (reply) => {
+          const d = objectOr(anyRecord, reply.data, 'membership price');
+          const cents = d ? replyPriceCents(d.price) : undefined;
+          return d && cents !== undefined ? { record: d, cents } : undefined;
+        },
+        landed: ({ record: d, cents }) => {
+          setRecord(d);
+          st.priceCents = cents;
+          let entry = st.figures.entry;
+          if (variant === 'renewal') entry = largeEntryRule(entry, cents);
+          apply(rules.recalc(entry, basis()));
+        },
       },
-      { context: true },
     );
-  };
 
   useEffect(() => {
     alive.current = true;
@@ -169,10 +171,11 @@ export function MembershipSheet({
       () => ({
         orderSn: orderSn.current,
         orderType: 4,
-        allprice: formatCents(st.figures.amountCents),
+        allprice: formatCents(charged.current),
         dictLabel: '',
       }),
       () => outcomes.current,
+      COACH_PAY,
     );
     protocol.current = p;
     const end = p.open();
@@ -201,11 +204,17 @@ export function MembershipSheet({
   const switchChoice = () => {
     const next = !active;
     setActive(next);
-    askPrice(next ? 1 : 0);
+    askPrice(next ? 1 : 0, true);
   };
 
   const pay = async () => {
-    if (busy.current) return;
+    if (busy.current || pending > 0) return;
+    // This choice's price is not known (its request failed): ask again, order nothing yet.
+    if (known === undefined) return askPrice(type);
+    const owed = st.figures.amountCents;
+    // No wallet is asked to charge 0.00, and a renewal order is only ever paid through one.
+    if (owed === 0) return commonmessage(s.coach_zero_amount);
+    charged.current = owed;
     busy.current = true;
     try {
       // The wallet is asked first: no order is left on the server for a payment that cannot start.
@@ -240,6 +249,7 @@ export function MembershipSheet({
     }
   };
 
+  const amount = known === undefined ? '--' : formatCents(st.figures.amountCents);
   const picture = PICTURES[variant];
   const renewal = variant === 'renewal';
   return (
@@ -251,7 +261,7 @@ export function MembershipSheet({
         </button>
       </div>
       <div className="rn-scroll">
-        <div className="rn-amount" data-testid="rn-amount">{`￥${formatCents(st.figures.amountCents)}`}</div>
+        <div className="rn-amount" data-testid="rn-amount">{`￥${amount}`}</div>
         {picture !== '' ? (
           <img
             className="rn-picture"
@@ -315,7 +325,8 @@ export function MembershipSheet({
           )}
         </div>
         <div className="rn-band" />
-        {st.userPoints !== 0 ? (
+        {/* The points are worked out against a known price only; the entry waits for it. */}
+        {st.userPoints !== 0 && known !== undefined ? (
           <PointsStepper
             accountPoints={String(st.figures.remaining)}
             entry={st.figures.entry}
@@ -327,11 +338,14 @@ export function MembershipSheet({
           />
         ) : null}
         <WalletRows selected={payType} onSelect={setPayType} />
-        <div
-          className="rn-paid"
-          data-testid="rn-pay-amount"
-        >{`${s.shifujine}: ￥${formatCents(st.figures.amountCents)}`}</div>
-        <button type="button" className="pay-button" data-testid="rn-pay-button" onClick={() => void pay()}>
+        <div className="rn-paid" data-testid="rn-pay-amount">{`${s.shifujine}: ￥${amount}`}</div>
+        <button
+          type="button"
+          className="pay-button"
+          data-testid="rn-pay-button"
+          disabled={pending > 0}
+          onClick={() => void pay()}
+        >
           {s.lijizhifu}
         </button>
       </div>

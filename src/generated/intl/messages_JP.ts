@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1414 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1412,6 +1412,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   qingshurupingjianeirongh: '評価内容を入力してください',
   zuimianyi1111: '今回のコースで最も満足した点を選択してください',
   xunliancishushichang: '今回のコースで、平水域（限定水域）でのトレーニング回数と時間はどれくらいですか？',
+  coach_zero_amount: '支払額が0のため支払いできません。使用ポイントを減らしてください',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',

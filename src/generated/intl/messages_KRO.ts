@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1414 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1412,6 +1412,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '불러오기에 실패했습니다',
   chongshi: '다시 시도',
   diquweijiazai: '지역 목록이 아직 로드되지 않았습니다. 잠시 후 다시 시도하세요',
+  coach_zero_amount: '결제 금액이 0이라 결제할 수 없습니다. 사용 포인트를 줄여 주세요',
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',
   tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',

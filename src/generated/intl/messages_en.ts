@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1412 keys.
+// 1413 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1411,6 +1411,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: 'Failed to load',
   chongshi: 'Retry',
   diquweijiazai: 'The region list has not loaded yet. Please try again later',
+  coach_zero_amount: 'Nothing is left to pay, so no payment can be made; use fewer points',
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',
   tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',

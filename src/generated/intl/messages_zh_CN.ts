@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1420 keys.
+// 1421 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1419,6 +1419,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加载失败',
   chongshi: '重试',
   diquweijiazai: '地区列表尚未加载，请稍后再试',
+  coach_zero_amount: '实付金额为0，无法支付，请减少抵扣积分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',
   tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1418 keys.
+// 1419 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1417,6 +1417,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加載失敗',
   chongshi: '重試',
   diquweijiazai: '地區列表尚未載入，請稍後再試',
+  coach_zero_amount: '實付金額為0，無法支付，請減少抵扣積分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
   tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
