@@ -1483,6 +1483,8 @@ export const MESSAGE_KEYS = [
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
+  'saomameiyouxiangji',
+  'saomaxiangjibeijujue',
   'shop_mixed_currency',
   'shop_change_refused',
   'tongyixieyixinx',
@@ -2958,6 +2960,8 @@ export interface S {
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;
+  readonly saomameiyouxiangji: string;
+  readonly saomaxiangjibeijujue: string;
   readonly shop_mixed_currency: string;
   readonly shop_change_refused: string;
   readonly tongyixieyixinx: string;
