@@ -155,12 +155,45 @@ export async function qrPicture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
 }
 
+export type Camera = 'working' | 'NotFoundError' | 'NotAllowedError';
+
+/**
+ * Gives the page a camera of the kind `window.__camera` names when it is asked for, 'working' (a
+ * drawn picture without a code) or one that fails with that error; a device with no camera when
+ * unset. Call before the app opens; `setCamera` changes the kind later.
+ */
+export async function stubCamera(page: Page, camera: Camera = 'NotFoundError'): Promise<void> {
+  await page.addInitScript((first) => {
+    const w = window as unknown as { __camera?: string };
+    w.__camera ??= first;
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        async getUserMedia() {
+          if (w.__camera !== 'working') throw new DOMException('camera', w.__camera);
+          const canvas = document.createElement('canvas');
+          canvas.width = 640;
+          canvas.height = 480;
+          const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+          ctx.fillStyle = '#345';
+          ctx.fillRect(0, 0, 640, 480);
+          return canvas.captureStream(5);
+        },
+      },
+    });
+  }, camera);
+}
+
+export async function setCamera(page: Page, camera: Camera): Promise<void> {
+  await page.evaluate((c) => ((window as unknown as { __camera?: string }).__camera = c), camera);
+}
+
 /** Scans a picture through the Home tab's scanner and its gallery button. */
 export async function scanPicture(page: Page, picture: Buffer): Promise<void> {
   await page.getByTestId('page-HomePage').getByTestId('home-scan').click();
   const scanner = top(page).getByTestId('page-SaomatextPage');
   await expect(scanner).toBeVisible();
-  await expect(scanner).toContainText('请对准二维码进行扫描');
+  await expect(scanner.getByTestId('app-bar-title')).toHaveText('扫一扫');
   await scanner.getByTestId('scan-gallery').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('choice-sheet').getByRole('button', { name: '相册' }).click();

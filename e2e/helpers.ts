@@ -40,7 +40,16 @@ export async function serverLog(request: APIRequestContext, path?: string): Prom
 
 export async function override(
   request: APIRequestContext,
-  o: { path: string; method?: string; reply?: unknown; status?: number; delayMs?: number; times?: number },
+  o: {
+    path: string;
+    method?: string;
+    reply?: unknown;
+    status?: number;
+    delayMs?: number;
+    times?: number;
+    /** Fields laid over the `data` of the stand-in's own reply. */
+    patch?: Record<string, unknown>;
+  },
 ): Promise<void> {
   await request.post('/__test/override', { data: o });
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
 import { expectToast, override, prefsOf, seedPrefs, serverLog, touchDrag, waitForRequest, top } from './helpers';
-import { COACH, login, scanCode, scanPicture, STUDENT } from './flows';
+import { COACH, login, scanCode, scanPicture, setCamera, stubCamera, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 
 const home = (page: Page) => page.getByTestId('page-HomePage');
@@ -384,21 +384,61 @@ test.describe('scanning a code', () => {
     });
   }
 
-  test('the scanner is laid out tidily in every language', async ({ page, request }) => {
+  test('the scanner is laid out tidily in every language, with a camera and without one', async ({ page, request }) => {
+    await stubCamera(page);
     await start(page, request);
     for (const lang of LANGUAGES) {
       await pickLanguage(page, lang.name);
       await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(lang.tabs);
-      // Opened as the Home tab's scan button opens it.
+      for (const camera of ['working', 'NotFoundError', 'NotAllowedError'] as const) {
+        await setCamera(page, camera);
+        // Opened as the Home tab's scan button opens it.
+        await home(page).getByTestId('home-scan').click();
+        const scanner = top(page).getByTestId('page-SaomatextPage');
+        await expect(scanner.getByTestId('scan-gallery')).toBeVisible();
+        await expect(scanner.getByTestId(camera === 'working' ? 'scan-torch' : 'scan-no-camera')).toBeVisible();
+        // Measured once it has slid in.
+        await expect(page.locator('.nav-enter')).toHaveCount(0);
+        await expectTidyLayout(page, lang.code, `scanner (${camera})`);
+        await page.goBack();
+        await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
+      }
+    }
+  });
+
+  for (const [camera, message] of [
+    ['NotFoundError', '未找到可用的相机，可以从相册选择二维码图片'],
+    ['NotAllowedError', '相机权限未开启，请在设置中允许使用相机，或从相册选择二维码图片'],
+  ] as const) {
+    test(`without a camera (${camera}) the scan page says so and leads back`, async ({ page, request }) => {
+      await stubCamera(page, camera);
+      await start(page, request);
       await home(page).getByTestId('home-scan').click();
       const scanner = top(page).getByTestId('page-SaomatextPage');
+      await expect(scanner.getByRole('alert')).toHaveText(`${message}返回`);
+      // Nothing to aim or light; a picture can still be read.
+      await expect(scanner.getByText('请对准二维码进行扫描')).toHaveCount(0);
+      await expect(scanner.getByTestId('scan-torch')).toHaveCount(0);
       await expect(scanner.getByTestId('scan-gallery')).toBeVisible();
-      // Measured once it has slid in.
-      await expect(page.locator('.nav-enter')).toHaveCount(0);
-      await expectTidyLayout(page, lang.code, 'scanner');
-      await page.goBack();
+      await scanner.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
-    }
+      await expect(home(page)).toBeVisible();
+      await expect(page.locator('.nav-route')).toHaveCount(1);
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    });
+  }
+
+  test('with a camera the scan page shows the picture, the hint and the torch', async ({ page, request }) => {
+    await stubCamera(page, 'working');
+    await start(page, request);
+    await home(page).getByTestId('home-scan').click();
+    const scanner = top(page).getByTestId('page-SaomatextPage');
+    await expect(scanner.getByText('请对准二维码进行扫描')).toBeVisible();
+    await expect
+      .poll(() => scanner.getByTestId('scan-video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBe(640);
+    await expect(scanner.getByTestId('scan-no-camera')).toHaveCount(0);
+    await expect(scanner.getByTestId('scan-torch')).toBeVisible();
   });
 
   for (const [name, text] of [

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { openJoinPanel } from './helpers';
-import { openPage, startSignedIn } from './payFlows';
+import { openJoinPanel, tapTab, top } from './helpers';
+import { PALAU, languagePrefs, openPage, startSignedIn } from './payFlows';
 
 test('the browser back goes through a dialog, a pushed page and a sheet in turn', async ({ page, request }) => {
   await startSignedIn(page, request);
@@ -29,4 +29,55 @@ test('the browser back goes through a dialog, a pushed page and a sheet in turn'
   await expect(security).toHaveCount(0);
   // The page below kept its state: the join panel is still open.
   await expect(page.getByTestId('join-panel')).toBeVisible();
+});
+
+test('on the web a back at the root keeps the shell; a dialog open there closes first', async ({ page, request }) => {
+  // The camera permission is refused, so the scan button asks for it in a dialog.
+  await page.addInitScript(() => (window.__devPermissions = { camera: 'denied' }));
+  await startSignedIn(page, request, languagePrefs({ code: 'en', index: 2 }));
+  const home = page.getByTestId('page-HomePage');
+  const atRoot = async (tab: 0 | 4) => {
+    await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  };
+
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await atRoot(0);
+    await expect(home).toBeVisible();
+  }
+
+  await home.getByTestId('home-scan').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Please enable camera permissions');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await atRoot(0);
+
+  // The development chat window is a dialog too, in the app's language.
+  await tapTab(page, 4);
+  await page.getByTestId('page-MinePage').getByTestId('menu-service').click();
+  await expect(dialog).toContainText('Online Customer Service');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await atRoot(4);
+  await page.goBack();
+  await atRoot(4);
+  await expect(page.getByTestId('page-MinePage')).toBeVisible();
+});
+
+test('a back with the map apps sheet open closes the sheet, then the trip', async ({ page, request }) => {
+  await startSignedIn(page, request, { ifopenhoutai: '1' });
+  await openPage(page, 'TaocanDetailPage', PALAU);
+  const trip = top(page).getByTestId('page-TaocanDetailPage');
+  await trip.getByTestId('trip-address').click();
+  const sheet = page.locator('.adm-action-sheet');
+  await expect(sheet.getByText('谷歌地图')).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(trip).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page-TaocanDetailPage')).toHaveCount(0);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { TODAY, expect, openApp, test } from './fixtures';
-import { expectToast, nextToast, seedPrefs, serverLog, touchDrag, waitForRequest, standInState } from './helpers';
+import { expectToast, nextToast, override, seedPrefs, serverLog, touchDrag, waitForRequest, standInState } from './helpers';
 import { BORN, COACH, STUDENT, fillRegistration, fillWaiver, login, signMedical, signOnPad } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 import { LANGUAGES, languagePrefs, openPage, startAs, switchTo } from './payFlows';
@@ -83,6 +83,15 @@ test('the badge shows the unread total and follows it after one polling tick', a
 
 test('a pushed agreement is read, filled in, signed and sent, then opens in view mode', async ({ page, request }) => {
   await openMessages(page, request, STUDENT, true);
+  // A pushed text carrying a handler and a script.
+  await override(request, {
+    path: '/qs/app/agreement/pushAgreementDetail',
+    patch: {
+      content:
+        '<p>本人自愿参加本次潜水活动，并遵守教练的全部安全指示。</p>' +
+        '<img src="x" onerror="window.__pushedScript = 1"><script>window.__pushedScript = 2</script>',
+    },
+  });
   let list = await openCategory(page, 'course');
   await card(list, '潜水活动安全协议').click();
   const agreement = page.getByTestId('page-PushAgreenmentPage');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectToast, nextToast, serverLog, standInState, touchDrag, waitForRequest, top } from './helpers';
+import { expectToast, nextToast, override, serverLog, standInState, touchDrag, waitForRequest, top } from './helpers';
 import { COACH, pickInPicker } from './flows';
 import {
   buyBooking as buy,
@@ -381,6 +381,17 @@ test('the reviews list by label', async ({ page, request }) => {
   await expect(reviews.getByTestId('empty-state')).toBeVisible();
 });
 
+// A description a careless or hostile operator could write: a handler, a script, a script link,
+// a cover over the page and a picture that is not there, beside a picture and a link that are fine.
+const HOSTILE_DETAIL =
+  '<h3>行程亮点</h3><p>探访 <b>蓝洞</b> 与大断层。</p>' +
+  '<p><img src="/media/home/palau-reef.svg" alt="reef"></p>' +
+  '<img src="/media/missing-picture.png" alt="missing">' +
+  '<p><a href="javascript:alert(1)" id="trip-js-link">点这里</a> <a href="https://www.example.com/palau" id="trip-web-link">官网</a></p>' +
+  '<img src="x" onerror="window.__tripHacked=1">' +
+  '<script>window.__tripHacked=2</script>' +
+  '<div style="position:fixed;inset:0;background:red" id="trip-cover">遮罩</div>';
+
 test('the HTML sections: hostile markup stays inert, pictures load or offer a retry', async ({ page, request }) => {
   await page.addInitScript(() => {
     (window as unknown as { __opened: string[] }).__opened = [];
@@ -390,6 +401,7 @@ test('the HTML sections: hostile markup stays inert, pictures load or offer a re
     };
   });
   await startSignedIn(page, request);
+  await override(request, { path: '/qs/app/route/recommendDetail', patch: { routeDetail: HOSTILE_DETAIL } });
   await openPage(page, 'TaocanDetailPage', PALAU);
   const d = top(page).getByTestId('trip-description');
   await d.scrollIntoViewIfNeeded();

@@ -74,6 +74,15 @@ describe('stand-in backend', () => {
     expect(log).toHaveLength(2);
     expect(log[0].headers.language).toBe('3');
   });
+
+  it('a patch override lays its fields over the data of the route\'s own reply', async () => {
+    const detail = () => post('/qs/app/route/recommendDetail', { routeId: 1001 });
+    const plain = await detail();
+    await post('/__test/override', { path: '/qs/app/route/recommendDetail', patch: { routeDetail: '<p>x</p>' }, times: 1 });
+    const patchedReply = await detail();
+    expect(patchedReply).toEqual({ ...plain, data: { ...plain.data, routeDetail: '<p>x</p>' } });
+    expect(await detail()).toEqual(plain);
+  });
 });
 
 /** A request with the path sent exactly as written (fetch would resolve dot segments first). */

@@ -32,6 +32,16 @@ interface Override {
   delayMs?: number;
   /** How many matching requests it answers; absent means all. */
   times?: number;
+  /** Fields laid over the `data` object of the route's own reply (a scenario's special content). */
+  patch?: Record<string, unknown>;
+}
+
+/** The route's reply with the patch laid over its `data` object; any other reply stays as it is. */
+function patched(res: Res, patch: Record<string, unknown> | undefined): Res {
+  const json = res.json as { data?: unknown } | undefined;
+  const data = json?.data;
+  if (!patch || !json || data === null || typeof data !== 'object' || Array.isArray(data)) return res;
+  return { ...res, json: { ...json, data: { ...data, ...patch } } };
 }
 
 const MIB = 1024 * 1024;
@@ -208,6 +218,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
       const t = testRoutes(req);
       if (t) return send(out, t);
 
+      let patch: Override['patch'];
       if (api) {
         remember({
           method: req.method,
@@ -232,12 +243,13 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
           if (ov.reply !== undefined || ov.status !== undefined) {
             return send(out, { status: ov.status ?? 200, json: ov.reply ?? {} });
           }
+          patch = ov.patch;
         }
       }
 
       if (m) {
         req.params = m.params;
-        return send(out, await m.route.handler(req));
+        return send(out, patched(await m.route.handler(req), patch));
       }
       // The API never falls back to the app's page.
       if (!api && routeMethod === 'GET') {

@@ -5,7 +5,7 @@ import { LoadingOverlay } from './core/loading';
 import { DataModel, DataModelProvider } from './core/DataModel';
 import { CartModel } from './core/CartModel';
 import { setOnExitApp } from './core/back';
-import { useAppClosed, exitApp } from './platform/appExit';
+import { useAppClosed, backAtRoot } from './platform/appExit';
 import { hideKeyboard } from './platform/keyboard';
 import { IndexPage, Yindaopage } from './routes';
 import './app.css';
@@ -31,8 +31,8 @@ function ClosedScreen() {
 export function MyApp({ model }: { model: DataModel }) {
   const closed = useAppClosed();
   useEffect(() => {
-    // Back at the shell leaves the app.
-    setOnExitApp(exitApp);
+    // Back at the root leaves the app on a device; the web keeps the root page.
+    setOnExitApp(backAtRoot);
     return () => model.dispose();
   }, [model]);
   if (closed) return <ClosedScreen />;

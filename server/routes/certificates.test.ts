@@ -111,7 +111,32 @@ describe('courses and chapters', () => {
     expect(heads.map((h) => h.headers.get('content-length') !== null)).toEqual([true, false, true]);
     expect((await send('GET', '/qs/app/course/sectionList?courseId=8', t)).msg).toBe('课程不存在');
   });
+
+  it.each([
+    [student, 5, ['Chapter 2: Dive equipment', 'Open Water Diver'], 1],
+    [student, 6, ['Chapter 1: Deep diving', 'Advanced Open Water Diver'], 0],
+    [coach, 8, ['Teaching standards', 'Open Water Instructor'], 0],
+  ])('chapter files show Latin titles and text that their font can draw (course %#)', async (who, id, head, nth) => {
+    const sections = (await send('GET', `/qs/app/course/sectionList?courseId=${id}`, await who())).data.courseSections;
+    for (const [i, section] of sections.entries()) {
+      const bytes = new Uint8Array(await (await fetch(section.url)).arrayBuffer());
+      // No byte outside ASCII: the standard font would draw such text as garbage.
+      expect(bytes.every((b: number) => b === 10 || (b >= 32 && b < 127))).toBe(true);
+      const words = await pdfWords(bytes);
+      if (i === nth) expect(words.slice(0, 2)).toEqual(head);
+      expect(words.length).toBeGreaterThan(2);
+    }
+  });
 });
+
+/** The text the PDF reader finds in the first page, one entry per line. */
+async function pdfWords(data: Uint8Array): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data, verbosity: 0 }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  await doc.destroy();
+  return content.items.map((item) => ('str' in item ? item.str : '')).filter((t) => t !== '');
+}
 
 describe('the theory exam', () => {
   const answers = (options: number[]) => options.map((option, i) => ({ id: i + 1, option }));

@@ -80,9 +80,11 @@ interface Course {
   group: string;
   courseName: string;
   img: string;
+  /** The course's name in its chapter files, whose font shows Latin letters only. */
+  enName: string;
   /** Who may read its materials. */
   readers: number[];
-  chapters: Array<{ name: string; file: string; noLength?: boolean }>;
+  chapters: Array<{ name: string; file: string; noLength?: boolean; en: string; lines: string[] }>;
 }
 
 export interface CertificatesState {
@@ -164,12 +166,29 @@ const COURSES: Course[] = [
     group: '潜水员课程',
     courseName: '开放水域潜水员',
     img: media('courses/open-water'),
+    enName: 'Open Water Diver',
     readers: [STUDENT_ID, COACH_ID],
     // Two tails that differ only in Chinese characters, and one served without a length.
     chapters: [
-      { name: '第一章 潜水入门', file: 'ch-第一章.pdf' },
-      { name: '第二章 潜水装备', file: 'ch-第二章.pdf', noLength: true },
-      { name: '第三章 潜水安全', file: 'ch-3.pdf' },
+      {
+        name: '第一章 潜水入门',
+        file: 'ch-第一章.pdf',
+        en: 'Chapter 1: Getting started',
+        lines: ['What a dive involves, from the briefing to the log book.', 'Read it before your first pool session.'],
+      },
+      {
+        name: '第二章 潜水装备',
+        file: 'ch-第二章.pdf',
+        noLength: true,
+        en: 'Chapter 2: Dive equipment',
+        lines: ['Mask, fins, exposure suit, BCD, regulator and cylinder.', 'How to assemble, check and care for them.'],
+      },
+      {
+        name: '第三章 潜水安全',
+        file: 'ch-3.pdf',
+        en: 'Chapter 3: Dive safety',
+        lines: ['Buddy checks, air planning, ascent rates and safety stops.', 'What to do when something goes wrong.'],
+      },
     ],
   },
   {
@@ -177,14 +196,23 @@ const COURSES: Course[] = [
     group: '潜水员课程',
     courseName: '进阶开放水域潜水员',
     img: media('courses/advanced-open-water'),
+    enName: 'Advanced Open Water Diver',
     readers: [STUDENT_ID, COACH_ID],
-    chapters: [{ name: '第一章 深潜', file: 'deep.pdf' }],
+    chapters: [
+      {
+        name: '第一章 深潜',
+        file: 'deep.pdf',
+        en: 'Chapter 1: Deep diving',
+        lines: ['Planning dives to 30 metres: gas, narcosis and no-stop limits.'],
+      },
+    ],
   },
   {
     id: 7,
     group: '自由潜课程',
     courseName: '自由潜水员',
     img: media('courses/freediver'),
+    enName: 'Freediver',
     readers: [STUDENT_ID],
     chapters: [],
   },
@@ -193,8 +221,16 @@ const COURSES: Course[] = [
     group: '教练课程',
     courseName: '开放水域教练',
     img: media('courses/instructor'),
+    enName: 'Open Water Instructor',
     readers: [COACH_ID],
-    chapters: [{ name: '教学标准', file: 'standards.pdf' }],
+    chapters: [
+      {
+        name: '教学标准',
+        file: 'standards.pdf',
+        en: 'Teaching standards',
+        lines: ['The standards every course of an Orvane ASIA instructor follows.'],
+      },
+    ],
   },
 ];
 
@@ -428,7 +464,7 @@ export function register(r: Router, state: State): void {
     const ch = c?.chapters.find((x) => x.file === req.params.file);
     if (!c || !ch) return { status: 404, body: 'not found' };
     return {
-      body: samplePdf(`${c.courseName} ${ch.name}`),
+      body: samplePdf(ch.en, [c.enName, '', ...ch.lines]),
       headers: { 'content-type': 'application/pdf' },
       chunked: ch.noLength,
     };

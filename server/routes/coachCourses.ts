@@ -320,8 +320,7 @@ function billHtml(c: CoachCourse): string {
     `<h3 style="color: #1853BE">课程账单</h3>` +
     `<p>学员：${c.nickName}</p><p>课程：${c.courseName}</p>` +
     `<table><tr><td>课程完成费</td><td>￥680.00</td></tr><tr><td>实体证书</td><td>￥120.00</td></tr>` +
-    `<tr><td><b>合计</b></td><td><b>￥800.00</b></td></tr></table>` +
-    `<img src="x" onerror="window.__billScript = 1"><script>window.__billScript = 2</script>`
+    `<tr><td><b>合计</b></td><td><b>￥800.00</b></td></tr></table>`
   );
 }
 

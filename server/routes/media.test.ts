@@ -55,6 +55,29 @@ describe('demo pictures', () => {
     }
   });
 
+  it('every member, the demo ones and a new one, has a QR code picture; an unknown id has none', async () => {
+    const post = (path: string, body: unknown, token = '') =>
+      json(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+    await post('/qs/app/code/phoneCode', { phone: '13900000077', phoneCode: '86' });
+    const reg = { userName: '新人', account: '13900000077', code: '123456', password: 'pw1', type: 0, phoneCode: '86' };
+    expect((await post('/qs/app/user/userRegister', reg)).code).toBe(200);
+    const tokens = [
+      await login('13800000001', 'diver123', '0'),
+      await login('OC10001', 'coach123', '2'),
+      await login('13900000077', 'pw1', '0'),
+    ];
+    const codes = [];
+    for (const token of tokens) {
+      const { qrCode } = (await post('/qs/app/user/userDetail', {}, token)).data;
+      expect(qrCode).toMatch(/^\/media\/qr\/\d+-code\.png$/);
+      const res = await fetch(srv.base + qrCode);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      codes.push(Buffer.from(await res.arrayBuffer()).toString('base64'));
+    }
+    expect(new Set(codes).size).toBe(3);
+    expect((await fetch(`${srv.base}/media/qr/99999-code.png`)).status).toBe(404);
+  });
+
   it('every course tile has a picture', async () => {
     const token = await login('13800000001', 'diver123', '0');
     const groups = (await json('/qs/app/course/courseList?type=1', { headers: { token } })).data;

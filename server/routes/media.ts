@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import type { Res, Router } from '../http';
 import type { State } from '../state';
 import { PNG_PICTURES, SVG_PICTURES, gradientPng, seaSvg } from '../fixtures/pictures';
@@ -23,7 +24,10 @@ const HOME_ALIASES: Record<string, string> = {
 
 const notFound: Res = { status: 404, body: 'not found' };
 
-export function register(r: Router, _state: State): void {
+/** The text of a member's own code, in the form the app's scanner reads: a diver (0) or a coach (1). */
+const memberCodeText = (userId: number, userType: 0 | 1): string => `{type=${userType}, userId=${userId}}`;
+
+export function register(r: Router, state: State): void {
   const pngs = new Map<string, Buffer>();
   const picture = (file: string): Res => {
     const svg = /^(.+)\.svg$/.exec(file)?.[1];
@@ -43,6 +47,16 @@ export function register(r: Router, _state: State): void {
     body: agreement,
     headers: { 'content-type': 'application/pdf' },
   }));
+  // Each member's own QR code, drawn on first ask; an id without a member has none.
+  const codes = new Map<string, Buffer>();
+  r.get('/media/qr/{file}', async (req) => {
+    const id = /^(\d+)-code\.png$/.exec(req.params.file)?.[1];
+    const member = state.accounts.find((a) => String(a.record.userId) === id);
+    if (!member) return notFound;
+    const text = memberCodeText(Number(id), member.userType);
+    if (!codes.has(text)) codes.set(text, await QRCode.toBuffer(text, { type: 'png', width: 420, margin: 2 }));
+    return { body: codes.get(text), headers: { 'content-type': 'image/png' } };
+  });
   r.get('/media/{file}', (req) => picture(req.params.file));
   r.get('/media/{group}/{file}', (req) => picture(`${req.params.group}/${req.params.file}`));
 

@@ -1,3 +1,4 @@
+import { media } from '../fixtures/pictures';
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
@@ -39,8 +40,11 @@ export function seedPushAgreements(): Record<string, { title: string; content: s
       title: '潜水活动安全协议',
       content:
         '<h3 style="color: #1853BE">潜水活动安全协议</h3><p>本人自愿参加本次潜水活动，已如实告知健康状况，并遵守教练的全部安全指示。</p>' +
-        '<p>活动期间请携带潜水证书与个人装备。<a href="https://orvane.example/rules">活动规则</a></p>' +
-        '<img src="x" onerror="window.__pushedScript = 1"><script>window.__pushedScript = 2</script>',
+        '<ol><li>活动前如实填写健康声明；身体不适时不下水。</li>' +
+        '<li>全程与潜伴同行，不单独潜水，不超出证书允许的深度。</li>' +
+        '<li>下水前按教练指示检查装备，保留足够气量，按计划上升并完成安全停留。</li></ol>' +
+        `<p><img src="${media('home/dive-mask')}" alt="装备检查"></p>` +
+        '<p>活动期间请携带潜水证书与个人装备。</p>',
       file: '/media/agreements/dive-safety.pdf',
     },
     '8002': {

@@ -71,14 +71,18 @@ interface RouteSeed {
 
 const pic = (name: string) => media(`home/${name}`);
 
-const HOSTILE_DETAIL =
-  '<h3>行程亮点</h3><p>探访 <b>蓝洞</b> 与大断层。</p>' +
-  `<p><img src="${pic('palau-reef')}" alt="reef"></p>` +
-  '<img src="/media/missing-picture.png" alt="missing">' +
-  '<p><a href="javascript:alert(1)" id="trip-js-link">点这里</a> <a href="https://www.example.com/palau" id="trip-web-link">官网</a></p>' +
-  '<img src="x" onerror="window.__tripHacked=1">' +
-  '<script>window.__tripHacked=2</script>' +
-  '<div style="position:fixed;inset:0;background:red" id="trip-cover">遮罩</div>';
+// The first trip's description: the kind of page an operator writes, with pictures the stand-in serves.
+const PALAU_DETAIL =
+  '<h3>行程亮点</h3>' +
+  '<p>帕劳是西太平洋的潜水胜地：蓝洞里的光束、大断层上的鱼群、德国水道的魔鬼鱼，一次行程都能看到。</p>' +
+  `<p><img src="${pic('palau-blue-hole')}" alt="蓝洞"></p>` +
+  '<h3>行程安排</h3>' +
+  '<ol><li>第 1 天：抵达科罗尔，入住酒店，晚上参加行前说明会。</li>' +
+  '<li>第 2 天：蓝洞与蓝角，船潜两次。</li>' +
+  '<li>第 3 天：大断层与德国水道，船潜三次。</li>' +
+  '<li>第 4 天：上午水母湖浮潜，下午返程。</li></ol>' +
+  `<p><img src="${pic('palau-reef')}" alt="珊瑚礁"></p>` +
+  '<p>每船不超过 8 名潜水员，由中文潜导带队。</p>';
 
 function seedRoutes(): RouteSeed[] {
   const diver = (trainee: number, coach: number, list: number, dive: number): Prices => ({
@@ -431,11 +435,13 @@ export function register(r: Router, state: State): void {
       languageId: '1',
       majorShow: 1,
       serviceRemark: '<p>持 AOW 及以上证书的专业潜水员可参加夜潜。</p>',
-      routeDetail: route.routeId === 1001 ? HOSTILE_DETAIL : `<p>${route.routeName}</p>`,
-      costDescription: '<p>费用包含：船潜、气瓶、配重。</p>',
-      itineraryNotice: '<p>请携带潜水证书原件。</p>',
-      refundInstructions: '<p>出发前 7 天可全额退款。</p>',
-      travelTips: '',
+      routeDetail: route.routeId === 1001 ? PALAU_DETAIL : `<p>${route.routeName}</p>`,
+      costDescription:
+        '<p><b>费用包含：</b>船潜、气瓶、配重、潜导、船上午餐。</p><p><b>费用不含：</b>往返机票、签证、装备租赁与个人消费。</p>',
+      itineraryNotice: '<p>请携带潜水证书原件与潜水日志。最后一次潜水后 18 小时内请勿乘坐飞机。</p>',
+      refundInstructions:
+        '<p>出发前 7 天可全额退款；出发前 3 至 6 天退款收取 30% 手续费；出发前 3 天内不予退款。</p>',
+      travelTips: '<p>当地水温全年约 28℃，建议穿 3 毫米湿衣；请自备防晒用品与晕船药。</p>',
     };
     if (route.fullAllowance !== undefined) data.fullAllowance = route.fullAllowance;
     if (route.statistics) data.statisticsVO = route.statistics;

@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({
   canPop: vi.fn(() => false),
 }));
 const net = vi.hoisted(() => ({ kind: 'wifi' as string, fail: false }));
-vi.mock('./navigator', () => ({ NavigatorUtil: nav }));
+vi.mock('./navigator', () => ({ NavigatorUtil: nav, showDialog: async () => undefined }));
 vi.mock('./appRoutes', () => ({ appRoutes: () => ({ login: 'LoginPage', shell: 'IndexPage' }) }));
 vi.mock('../platform/connectivity', () => ({
   currentConnection: async () => {

@@ -1484,6 +1484,8 @@ export const MESSAGE_KEYS = [
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
+  'saomameiyouxiangji',
+  'saomaxiangjibeijujue',
   'shop_mixed_currency',
   'shop_change_refused',
   'tongyixieyixinx',
@@ -2960,6 +2962,8 @@ export interface S {
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;
+  readonly saomameiyouxiangji: string;
+  readonly saomaxiangjibeijujue: string;
   readonly shop_mixed_currency: string;
   readonly shop_change_refused: string;
   readonly tongyixieyixinx: string;

@@ -7,7 +7,13 @@ import { h, sp, w } from '../core/design';
 import { chooseImage1 } from '../core/images';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { decodeQrFromImage, openCameraScanner, type ScannerController } from '../platform/scanner';
+import {
+  cameraFailureOf,
+  decodeQrFromImage,
+  openCameraScanner,
+  type CameraFailure,
+  type ScannerController,
+} from '../platform/scanner';
 import { SCANNER_ROUTE } from './scan';
 import './home.css';
 
@@ -34,6 +40,11 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
   const handled = useRef(false);
   const alive = useRef(true);
   const [torch, setTorch] = useState(false);
+  // Without a camera the page says so instead of showing a black picture. No camera interface
+  // at all: an old web view, or a page not served from a secure origin.
+  const [noCamera, setNoCamera] = useState<CameraFailure | undefined>(() =>
+    typeof navigator.mediaDevices?.getUserMedia === 'function' ? undefined : 'none',
+  );
 
   const take = (text: string | undefined) => {
     if (handled.current || !alive.current) return false;
@@ -74,8 +85,10 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
           controller.current = c;
           if (delayPassed) c.start();
         })
-        // No camera, or refused: the picture button still works.
-        .catch(() => undefined);
+        // No camera, or refused: the message says so; the picture button still works.
+        .catch((e: unknown) => {
+          if (!disposed) setNoCamera(cameraFailureOf(e));
+        });
     }
     return () => {
       disposed = true;
@@ -114,14 +127,37 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
       <div className="scan-bar">
         {commonAppBar(s.saoyisao, undefined, 'transparent', false, true, { iconColor: '#FFFFFF', textcolor: '#FFFFFF' })}
       </div>
-      <div className="scan-bottom" style={{ bottom: h(120) }}>
-        <div className="scan-hint" style={{ fontSize: sp(28) }}>
-          {s.duizhunsaomiao}
-        </div>
-        <div className="scan-actions" style={{ marginTop: h(40), padding: `0 ${w(80)}` }}>
-          <button type="button" className="scan-action" aria-label="torch" aria-pressed={torch} data-testid="scan-torch" onClick={toggleTorch}>
-            <img src={img('diantong_image')} alt="" style={{ width: w(90), height: w(90) }} />
+      {noCamera ? (
+        <div className="scan-no-camera" role="alert" data-testid="scan-no-camera" style={{ padding: `0 ${w(60)}` }}>
+          <div className="scan-no-camera-text" style={{ fontSize: sp(30) }}>
+            {noCamera === 'refused' ? s.saomaxiangjibeijujue : s.saomameiyouxiangji}
+          </div>
+          <button
+            type="button"
+            className="scan-no-camera-back"
+            data-testid="scan-back"
+            style={{ marginTop: h(48), minWidth: w(300), minHeight: h(82), fontSize: sp(30), borderRadius: w(41) }}
+            onClick={leave}
+          >
+            {s.fanhui1111}
           </button>
+        </div>
+      ) : null}
+      <div className="scan-bottom" style={{ bottom: h(120) }}>
+        {noCamera ? null : (
+          <div className="scan-hint" style={{ fontSize: sp(28) }}>
+            {s.duizhunsaomiao}
+          </div>
+        )}
+        <div
+          className="scan-actions"
+          style={{ marginTop: h(40), padding: `0 ${w(80)}`, justifyContent: noCamera ? 'flex-end' : undefined }}
+        >
+          {noCamera ? null : (
+            <button type="button" className="scan-action" aria-label="torch" aria-pressed={torch} data-testid="scan-torch" onClick={toggleTorch}>
+              <img src={img('diantong_image')} alt="" style={{ width: w(90), height: w(90) }} />
+            </button>
+          )}
           <button type="button" className="scan-action" aria-label="gallery" data-testid="scan-gallery" onClick={fromPicture}>
             <img src={img('photo_selecrpc')} alt="" style={{ width: w(90), height: w(90) }} />
           </button>

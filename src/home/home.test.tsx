@@ -61,9 +61,13 @@ const cam = vi.hoisted(() => ({
   cancelled: 0,
   disposed: 0,
   picture: undefined as string | undefined,
+  // The camera's refusal, when it has one.
+  fail: undefined as undefined | { name: string },
 }));
-vi.mock('../platform/scanner', () => ({
+vi.mock('../platform/scanner', async (actual) => ({
+  cameraFailureOf: (await actual<typeof import('../platform/scanner')>()).cameraFailureOf,
   openCameraScanner: async (_v: unknown, _a: unknown, onCode: (t: string) => void) => {
+    if (cam.fail) throw cam.fail;
     cam.onCode = onCode;
     return {
       start: () => cam.started++,
@@ -114,7 +118,7 @@ beforeEach(() => {
     browser: [],
     scan: undefined,
   });
-  Object.assign(cam, { onCode: undefined, started: 0, cancelled: 0, disposed: 0, picture: undefined });
+  Object.assign(cam, { onCode: undefined, started: 0, cancelled: 0, disposed: 0, picture: undefined, fail: undefined });
   Prefs.resetForTests();
   CartModel.weidunum = 0;
   Loading.dismiss();
@@ -499,6 +503,32 @@ describe('the scanner page', () => {
     await flush();
     expect([CartModel.saomajieguo, CartModel.shuaxin, io.pops]).toEqual([result, true, 1]);
     expect(Loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['no camera interface', null, undefined, '未找到可用的相机，可以从相册选择二维码图片'],
+    ['no camera', undefined, 'NotFoundError', '未找到可用的相机，可以从相册选择二维码图片'],
+    ['a camera in use elsewhere', undefined, 'NotReadableError', '未找到可用的相机，可以从相册选择二维码图片'],
+    ['the camera refused', undefined, 'NotAllowedError', '相机权限未开启，请在设置中允许使用相机，或从相册选择二维码图片'],
+  ])('with %s the page says so and offers the way back', async (_n, devices, failure, message) => {
+    if (devices === null) Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    if (failure) cam.fail = { name: failure };
+    render(<SaomatextPage args={{}} />);
+    expect(await screen.findByTestId('scan-no-camera')).toHaveTextContent(message);
+    // Nothing to point or light: no hint, no torch; a picture can still be read.
+    expect(screen.queryByText('请对准二维码进行扫描')).toBeNull();
+    expect(screen.queryByTestId('scan-torch')).toBeNull();
+    expect(screen.getByTestId('scan-gallery')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect([io.pops, CartModel.shuaxin]).toEqual([1, false]);
+  });
+
+  it('a working camera shows the hint and the torch, no message', async () => {
+    render(<SaomatextPage args={{}} />);
+    await flush();
+    expect(screen.getByText('请对准二维码进行扫描')).toBeInTheDocument();
+    expect(screen.getByTestId('scan-torch')).toBeInTheDocument();
+    expect(screen.queryByTestId('scan-no-camera')).toBeNull();
   });
 
   it('closing the page releases the camera', async () => {

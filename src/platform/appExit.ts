@@ -15,6 +15,14 @@ export function exitApp(): void {
   listeners.forEach((l) => l());
 }
 
+/**
+ * A back press that nothing on the stack took. On a device it leaves the app; a web page has no
+ * app to leave, so the root page simply stays (ending it would strand the tab on a blank screen).
+ */
+export function backAtRoot(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}
+
 export function useAppClosed(): boolean {
   return useSyncExternalStore(
     (l) => {

@@ -1,6 +1,9 @@
 // The customer-service chat SDK cannot run here; this layer is its shape. The dev implementation
 // records the calls and shows a simple window so the entry is never a dead button.
-import { Dialog } from 'antd-mobile';
+import { createElement } from 'react';
+import { CustomDialog } from '../core/CustomDialog';
+import { NavigatorUtil, showDialog } from '../core/navigator';
+import { S } from '../generated/l10n';
 
 export interface ChatClientInfo {
   name: string;
@@ -33,6 +36,17 @@ declare global {
 
 const calls = (): ChatCall[] => (window.__devChat ??= []);
 
+const DEV_CHAT = 'devChat';
+const closeWindow = () => NavigatorUtil.popUntil((r) => r.name !== DEV_CHAT);
+
+// The window is a dialog route: it speaks the app's language and the back key closes it.
+function showWindow(): void {
+  void showDialog(
+    () => createElement(CustomDialog, { type: 'querenkuang', title: S.of().zaixiankefu, onConfirm: closeWindow }),
+    { name: DEV_CHAT },
+  );
+}
+
 const devChat: CustomerChat = {
   async init(appKey) {
     calls().push(['init']);
@@ -52,11 +66,11 @@ const devChat: CustomerChat = {
   },
   async show() {
     calls().push(['show']);
-    Dialog.alert({ content: '在线客服', confirmText: 'OK' });
+    showWindow();
   },
   async close() {
     calls().push(['close']);
-    Dialog.clear();
+    closeWindow();
   },
 };
 

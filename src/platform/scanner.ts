@@ -100,6 +100,14 @@ export interface ScannerController {
 
 const FRAME_GAP_MS = 120;
 
+/** Why the camera could not be had: the user (or the browser's policy) refused it, or there is none. */
+export type CameraFailure = 'refused' | 'none';
+
+export function cameraFailureOf(e: unknown): CameraFailure {
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'refused' : 'none';
+}
+
 /**
  * Shows the rear camera in the video element (on a device: behind the web view, in the element's
  * place) and resolves with its controller once the picture runs ("ready"). Rejects when there is

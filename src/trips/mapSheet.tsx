@@ -1,4 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
+import { currentRouteKey, registerRouteBackHandler } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
@@ -36,13 +37,21 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
   if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return;
   try {
     const apps = await mapLauncher.installedMaps();
-    ActionSheet.show({
+    // The back key closes the sheet before it may leave the page under it.
+    let unregisterBack = () => {};
+    const sheet = ActionSheet.show({
       actions: apps.map((app, i) => ({
         key: i,
         text: mapName(app),
         onClick: () => void app.showMarker(at, '').catch(() => undefined),
       })),
       closeOnMaskClick: true,
+      afterClose: () => unregisterBack(),
+    });
+    unregisterBack = registerRouteBackHandler(currentRouteKey(), () => {
+      sheet.close();
+      unregisterBack();
+      return true;
     });
   } catch (e) {
     console.error('map apps', e instanceof Error ? e.name : 'error');

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1414 keys.
+// 1416 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1416,6 +1416,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',
+  saomameiyouxiangji: '使用できるカメラが見つかりません。アルバムからQRコードの画像を選べます。',
+  saomaxiangjibeijujue: 'カメラの使用が許可されていません。設定で許可するか、アルバムからQRコードの画像を選んでください。',
   shop_mixed_currency: '選択した商品の通貨が異なります。別々に決済してください',
   shop_change_refused: '数量を変更できませんでした。元に戻しました：',
 };

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1414 keys.
+// 1416 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1416,6 +1416,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',
   tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',
+  saomameiyouxiangji: '사용할 수 있는 카메라가 없습니다. 앨범에서 QR 코드 사진을 선택할 수 있습니다.',
+  saomaxiangjibeijujue: '카메라 사용이 허용되지 않았습니다. 설정에서 허용하거나 앨범에서 QR 코드 사진을 선택하세요.',
   shop_mixed_currency: '선택한 상품의 통화가 다릅니다. 따로 결제해 주세요',
   shop_change_refused: '수량을 변경하지 못해 원래대로 되돌렸습니다: ',
 };

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1415 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1415,6 +1415,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',
   tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',
+  saomameiyouxiangji: 'No camera is available. You can choose a picture of the QR code from the album.',
+  saomaxiangjibeijujue: 'The camera is not allowed. Allow it in the settings, or choose a picture of the QR code from the album.',
   shop_mixed_currency: 'The selected items are priced in different currencies; please settle them separately',
   shop_change_refused: 'The quantity could not be changed; it is back at ',
 };

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1421 keys.
+// 1423 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1423,6 +1423,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',
   tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',
+  saomameiyouxiangji: '未找到可用的相机，可以从相册选择二维码图片',
+  saomaxiangjibeijujue: '相机权限未开启，请在设置中允许使用相机，或从相册选择二维码图片',
   shop_mixed_currency: '所选商品币种不同，请分开结算',
   shop_change_refused: '数量未能修改，已恢复为',
 };

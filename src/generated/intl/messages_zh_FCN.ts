@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1419 keys.
+// 1421 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1421,6 +1421,8 @@ const TEXTS: Readonly<Record<string, string>> = {
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
   tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
+  saomameiyouxiangji: '未找到可用的相機，可以從相簿選擇二維碼圖片',
+  saomaxiangjibeijujue: '相機權限未開啟，請在設定中允許使用相機，或從相簿選擇二維碼圖片',
   shop_mixed_currency: '所選商品幣種不同，請分開結算',
   shop_change_refused: '數量未能修改，已恢復為',
 };
