@@ -9,6 +9,7 @@ import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import {
   cameraFailureOf,
+  hasCameraInterface,
   decodeQrFromImage,
   openCameraScanner,
   type CameraFailure,
@@ -43,7 +44,7 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
   // Without a camera the page says so instead of showing a black picture. No camera interface
   // at all: an old web view, or a page not served from a secure origin.
   const [noCamera, setNoCamera] = useState<CameraFailure | undefined>(() =>
-    typeof navigator.mediaDevices?.getUserMedia === 'function' ? undefined : 'none',
+    hasCameraInterface() ? undefined : 'none',
   );
 
   const take = (text: string | undefined) => {
@@ -74,7 +75,7 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
       ctl?.start();
     }, START_DELAY_MS);
     const video = videoRef.current;
-    if (video && typeof navigator.mediaDevices?.getUserMedia === 'function') {
+    if (video && hasCameraInterface()) {
       openCameraScanner(video, AREA, onCode)
         .then((c) => {
           if (disposed) {

@@ -66,6 +66,7 @@ const cam = vi.hoisted(() => ({
 }));
 vi.mock('../platform/scanner', async (actual) => ({
   cameraFailureOf: (await actual<typeof import('../platform/scanner')>()).cameraFailureOf,
+  hasCameraInterface: (await actual<typeof import('../platform/scanner')>()).hasCameraInterface,
   openCameraScanner: async (_v: unknown, _a: unknown, onCode: (t: string) => void) => {
     if (cam.fail) throw cam.fail;
     cam.onCode = onCode;

@@ -108,6 +108,11 @@ export function cameraFailureOf(e: unknown): CameraFailure {
   return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'refused' : 'none';
 }
 
+/** Whether this platform has a camera interface to scan with at all (a device always has one). */
+export function hasCameraInterface(): boolean {
+  return Capacitor.isNativePlatform() || typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
 /**
  * Shows the rear camera in the video element (on a device: behind the web view, in the element's
  * place) and resolves with its controller once the picture runs ("ready"). Rejects when there is
