@@ -30,12 +30,27 @@ export function cutToast(text: string, max = TOAST_MAX_CHARS): string {
   return text;
 }
 
-/** The app's toast: nothing for "", at most one every 2 seconds. */
-export function commonmessage(text: string): void {
+// A message that must not be dropped, waiting for the gap after the last toast to end.
+let waiting: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The app's toast: nothing for "", at most one every 2 seconds. A message sent `mustShow` (a
+ * session that ended, say) is not dropped within the gap but shown as soon as it ends; a later
+ * one of those replaces one still waiting.
+ */
+export function commonmessage(text: string, opts: { mustShow?: boolean } = {}): void {
   if (!text) return;
-  const now = Date.now();
-  if (now - lastShown <= THROTTLE_MS) return;
-  lastShown = now;
+  const wait = lastShown + THROTTLE_MS + 1 - Date.now();
+  if (wait > 0) {
+    if (!opts.mustShow) return;
+    clearTimeout(waiting);
+    waiting = setTimeout(() => {
+      waiting = undefined;
+      commonmessage(text, opts);
+    }, wait);
+    return;
+  }
+  lastShown = Date.now();
   Toast.show({ content: cutToast(text), position: 'center', duration: 1000, maskClassName: 'app-toast' });
 }
 
@@ -47,4 +62,6 @@ export function connectivityToast(text: string): void {
 /** Tests only. */
 export function resetToastThrottle(): void {
   lastShown = -Infinity;
+  clearTimeout(waiting);
+  waiting = undefined;
 }
