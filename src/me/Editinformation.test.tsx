@@ -282,10 +282,14 @@ describe('saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('keeps what was saved when the record cannot be read back', async () => {
+  it.each([
+    ['is lost', undefined],
+    ['is no member (no userId)', { code: 200, data: { userName: '林', userType: 0 } }],
+  ])('keeps what was saved when the record read back %s', async (_n, reply) => {
     const fired = vi.fn();
     const off = eventBusUtil.on(RefreshUserInfo, fired);
-    net.lose('POST /qs/app/user/userDetail');
+    if (reply) net.on('POST /qs/app/user/userDetail', reply);
+    else net.lose('POST /qs/app/user/userDetail');
     await open({ ...RECORD, userType: 1 });
     fireEvent.input(surname(), { target: { value: 'CHEN' } });
     // A new district: the region is worded from the names until the server words it.
