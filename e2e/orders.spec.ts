@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectToast, nextToast, override, serverLog, waitForRequest, standInState } from './helpers';
+import { expectToast, nextToast, override, prefsOf, serverLog, waitForRequest, standInState } from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
 import { pickInPicker } from './flows';
@@ -404,6 +404,26 @@ test('the shop order detail reloads after a payment, and shows how it was paid',
   await expect(detail.getByTestId('shop-detail-status')).toContainText('待发货');
   await expect(detail.getByTestId('pay-method')).toHaveText('支付宝支付');
   expect((await serverLog(request, '/qs/app/product/qsProductOrder/getProductOrderVo/60001')).length).toBe(2);
+});
+
+test('a session that expires on the trip order detail is reported on the login page after its location notice', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await override(request, {
+    path: '/qs/app/routeOrder/70001',
+    reply: { code: 500, msg: 'The Token has expired on 2024-06-10 09:00:00' },
+  });
+  const before = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.length);
+  await openPage(page, 'OrderDetailPage', { routeOrderId: 70001 });
+  await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+  expect(await prefsOf(page)).toMatchObject({ token: '', userinfo: '' });
+  // The location notice came first; the expiry waits out its gap instead of being dropped.
+  await nextToast(page);
+  await expect
+    .poll(() => page.evaluate((n) => (window as unknown as { __toasts: string[] }).__toasts.slice(n), before))
+    .toEqual(['请先在设置中打开位置信息使用权限', '登录信息过期,请重新登录']);
 });
 
 test('without a stored token the orders page sends nothing and opens the login page', async ({ page, request }) => {

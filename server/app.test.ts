@@ -2,9 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { listen, startTestServer } from './testing';
+import { LOG_LIMIT_BYTES } from './app';
+import { listen, startTestServer, testClient } from './testing';
+import { TOKEN_TTL_MS } from './state';
 
 const srv = startTestServer();
+const MIB = 1024 * 1024;
 
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
   (
@@ -38,18 +41,20 @@ describe('stand-in backend', () => {
     );
   });
 
+  it('ends a session after its lifetime and drops expired tokens at the next login', async () => {
+    const { login } = testClient(srv);
+    const old = await login('13800000001', 'diver123');
+    const detail = () => post('/qs/app/user/userDetail', {}, { token: old });
+    expect((await detail()).code).toBe(200);
+    srv.state.clock.set(new Date(srv.state.clock.ms() + TOKEN_TTL_MS).toISOString());
+    const fresh = await login('13800000001', 'diver123');
+    expect([...srv.state.tokens.keys()]).toEqual([fresh]);
+    expect((await detail()).code).toBe(403);
+  });
+
   it('answers a missing token and an unknown one as the real server does', async () => {
     expect(await post('/qs/app/user/userDetail', {})).toMatchObject({ code: 500, msg: 'Token Null Exception' });
     expect((await post('/qs/app/user/userDetail', {}, { token: 'nope' })).code).toBe(403);
-  });
-
-  it('stores an upload and answers its url at the top level', async () => {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'sig.png');
-    const r = await (await fetch(`${srv.base}/qs/app/oss/upload`, { method: 'POST', body: form })).json();
-    expect(r).toMatchObject({ code: 200, msg: '操作成功' });
-    const file = await fetch(srv.base + r.url);
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
   it('serves the test PDF with and without a length', async () => {
@@ -142,7 +147,6 @@ describe('the API envelope for what the routes never see', () => {
 });
 
 describe('body limits', () => {
-  const MIB = 1024 * 1024;
   /** A JSON object of exactly `size` bytes. */
   const jsonOf = (size: number) => `{"dictType":"${'x'.repeat(size - 15)}"}`;
   const multipart = (size: number) => {
@@ -227,6 +231,23 @@ describe('the request log', () => {
     expect([...Array(50).keys()].filter((n) => !seen.has(`?n=${n}`))).toHaveLength(5);
   });
 
+  it('stays under its size bound, keeping the latest requests', async () => {
+    // Bodies near the 1 MiB limit: twice the bound in all.
+    const big = JSON.stringify({ dictType: 'x'.repeat(MIB - 100) });
+    const count = Math.ceil((2 * LOG_LIMIT_BYTES) / MIB);
+    for (let i = 0; i < count; i++)
+      await fetch(`${srv.base}/qs/app/dict/list?n=${i}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: big,
+      });
+    const text = await (await fetch(`${srv.base}/__test/log`)).text();
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(LOG_LIMIT_BYTES);
+    const log: Array<{ query: string }> = JSON.parse(text);
+    expect(log.length).toBeGreaterThan(1);
+    expect(log.at(-1)?.query).toBe(`?n=${count - 1}`);
+  });
+
   it('is not kept, nor are the test routes there, outside test mode', async () => {
     const live = await listen({ testMode: false });
     try {
@@ -246,13 +267,17 @@ describe('the request log', () => {
 });
 
 describe('serving the built app', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
   let app: Awaited<ReturnType<typeof listen>>;
   let dir = '';
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));
     mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
     mkdirSync(join(dir, 'dist-old'));
-    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      join(dir, 'dist', 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`,
+    );
     writeFileSync(join(dir, 'dist', 'assets', 'app-1a2b.js'), 'console.log(1);');
     writeFileSync(join(dir, 'dist-old', 'secret.txt'), 'old build');
     writeFileSync(join(dir, 'outside.txt'), 'outside');
@@ -283,6 +308,15 @@ describe('serving the built app', () => {
     expect(await route.text()).toContain('<title>app</title>');
     expect(route.headers.get('cache-control')).toBe('no-cache');
   });
+
+  it.each([['/'], ['/index.html'], ['/some/app/route']])(
+    "sends the page's own policy as a header with %s",
+    async (path) => {
+      const res = await fetch(app.base + path);
+      expect(res.headers.get('content-security-policy')).toBe(POLICY);
+      expect(await res.text()).toContain(`content="${POLICY}"`);
+    },
+  );
 
   it.each([
     ['an encoded slash up to a sibling', '/..%2fdist-old/secret.txt'],

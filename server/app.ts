@@ -49,8 +49,11 @@ const MIB = 1024 * 1024;
 const BODY_LIMIT = MIB;
 /** Multipart bodies to the upload endpoints. */
 const UPLOAD_LIMIT = 20 * MIB;
-/** Entries the test log keeps: the latest ones. */
+/** Entries the test log keeps: the latest ones, at most this many and this many bytes in all. */
 const LOG_LIMIT = 2000;
+export const LOG_LIMIT_BYTES = 8 * MIB;
+
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 
 const badRequest = (msg: string): Res => ({ status: 400, json: { code: 400, msg } });
 
@@ -94,6 +97,14 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
   await registerRoutes(router, state);
 
   const log: LoggedRequest[] = [];
+  // The size of each entry as /__test/log answers it, in the order of `log`.
+  const logSizes: number[] = [];
+  let logBytes = 0;
+  const clearLog = () => {
+    log.length = 0;
+    logSizes.length = 0;
+    logBytes = 0;
+  };
   let overrides: Override[] = [];
 
   const testRoutes = (req: Req): Res | undefined => {
@@ -101,7 +112,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
     const what = req.path.slice('/__test/'.length);
     if (what === 'log' && req.method === 'GET') return { json: log };
     if (what === 'log' && req.method === 'DELETE') {
-      log.length = 0;
+      clearLog();
       return { json: { ok: true } };
     }
     if (what === 'override' && req.method === 'POST') {
@@ -114,7 +125,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
     }
     if (what === 'reset' && req.method === 'POST') {
       state.reset();
-      log.length = 0;
+      clearLog();
       overrides = [];
       return { json: { ok: true } };
     }
@@ -140,19 +151,28 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
     const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     if (!existsSync(target)) return undefined;
     const immutable = relative(root, target).split(sep)[0] === 'assets';
-    return {
-      body: readFileSync(target),
-      headers: {
-        'content-type': MIME[extname(target)] ?? 'application/octet-stream',
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      },
+    const body = readFileSync(target);
+    const headers: Record<string, string> = {
+      'content-type': MIME[extname(target)] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
+    // The page's policy as a header too: the meta tag stays for a device, which has no server.
+    const policy = extname(target) === '.html' ? POLICY_META.exec(body.toString('utf8'))?.[1] : undefined;
+    if (policy) headers['content-security-policy'] = policy;
+    return { body, headers };
   };
 
   const remember = (entry: LoggedRequest) => {
     if (!opts.testMode) return;
+    const size = Buffer.byteLength(JSON.stringify(entry)) + 1;
     log.push(entry);
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    logSizes.push(size);
+    logBytes += size;
+    let drop = 0;
+    while (log.length - drop > LOG_LIMIT || (logBytes > LOG_LIMIT_BYTES && log.length - drop > 1))
+      logBytes -= logSizes[drop++];
+    log.splice(0, drop);
+    logSizes.splice(0, drop);
   };
 
   const server = createServer(async (inc, out) => {

@@ -6,9 +6,15 @@ import { fail } from './http';
 
 export interface StoredFile {
   filename: string;
+  /** The type its bytes are. */
   contentType: string;
   data: Buffer;
+  /** The member who uploaded it. */
+  owner: number;
 }
+
+/** How long a session lasts; an expired token is dropped and answers as an unknown one. */
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export interface StateOptions {
   /** Test mode: fixed verification codes and the /__test/ routes. */
@@ -23,7 +29,7 @@ export class State {
   /** Every "now" of this instance. */
   readonly clock: Clock;
   accounts: Account[] = [];
-  tokens = new Map<string, Account>();
+  tokens = new Map<string, { account: Account; expires: number }>();
   files = new Map<string, StoredFile>();
   /** Free room for the routes of each feature. */
   extra: Json = {};
@@ -50,9 +56,16 @@ export class State {
     fn();
   }
 
+  /** Ends every session of the account. */
+  dropSessions(account: Account): void {
+    for (const [t, s] of this.tokens) if (s.account === account) this.tokens.delete(t);
+  }
+
   issueToken(account: Account): string {
+    const now = this.clock.ms();
+    for (const [t, s] of this.tokens) if (s.expires <= now) this.tokens.delete(t);
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, account);
+    this.tokens.set(token, { account, expires: now + TOKEN_TTL_MS });
     return token;
   }
 
@@ -60,9 +73,10 @@ export class State {
   session(req: Req): Account | Res {
     const token = req.headers['token'];
     if (typeof token !== 'string' || token === '') return fail('Token Null Exception', 500);
-    const account = this.tokens.get(token);
-    if (!account) return fail('登录状态已失效', 403);
-    return account;
+    const held = this.tokens.get(token);
+    if (held && held.expires <= this.clock.ms()) this.tokens.delete(token);
+    else if (held) return held.account;
+    return fail('登录状态已失效', 403);
   }
 }
 

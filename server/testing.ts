@@ -53,6 +53,12 @@ export function startTestServer(opts: Omit<AppOptions, 'testMode'> = {}): {
   };
 }
 
+/** The head of a PNG file: what the file store checks an upload's kind by. */
+export const TEST_PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('IHDR'),
+]);
+
 /** A complete signing of the seeded pushed agreement (8001, pushed by coach 20001) for the given days. */
 export const pushedAgreementSigning = (startTime: string, endTime: string) => ({
   name: '林',

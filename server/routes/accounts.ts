@@ -180,7 +180,7 @@ export function register(r: Router, state: State): void {
     const s = state.session(req);
     if (isRes(s)) return s;
     state.accounts = state.accounts.filter((a) => a !== s);
-    for (const [token, a] of state.tokens) if (a === s) state.tokens.delete(token);
+    state.dropSessions(s);
     return ok(null, '注销成功');
   });
 }

@@ -1,4 +1,4 @@
-import { startTestServer, testClient } from '../testing';
+import { startTestServer, testClient, TEST_PNG } from '../testing';
 
 const srv = startTestServer();
 const { send, login } = testClient(srv);
@@ -6,9 +6,9 @@ const student = () => login('13800000001', 'diver123');
 const coach = () => login('OC10001', 'coach123', '2');
 const state = async () => (await (await fetch(`${srv.base}/__test/state`)).json()).certificates;
 
-async function upload(token: string, type: string, name = 'card.png') {
+async function upload(token: string, type: string, name = 'card.png', data: Buffer = TEST_PNG) {
   const form = new FormData();
-  form.append('file', new File([new Uint8Array([1, 2, 3])], name, { type }));
+  form.append('file', new File([new Uint8Array(data)], name, { type }));
   const res = await fetch(`${srv.base}/qs/app/userCertificate/uploadCertificate`, {
     method: 'POST',
     headers: { token },
@@ -54,7 +54,7 @@ describe('certificates', () => {
 
   it('keeps an uploaded picture in the other list until it is deleted; other files are refused', async () => {
     const t = await student();
-    expect((await upload(t, 'application/pdf', 'a.pdf')).msg).toBe('只能上传图片格式的证书');
+    expect((await upload(t, 'application/pdf', 'a.pdf', Buffer.from('%PDF-1.4\n'))).msg).toBe('只能上传图片格式的证书');
     expect((await upload(t, 'image/png')).code).toBe(200);
     const others = (await send('GET', '/qs/app/userCertificate/studentOtherList?id=10001', t)).data;
     expect(others).toHaveLength(2);

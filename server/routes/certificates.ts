@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
@@ -7,6 +6,7 @@ import { media } from '../fixtures/pictures';
 import { samplePdf } from '../fixtures/pdf';
 import { addPayable } from './payment';
 import { coachCourseOf } from './coachCourses';
+import { storeUpload } from '../uploads';
 
 // What members hold from their courses: issued and uploaded certificates, the printed card's
 // order, the courses whose materials they may read (chapters served as small PDFs), the theory
@@ -369,11 +369,13 @@ export function register(r: Router, state: State): void {
     (req) => {
       const u = member(req);
       if (typeof u !== 'number') return u;
-      const file = req.files.file;
-      if (!file) return fail('未选择文件');
-      if (!file.contentType.startsWith('image/')) return fail('只能上传图片格式的证书');
-      const name = `cert-${randomBytes(6).toString('hex')}${/\.[A-Za-z0-9]{1,5}$/.exec(file.filename)?.[0] ?? ''}`;
-      state.files.set(name, file);
+      const stored = storeUpload(state, req, {
+        prefix: 'cert-',
+        picturesOnly: true,
+        refused: '只能上传图片格式的证书',
+      });
+      if (!('name' in stored)) return stored;
+      const name = stored.name;
       const id = 900 + st().seq++;
       st().others.push({ id, userId: u, certificateImg: `/files/${name}` });
       return ok(null, '上传成功');

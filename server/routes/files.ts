@@ -1,19 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import type { Router } from '../http';
 import type { State } from '../state';
 import { samplePdf } from '../fixtures/pdf';
+import { STORED_FILE_HEADERS, storeUpload } from '../uploads';
 
 export function register(r: Router, state: State): void {
   // The general file store: answers the stored file's address beside code and msg.
   r.post(
     '/qs/app/oss/upload',
     (req) => {
-      const file = req.files.file;
-      if (!file) return { json: { code: 500, msg: '未选择文件' } };
-      const id = randomBytes(8).toString('hex');
-      const ext = /\.[A-Za-z0-9]{1,5}$/.exec(file.filename)?.[0] ?? '';
-      state.files.set(id + ext, file);
-      return { json: { code: 200, msg: '操作成功', url: `/files/${id}${ext}`, fileName: file.filename } };
+      const stored = storeUpload(state, req, { refused: '只能上传图片或PDF文件' });
+      if (!('name' in stored)) return stored;
+      return { json: { code: 200, msg: '操作成功', url: `/files/${stored.name}`, fileName: req.files.file.filename } };
     },
     { upload: true },
   );
@@ -21,7 +18,7 @@ export function register(r: Router, state: State): void {
   r.get('/files/{name}', (req) => {
     const f = state.files.get(req.params.name);
     if (!f) return { status: 404, body: 'not found' };
-    return { body: f.data, headers: { 'content-type': f.contentType } };
+    return { body: f.data, headers: { 'content-type': f.contentType, ...STORED_FILE_HEADERS } };
   });
 
   const pdf = samplePdf();

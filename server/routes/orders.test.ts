@@ -1,4 +1,4 @@
-import { startTestServer, testClient } from '../testing';
+import { startTestServer, testClient, TEST_PNG } from '../testing';
 
 const srv = startTestServer();
 const { send, login } = testClient(srv);
@@ -213,8 +213,10 @@ describe('trip orders', () => {
   it('keeps a policy only for an uploaded file, and moves the contact', async () => {
     const t = await student();
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'p.png');
-    const up = await (await fetch(`${srv.base}/qs/app/oss/upload`, { method: 'POST', body: form })).json();
+    form.append('file', new Blob([new Uint8Array(TEST_PNG)], { type: 'image/png' }), 'p.png');
+    const up = await (
+      await fetch(`${srv.base}/qs/app/oss/upload`, { method: 'POST', headers: { token: t }, body: form })
+    ).json();
     const policy = (url: string) =>
       send('POST', '/qs/app/routeOrderTravelerRel/addInsurancePolicy', t, {
         insurancePolicyUrl: url,

@@ -55,6 +55,38 @@ describe('trip orders', () => {
     expect(detail.data.mapPrice['1'].find((r: any) => r.dateAll === '2024-06-10').activeStock).toBe(3);
   });
 
+  // The single room is priced in the booking's currency: a euro booking does not add the yuan figure.
+  it.each([
+    ['yuan', '1', line({ orderNums: '1' }), 1200, 300],
+    [
+      'euros',
+      '3',
+      line({ divePackageId: '3004', orderNums: '1', endTime: '2024-06-13', orderAmount: '160.5' }),
+      160.5,
+      39,
+    ],
+  ])('adds the single room in %s', async (_n, currencyId, booked, lineAmount, room) => {
+    const student = await login('13800000001', 'diver123');
+    const detail = await send('POST', '/qs/app/route/recommendDetail', student, { routeId: '1001', currencyId });
+    expect(detail.data.roomPrice).toBe(room);
+    const body = (priceSpread: number) =>
+      order({
+        qsRouteOrderPackageList: [booked],
+        priceSpread,
+        priceSpreadNum: 1,
+        orderAmount: lineAmount + priceSpread,
+      });
+    const other = room === 300 ? 39 : 300;
+    expect((await send('POST', '/qs/app/routeOrder/addRouteOrder', student, body(other))).msg).toBe(
+      '价格已变化，请重新下单',
+    );
+    const res = await send('POST', '/qs/app/routeOrder/addRouteOrder', student, body(room));
+    expect(res.code).toBe(200);
+    const state = await (await fetch(`${srv.base}/__test/state`)).json();
+    const filed = state.orderBook.find((o: any) => o.orderSn === res.data.routeOrderId);
+    expect([filed.amountCents, filed.record.priceSpread]).toEqual([Math.round((lineAmount + room) * 100), room]);
+  });
+
   it.each([
     ['an amount the stand-in does not compute', order({ orderAmount: 3600 })],
     ['a unit price of another rate', order({ orderAmount: 2000 }, { orderAmount: '1000.0' })],

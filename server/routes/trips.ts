@@ -57,7 +57,8 @@ interface RouteSeed {
   northernLatitude: number;
   pictures: string;
   video: string;
-  roomPrice: number;
+  /** The single-room surcharge in each of the trip's currencies (by currency id). */
+  roomPrice: Record<string, number>;
   fullAllowance?: number;
   /** The route's window, offsets from today. */
   window: [number, number];
@@ -106,7 +107,7 @@ function seedRoutes(): RouteSeed[] {
       northernLatitude: 7.3419,
       pictures: `${pic('palau-blue-hole')},${pic('palau-reef')}`,
       video: '/testfiles/sample-video.webm?as=mp4',
-      roomPrice: 300,
+      roomPrice: { '1': 300, '2': 42, '3': 39 },
       fullAllowance: 3,
       window: [-30, 120],
       services: ['含接送', '含午餐', '中文导潜'],
@@ -173,7 +174,7 @@ function seedRoutes(): RouteSeed[] {
       northernLatitude: 4.4795,
       pictures: '',
       video: '',
-      roomPrice: 0,
+      roomPrice: { '2': 0 },
       window: [-10, 60],
       services: ['浮潜'],
       labels: [],
@@ -210,7 +211,7 @@ function seedRoutes(): RouteSeed[] {
       northernLatitude: 4.4795,
       pictures: pic('season-gallery-reef'),
       video: '',
-      roomPrice: 45,
+      roomPrice: { '3': 45 },
       fullAllowance: 5,
       window: [20, 90],
       services: ['船宿', '含三餐'],
@@ -355,6 +356,9 @@ export function register(r: Router, state: State): void {
     endTime: day(p.to),
   });
 
+  /** A single room in the currency of the booking; a currency the trip has no figure in adds nothing. */
+  const surcharge = (route: RouteSeed, currencyId: string) => route.roomPrice[currencyId] ?? 0;
+
   const firstPackage = (route: RouteSeed, currencyId: string) =>
     route.packages.find((p) => p.currencyId === currencyId) ?? route.packages[0];
 
@@ -429,7 +433,7 @@ export function register(r: Router, state: State): void {
       northernLatitude: route.northernLatitude,
       pictures: route.pictures,
       video: route.video,
-      roomPrice: route.roomPrice,
+      roomPrice: surcharge(route, cid),
       startTime: day(route.window[0]),
       endTime: day(route.window[1]),
       languageId: '1',
@@ -642,8 +646,9 @@ export function register(r: Router, state: State): void {
     if (!route) return fail('行程不存在');
     const rooms = b.priceSpreadNum;
     if (!Number.isInteger(rooms) || rooms < 0) return fail('单人房差数量错误');
-    if (cents(b.priceSpread) !== Math.round(route.roomPrice * 100)) return fail('价格已变化，请重新下单');
-    const total = linesCents + Math.round(route.roomPrice * 100) * rooms;
+    const room = surcharge(route, currency);
+    if (cents(b.priceSpread) !== Math.round(room * 100)) return fail('价格已变化，请重新下单');
+    const total = linesCents + Math.round(room * 100) * rooms;
     if (typeof b.orderAmount !== 'number' || Math.round(b.orderAmount * 100) !== total)
       return fail('订单金额错误，请重新下单');
 
@@ -666,7 +671,7 @@ export function register(r: Router, state: State): void {
         currency: { dictLabel: LABELS[currency], dictValue: currency },
         orderAmount: yuan(total),
         packages: shown,
-        priceSpread: route.roomPrice,
+        priceSpread: room,
         priceSpreadNum: rooms,
         travellers,
         contact: { name: text(b.name), phone: text(b.phone), email: text(b.email) },

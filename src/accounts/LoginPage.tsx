@@ -6,6 +6,7 @@ import { Prefs } from '../core/prefs';
 import { commonmessage } from '../core/toast';
 import { objectOr } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
+import { UserDetail } from '../core/userRecord';
 import { isChinaEmailLegal } from '../core/checks';
 import { hiddenKeyboard } from '../core/services';
 import { img } from '../core/assets';
@@ -49,7 +50,7 @@ export function gotohome(login: { userType: unknown }): void {
     {},
     true,
     (reply: Reply) => {
-      const record = objectOr(anyRecord, reply.data, 'user record');
+      const record = objectOr(UserDetail, reply.data, 'user record');
       if (!record) {
         // Nothing that could be stored as the user: a failed login, and the page stays.
         dropToken();

@@ -58,6 +58,10 @@ describe('the user record after a login', () => {
     ['a list', [{ userId: 1 }]],
     ['a number', 5],
     ['missing', undefined],
+    ['an empty object', {}],
+    ['a record without its id', { userName: '林小海', userType: 0, point: 120 }],
+    ['a record with an empty id', { userId: '', userType: 0 }],
+    ['a record whose id is a map', { userId: { id: 1 }, userType: 0 }],
   ])('a detail reply whose data is %s is a failed login: no record, no token, the page stays', async (_n, data) => {
     const enter = vi.spyOn(NavigatorUtil, 'pushAndRemoveUntil').mockResolvedValue(undefined);
     await Prefs.setString('token', 'tok');

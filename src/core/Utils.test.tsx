@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { MockInstance } from 'vitest';
 import { AppNavigator, NavigatorUtil, type PageArgs } from './navigator';
-import { resetToastThrottle } from './toast';
+import { commonmessage, resetToastThrottle } from './toast';
 import { Utils } from './Utils';
 
 vi.mock('../generated/l10n', () => ({
@@ -35,6 +35,42 @@ describe('Utils.commonmessage', () => {
     at(2500, 'dropped too');
     at(4002, 'third');
     expect(shown()).toEqual(['first', 'second', 'third']);
+  });
+
+  describe('a message that must show', () => {
+    // Time moves only by the timers here, so a waiting message fires when the clock says.
+    const after = (ms: number, text?: string, mustShow = false) => {
+      vi.advanceTimersByTime(ms);
+      if (text !== undefined) commonmessage(text, { mustShow });
+    };
+    beforeEach(() => {
+      vi.useRealTimers();
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    });
+
+    it('waits out the gap, and the next gap counts from it', () => {
+      after(0, 'location notice');
+      after(300, 'expired', true);
+      after(300, 'dropped');
+      expect(shown()).toEqual(['location notice']);
+      after(1400);
+      expect(shown()).toEqual(['location notice']);
+      // 2001 ms after the last toast.
+      after(1);
+      expect(shown()).toEqual(['location notice', 'expired']);
+      after(2000, 'dropped within the new gap');
+      after(1, 'next');
+      expect(shown()).toEqual(['location notice', 'expired', 'next']);
+    });
+
+    it('shows at once outside a gap; two within one gap show in turn, the same text once', () => {
+      after(0, 'at once', true);
+      after(100, 'older', true);
+      after(100, 'newer', true);
+      after(100, 'older', true);
+      after(5000);
+      expect(shown()).toEqual(['at once', 'older', 'newer']);
+    });
   });
 
   it('an empty message shows nothing and starts no gap', () => {

@@ -9,7 +9,12 @@ export { v };
 type AnySchema = v.GenericSchema<unknown, unknown>;
 
 function dropped(what: string, value: unknown, issues: v.BaseIssue<unknown>[]): void {
-  if (import.meta.env.DEV) console.warn(`[reply] dropped ${what}`, value, issues.map((i) => i.message));
+  if (import.meta.env.DEV)
+    console.warn(
+      `[reply] dropped ${what}`,
+      value,
+      issues.map((i) => i.message),
+    );
 }
 
 /** The rows of a list reply that fit `row`; a `data` that is not an array counts as empty. */
@@ -43,3 +48,12 @@ export const idLike = v.union([v.string(), v.number()]);
 
 /** Optional text that may also arrive as null. */
 export const optText = v.nullish(v.string());
+
+/**
+ * A field read by name that shows as missing when it comes with another type: a list where a text
+ * belongs would otherwise show as "1,2", a map where a price belongs as 0.
+ */
+export const orMissing = <S extends AnySchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+/** An amount as the server sends it: a number, or its decimal text. */
+export const amount = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/))]);

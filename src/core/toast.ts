@@ -30,13 +30,24 @@ export function cutToast(text: string, max = TOAST_MAX_CHARS): string {
   return text;
 }
 
-/** The app's toast: nothing for "", at most one every 2 seconds. */
-export function commonmessage(text: string): void {
-  if (!text) return;
-  const now = Date.now();
-  if (now - lastShown <= THROTTLE_MS) return;
-  lastShown = now;
+function show(text: string): void {
+  lastShown = Date.now();
   Toast.show({ content: cutToast(text), position: 'center', duration: 1000, maskClassName: 'app-toast' });
+}
+
+/**
+ * The app's toast: nothing for "", at most one every 2 seconds. A message sent `mustShow` (a
+ * session that ended, say) is not dropped within the gap: it waits its turn, as
+ * `commonmessageInTurn` does.
+ */
+export function commonmessage(text: string, opts: { mustShow?: boolean } = {}): void {
+  if (!text) return;
+  if (opts.mustShow) {
+    commonmessageInTurn(text);
+    return;
+  }
+  if (Date.now() <= lastShown + THROTTLE_MS) return;
+  show(text);
 }
 
 // Toasts that must be seen wait here, in order, for the gap after the toast before them.
@@ -53,19 +64,20 @@ function showWaiting(): void {
     }, wait);
     return;
   }
-  commonmessage((waiting.shift() as { text: string }).text);
+  show((waiting.shift() as { text: string }).text);
   showWaiting();
 }
 
 /**
  * A toast that must not be lost in the gap behind another one (a server's reason, then what
  * became of the change): shown at once when the gap allows, else as soon as it has passed, in the
- * order asked. Returns a cancel for a text still waiting.
+ * order asked; the same text already waiting is not queued twice. Returns a cancel for a text
+ * still waiting.
  */
 export function commonmessageInTurn(text: string): () => void {
   if (!text) return () => undefined;
-  const entry = { text };
-  waiting.push(entry);
+  const entry = waiting.find((w) => w.text === text) ?? { text };
+  if (!waiting.includes(entry)) waiting.push(entry);
   showWaiting();
   return () => {
     const at = waiting.indexOf(entry);

@@ -35,6 +35,8 @@ export interface CascadeOptions {
   countryText?: (area: Area) => string;
   /** Hide the soft keyboard before a picker opens (the forms do; the searches do not). */
   hideKeyboard?: boolean;
+  /** Send the page as the requests' context, so that a reply saying the session ended logs out. */
+  context?: boolean;
 }
 
 /** "pinyin-name", as the address editor and the profile show the countries. */
@@ -52,7 +54,7 @@ export class RegionCascade {
     opts: CascadeOptions,
     protected readonly changed: () => void = () => {},
   ) {
-    this.opts = { root: 'listRoot', countryText: (e) => text(e.name), hideKeyboard: true, ...opts };
+    this.opts = { root: 'listRoot', countryText: (e) => text(e.name), hideKeyboard: true, context: false, ...opts };
     this.lists = Array.from({ length: opts.levels }, () => []);
     this.choices = Array.from({ length: opts.levels }, () => ({}));
     this.gens = Array.from({ length: opts.levels }, () => 0);
@@ -74,12 +76,19 @@ export class RegionCascade {
   private load(level: number, pid: unknown, then?: (list: Area[]) => void): void {
     const gen = ++this.gens[level];
     const path = level === 0 ? `/qs/app/areaList/${this.opts.root}` : '/qs/app/areaList/listByPid';
-    void AllHttpRequest.post(path, level === 0 ? {} : { pid }, {}, false, (reply: Reply) => {
-      if (gen !== this.gens[level]) return;
-      this.lists[level] = areaRows(reply.data);
-      this.changed();
-      then?.(this.lists[level]);
-    });
+    void AllHttpRequest.post(
+      path,
+      level === 0 ? {} : { pid },
+      {},
+      false,
+      (reply: Reply) => {
+        if (gen !== this.gens[level]) return;
+        this.lists[level] = areaRows(reply.data);
+        this.changed();
+        then?.(this.lists[level]);
+      },
+      { context: this.opts.context || undefined },
+    );
   }
 
   /** Empties the levels below `level`, and drops their replies still on the way. */

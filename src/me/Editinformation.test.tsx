@@ -161,6 +161,19 @@ describe('filling the form', () => {
     },
   );
 
+  it.each([
+    ['the country list', 'POST /qs/app/areaList/listRoot'],
+    ['a region of the restore', 'POST /qs/app/areaList/listByPid'],
+  ] as const)(
+    '%s answering that the session has expired shows the expiry message, not the server text',
+    async (_n, route) => {
+      net.on(route, { code: 500, msg: 'The Token has expired on 2024-06-10 10:00:00' });
+      await open();
+      expect(io.toasts).toEqual([S.of().guoqi222]);
+      expect([Prefs.getString('token'), stack()]).toEqual(['', 1]);
+    },
+  );
+
   it('an empty country list blocks nothing when no region is stored', async () => {
     net.on('POST /qs/app/areaList/listRoot', { code: 200, data: [] });
     await open({ ...RECORD, address: '' });
@@ -269,10 +282,14 @@ describe('saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('keeps what was saved when the record cannot be read back', async () => {
+  it.each([
+    ['is lost', undefined],
+    ['is no member (no userId)', { code: 200, data: { userName: '林', userType: 0 } }],
+  ])('keeps what was saved when the record read back %s', async (_n, reply) => {
     const fired = vi.fn();
     const off = eventBusUtil.on(RefreshUserInfo, fired);
-    net.lose('POST /qs/app/user/userDetail');
+    if (reply) net.on('POST /qs/app/user/userDetail', reply);
+    else net.lose('POST /qs/app/user/userDetail');
     await open({ ...RECORD, userType: 1 });
     fireEvent.input(surname(), { target: { value: 'CHEN' } });
     // A new district: the region is worded from the names until the server words it.

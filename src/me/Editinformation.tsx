@@ -20,8 +20,8 @@ import { Loading } from '../core/loading';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil, useRoute } from '../core/navigator';
 import { Prefs } from '../core/prefs';
-import { readUserRecord } from '../core/userRecord';
-import { objectOr, row } from '../core/schema';
+import { readUserRecord, UserDetail } from '../core/userRecord';
+import { objectOr } from '../core/schema';
 import { hiddenKeyboard } from '../core/services';
 import { hasToken } from '../core/session';
 import { commonmessage } from '../core/toast';
@@ -41,9 +41,6 @@ import {
 } from './profileForm';
 import { useProfileRegions } from './profileRegions';
 import './profile.css';
-
-// The record read back after a save: any object is a record; anything else counts as not read.
-const ReadBack = row({});
 
 /** Edits the stored profile, saves it, reads the record back and announces the change. */
 export default function Editinformation(): JSX.Element {
@@ -149,7 +146,7 @@ export default function Editinformation(): JSX.Element {
           {},
           true,
           (reply: Reply) => {
-            const data = objectOr(ReadBack, reply.data, 'user record');
+            const data = objectOr(UserDetail, reply.data, 'user record');
             if (data === undefined) return keepSaved();
             finish(session, { ...data, userType });
           },

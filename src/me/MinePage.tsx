@@ -4,7 +4,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { changeDaohangEvent, eventBusUtil, RefreshUserInfo } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import { Prefs } from '../core/prefs';
-import { readUserRecord } from '../core/userRecord';
+import { readUserRecord, UserDetail } from '../core/userRecord';
 import { Loading } from '../core/loading';
 import { openmeiqia } from '../core/services';
 import { ReplyOrder } from '../core/latestReply';
@@ -87,7 +87,8 @@ export default function MinePage(_props: { args: PageArgs }): JSX.Element {
     const lands = userOrder.current.next();
     void AllHttpRequest.post('/qs/app/user/userDetail', {}, {}, true, (reply) => {
       if (!alive.current || !lands()) return;
-      const data = mapOf(reply.data, 'user detail');
+      // A reply that names no member leaves the card on the stored record.
+      const data = objectOr(UserDetail, reply.data, 'user detail');
       if (!data) return;
       // The record's role stays the one the login gave.
       setUser({ ...data, userType: user.current.userType });

@@ -16,7 +16,8 @@ export class ProfileRegions extends RestoringCascade {
   private asked = false;
 
   constructor(private readonly redraw: () => void) {
-    super({ levels: 4, countryText: pinyinAndName }, redraw);
+    // A reply that the session has ended is the member's to know, not a server text to show.
+    super({ levels: 4, countryText: pinyinAndName, context: true }, redraw);
   }
 
   /** Loads the countries, then brings back the stored region. Once per page. */
@@ -42,6 +43,7 @@ export class ProfileRegions extends RestoringCascade {
         if (this.countries === 'loaded' && this.address !== '') this.restoreStored();
       },
       {
+        context: true,
         onFail: () => {
           this.countries = 'failed';
           this.redraw();

@@ -27,15 +27,15 @@ import { isLandscape, useWindowSize } from './orientation';
 import { dayOf, dayText } from './priceCalendar';
 import { priceCents, scoreText, wholeOf, wholeUnits } from './numbers';
 import { currencyIdOfLabel, hasToken, labelOfCurrencyId, text, type Row } from './common';
+import { TripDay, TripDetail } from './tripDetail';
 import './trips.css';
 
-const Detail = row({});
 const Collect = row({ collectFlag: v.optional(v.unknown()) });
-const DayRow = row({});
 const Label = row({ dictLabel: v.string() });
 
 const present = (x: unknown) => x !== undefined && x !== null;
-const whole = (x: unknown) => wholeUnits(priceCents(x));
+// A price the reply does not have is shown as one that cannot be had, not as 0.
+const whole = (x: unknown) => (present(x) ? wholeUnits(priceCents(x)) : '--');
 
 /** One trip: media, prices for this user, reviews, address, days, descriptions; where a booking starts. */
 export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Element {
@@ -85,13 +85,13 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
       (reply: Reply) => {
         if (!live.current || !fresh()) return;
         panduanshoucang();
-        const d = objectOr(Detail, reply.data, 'trip detail') ?? {};
+        const d = objectOr(TripDetail, reply.data, 'trip detail') ?? {};
         setDetail(d);
         const labels = rowsOf(Label, d.dictDataList, 'currency').map((x) => x.dictLabel);
         setCurrencyLabels((old) => [...old, ...labels.filter((l, i) => !old.includes(l) && labels.indexOf(l) === i)]);
         const map: Row | undefined = d.mapPrice && typeof d.mapPrice === 'object' ? d.mapPrice : undefined;
-        if (map && present(map['1'])) setDiverDays(rowsOf(DayRow, map['1'], 'day'));
-        if (map && present(map['2'])) setNonDiverDays(rowsOf(DayRow, map['2'], 'day'));
+        if (map && present(map['1'])) setDiverDays(rowsOf(TripDay, map['1'], 'day'));
+        if (map && present(map['2'])) setNonDiverDays(rowsOf(TripDay, map['2'], 'day'));
         setLoading(false);
       },
       { context: true },

@@ -3,12 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
 
 import { CartModel } from '../core/CartModel';
+import { Prefs } from '../core/prefs';
 import { preloadLocale, S } from '../generated/l10n';
 import { ToBuybottomWiget } from '../payment/ToBuybottomWiget';
 import type { FakeTransport } from '../test/fakeTransport';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import AddOrdePage from './AddOrdePage';
 import { makeLine } from './bookingLine';
+import TaocanDetailPage from './TaocanDetailPage';
 import XcPinglunListPage from './XcPinglunListPage';
 
 // Trip pages against a fake server: a review label's reply lands only while its label is the one
@@ -59,6 +61,28 @@ describe('trip reviews', () => {
       expect(screen.queryByText('old label')).toBeNull();
     }
     expect(screen.getAllByTestId('review').map((r) => r.textContent)).toEqual(['new label']);
+  });
+});
+
+describe('the trip detail', () => {
+  it('shows wrong-typed fields as missing: no "1,2" for the name and no 0 for a price', async () => {
+    await Prefs.setString('userinfo', JSON.stringify({ userId: 10001, userType: 0 }));
+    net.on('GET /qs/app/routeCollect/collectFlagByRouteId/1001', { code: 200, data: { collectFlag: false } });
+    net.on('POST /qs/app/route/recommendDetail', {
+      code: 200,
+      data: {
+        routeName: [1, 2],
+        currency: { dictLabel: '¥(CNY)' },
+        dateTraineePrice: { amount: 1 },
+        datePrice: 'free',
+        salesNumber: 12,
+      },
+    });
+    openPage(TaocanDetailPage, { id: 1001, currencyId: '1' });
+    await settle();
+    expect(screen.getByTestId('trip-summary').querySelector('.trip-title')?.textContent).toBe('');
+    expect(screen.getByTestId('trip-main-price').textContent).toBe(' ¥ CNY -- 起');
+    expect(screen.getByTestId('trip-price-row').textContent).toContain('原价¥CNY--起');
   });
 });
 

@@ -12,7 +12,8 @@ beforeEach(() => {
 
 describe('links in server HTML', () => {
   const html =
-    '<p><a href="https://www.example.com/a"><b>官网</b></a> <a href="javascript:alert(1)">脚本</a> <a href="weixin://dl">微信</a> <a href="#top">顶部</a></p>' +
+    '<p><a href="https://www.example.com/a"><b>官网</b></a> <a href="javascript:alert(1)">脚本</a> <a href="weixin://dl">微信</a> <a href="#top">顶部</a>' +
+    ' <a href="/qs/app/user/userDetail">站内</a> <a href="files/a.pdf">相对</a> <a href="//other.example/x">无协议</a></p>' +
     '<img src="/m.png" usemap="#m" alt=""><map name="m"><area shape="rect" coords="0,0,9,9" href="https://www.example.com/area" alt="区域"></map>';
 
   it.each([
@@ -21,6 +22,9 @@ describe('links in server HTML', () => {
     ['a javascript: link', '脚本', []],
     ['a custom scheme', '微信', []],
     ['a link into the page', '顶部', []],
+    ['a path of the app’s own origin', '站内', []],
+    ['a relative path', '相对', []],
+    ['an address without a scheme', '无协议', []],
   ])('%s: opens outside or not at all, and never moves the page', (_what, text, expected) => {
     render(<HtmlView html={html} />);
     const target = text === '区域' ? (document.querySelector('area') as HTMLElement) : screen.getByText(text);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { openableHref, sanitizeHtml } from './sanitize';
+import { contentLinkHref, sanitizeHtml } from './sanitize';
 import { launchChorem } from '../services';
 
 /**
@@ -68,7 +68,7 @@ export function HtmlView({
     // The app's own page never follows a link of the content.
     e.preventDefault();
     if (links === 'inert') return;
-    const href = openableHref(link.getAttribute('href') ?? link.getAttribute('xlink:href'));
+    const href = contentLinkHref(link.getAttribute('href') ?? link.getAttribute('xlink:href'));
     if (href) void launchChorem(href);
   };
   return (

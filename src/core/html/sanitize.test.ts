@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (DOMPurify misreads markup under happy-dom; jsdom parses as a browser does.)
-import { openableHref, sanitizeHtml } from './sanitize';
+import { contentLinkHref, openableHref, sanitizeHtml } from './sanitize';
 
 const EVIL = 'https://evil.example';
 
@@ -135,5 +135,25 @@ describe('which tapped addresses may open', () => {
     [null, undefined],
   ])('%s → %s', (href, expected) => {
     expect(openableHref(href)).toBe(expected);
+  });
+});
+
+describe('which links of server HTML keep an address', () => {
+  it.each([
+    ['https://www.example.com/a', 'https://www.example.com/a'],
+    ['HTTP://www.example.com', 'http://www.example.com/'],
+    ['/qs/app/user/userDetail', undefined],
+    ['files/a.pdf', undefined],
+    ['../index.html', undefined],
+    ['?token=1', undefined],
+    ['//other.example/x', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%s → %s, in the markup and when tapped', (href, expected) => {
+    expect(contentLinkHref(href)).toBe(expected);
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(`<a href="${href}">链接</a>`);
+    const a = box.querySelector('a');
+    expect(a?.textContent).toBe('链接');
+    expect(a?.getAttribute('href') ?? undefined).toBe(expected);
   });
 });

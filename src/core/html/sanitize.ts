@@ -79,13 +79,22 @@ export function openableHref(href: string | null | undefined): string | undefine
   }
 }
 
+/**
+ * A link of server HTML, when it may be opened: an absolute http(s) address. A relative one names
+ * nothing of the server's; resolved against the app's page it would open the app's own origin.
+ */
+export function contentLinkHref(href: string | null | undefined): string | undefined {
+  const raw = href?.trim();
+  return raw && /^https?:/i.test(raw) ? openableHref(raw) : undefined;
+}
+
 const HREF_ATTRS = ['href', 'xlink:href'];
 
 /** Every link keeps only an address the launcher may open; any other address is taken away. */
 function cleanLink(el: Element): void {
   for (const name of HREF_ATTRS) {
     if (!el.hasAttribute(name)) continue;
-    const href = openableHref(el.getAttribute(name));
+    const href = contentLinkHref(el.getAttribute(name));
     if (href) el.setAttribute(name, href);
     else el.removeAttribute(name);
   }

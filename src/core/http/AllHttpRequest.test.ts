@@ -96,7 +96,8 @@ describe('reply and failure rules', () => {
     if (expected.logout) {
       expect(Prefs.getString('token')).toBe('');
       expect(Prefs.getString('userinfo')).toBe('');
-      expect(toast.commonmessage).toHaveBeenCalledWith('登录信息过期,请重新登录');
+      // Not lost to the toast gap of a toast the page has just shown.
+      expect(toast.commonmessage).toHaveBeenCalledWith('登录信息过期,请重新登录', { mustShow: true });
       expect(nav.pushAndRemoveUntil).toHaveBeenCalledWith('LoginPage', { type: '1' });
     } else {
       expect(nav.pushAndRemoveUntil).not.toHaveBeenCalled();

@@ -35,7 +35,8 @@ function logout(sentInSession: number): void {
   delete defaults().token;
   void Prefs.setString('userinfo', '');
   void Prefs.setString('token', '');
-  commonmessage(S.of().guoqi222);
+  // The page may have just toasted something else: the member must still learn why they are out.
+  commonmessage(S.of().guoqi222, { mustShow: true });
   void NavigatorUtil.pushAndRemoveUntil(appRoutes().login, { type: '1' });
 }
 
