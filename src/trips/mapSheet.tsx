@@ -1,4 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
+import { currentRouteKey, onRouteCovered } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
@@ -36,14 +37,19 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
   if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return;
   try {
     const apps = await mapLauncher.installedMaps();
-    ActionSheet.show({
+    const route = currentRouteKey();
+    let stopWatching = () => {};
+    const sheet = ActionSheet.show({
       actions: apps.map((app, i) => ({
         key: i,
         text: mapName(app),
         onClick: () => void app.showMarker(at, '').catch(() => undefined),
       })),
       closeOnMaskClick: true,
+      afterClose: () => stopWatching(),
     });
+    // The list sits above every route: it goes with its page rather than stay over the next one.
+    if (route !== undefined) stopWatching = onRouteCovered(route, () => sheet.close());
   } catch (e) {
     console.error('map apps', e instanceof Error ? e.name : 'error');
   }
