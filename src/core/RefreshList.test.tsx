@@ -84,7 +84,14 @@ describe('the load-more footer', () => {
     return { p, settle };
   };
 
-  it('rests on the idle text, asks for a release while a finger holds the end, loads on release', async () => {
+  // A finger on the list: put down at 500, moved to `y`, lifted.
+  const finger = {
+    down: () => fireEvent.touchStart(document.body, { touches: [{ clientY: 500 }] }),
+    to: (y: number) => fireEvent.touchMove(document.body, { touches: [{ clientY: y }] }),
+    up: () => fireEvent.touchEnd(document.body, { touches: [] }),
+  };
+
+  it('rests on the idle text, asks for a release while a finger pushes on past the end, loads on release', async () => {
     let next = deferred();
     const more = vi.fn(() => next.p);
     render(
@@ -93,11 +100,13 @@ describe('the load-more footer', () => {
       </RefreshList>,
     );
     expect(footer()).toHaveTextContent('上拉加载');
-    fireEvent.touchStart(document.body);
+    finger.down();
+    finger.to(450);
     seeFooter(true);
     expect(footer()).toHaveTextContent('松手,加载更多!');
+    finger.to(400);
     expect(more).not.toHaveBeenCalled();
-    fireEvent.touchEnd(document.body);
+    finger.up();
     expect(more).toHaveBeenCalledTimes(1);
     expect(footer()).toHaveAttribute('data-state', 'loading');
     await act(async () => next.settle.ok());
@@ -105,8 +114,9 @@ describe('the load-more footer', () => {
 
     // A failed page: the failure text, and a tap tries again.
     next = deferred();
-    fireEvent.touchStart(document.body);
-    fireEvent.touchEnd(document.body);
+    finger.down();
+    finger.to(400);
+    finger.up();
     await act(async () => next.settle.fail());
     expect(footer()).toHaveTextContent('加载失败');
     next = deferred();
@@ -115,19 +125,32 @@ describe('the load-more footer', () => {
     expect(footer()).toHaveAttribute('data-state', 'loading');
   });
 
-  it('a finger that leaves the end before letting go loads nothing; reaching it without one loads at once', () => {
+  it.each([
+    ['a tap', () => undefined],
+    ['a pull down', () => finger.to(600)],
+    ['a finger that leaves the end again', () => (finger.to(400), seeFooter(false))],
+  ])('%s at the end loads nothing', (_case, gesture) => {
     const more = vi.fn(() => new Promise<void>(() => undefined));
     render(
       <RefreshList onLoadMore={more} hasMore>
         <p>rows</p>
       </RefreshList>,
     );
-    fireEvent.touchStart(document.body);
+    finger.down();
     seeFooter(true);
-    seeFooter(false);
-    expect(footer()).toHaveTextContent('上拉加载');
-    fireEvent.touchEnd(document.body);
+    gesture();
+    finger.up();
     expect(more).not.toHaveBeenCalled();
+    expect(footer()).toHaveTextContent('上拉加载');
+  });
+
+  it('reaching the end without a finger (a fling, a wheel) loads at once', () => {
+    const more = vi.fn(() => new Promise<void>(() => undefined));
+    render(
+      <RefreshList onLoadMore={more} hasMore>
+        <p>rows</p>
+      </RefreshList>,
+    );
     seeFooter(true);
     expect(more).toHaveBeenCalledTimes(1);
   });

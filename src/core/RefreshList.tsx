@@ -58,10 +58,12 @@ export async function runReload(reload: () => Promise<void>): Promise<boolean> {
 }
 
 type FooterState = 'idle' | 'canLoading' | 'loading' | 'failed';
+/** How far a finger moves up before it counts as pushing the list on. */
+const PUSH_PX = 8;
 
 /**
  * The load-more footer, always shown: "上拉加载" while the list rests, "松手,加载更多!" while a
- * finger holds the list at its end, a spinner while the next page loads, the failure text (a
+ * finger pushes the list on past its end, a spinner while the next page loads, the failure text (a
  * tap tries again) and the no-more text. Reaching the end without a finger (a fling, a wheel)
  * loads at once.
  */
@@ -72,6 +74,8 @@ function LoadMoreFooter({ onLoadMore, hasMore }: { onLoadMore: () => Promise<voi
     state: 'idle' as FooterState,
     inView: false,
     touching: false,
+    pushedUp: false,
+    fromY: 0,
     alive: true,
     hasMore,
     onLoadMore,
@@ -92,7 +96,7 @@ function LoadMoreFooter({ onLoadMore, hasMore }: { onLoadMore: () => Promise<voi
     load.current = () => {
       if (l.state === 'loading' || !l.hasMore) return;
       to('loading');
-      l.onLoadMore().then(
+      new Promise<void>((resolve) => resolve(l.onLoadMore())).then(
         () => to('idle'),
         () => to('failed'),
       );
@@ -101,8 +105,10 @@ function LoadMoreFooter({ onLoadMore, hasMore }: { onLoadMore: () => Promise<voi
       if (l.state === 'loading') return;
       if (!l.inView) {
         if (l.state === 'canLoading') to('idle');
-      } else if (l.touching) to('canLoading');
-      else if (l.state !== 'canLoading') load.current();
+      } else if (l.touching) {
+        // Only a finger pushing the list on past its end asks for a release, not a tap or a pull down.
+        if (l.pushedUp) to('canLoading');
+      } else if (l.state !== 'canLoading') load.current();
     };
     const el = ref.current;
     const io =
@@ -113,8 +119,15 @@ function LoadMoreFooter({ onLoadMore, hasMore }: { onLoadMore: () => Promise<voi
           })
         : undefined;
     if (el) io?.observe(el);
-    const down = () => {
+    const y = (e: TouchEvent) => e.touches[0]?.clientY ?? 0;
+    const down = (e: TouchEvent) => {
       l.touching = true;
+      l.pushedUp = false;
+      l.fromY = y(e);
+    };
+    const move = (e: TouchEvent) => {
+      if (!l.touching) return;
+      l.pushedUp = l.fromY - y(e) > PUSH_PX;
       settle();
     };
     const up = () => {
@@ -128,12 +141,14 @@ function LoadMoreFooter({ onLoadMore, hasMore }: { onLoadMore: () => Promise<voi
       }
     };
     document.addEventListener('touchstart', down, { passive: true, capture: true });
+    document.addEventListener('touchmove', move, { passive: true, capture: true });
     document.addEventListener('touchend', up, { capture: true });
     document.addEventListener('touchcancel', up, { capture: true });
     return () => {
       l.alive = false;
       io?.disconnect();
       document.removeEventListener('touchstart', down, { capture: true });
+      document.removeEventListener('touchmove', move, { capture: true });
       document.removeEventListener('touchend', up, { capture: true });
       document.removeEventListener('touchcancel', up, { capture: true });
     };
