@@ -1,4 +1,11 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -143,6 +150,28 @@ export async function holdRequests(
       await Promise.all(waiting.splice(0).map((r) => r.continue()));
     },
   };
+}
+
+/**
+ * Pulls a list down with a finger from near the top of `from` and resolves with every text its
+ * refresh header showed while it ran (the failure text stays up for a moment only).
+ */
+export async function pullToRefresh(page: Page, from: Locator): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __heads: string[] }).__heads = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid=refresh-head]')) {
+        const t = (el.textContent ?? '').trim();
+        if (t && shown.at(-1) !== t) shown.push(t);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 310 });
+  return () => page.evaluate(() => (window as unknown as { __heads: string[] }).__heads);
 }
 
 /** A finger from one point to another in small steps, with the browser's own touch events. */

@@ -1,6 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, passStartWait, test } from './fixtures';
-import { expectToast, override, prefsOf, seedPrefs, serverLog, touchDrag, waitForRequest, top } from './helpers';
+import {
+  expectToast,
+  override,
+  prefsOf,
+  pullToRefresh,
+  seedPrefs,
+  serverLog,
+  touchDrag,
+  waitForRequest,
+  top,
+} from './helpers';
 import { COACH, login, scanCode, scanPicture, setCamera, stubCamera, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
 
@@ -144,6 +154,18 @@ test('pulling the Home tab down with a finger loads its lists again', async ({ p
   ]) {
     await waitForRequest(request, path, before.filter((l) => l.path === path).length + 1);
   }
+  await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
+});
+
+test('a pull of the Home tab whose lists cannot be had ends with the failure text', async ({ page, request }) => {
+  await start(page, request);
+  await waitForRequest(request, '/qs/app/banner/listVO', 2);
+  await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
+  for (const path of ['/qs/app/banner/listVO', '/qs/app/route/recommendList'])
+    await override(request, { path, method: 'POST', reply: { code: 500, msg: '服务繁忙' } });
+  const heads = await pullToRefresh(page, home(page).getByTestId('home-swiper'));
+  await expect.poll(heads).toContain('加载失败');
+  // What was shown stays.
   await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
 });
 

@@ -1,6 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectToast, nextToast, override, prefsOf, serverLog, waitForRequest, standInState } from './helpers';
+import {
+  expectToast,
+  nextToast,
+  override,
+  prefsOf,
+  pullToRefresh,
+  serverLog,
+  waitForRequest,
+  standInState,
+} from './helpers';
 import { expectTidyLayout } from './layoutCheck';
 import { languagePrefs, LANGUAGES, openPage, preset, startSignedIn } from './payFlows';
 import { pickInPicker } from './flows';
@@ -266,6 +275,66 @@ test('an item is refunded once: a refunded item is not offered again, and a with
   await card.getByTestId('shop-refund').click();
   await expect(refund.getByTestId('refund-item')).toHaveCount(1);
   await expect(refund.getByTestId('refund-item')).toContainText('全干面镜');
+});
+
+test('trip delete buttons are outlined in red, the detail status reads on one line, a chosen refund reason keeps to the right', async ({
+  page,
+  request,
+}) => {
+  const redOutline = async (button: Locator) =>
+    expect(
+      await button.evaluate((el) => {
+        const c = getComputedStyle(el);
+        return [c.color, c.borderTopColor, c.backgroundColor];
+      }),
+    ).toEqual(['rgb(245, 24, 24)', 'rgb(245, 24, 24)', 'rgb(255, 255, 255)']);
+  const box = async (l: Locator) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error('not laid out');
+    return b;
+  };
+
+  await startSignedIn(page, request);
+  await openOrders(page, 'route');
+  const reviewed = tripCard(page, 70002);
+  await redOutline(reviewed.getByTestId('trip-delete'));
+  await reviewed.getByTestId('order-goods').click();
+  const detail = page.getByTestId('page-OrderDetailPage');
+  await redOutline(detail.getByTestId('detail-delete'));
+  const status = detail.getByTestId('detail-status');
+  const label = await box(status.locator('span').first());
+  const value = await box(status.locator('.ord-status'));
+  expect(Math.abs(value.y - label.y)).toBeLessThan(2);
+  expect(value.x).toBeGreaterThanOrEqual(label.x + label.width - 1);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  await page.getByTestId('page-TripOrderPage').getByTestId('side-shop').click();
+  await shopCard(page, 60002).getByTestId('shop-refund').click();
+  const refund = page.getByTestId('page-LIjituikuanPage');
+  await refund.getByTestId('refund-reason').click();
+  await pickInPicker(page, [[0, '不想要了']]);
+  const reason = await box(refund.getByTestId('refund-reason-text'));
+  const arrow = await box(refund.getByTestId('refund-reason').locator('.ord-arrow'));
+  const row = await box(refund.getByTestId('refund-reason'));
+  // Beside the arrow at the row's end, not in the middle of the row.
+  expect(arrow.x - (reason.x + reason.width)).toBeLessThan(12);
+  expect(reason.x).toBeGreaterThan(row.x + row.width / 2);
+});
+
+test('a pull-to-refresh of the trip orders that the server refuses ends, with the failure text', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const orders = await openOrders(page, 'route');
+  await expect(tripCard(page, 70001)).toBeVisible();
+  await override(request, { path: '/qs/app/routeOrder/list', method: 'POST', reply: { code: 500, msg: '服务繁忙' } });
+  // The page itself waits for a reply that will not come; the list ends the pull on the failure.
+  const heads = await pullToRefresh(page, orders.getByTestId('trip-order-card').first());
+  await waitForRequest(request, '/qs/app/routeOrder/list', 2);
+  await expect.poll(heads).toContain('加载失败');
+  await expectToast(page, '服务繁忙');
 });
 
 test('a trip order: travellers, policy, contact, confirmation, distance and review', async ({

@@ -1,7 +1,8 @@
 import { useEffect, type MouseEvent } from 'react';
 import { AppNavigator, type PageComponent } from './core/navigator';
-import { SheetHost } from './core/sheet';
-import { LoadingOverlay } from './core/loading';
+import { SheetHost, dropAllSheets, subscribeSheets } from './core/sheet';
+import { Loading, LoadingOverlay, subscribeLoading } from './core/loading';
+import { OverlayBoundary } from './core/ErrorBoundary';
 import { DataModel, DataModelProvider } from './core/DataModel';
 import { CartModel } from './core/CartModel';
 import { setOnExitApp } from './core/back';
@@ -41,8 +42,12 @@ export function MyApp({ model }: { model: DataModel }) {
     <DataModelProvider model={model}>
       <div className="app-root" onClick={hideKeyboardOnTap}>
         <AppNavigator initialPage={first} initialArgs={{}} />
-        <SheetHost />
-        <LoadingOverlay />
+        <OverlayBoundary name="sheets" onError={dropAllSheets} resetOn={subscribeSheets}>
+          <SheetHost />
+        </OverlayBoundary>
+        <OverlayBoundary name="loading" onError={() => Loading.dismiss()} resetOn={subscribeLoading}>
+          <LoadingOverlay />
+        </OverlayBoundary>
       </div>
     </DataModelProvider>
   );

@@ -5,7 +5,7 @@ vi.mock('../generated/l10n', () => ({
   useLocaleVersion: () => 0,
 }));
 
-import { PageErrorBoundary } from './ErrorBoundary';
+import { OverlayBoundary, PageErrorBoundary } from './ErrorBoundary';
 import { lazyPage } from './lazyPage';
 import { AppNavigator, NavigatorUtil, resetNavigatorForTests, type PageArgs } from './navigator';
 
@@ -117,3 +117,34 @@ describe('a page whose code cannot be fetched', () => {
     expect(await screen.findByTestId('loaded')).toBeInTheDocument();
   });
 });
+
+describe('an overlay that throws', () => {
+  it('draws nothing and clears its fault, the app beside it stays, and it draws again on its store\u2019s next change', () => {
+    broken.now = true;
+    const listeners = new Set<() => void>();
+    const onError = vi.fn(() => {
+      broken.now = false;
+    });
+    render(
+      <>
+        <p data-testid="neighbour">still here</p>
+        <OverlayBoundary
+          name="test"
+          onError={onError}
+          resetOn={(l) => {
+            listeners.add(l);
+            return () => listeners.delete(l);
+          }}
+        >
+          <Fragile />
+        </OverlayBoundary>
+      </>,
+    );
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('fragile')).toBeNull();
+    expect(screen.getByTestId('neighbour')).toBeInTheDocument();
+    act(() => listeners.forEach((l) => l()));
+    expect(screen.getByTestId('fragile')).toHaveTextContent('drawn');
+  });
+});
+

@@ -109,3 +109,47 @@ export class PageErrorBoundary extends Component<Props, State> {
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
+
+interface OverlayProps {
+  children: ReactNode;
+  /** Names the boundary in development logs. */
+  name: string;
+  /** Clears what failed (closes the sheet, takes the overlay down). */
+  onError?: () => void;
+  /** The overlay's store: once it changes after a failure, the overlay is drawn again. */
+  resetOn?: (listener: () => void) => () => void;
+}
+
+/**
+ * Keeps an overlay (the sheets, the loading mask) that throws from taking the app with it: it
+ * draws nothing, clears the fault through `onError`, and draws again on the store's next change.
+ */
+export class OverlayBoundary extends Component<OverlayProps, State> {
+  state: State = { failed: false, attempt: 0 };
+  private unsubscribe: (() => void) | undefined;
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidMount(): void {
+    this.unsubscribe = this.props.resetOn?.(() => {
+      if (this.state.failed) this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (import.meta.env.DEV) console.error(`[overlay] ${this.props.name} failed`, error, info.componentStack);
+    this.props.onError?.();
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return null;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+

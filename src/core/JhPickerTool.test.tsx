@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { dispatchBack, resetBackForTests } from './back';
 import { DateType, JhPickerTool, dateTypeText, datePickerResultText } from './JhPickerTool';
+import { AppNavigator, NavigatorUtil, resetNavigatorForTests, showDialog } from './navigator';
 
 vi.mock('../generated/l10n', () => ({
   S: { of: () => new Proxy({}, { get: (_t, key) => String(key) }) },
@@ -104,5 +105,40 @@ describe('JhPickerTool pickers', () => {
     dispatchBack();
     await c;
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picker under a page pushed over its own', () => {
+  const Home = () => <p data-testid="home">home</p>;
+  const Login = () => <p data-testid="login">login</p>;
+  afterEach(() => act(() => resetNavigatorForTests()));
+
+  it.each([
+    ['a push', () => void NavigatorUtil.push(Login)],
+    ['a new stack (an expired session)', () => void NavigatorUtil.pushAndRemoveUntil(Login, { type: '1' })],
+    ['a dialog', () => void showDialog(() => <p data-testid="login">dialog</p>)],
+  ])('closes without a call on %s', async (_case, cover) => {
+    render(<AppNavigator initialPage={Home} />);
+    const onConfirm = vi.fn();
+    const closed = JhPickerTool.showStringPicker(onConfirm, ['a', 'b'], 0, 't');
+    await waitFor(() => expect(confirmButton()).toBeTruthy());
+    act(cover);
+    await closed;
+    await gone();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login')).toBeInTheDocument();
+  });
+
+  it('stays open on a page that is still sliding in once it settles on top', async () => {
+    render(<AppNavigator initialPage={Home} />);
+    act(() => void NavigatorUtil.push(Login));
+    const onConfirm = vi.fn();
+    const closed = JhPickerTool.showStringPicker(onConfirm, ['a', 'b'], 1, 't');
+    await waitFor(() => expect(confirmButton()).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('.nav-enter')).toBeNull());
+    expect(confirmButton()).toBeTruthy();
+    fireEvent.click(confirmButton());
+    await closed;
+    expect(onConfirm).toHaveBeenCalledWith(1, 'b');
   });
 });

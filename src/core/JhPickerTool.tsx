@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { S } from '../generated/l10n';
 import { fullDateTimeText } from './dates';
-import { currentRouteKey, registerRouteBackHandler } from './navigator';
+import { currentRouteKey, onRouteCovered, registerRouteBackHandler } from './navigator';
 import './ui.css';
 
 /** Precision of the date picker. */
@@ -57,7 +57,9 @@ interface PromptControls {
 }
 
 /**
- * Shows one picker panel in a root of its own. The back press closes it first, like a sheet.
+ * Shows one picker panel in a root of its own. The back press closes it first, like a sheet;
+ * a page pushed over the page it was opened on (the login page after an expired session, say)
+ * closes it without a call, since it would otherwise stay on top of the new page.
  * Resolves when the panel has closed.
  */
 function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> {
@@ -67,11 +69,21 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
     const root = createRoot(container);
     const routeKey = currentRouteKey();
     let unregister = () => {};
+    let hideNow = () => {};
+    let covered = false;
+    const stopWatching =
+      routeKey === undefined
+        ? () => {}
+        : onRouteCovered(routeKey, () => {
+            covered = true;
+            hideNow();
+          });
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       unregister();
+      stopWatching();
       // Unmounting inside the picker's own callback would cut it short.
       setTimeout(() => {
         root.unmount();
@@ -88,6 +100,12 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
         setTimeout(finish, CLOSE_FALLBACK_MS);
       };
       useEffect(() => {
+        hideNow = hide;
+        // Covered before the panel came up: it never shows.
+        if (covered) {
+          finish();
+          return;
+        }
         setVisible(true);
         unregister = registerRouteBackHandler(routeKey, () => {
           hide();

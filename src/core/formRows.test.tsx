@@ -60,6 +60,17 @@ describe('input rules', () => {
     const long = '9'.repeat(30);
     expect(applyInputRule(inputRuleOf('unlisted'), '', long, 30).text).toBe(long);
   });
+
+  const letters = 'abcdefghijklmnopqrst';
+  it.each([
+    // case, previous, edited text, caret after the edit, result, caret
+    ['a paste over a selection in a full field replaces it, cut to fit', letters, `abcdeUVWXYZ${letters.slice(7)}`, 11, `abcdeUV${letters.slice(7)}`, 7],
+    ['a paste in the middle is cut, the tail after it kept', '1234567890', `12345${'9'.repeat(15)}67890`, 20, `12345${'9'.repeat(10)}67890`, 15],
+    ['a text given longer than the limit can still be shortened', 'a'.repeat(25), 'a'.repeat(24), 24, 'a'.repeat(24), 24],
+    ['a character of two code units is kept whole or not at all', 'x'.repeat(19), `${'x'.repeat(19)}😀😀`, 23, `${'x'.repeat(19)}😀`, 21],
+  ])('%s', (_case, prev, raw, caret, text, at) => {
+    expect(applyInputRule(inputRuleOf(''), prev, raw, caret)).toEqual({ text, caret: at });
+  });
 });
 
 describe('FormInputItemaoming', () => {
@@ -75,6 +86,17 @@ describe('FormInputItemaoming', () => {
     await user.type(input, '5');
     expect(input.value).toBe(`123${'4'.repeat(17)}`);
     expect(onText).not.toHaveBeenCalled();
+  });
+
+  it('a paste over a selection in a full field replaces the selection, cut to the limit', async () => {
+    const { input, onText, user } = setup('daxieyingwen');
+    await user.type(input, 'abcdefghijklmnopqrst');
+    expect(input.value).toBe('ABCDEFGHIJKLMNOPQRST');
+    input.setSelectionRange(2, 4);
+    await user.paste('xyz');
+    expect(input.value).toBe('ABXYEFGHIJKLMNOPQRST');
+    expect(onText).toHaveBeenLastCalledWith('ABXYEFGHIJKLMNOPQRST');
+    expect(input.selectionStart).toBe(4);
   });
 
   it('"daxieyingwen": ab-c shows and reports AB-C; a digit is refused', async () => {

@@ -39,9 +39,14 @@ export function inputRuleOf(type: string): InputRule {
   }
 }
 
+/** Characters (code points) of a text, so a limit never splits a surrogate pair. */
+const chars = (t: string): string[] => [...t];
+
 /**
- * Applies a rule to an edit: drops characters outside the allowed set, refuses input at the
- * length limit (or cuts a longer paste), upper-cases. Returns the text and where the caret goes.
+ * Applies a rule to an edit: drops characters outside the allowed set, cuts what the edit
+ * inserted to the room the length limit leaves (so typing into a full field is refused and
+ * a paste over a selection replaces it, cut to fit), upper-cases. Returns the text and where
+ * the caret goes.
  */
 export function applyInputRule(
   rule: InputRule,
@@ -62,15 +67,23 @@ export function applyInputRule(
   let text = kept;
   let at = keptCaret;
   const max = rule.maxLength;
-  if (max !== undefined && [...text].length > max) {
-    if ([...previous].length >= max) {
-      // Full already: the edit is refused and the caret goes back to where the typing started.
-      text = previous;
-      at = Math.max(0, Math.min(previous.length, caret - (raw.length - previous.length)));
-    } else {
-      text = [...text].slice(0, max).join('');
-      at = Math.min(at, text.length);
+  if (max !== undefined && chars(text).length > max) {
+    // The caret ends the inserted run; what follows it is the old text's tail, untouched.
+    let head = chars(kept.slice(0, keptCaret));
+    let tail = chars(kept.slice(keptCaret));
+    const old = chars(previous);
+    if (tail.length > old.length || tail.join('') !== old.slice(old.length - tail.length).join('')) {
+      tail = [];
+      head = chars(kept);
     }
+    const oldHead = old.slice(0, old.length - tail.length);
+    let same = 0;
+    while (same < head.length && same < oldHead.length && head[same] === oldHead[same]) same++;
+    const room = Math.max(0, max - same - tail.length);
+    const start = head.slice(0, same).join('');
+    const inserted = head.slice(same, same + room).join('');
+    text = start + inserted + tail.join('');
+    at = start.length + inserted.length;
   }
   if (rule.upperCase) text = text.toUpperCase();
   return { text, caret: at };

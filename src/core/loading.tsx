@@ -22,14 +22,14 @@ export const Loading = {
   },
 };
 
+/** Listens to every show and dismiss of the overlay. */
+export function subscribeLoading(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
 export function LoadingOverlay() {
-  const s = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const s = useSyncExternalStore(subscribeLoading, () => state);
   if (!s.visible) return null;
   return (
     <div className="loading-overlay" role="progressbar" aria-busy="true" data-testid="loading-overlay">

@@ -280,6 +280,19 @@ export function subscribeNavigator(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Calls `fn` once, as soon as the route is no longer the top one: a page or dialog was pushed
+ * over it, or it left the stack. Returns the way to stop watching.
+ */
+export function onRouteCovered(key: number, fn: () => void): () => void {
+  const off = subscribeNavigator(() => {
+    if (currentRouteKey() === key) return;
+    off();
+    fn();
+  });
+  return off;
+}
+
 /** A back handler that acts only while its route is on top (no route: always). */
 export function registerRouteBackHandler(routeKey: number | undefined, fn: BackHandler): () => void {
   return registerBackHandler(() => (routeKey === undefined || currentRouteKey() === routeKey ? fn() : false));

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { dispatchBack } from './back';
 import { SHEET_MS, SheetHost, createSheet, resetSheetsForTests, useSheetDismiss } from './sheet';
+import { commonmessage } from './toast';
+
+vi.mock('./toast', () => ({ commonmessage: vi.fn() }));
 
 const Pay = createSheet<{ amount: string }>(({ amount, close }) => (
   <div>
@@ -105,3 +108,38 @@ describe('sheets', () => {
     expect(screen.getByTestId('sheet-panel').style.top).toBe('50%');
   });
 });
+
+describe('a sheet that throws while drawing', () => {
+  const fault = { on: true };
+  const Broken = createSheet(() => {
+    if (fault.on) throw new Error('cannot draw');
+    return <div>drawn</div>;
+  });
+
+  it('goes alone with a toast: the page and the other sheets stay, and it opens again once it can draw', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault.on = true;
+    render(
+      <>
+        <p data-testid="page">page</p>
+        <SheetHost />
+      </>,
+    );
+    act(() => Pay.show({ amount: '1' }));
+    act(() => Broken.show());
+    expect(Broken.isShowing).toBe(false);
+    expect(screen.getAllByTestId('sheet-layer')).toHaveLength(1);
+    expect(screen.getByText('pay 1')).toBeInTheDocument();
+    expect(screen.getByTestId('page')).toBeInTheDocument();
+    expect(commonmessage).toHaveBeenCalledTimes(1);
+    // The back key reaches the sheet that is left, not the one that went.
+    dispatchBack();
+    expect(Pay.isShowing).toBe(false);
+
+    fault.on = false;
+    act(() => Broken.show());
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+    vi.mocked(console.error).mockRestore();
+  });
+});
+

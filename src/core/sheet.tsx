@@ -10,6 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { currentRouteKey, liveRouteKeys, registerRouteBackHandler, routeZ, subscribeNavigator } from './navigator';
+import { OverlayBoundary } from './ErrorBoundary';
+import { commonmessage } from './toast';
+import { S } from '../generated/l10n';
 import './ui.css';
 
 /** How long the sheet slides in from the bottom (and out again). */
@@ -65,7 +68,8 @@ function emit(): void {
   for (const l of [...listeners]) l();
 }
 
-function subscribe(l: () => void): () => void {
+/** Listens to every change of the open sheets. */
+export function subscribeSheets(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);
 }
@@ -192,7 +196,7 @@ export function useSheetDismiss(handler: () => void): void {
 
 /** The one host of the bottom sheets; mount it once at the root, beside the navigator. */
 export function SheetHost(): JSX.Element {
-  const list = useSyncExternalStore(subscribe, () => snapshot);
+  const list = useSyncExternalStore(subscribeSheets, () => snapshot);
   return (
     <>
       {list.map((e) => (
@@ -235,17 +239,38 @@ function SheetPanel({ entry }: { entry: SheetEntry }): JSX.Element {
       style={entry.top !== undefined ? { top: `${entry.top * 100}%` } : undefined}
       data-testid="sheet-panel"
     >
-      <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
+      {/* A sheet that throws goes alone, with a word to the member; the page and other sheets stay. */}
+      <OverlayBoundary
+        name="sheet"
+        onError={() => {
+          removeEntry(entry);
+          commonmessage(S.of().jiazaishibai);
+        }}
+      >
+        <EntryContext.Provider value={entry}>
+          <SheetContent entry={entry} />
+        </EntryContext.Provider>
+      </OverlayBoundary>
     </div>
   );
 }
 
-/** Tests only. */
-export function resetSheetsForTests(): void {
+// The content is drawn as a component of its own, so what it throws is caught by the boundary above.
+function SheetContent({ entry }: { entry: SheetEntry }): ReactNode {
+  return entry.render();
+}
+
+/** Removes every sheet at once, without the slide. */
+export function dropAllSheets(): void {
   for (const e of entries) {
     e.unregisterBack();
     if (e.timer) clearTimeout(e.timer);
   }
   entries = [];
   emit();
+}
+
+/** Tests only. */
+export function resetSheetsForTests(): void {
+  dropAllSheets();
 }

@@ -33,7 +33,6 @@ export default function QianshuiRiZhiPage(): JSX.Element {
   const [book, setBook] = useState<Book>({ rows: [], total: '0', approved: 0 });
   const {
     phase,
-    refreshFailed,
     load: getDivingLogList,
     retry,
     alive,
@@ -89,7 +88,7 @@ export default function QianshuiRiZhiPage(): JSX.Element {
   else
     body = (
       <div className="dl-scroll">
-        <RefreshList onRefresh={getDivingLogList} failed={refreshFailed}>
+        <RefreshList onRefresh={getDivingLogList}>
           {book.rows.length === 0 ? (
             <div className="dl-empty" data-testid="empty-state">
               <img src={img('noorder')} alt="" />

@@ -65,7 +65,6 @@ export default function QianshuitubiaoPage(): JSX.Element {
   const [groups, setGroups] = useState<ChartGroup[]>([]);
   const {
     phase,
-    refreshFailed,
     load: getAlltubiaoList,
     retry,
   } = usePulledList('/qs/app/divingChart/list', (reply) => {
@@ -86,7 +85,7 @@ export default function QianshuitubiaoPage(): JSX.Element {
   else
     body = (
       <div className="dl-scroll">
-        <RefreshList onRefresh={getAlltubiaoList} failed={refreshFailed}>
+        <RefreshList onRefresh={getAlltubiaoList}>
           {groups.length === 0 ? (
             <div className="dl-empty" data-testid="empty-state">
               <img src={img('noorder')} alt="" />

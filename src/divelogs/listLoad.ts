@@ -10,7 +10,6 @@ export type LoadPhase = 'loading' | 'failed' | 'ready';
  */
 export function usePulledList(path: string, apply: (reply: Reply) => void) {
   const [phase, setPhase] = useState<LoadPhase>('loading');
-  const [refreshFailed, setRefreshFailed] = useState(false);
   const alive = useRef(true);
   const order = useRef(new ReplyOrder());
   const applyRef = useRef(apply);
@@ -36,7 +35,6 @@ export function usePulledList(path: string, apply: (reply: Reply) => void) {
           (reply) => {
             resolve();
             if (!alive.current || !lands()) return;
-            setRefreshFailed(false);
             applyRef.current(reply);
             setPhase('ready');
           },
@@ -44,7 +42,6 @@ export function usePulledList(path: string, apply: (reply: Reply) => void) {
             onFail: () => {
               resolve();
               if (!alive.current) return;
-              setRefreshFailed(true);
               setPhase((p) => (p === 'loading' ? 'failed' : p));
             },
           },
@@ -58,5 +55,5 @@ export function usePulledList(path: string, apply: (reply: Reply) => void) {
     void load();
   }, [load]);
 
-  return { phase, refreshFailed, load, retry, alive };
+  return { phase, load, retry, alive };
 }

@@ -206,9 +206,9 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
               <span className="ord-label">{s.tuikuanjine}</span>
               <span className="ord-money ord-bold" data-testid="refund-amount">{`${mark}${formatCents(cents)}`}</span>
             </div>
-            <div className="ord-card ord-detail-card ord-row" data-testid="refund-reason" onClick={pickReason}>
+            <div className="ord-card ord-row ord-reason-row" data-testid="refund-reason" onClick={pickReason}>
               <span className="ord-label">{s.tuikuanyuanyin}</span>
-              <span className={`ord-value${reasonText ? '' : ' ord-hint'}`}>
+              <span className={`ord-value${reasonText ? '' : ' ord-hint'}`} data-testid="refund-reason-text">
                 {reasonText || s.qingxuanzetuikuanyuanyin}
               </span>
               <span className="ord-arrow">›</span>

@@ -227,12 +227,12 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
     if (status === '5' && order.reviewsFlag === false)
       return (
         <>
-          <OrderButton label={s.shanchudingdan} kind="red" testId="detail-delete" onTap={remove} />
+          <OrderButton label={s.shanchudingdan} kind="red-outlined" testId="detail-delete" onTap={remove} />
           <OrderButton label={s.lijipingjia} kind="filled" testId="detail-review" onTap={review} />
         </>
       );
     if (status === '5' || status === '3' || status === '6')
-      return <OrderButton label={s.shanchudingdan} kind="red" testId="detail-delete" onTap={remove} />;
+      return <OrderButton label={s.shanchudingdan} kind="red-outlined" testId="detail-delete" onTap={remove} />;
     return null;
   };
 
@@ -244,7 +244,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
       ) : (
         <>
           <div className="ord-detail-body">
-            <div className="ord-card ord-detail-card" data-testid="detail-status">
+            <div className="ord-card ord-status-line" data-testid="detail-status">
               <span>{`${s.zhuangtai}：`}</span>
               <span className="ord-status">{tx(tripDetailStatusKey(order))}</span>
             </div>

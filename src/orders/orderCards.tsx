@@ -12,6 +12,7 @@ import {
   text,
   tripCardButtons,
   tripStatusKey,
+  type ButtonKind,
   type GoodsGroup,
   type ShopAction,
   type TripCardButton,
@@ -115,10 +116,10 @@ function TripMark({ order }: { order: Row }): JSX.Element {
   return <span className="ord-money">{m}</span>;
 }
 
-const TRIP_BUTTON: Record<TripCardButton, [string, 'outlined' | 'filled' | 'red']> = {
+const TRIP_BUTTON: Record<TripCardButton, [string, ButtonKind]> = {
   cancel: ['quxiaoxingcheng', 'outlined'],
   upload: ['shangchuanbaodan', 'filled'],
-  delete: ['shanchu', 'red'],
+  delete: ['shanchu', 'red-outlined'],
   review: ['pingjia', 'outlined'],
   confirmation: ['xingchengquerendan', 'filled'],
 };

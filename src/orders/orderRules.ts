@@ -49,7 +49,8 @@ export const orderTime = (t: unknown): string => text(t).substring(0, 19).replac
 
 // ---- the shop side ----
 
-export type ButtonKind = 'outlined' | 'filled' | 'red';
+/** Outlined and filled in the theme colour; red filled with a white label; red-outlined with red text. */
+export type ButtonKind = 'outlined' | 'filled' | 'red' | 'red-outlined';
 export type ShopAction = 'cancel' | 'pay' | 'refund' | 'withdraw' | 'viewRefund' | 'logistics' | 'receive' | 'review';
 
 interface ShopStatusRow {

@@ -1,5 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
-import { currentRouteKey, registerRouteBackHandler } from '../core/navigator';
+import { currentRouteKey, onRouteCovered, registerRouteBackHandler } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
@@ -37,8 +37,8 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
   if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return;
   try {
     const apps = await mapLauncher.installedMaps();
-    // The back key closes the sheet before it may leave the page under it.
-    let unregisterBack = () => {};
+    const route = currentRouteKey();
+    let stopWatching = () => {};
     const sheet = ActionSheet.show({
       actions: apps.map((app, i) => ({
         key: i,
@@ -46,13 +46,19 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
         onClick: () => void app.showMarker(at, '').catch(() => undefined),
       })),
       closeOnMaskClick: true,
-      afterClose: () => unregisterBack(),
+      afterClose: () => stopWatching(),
     });
-    unregisterBack = registerRouteBackHandler(currentRouteKey(), () => {
+    // The list sits above every route: the back key closes it before it may leave the page under
+    // it, and it goes with its page rather than stay over the next one.
+    const unregisterBack = registerRouteBackHandler(route, () => {
       sheet.close();
-      unregisterBack();
       return true;
     });
+    const stopCovered = route !== undefined ? onRouteCovered(route, () => sheet.close()) : () => {};
+    stopWatching = () => {
+      unregisterBack();
+      stopCovered();
+    };
   } catch (e) {
     console.error('map apps', e instanceof Error ? e.name : 'error');
   }

@@ -48,6 +48,24 @@ function toLogin(popFirst: boolean): void {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
+/** One request seen from outside: started, or ended with or without success. */
+export type RequestEvent = { kind: 'start' } | { kind: 'end'; ok: boolean };
+const watchers = new Set<(id: number, e: RequestEvent) => void>();
+let lastRequestId = 0;
+
+function tell(id: number, e: RequestEvent): void {
+  for (const w of [...watchers]) w(id, e);
+}
+
+/**
+ * Lets a shared widget follow the requests its page starts (a pull-to-refresh tells how its
+ * reload ended without each page reporting it). Ids grow with every request.
+ */
+export function watchRequests(watcher: (id: number, e: RequestEvent) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
 function isReplyBody(body: unknown): body is Reply {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   const r = body as Reply;
@@ -75,6 +93,8 @@ async function sendRequest(
   const hdrs = { ...headers };
   setTimeouts();
   mergeHeaders(hdrs);
+  const id = ++lastRequestId;
+  tell(id, { kind: 'start' });
   let failed = true;
   try {
     let res: AxiosResponse;
@@ -114,6 +134,7 @@ async function sendRequest(
     Loading.dismiss();
     if (text.includes('401') && context) logout(session);
   } finally {
+    tell(id, { kind: 'end', ok: !failed });
     if (failed) onFail?.();
   }
 }
