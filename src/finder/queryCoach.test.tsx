@@ -13,6 +13,7 @@ vi.mock('../core/RefreshList', () => ({
 }));
 
 import { applyLanguage } from '../core/language';
+import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import { coachNameLine, conditionText } from './queryCoach';
@@ -89,5 +90,31 @@ describe('the coach results', () => {
     expect(net.to(find)).toHaveLength(2);
     expect(screen.queryAllByTestId('coach-card')).toHaveLength(cards);
     expect(screen.getByTestId('query-count')).toHaveTextContent(`查询到${cards}条~`);
+  });
+
+  it('keeps every row of the reply: numbers show as text, a row without an id opens nothing', async () => {
+    net.on('POST /qs/app/find/coach', {
+      code: 200,
+      rows: [
+        { name: '王海', code: 'OC7', address: '三亚' },
+        { id: 8, name: 1008, enUserName: 'Li', code: 1008, address: 12 },
+        { id: '' },
+        null,
+      ],
+    });
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    render(<QueryJieguoPage args={{ data: {}, tiaojian: '' }} />);
+    const cards = await screen.findAllByTestId('coach-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '王海编号：OC7三亚',
+      '(Li)1008编号：100812',
+      '编号：暂无',
+      '编号：暂无',
+    ]);
+    expect(screen.getByTestId('query-count')).toHaveTextContent('查询到4条~');
+    for (const c of cards) fireEvent.click(c);
+    expect(push.mock.calls.map((c) => c[1])).toEqual([{ id: 8, type: 'user', sousuo: 'no' }]);
+    expect(cards.map((c) => c.getAttribute('role'))).toEqual([null, 'button', null, null]);
+    push.mockRestore();
   });
 });
