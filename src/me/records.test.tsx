@@ -73,11 +73,11 @@ describe('a coach document as its row shows it', () => {
   it.each([
     [
       { url: 'https://f/a.pdf', createTime: '2024-05' },
-      { title: '', date: '2024-05', open: { url: 'https://f/a.pdf', title: '', id: '' } },
+      { title: '', date: '2024-05', open: { url: 'https://f/a.pdf', shareUrl: '', title: '', id: '' } },
     ],
     [
-      { url: 'https://f/a.pdf', shareUrl: '', createTime: null },
-      { title: '', date: '', open: { url: 'https://f/a.pdf', title: '', id: '' } },
+      { url: 'https://f/a.pdf', shareUrl: '', createTime: null, id: '9' },
+      { title: '', date: '', open: { url: 'https://f/a.pdf', shareUrl: '', title: '', id: '9' } },
     ],
   ])('fills the missing parts of %o', (record, line) => expect(documentLine(record)).toEqual(line));
 
