@@ -1,4 +1,3 @@
-import type React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
@@ -9,14 +8,7 @@ vi.mock('../generated/l10n', () => ({
 }));
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => t && io.toasts.push(t) }));
 // A pull of the list is a tap on a stand-in handle.
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => void onRefresh?.()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 vi.mock('../routes', () => ({
   QiandianDetailPage: ({ args }: { args: Record<string, unknown> }) => {
     io.opened.push(args);

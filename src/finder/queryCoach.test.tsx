@@ -1,21 +1,13 @@
-import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 // A pull of the list is a tap on a stand-in handle; the reload it started is kept to be awaited.
-const pull = vi.hoisted(() => ({ done: Promise.resolve() }));
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => (pull.done = onRefresh?.() ?? Promise.resolve())} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 
 import { applyLanguage } from '../core/language';
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+import { lastPull } from '../test/pullStub';
 import { coachNameLine, conditionText } from './queryCoach';
 import QueryJieguoPage from './QueryJieguoPage';
 
@@ -86,7 +78,7 @@ describe('the coach results', () => {
     render(<QueryJieguoPage args={{ data: {}, tiaojian: '' }} />);
     expect(await screen.findAllByTestId('coach-card')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('pull'));
-    await act(() => pull.done);
+    await act(() => lastPull.done);
     expect(net.to(find)).toHaveLength(2);
     expect(screen.queryAllByTestId('coach-card')).toHaveLength(cards);
     expect(screen.getByTestId('query-count')).toHaveTextContent(`查询到${cards}条~`);

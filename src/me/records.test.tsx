@@ -1,4 +1,3 @@
-import type React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 // Every message shows as its key.
@@ -7,14 +6,7 @@ vi.mock('../generated/l10n', () => ({
   useLocaleVersion: () => 0,
 }));
 // A pull of the list is a tap on a stand-in handle.
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => void onRefresh?.()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 vi.mock('../routes', () => ({
   PdfDetailPagetwo: ({ args }: { args: Record<string, unknown> }) => (
     <div data-testid="pdf-stub">{JSON.stringify(args)}</div>
