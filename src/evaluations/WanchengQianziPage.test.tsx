@@ -34,11 +34,10 @@ vi.mock('../core/JhPickerTool', () => ({
   },
 }));
 
-import { dispatchBack } from '../core/back';
-import { AppNavigator, liveRouteKeys, NavigatorUtil } from '../core/navigator';
+import { AppNavigator, NavigatorUtil } from '../core/navigator';
 import { resetToastThrottle } from '../core/toast';
 import type { FakeTransport } from '../test/fakeTransport';
-import { signedInWithFakeTransport } from '../test/signedIn';
+import { answerAfterBack, signedInWithFakeTransport } from '../test/signedIn';
 import WanchengQianziPage from './WanchengQianziPage';
 
 const SIGN = 'POST /qs/app/courseEvaluation/sign';
@@ -65,17 +64,14 @@ describe('a submitted signing closes its own page only', () => {
     fireEvent.click(screen.getByTestId('sign-date').querySelector('[role="button"], button') as HTMLElement);
     await waitFor(() => expect(screen.getByTestId('sign-submit').getAttribute('aria-disabled')).toBe('false'));
 
-    net.hold(SIGN);
-    fireEvent.click(screen.getByTestId('sign-submit'));
-    await waitFor(() => expect(net.to(SIGN)).toHaveLength(1));
-    if (back) {
-      act(() => dispatchBack());
-      await waitFor(() => expect(screen.queryByTestId('page-WanchengQianziPage')).toBeNull());
-    }
-    act(() => net.to(SIGN)[0].respond({ code: 200, msg: '' }));
-    await screen.findByText('tijiaoqianzixinxichengg');
-    await waitFor(() => expect(screen.queryByTestId('page-WanchengQianziPage')).toBeNull());
-    expect(liveRouteKeys()).toHaveLength(2);
+    await answerAfterBack(net, {
+      route: SIGN,
+      tap: () => fireEvent.click(screen.getByTestId('sign-submit')),
+      back,
+      pageTestId: 'page-WanchengQianziPage',
+      routesLeft: 2,
+    });
+    expect(screen.getByText('tijiaoqianzixinxichengg')).toBeInTheDocument();
     expect(screen.getByText('the evaluation list')).toBeInTheDocument();
     expect(net.bodies(SIGN)).toEqual([
       {
