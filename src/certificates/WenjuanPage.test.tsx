@@ -68,4 +68,24 @@ describe('the survey', () => {
       coachName: '16',
     });
   });
+
+  it('forgets a follow-up text answered "no" at its own check, even when a later check fails', async () => {
+    const user = userEvent.setup();
+    for (const [n, option] of [
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [9, 1],
+      [10, 2],
+    ])
+      mark(n, option);
+    for (const n of [4, 5, 6, 7, 8]) await user.type(box(n), `${n}`);
+    await user.type(box(10), '浪很大');
+    mark(10, 1);
+    // Question 11 is not answered: the submission stops there, past question 10's check.
+    await act(async () => fireEvent.click(screen.getByTestId('survey-submit')));
+    expect(net.bodies(SURVEY)).toHaveLength(0);
+    mark(10, 2);
+    expect(box(10)).toHaveValue('');
+  });
 });

@@ -78,13 +78,14 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
       courseOrderId: args.courseOrderId,
       userId: args.userId,
     });
+    // A follow-up text is forgotten at its own question's check, whatever a later check finds.
+    if (checked.clear.length > 0)
+      setTexts((old) => ({ ...old, ...Object.fromEntries(checked.clear.map((k) => [k, ''])) }));
     if ('missing' in checked) {
       const t = S.of() as unknown as Record<string, string>;
       commonmessage(checked.missing.keys.map((k) => t[k] ?? '').join('') + (checked.missing.mark ?? ''));
       return;
     }
-    if (checked.clear.length > 0)
-      setTexts((old) => ({ ...old, ...Object.fromEntries(checked.clear.map((k) => [k, ''])) }));
     sendingRef.current = true;
     setSending(true);
     void AllHttpRequest.post(
