@@ -37,7 +37,7 @@ vi.mock('../core/JhPickerTool', () => ({
 import { AppNavigator, NavigatorUtil } from '../core/navigator';
 import { resetToastThrottle } from '../core/toast';
 import type { FakeTransport } from '../test/fakeTransport';
-import { answerAfterBack, signedInWithFakeTransport } from '../test/signedIn';
+import { ANSWER_MOMENTS, answerAfterBack, signedInWithFakeTransport } from '../test/signedIn';
 import WanchengQianziPage from './WanchengQianziPage';
 
 const SIGN = 'POST /qs/app/courseEvaluation/sign';
@@ -49,10 +49,7 @@ beforeEach(async () => {
 });
 
 describe('a submitted signing closes its own page only', () => {
-  it.each([
-    ['answered as sent', false],
-    ['answered after a back press', true],
-  ])('%s', async (_when, back) => {
+  it.each(ANSWER_MOMENTS)('%s', async (_when, back) => {
     render(<AppNavigator initialPage={() => <div>home</div>} />);
     act(() => void NavigatorUtil.push(() => <div>the evaluation list</div>));
     act(() => void NavigatorUtil.push(WanchengQianziPage, { userCourseId: 5201, jieduanid: 6201, type: 'qianzi' }));

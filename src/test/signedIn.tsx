@@ -27,6 +27,12 @@ export function openPage(page: PageComponent, args: Record<string, unknown> = {}
   act(() => void NavigatorUtil.push(page, args));
 }
 
+/** The two moments of an answer for `answerAfterBack`, as `it.each` rows. */
+export const ANSWER_MOMENTS: Array<[string, boolean]> = [
+  ['answered as sent', false],
+  ['answered after a back press', true],
+];
+
 /**
  * Sends the page's request by `tap` and holds it; with `back`, the back key closes the page
  * meanwhile. Then the request succeeds, and the page must be gone with only what was below it

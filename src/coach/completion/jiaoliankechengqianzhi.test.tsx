@@ -13,7 +13,7 @@ vi.mock('../../core/toast', () => ({
 
 import { AppNavigator, NavigatorUtil } from '../../core/navigator';
 import type { FakeTransport } from '../../test/fakeTransport';
-import { answerAfterBack, signedInWithFakeTransport } from '../../test/signedIn';
+import { ANSWER_MOMENTS, answerAfterBack, signedInWithFakeTransport } from '../../test/signedIn';
 import Jiaoliankechengqianzhi from './jiaoliankechengqianzhi';
 
 const FETCH = 'GET /qs/app/studyRecord/addUserCourseCertificate' as const;
@@ -54,10 +54,7 @@ describe('a fetched certificate', () => {
 });
 
 describe('a course that completes without payment', () => {
-  it.each([
-    ['answered as sent', false],
-    ['answered after a back press', true],
-  ])('closes only its own page, %s', async (_when, back) => {
+  it.each(ANSWER_MOMENTS)('closes only its own page, %s', async (_when, back) => {
     net.on(FETCH, fetched({ certificateNo: 'OW1', endTime: '05/03/2024', source: 'ORVANE' }));
     const card = await open({ ...ARGS, zhijiewc: true });
     fireEvent.click(card.getByTestId('cert-fetch'));
