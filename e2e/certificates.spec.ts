@@ -183,6 +183,62 @@ test('the card: drawn over its pictures, saved as a picture, and a printed card 
   expect((await paymentState(request)).charges.at(-1)).toMatchObject({ orderSn, amount: '88.00', currency: 'CNY' });
 });
 
+test("the card's back: a missing name keeps its line, the lines stay on the card and clear of the QR code, and a picture that failed is left out of the saved card", async ({
+  page,
+  request,
+}) => {
+  await page.route('**/qs/app/userCertificate/detail/501', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    delete body.data.certificateName;
+    await route.fulfill({ response: reply, json: body });
+  });
+  // The holder's photo and the QR picture do not load.
+  await page.route('**/media/avatars/dolphin.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await startSignedIn(page, request);
+  const list = await openCertificates(page);
+  await list.getByTestId('own-certificate').first().click();
+  const card = page.getByTestId('page-zhengshudetailtimu');
+  const back = card.getByTestId('card-back');
+  await expect(back.getByTestId('card-lines')).toContainText('Instr.number OC10001', { useInnerText: true });
+
+  const boxes = await back.evaluate((el) => {
+    const box = (e: Element | Range) => {
+      const b = e.getBoundingClientRect();
+      return { left: b.left, top: b.top, right: b.right, bottom: b.bottom, height: b.height };
+    };
+    const lines = [...el.querySelectorAll('[data-testid="card-lines"] > div')].filter((l) => l.textContent !== '');
+    // The label "Cert.number " without its space, and the value after it.
+    const [label, value] = [...lines[2].children];
+    const word = document.createRange();
+    word.setStart(label.firstChild as Node, 0);
+    word.setEnd(label.firstChild as Node, 'Cert.number'.length);
+    return {
+      back: box(el),
+      qr: box(el.querySelector('[data-testid="card-qr"]') as Element),
+      lines: lines.map((l) => ({ text: l.textContent ?? '', ...box(l) })),
+      space: box(value).left - box(word).right,
+    };
+  });
+  expect(boxes.lines[2].text).toBe('Cert.number OA-2024-0501');
+  expect(boxes.space).toBeGreaterThan(2);
+  // The name line is blank and as high as a line.
+  expect(boxes.lines[1].text.trim()).toBe('');
+  expect(boxes.lines[1].height).toBeGreaterThan(10);
+  for (const line of boxes.lines) {
+    expect(line.left).toBeGreaterThanOrEqual(boxes.back.left);
+    expect(line.right).toBeLessThanOrEqual(boxes.back.right);
+    expect(line.bottom).toBeLessThanOrEqual(boxes.back.bottom);
+    // Beside the QR square a line stops short of it.
+    if (line.bottom > boxes.qr.top) expect(line.right).toBeLessThanOrEqual(boxes.qr.left);
+  }
+
+  const download = page.waitForEvent('download');
+  await card.getByTestId('card-save').click();
+  expect((await download).suggestedFilename()).toBe('certificate_501.png');
+  await expectToast(page, '保存成功');
+});
+
 test('without a chosen address the order is not sent', async ({ page, request }) => {
   await startSignedIn(page, request);
   const list = await openCertificates(page);

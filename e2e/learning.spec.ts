@@ -132,6 +132,27 @@ test('a chapter that fails to download offers a retry and keeps nothing', async 
   expect(chapters).toEqual(['/coursefiles/6/deep.pdf', '/coursefiles/6/deep.pdf']);
 });
 
+test('a chapter the viewer cannot open says so with its error, and the kept copy is offered again', async ({
+  page,
+  request,
+}) => {
+  const chapters = watchChapters(page);
+  await startSignedIn(page, request);
+  await page.route('**/coursefiles/6/deep.pdf', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf' }),
+  );
+  await openPage(page, 'CourseDetailageceshi', { courseId: 6 });
+  const reader = page.getByTestId('page-CourseDetailageceshi');
+  await expect(reader.getByTestId('reader-snack')).toHaveText(/^PDF 加载失败: \S/);
+  await expect(reader.getByTestId('pdf-error')).toBeVisible();
+
+  await reader.getByTestId('app-bar-back').click();
+  await expect(reader).toHaveCount(0);
+  await openPage(page, 'CourseDetailageceshi', { courseId: 6 });
+  await expect(page.getByTestId('page-CourseDetailageceshi').getByTestId('reader-snack')).toHaveText(/^PDF 加载失败: /);
+  expect(chapters).toEqual(['/coursefiles/6/deep.pdf']);
+});
+
 test('the theory exam from its notice: question by question, the picker, the all-answered check, one submission', async ({
   page,
   request,

@@ -1,15 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-vi.mock('../viewers/PdfView', () => ({
-  PdfView: ({ data }: { data: Blob }) => <div data-testid="pdf-stub">{data.size}</div>,
-}));
+// A file of 13 bytes is one the viewer cannot open.
+vi.mock('../viewers/PdfView', async () => {
+  const { useEffect } = await import('react');
+  return {
+    PdfView: ({ data, onError }: { data: Blob; onError?: (message: string) => void }) => {
+      useEffect(() => {
+        if (data.size === 13) onError?.('Invalid PDF structure.');
+        // Once per file, as the viewer opens it once.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [data]);
+      return <div data-testid="pdf-stub">{data.size}</div>;
+    },
+  };
+});
 
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 import { LocalFiles } from '../platform/files';
 import { localPdfPath } from '../viewers/pdfDownload';
+import { NavigatorUtil } from '../core/navigator';
 import { signedInWithFakeTransport, openPage } from '../test/signedIn';
 import type { FakeTransport } from '../test/fakeTransport';
-import CourseDetailageceshi, { SHOW_DELAY_MS } from './CourseDetailageceshi';
+import CourseDetailageceshi, { SHOW_DELAY_MS, SNACK_MS } from './CourseDetailageceshi';
 
 const SECTIONS = 'GET /qs/app/course/sectionList' as const;
 const url = (n: number) => `https://files.example.com/course/ch${n}.pdf`;
@@ -83,6 +95,27 @@ afterEach(() => {
 });
 
 describe('the course reader', () => {
+  it('a kept file the viewer cannot open says so in a snack bar, and is offered again at the next opening', async () => {
+    await onDevice(1, 13);
+    net.on(SECTIONS, chapters(1));
+    openPage(CourseDetailageceshi, { courseId: 5 });
+    await settle();
+    await wait(SHOW_DELAY_MS);
+    expect(shown()).toBe('13');
+    expect(screen.getByTestId('reader-snack')).toHaveTextContent('PDF 加载失败: Invalid PDF structure.');
+    await wait(SNACK_MS);
+    expect(screen.queryByTestId('reader-snack')).toBeNull();
+    expect(await LocalFiles.exists(await localPdfPath(url(1)))).toBe(true);
+
+    act(() => void NavigatorUtil.pop());
+    act(() => void NavigatorUtil.push(CourseDetailageceshi, { courseId: 5 }));
+    await settle();
+    await wait(SHOW_DELAY_MS);
+    expect(shown()).toBe('13');
+    expect(screen.getByTestId('reader-snack')).toHaveTextContent('PDF 加载失败: Invalid PDF structure.');
+    expect(fetches).toHaveLength(0);
+  });
+
   it('opens a chapter on the device through the empty bar, and moves to another through the loading page', async () => {
     await onDevice(1, 11);
     await onDevice(2, 22);

@@ -17,12 +17,14 @@ import { ReplyOrder } from '../core/latestReply';
 import { EmptyPicture, text } from './shared';
 
 // pdf.js is large: it loads with the first chapter, not with the page.
-const PdfView = lazyComponent<{ data: Blob; onRetry?: () => void }>(() =>
+const PdfView = lazyComponent<{ data: Blob; onRetry?: () => void; onError?: (message: string) => void }>(() =>
   import('../viewers/PdfView').then((m) => ({ default: m.PdfView })),
 );
 
 /** The pause before a chapter is shown, as the reader has always had it. */
 export const SHOW_DELAY_MS = 1000;
+/** How long the snack bar of a file that cannot be shown stays. */
+export const SNACK_MS = 4000;
 
 const Sections = row({ courseName: optText, courseSections: v.nullish(v.array(v.unknown())) });
 const Section = row({ name: optText, url: v.string() });
@@ -58,6 +60,14 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   const haveList = useRef(false);
   // The list loads at start and on each language change: a late earlier reply never replaces it.
   const [listOrder] = useState(() => new ReplyOrder());
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The kept copy stays: it is offered to the viewer again on every later opening.
+  const showSnack = (message: string) => {
+    clearTimeout(snackTimer.current);
+    setSnack(`PDF 加载失败: ${message}`);
+    snackTimer.current = setTimeout(() => alive.current && setSnack(undefined), SNACK_MS);
+  };
 
   const loadPdf = async (url: string, at: number, opening = false) => {
     const seq = ++loadSeq.current;
@@ -149,6 +159,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
       alive.current = false;
       off();
       clearTimeout(timer.current);
+      clearTimeout(snackTimer.current);
     };
     // Loads when the page starts and on every language change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -226,7 +237,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
       >
         {phase.data ? (
           <Suspense fallback={null}>
-            <PdfView key={index} data={phase.data} onRetry={() => void retryChapter()} />
+            <PdfView key={index} data={phase.data} onRetry={() => void retryChapter()} onError={showSnack} />
           </Suspense>
         ) : null}
         {catalogue ? (
@@ -264,6 +275,11 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
       {commonAppBar(courseName, undefined, '#FFFFFF', false, true)}
       <div className="cert-body" data-testid="reader-body" data-chapter={index}>
         {body}
+        {snack === undefined ? null : (
+          <div className="reader-snack" role="status" data-testid="reader-snack" style={{ fontSize: sp(26) }}>
+            {snack}
+          </div>
+        )}
       </div>
       <div className="reader-bar-buttons" style={{ height: 65 }}>
         <button

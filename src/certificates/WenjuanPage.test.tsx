@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { surveySeed } from '../notices/notice';
 import type { FakeTransport } from '../test/fakeTransport';
-import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import { AppNavigator, NavigatorUtil } from '../core/navigator';
+import { ANSWER_MOMENTS, answerAfterBack, signedInWithFakeTransport } from '../test/signedIn';
 import WenjuanPage from './WenjuanPage';
 
 const SURVEY = 'POST /qs/app/userCertificate/fillSurvey' as const;
@@ -16,13 +17,19 @@ let net: FakeTransport;
 beforeEach(async () => {
   net = await signedInWithFakeTransport();
   net.on(SURVEY, { code: 200, msg: '', data: null });
-  openPage(WenjuanPage, {
-    noticeId: 1007,
-    userCourseId: 5001,
-    courseId: 5,
-    courseOrderId: 6001,
-    alltimu: surveySeed(),
-  });
+  // Over the notice list, as the list opens it.
+  render(<AppNavigator initialPage={() => <div>home</div>} />);
+  act(() => void NavigatorUtil.push(() => <div>the notice list</div>));
+  act(
+    () =>
+      void NavigatorUtil.push(WenjuanPage, {
+        noticeId: 1007,
+        userCourseId: 5001,
+        courseId: 5,
+        courseOrderId: 6001,
+        alltimu: surveySeed(),
+      }),
+  );
 });
 
 describe('the survey', () => {
@@ -67,5 +74,39 @@ describe('the survey', () => {
       courseCompleTime: '4',
       coachName: '16',
     });
+  });
+
+  it('forgets a follow-up text answered "no" at its own check, even when a later check fails', async () => {
+    const user = userEvent.setup();
+    for (const [n, option] of [
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [9, 1],
+      [10, 2],
+    ])
+      mark(n, option);
+    for (const n of [4, 5, 6, 7, 8]) await user.type(box(n), `${n}`);
+    await user.type(box(10), '浪很大');
+    mark(10, 1);
+    // Question 11 is not answered: the submission stops there, past question 10's check.
+    await act(async () => fireEvent.click(screen.getByTestId('survey-submit')));
+    expect(net.bodies(SURVEY)).toHaveLength(0);
+    mark(10, 2);
+    expect(box(10)).toHaveValue('');
+  });
+
+  it.each(ANSWER_MOMENTS)('a sent survey closes its own page only, %s', async (_when, back) => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 15; n++) if (![4, 5, 6, 7, 8].includes(n)) mark(n, 1);
+    for (const n of [4, 5, 6, 7, 8, 16]) await user.type(box(n), `${n}`);
+    await answerAfterBack(net, {
+      route: SURVEY,
+      tap: () => fireEvent.click(screen.getByTestId('survey-submit')),
+      back,
+      pageTestId: 'page-WenjuanPage',
+      routesLeft: 2,
+    });
+    expect(screen.getByText('the notice list')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { MyColors } from '../core/colors';
 import { FormTextArea } from '../core/formRows';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { setmessage } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -47,6 +47,7 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
   // The survey goes once: a second tap while it runs, or after it landed, sends nothing.
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const route = useRoute();
 
   const area = (field: keyof SurveyTexts) => (
     <div style={{ marginTop: h(16), background: '#FFFFFF', borderRadius: w(12) }} data-testid={`survey-text-${field}`}>
@@ -78,13 +79,14 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
       courseOrderId: args.courseOrderId,
       userId: args.userId,
     });
+    // A follow-up text is forgotten at its own question's check, whatever a later check finds.
+    if (checked.clear.length > 0)
+      setTexts((old) => ({ ...old, ...Object.fromEntries(checked.clear.map((k) => [k, ''])) }));
     if ('missing' in checked) {
       const t = S.of() as unknown as Record<string, string>;
       commonmessage(checked.missing.keys.map((k) => t[k] ?? '').join('') + (checked.missing.mark ?? ''));
       return;
     }
-    if (checked.clear.length > 0)
-      setTexts((old) => ({ ...old, ...Object.fromEntries(checked.clear.map((k) => [k, ''])) }));
     sendingRef.current = true;
     setSending(true);
     void AllHttpRequest.post(
@@ -95,7 +97,8 @@ export default function WenjuanPage({ args }: { args: PageArgs }): JSX.Element {
       () => {
         commonmessage(S.of().tijiaochenggg111);
         setmessage(text(args.noticeId), true);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the notice list is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       {
         context: true,

@@ -11,8 +11,9 @@ import { Permissions } from '../platform/permissions';
 const SAVE_AFTER_GRANT_MS = 500;
 
 /**
- * Draws the element and keeps it in the gallery. A drawing that fails and a gallery that refuses
- * are both reported as the failed save they are, never as saved.
+ * Draws the element and keeps it in the gallery. The picture holds whatever is drawn: one of its
+ * pictures that failed to load is left out. A drawing that fails and a gallery that refuses are
+ * both reported as the failed save they are, never as saved.
  */
 export async function savePicture(
   el: HTMLElement | null,
@@ -22,7 +23,7 @@ export async function savePicture(
   const s = S.of();
   let png: Blob | undefined;
   try {
-    png = el ? await capturePng(el) : undefined;
+    png = el ? await capturePng(el, { leaveOutMissing: true }) : undefined;
   } catch {
     png = undefined;
   }

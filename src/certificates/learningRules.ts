@@ -120,13 +120,14 @@ export interface SurveyArgs {
 /**
  * The survey's checks in question order: the first missing answer, or the body to send. The
  * danger situation and the suggestion count only with the answer "yes" (the second option);
- * otherwise they go as "" and the stored text is to be forgotten (`clear`).
+ * otherwise they go as "" and the stored text is to be forgotten (`clear`), as soon as its own
+ * question has been checked, so also when a later check fails.
  */
 export function checkSurvey(
   qs: readonly SurveyQuestion[],
   texts: SurveyTexts,
   a: SurveyArgs,
-): { missing: Missing } | { body: Row; clear: Array<keyof SurveyTexts> } {
+): { clear: Array<keyof SurveyTexts> } & ({ missing: Missing } | { body: Row }) {
   const body: Row = {
     userCourseId: a.userCourseId,
     courseId: a.courseId,
@@ -155,12 +156,12 @@ export function checkSurvey(
   for (let i = 0; i < STEPS.length; i++) {
     const step = STEPS[i];
     if (step.kind === 'text') {
-      if (texts[step.field] === '') return { missing: step.missing };
+      if (texts[step.field] === '') return { missing: step.missing, clear };
       body[step.field] = texts[step.field];
       continue;
     }
     const answer = qs[i]?.selectedIndex ?? -1;
-    if (answer < 0) return { missing: step.missing };
+    if (answer < 0) return { missing: step.missing, clear };
     body[step.field] = answer;
     const follow: [keyof SurveyTexts, MessageKey] | undefined =
       step.field === 'feelDanger'
@@ -171,11 +172,11 @@ export function checkSurvey(
     if (!follow) continue;
     const [field, key] = follow;
     if (answer === 2) {
-      if (texts[field] === '') return { missing: { keys: [key] } };
+      if (texts[field] === '') return { missing: { keys: [key] }, clear };
       body[field] = texts[field];
     } else clear.push(field);
   }
-  if (texts.coachName === '') return { missing: { keys: ['tianxiejiaolianname'] } };
+  if (texts.coachName === '') return { missing: { keys: ['tianxiejiaolianname'] }, clear };
   body.coachName = texts.coachName;
   return { body, clear };
 }

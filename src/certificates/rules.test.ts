@@ -218,4 +218,16 @@ describe('course survey checks', () => {
     expect(qs[0].selectedIndex).toBe(-1);
     expect(missingText(checkSurvey(qs, FULL_TEXTS, ARGS))).toBe('qingduikechengzongtipj');
   });
+
+  it.each([
+    ['before question 10', 8, []],
+    ['between questions 10 and 13', 10, ['dangerSituation']],
+    ['after question 13', 14, ['dangerSituation', 'suggestionText']],
+  ])('a failed check %s forgets the "no" follow-ups already checked', (_where, unanswered, cleared) => {
+    let qs = blank();
+    [0, 1, 2, 8, 9, 10, 11, 12, 13, 14].forEach((i) => (qs[i] = tapSurveyOption(qs[i], 1)));
+    qs = qs.map((q, i) => (i === unanswered ? tapSurveyOption(q, 1) : q));
+    const r = checkSurvey(qs, { ...FULL_TEXTS, dangerSituation: 'typed', suggestionText: 'typed' }, ARGS);
+    expect('missing' in r && r.clear).toEqual(cleared);
+  });
 });

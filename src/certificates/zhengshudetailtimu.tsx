@@ -17,9 +17,18 @@ import { NetImage, text, type Row } from './shared';
 const W = (f: number) => `${f * 100}vw`;
 const H = (f: number) => `${f * 100}vh`;
 const SIDE_H = H(0.28);
+const QR_RIGHT = `calc(${W(0.019)} - 1px)`;
+const QR_BOTTOM = `calc(${H(0.068)} - 1px)`;
+// The QR square's top edge, from the top of the back.
+const QR_TOP = `calc(${SIDE_H} - ${QR_BOTTOM} - ${w(110)})`;
+const QR_GAP = w(8);
 
 function Line({ children, size, lineHeight }: { children: ReactNode; size: number; lineHeight?: number }): JSX.Element {
-  return <div style={{ fontSize: sp(size), lineHeight: lineHeight ?? 'normal' }}>{children}</div>;
+  return (
+    <div className="cert-line" style={{ fontSize: sp(size), lineHeight: lineHeight ?? 'normal' }}>
+      {children}
+    </div>
+  );
 }
 
 /** A fixed label and its value side by side. */
@@ -108,7 +117,7 @@ function Back({ url, d, student }: { url: string; d: Row; student: boolean }): J
       ) : null}
       {shown ? (
         <>
-          <div className="cert-back-block" style={{ left: W(0.023), top: H(0.012) }}>
+          <div className="cert-back-block" style={{ left: W(0.023), top: H(0.012), right: QR_RIGHT }}>
             <div style={{ width: W(0.274), height: H(0.17), flexShrink: 0 }}>
               <NetImage src={text(d.userHeadImg)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
             </div>
@@ -116,8 +125,17 @@ function Back({ url, d, student }: { url: string; d: Row; student: boolean }): J
               className="cert-back-text"
               lang="en"
               data-testid="card-lines"
-              style={{ marginLeft: W(0.05), width: W(0.66), minHeight: student ? H(0.205) : H(0.175) }}
+              style={{ marginLeft: W(0.05), flexBasis: W(0.66), minHeight: student ? H(0.205) : H(0.175) }}
             >
+              {/* The room of the QR square, kept free: lines beside it stop short of it, none runs off the card. */}
+              <span
+                className="cert-qr-room-above"
+                style={{ height: `max(0px, calc(${QR_TOP} - ${H(0.012)} - ${QR_GAP}))` }}
+              />
+              <span
+                className="cert-qr-room"
+                style={{ width: `calc(${w(110)} + ${QR_GAP})`, height: `calc(${w(110)} + 2 * ${QR_GAP})` }}
+              />
               {student ? <StudentLines d={d} /> : <CoachLines d={d} />}
             </div>
           </div>
@@ -128,8 +146,8 @@ function Back({ url, d, student }: { url: string; d: Row; student: boolean }): J
               width: w(110),
               height: w(110),
               borderRadius: w(5),
-              right: `calc(${W(0.019)} - 1px)`,
-              bottom: `calc(${H(0.068)} - 1px)`,
+              right: QR_RIGHT,
+              bottom: QR_BOTTOM,
             }}
           >
             <NetImage src={text(d.qrCode)} style={{ borderRadius: w(2) }} />

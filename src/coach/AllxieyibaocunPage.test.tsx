@@ -1,5 +1,7 @@
 vi.mock('../core/capture', () => ({ capturePng: vi.fn() }));
 vi.mock('../platform/gallery', () => ({ saveImageToGallery: vi.fn() }));
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void toasts.push(t) }));
 
 import { act, fireEvent, screen } from '@testing-library/react';
 import { capturePng } from '../core/capture';
@@ -7,15 +9,21 @@ import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
 import { saveImageToGallery } from '../platform/gallery';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
-import AllxieyibaocunPage, { SAVE_PERIOD_MS } from './AllxieyibaocunPage';
+import { S, preloadLocale } from '../generated/l10n';
+import AllxieyibaocunPage, { PICTURE_WAIT_MS, SAVE_PERIOD_MS } from './AllxieyibaocunPage';
 
 const capture = vi.mocked(capturePng);
 const gallery = vi.mocked(saveImageToGallery);
 
+beforeAll(async () => {
+  await preloadLocale('zh_CN');
+  S.load('zh_CN');
+});
 beforeEach(async () => {
   await signedInWithFakeTransport();
   capture.mockReset();
   gallery.mockReset();
+  toasts.length = 0;
   window.__devPermissions = { storage: 'granted' };
   vi.useFakeTimers();
 });
@@ -103,5 +111,26 @@ describe('a tap on a picture while the timed run saves', () => {
     await flush();
     expect(gallery).toHaveBeenCalledTimes(3);
     expect(saves.most()).toBe(1);
+  });
+});
+
+describe('a picture that never loads', () => {
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it('counts as failed after a bounded wait, and the run goes on with the next one', async () => {
+    capture.mockResolvedValue(new Blob(['png'], { type: 'image/png' }));
+    gallery.mockResolvedValue(true);
+    openPage(AllxieyibaocunPage, { alllist: ['/media/never.png', '/media/b.png'] });
+    const pictures = screen.getAllByTestId('saver-picture');
+    fireEvent.load(pictures[1].querySelector('img') as HTMLImageElement);
+    await advance(SAVE_PERIOD_MS + PICTURE_WAIT_MS - 10);
+    expect(capture).not.toHaveBeenCalled();
+    await advance(10 + SAVE_PERIOD_MS);
+    expect(capture.mock.calls).toEqual([[pictures[1]]]);
+    expect(gallery).toHaveBeenCalledTimes(1);
+    await advance(SAVE_PERIOD_MS);
+    expect(toasts).toEqual(['保存失败,请重新尝试']);
+    await advance(1000);
+    expect(screen.queryByTestId('page-AllxieyibaocunPage')).toBeNull();
   });
 });

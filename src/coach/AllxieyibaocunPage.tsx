@@ -13,26 +13,36 @@ import './coach.css';
 /** The pace of the run: one picture every 1200 ms at the quickest. */
 export const SAVE_PERIOD_MS = 1200;
 
+/** How long a picture may take to load before it counts as failed and the run goes on. */
+export const PICTURE_WAIT_MS = 15_000;
+
 type Load = 'loading' | 'loaded' | 'failed';
 
-/** Resolves when the picture has loaded or failed; at once when it already has. */
+/**
+ * Resolves when the picture has loaded or failed, at once when it already has; a picture still
+ * loading after `PICTURE_WAIT_MS` counts as failed.
+ */
 function waitForPicture(state: { current: Load }, listeners: Set<() => void>): Promise<Load> {
   if (state.current !== 'loading') return Promise.resolve(state.current);
   return new Promise((resolve) => {
-    const done = () => {
-      if (state.current === 'loading') return;
+    const finish = (result: Load) => {
+      clearTimeout(limit);
       listeners.delete(done);
-      resolve(state.current);
+      resolve(result);
     };
+    const done = () => {
+      if (state.current !== 'loading') finish(state.current);
+    };
+    const limit = setTimeout(() => finish('failed'), PICTURE_WAIT_MS);
     listeners.add(done);
   });
 }
 
 /**
  * Saves a list of pictures to the gallery one after another, without the user's help, then
- * closes. Each picture is saved once it has loaded and only after the one before has been
- * saved, and a tap's save takes its turn with them; the run ends with the failure toast when any
- * of them could not be saved.
+ * closes. Each picture is saved once it has loaded (one that takes too long counts as failed)
+ * and only after the one before has been saved, and a tap's save takes its turn with them; the
+ * run ends with the failure toast when any of them could not be saved.
  */
 export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();

@@ -5,6 +5,8 @@ vi.mock('../generated/l10n', () => ({
   S: { of: () => new Proxy({}, { get: (_t, key) => String(key) }) },
   useLocaleVersion: () => 0,
 }));
+// A pull of the list is a tap on a stand-in handle.
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 
 import { Toast } from 'antd-mobile';
 import dayjs from 'dayjs';
@@ -147,5 +149,27 @@ describe('the certificate button', () => {
     await waitFor(() => expect(Loading.visible).toBe(false));
     await act(async () => void (await Promise.resolve()));
     expect(liveRouteKeys()).toHaveLength(depth - 1);
+  });
+});
+
+describe('a new result list', () => {
+  it.each([
+    ['the other tab', (page: HTMLElement) => fireEvent.click(within(page).getByTestId('archive-tab-1'))],
+    ['a status chip', (page: HTMLElement) => fireEvent.click(within(page).getByTestId('chip-2'))],
+    [
+      'the reset of the dates',
+      (page: HTMLElement) => {
+        fireEvent.click(within(page).getByTestId('date-action'));
+        fireEvent.click(within(page).getByTestId('date-reset'));
+      },
+    ],
+    ['a pull-down', (page: HTMLElement) => fireEvent.click(within(page).getByTestId('pull'))],
+  ])('after %s starts at the top', async (_what, reset) => {
+    const page = await openArchive();
+    within(page).getByTestId('archive-list').scrollTop = 480;
+    reset(page);
+    await waitFor(() => expect(loads).toHaveLength(2));
+    await within(page).findByTestId('archive-card');
+    expect(within(page).getByTestId('archive-list').scrollTop).toBe(0);
   });
 });

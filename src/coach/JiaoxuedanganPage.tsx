@@ -108,6 +108,8 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   const alive = useRef(true);
   const open = usePageOpen();
   const listRef = useRef<HTMLDivElement>(null);
+  // Each new result list is a new scroller, so it starts at the top rather than at the old offset.
+  const [listNo, setListNo] = useState(0);
 
   const endRefresh = () => {
     const done = refreshDone.current;
@@ -119,6 +121,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
     if (ask.page === 1) {
       setRows([]);
       setLoading(true);
+      setListNo((n) => n + 1);
     }
     const f = filter.current;
     void AllHttpRequest.post(
@@ -385,7 +388,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
     );
   } else if (rows.length > 0) {
     listArea = (
-      <div className="archive-list" ref={listRef} onScroll={onScroll} data-testid="archive-list">
+      <div className="archive-list" key={listNo} ref={listRef} onScroll={onScroll} data-testid="archive-list">
         <RefreshList
           onRefresh={() =>
             new Promise<void>((resolve) => {

@@ -20,13 +20,22 @@ function asDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+// A transparent pixel: what a left-out picture is drawn as.
+const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+export interface CaptureOptions {
+  /** A picture that cannot be fetched is left out of the drawing instead of failing it. */
+  leaveOutMissing?: boolean;
+}
+
 /**
  * What the element shows, as a PNG at the device's pixel ratio. Its pictures are fetched first
  * without a session (on a device through the native client, so hosts without cross-origin
  * headers work) and drawn from those copies; a picture that cannot be fetched rejects with
- * `PictureFetchError` rather than giving an image with a hole in it.
+ * `PictureFetchError` rather than giving an image with a hole in it, unless the caller asks for
+ * it to be left out.
  */
-export async function capturePng(el: HTMLElement): Promise<Blob> {
+export async function capturePng(el: HTMLElement, opts: CaptureOptions = {}): Promise<Blob> {
   const images = [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')].filter(
     (img) => !local(img.currentSrc || img.src),
   );
@@ -37,6 +46,7 @@ export async function capturePng(el: HTMLElement): Promise<Blob> {
         try {
           return [url, await asDataUrl(await fetchPlain(url))];
         } catch {
+          if (opts.leaveOutMissing) return [url, NOTHING];
           throw new PictureFetchError(url);
         }
       }),

@@ -129,6 +129,18 @@ describe('the rows of a log', () => {
     }
   });
 
+  it.each([
+    ['scuba', 0, true],
+    ['free diving', 1, false],
+    ['free diving, as text', '1', false],
+    ['mermaid', 2, true],
+    ['another kind', 3, true],
+    ['no kind', undefined, true],
+  ])('the water type of a %s log (type %j) shown: %s', (_kind, type, shown) => {
+    for (const page of ['detail', 'review'] as const)
+      expect(rows({ waters: 1, type }, page).shuiyuleixing).toBe(shown ? '<hupo>' : undefined);
+  });
+
   it('a mermaid log shows its own rows and labels its experience as an activity', () => {
     const r = rows(mermaid);
     expect(r).toMatchObject({ shuiyuleixing: '<kaifangshuiyu>', mryyupu: '<xiangjiao>', huodongtiyandu: '<lianghao>' });

@@ -105,7 +105,8 @@ export interface ShownRow {
   value: string;
 }
 
-type Shown = 'all' | readonly Kind[];
+/** Every log, the logs of the kinds listed, or every log but those of one kind. */
+type Shown = 'all' | readonly Kind[] | { allBut: Kind };
 interface RowSpec {
   label: string | ((k: Kind | undefined) => string);
   shown: Shown;
@@ -141,8 +142,8 @@ function rowSpecs(page: LogPage): RowSpec[] {
     { label: 'tianqiwendu', shown: 'all', value: temperature('airTemperature') },
     { label: 'shuimianwendu', shown: 'all', value: temperature('waterSurfaceTemperature') },
     { label: 'shuixiawendu', shown: 'all', value: temperature('underwaterTemperature') },
-    // A free-diving log carries no water type: the row is left out like the other kinds' rows.
-    { label: 'shuiyuleixing', shown: ['S', 'M'], value: coded('waters') },
+    // A free-diving log carries no water type: the row is left out for it alone.
+    { label: 'shuiyuleixing', shown: { allBut: 'F' }, value: coded('waters') },
     { label: 'fengliangzhuangkuang', shown: 'all', value: coded('storm') },
     { label: 'nengjiandu', shown: 'all', value: coded('visibility') },
     { label: 'shuiliu', shown: 'all', value: coded('flow') },
@@ -186,11 +187,17 @@ function rowSpecs(page: LogPage): RowSpec[] {
   ];
 }
 
+function shownFor(shown: Shown, kind: Kind | undefined): boolean {
+  if (shown === 'all') return true;
+  if ('allBut' in shown) return kind !== shown.allBut;
+  return kind !== undefined && shown.includes(kind);
+}
+
 /** The rows shown for a log, chosen by its kind, with their values in the current language. */
 export function logRows(record: LogRecord, page: LogPage, t: Translate): ShownRow[] {
   const kind = kindOf(record);
   return rowSpecs(page)
-    .filter((s) => s.shown === 'all' || (kind !== undefined && s.shown.includes(kind)))
+    .filter((s) => shownFor(s.shown, kind))
     .map((s) => ({
       label: typeof s.label === 'function' ? s.label(kind) : s.label,
       value: s.value(record, t),

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { JhPickerTool } from '../core/JhPickerTool';
@@ -54,6 +54,7 @@ export default function WanchengQianziPage({ args }: { args: PageArgs }): JSX.El
     return true;
   });
   const alive = useRef(true);
+  const route = useRoute();
 
   useEffect(() => {
     alive.current = true;
@@ -115,7 +116,8 @@ export default function WanchengQianziPage({ args }: { args: PageArgs }): JSX.El
         Utils.commonmessage(S.of().tijiaoqianzixinxichengg);
         CartModel.shuaxin = true;
         CartModel.shuaxin2 = true;
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the list below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

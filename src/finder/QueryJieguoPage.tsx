@@ -7,36 +7,23 @@ import { commonAppBar } from '../core/AppBar';
 import { RefreshList } from '../core/RefreshList';
 import { ReplyOrder } from '../core/latestReply';
 import { img } from '../core/assets';
-import { idLike, optText, row, rowsOf } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { XyToXyPage } from '../routes';
 import { coachNameLine, viewerKind } from './queryCoach';
-import { text } from '../core/text';
+import { scalarText, text } from '../core/text';
+import { opensRow, searchRows, type SearchRow } from './searchRows';
 import './queryCoach.css';
-
-type Row = Record<string, any>;
 
 // The avatar of a coach who has none: the app's setting for users without one.
 const SAMPLE_AVATAR: string = import.meta.env.VITE_CHAT_DEFAULT_AVATAR || img('default_avatar');
-
-// A card opens the person card by the coach's id: a row without one cannot be shown.
-const CoachRow = row({
-  id: idLike,
-  headPicUrl: optText,
-  name: optText,
-  enUserName: optText,
-  enUserSurname: optText,
-  code: optText,
-  address: optText,
-});
 
 /** The coaches found for the criteria of a coach search, reloaded by pulling down. */
 export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [rows, setRows] = useState<Row[]>([]);
+  const [rows, setRows] = useState<SearchRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [user] = useState<Row>(() => readUserRecord() ?? {});
+  const [user] = useState<Record<string, unknown>>(() => readUserRecord() ?? {});
   const order = useRef(new ReplyOrder());
   const criteria = args.data as Record<string, unknown> | undefined;
 
@@ -53,7 +40,8 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
           done();
           if (!lands()) return;
           // A reply with a list is the whole result, an empty one too; one without keeps the cards.
-          if (Array.isArray(reply.rows)) setRows(rowsOf(CoachRow, reply.rows, 'coach'));
+          const found = searchRows(reply.rows);
+          if (found) setRows(found);
           setLoading(false);
         },
         { context: true, onFail: done },
@@ -66,7 +54,8 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const open = (c: Row) => void NavigatorUtil.push(XyToXyPage, { id: c.id, type: viewerKind(user), sousuo: 'no' });
+  const open = (id: string | number) =>
+    void NavigatorUtil.push(XyToXyPage, { id, type: viewerKind(user), sousuo: 'no' });
 
   const tiaojian = text(args.tiaojian);
   return (
@@ -84,22 +73,15 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
             {rows.map((c, i) => {
               const [en, name] = coachNameLine(c);
               return (
-                <div
-                  key={`${text(c.id)}-${i}`}
-                  className="qc-coach"
-                  role="button"
-                  tabIndex={0}
-                  data-testid="coach-card"
-                  onClick={() => open(c)}
-                >
-                  <Avatar src={text(c.headPicUrl) || SAMPLE_AVATAR} />
+                <div key={`${text(c.id)}-${i}`} className="qc-coach" {...opensRow(c, open)} data-testid="coach-card">
+                  <Avatar src={scalarText(c.headPicUrl) || SAMPLE_AVATAR} />
                   <div className="qc-coach-lines">
                     <div className="qc-coach-name">
                       <span>{en}</span>
                       <span>{name}</span>
                     </div>
-                    <div className="qc-coach-line">{`${s.bianhao}：${c.code === undefined || c.code === null ? s.zanwu : text(c.code)}`}</div>
-                    <div className="qc-coach-line">{text(c.address)}</div>
+                    <div className="qc-coach-line">{`${s.bianhao}：${c.code === undefined || c.code === null ? s.zanwu : scalarText(c.code)}`}</div>
+                    <div className="qc-coach-line">{scalarText(c.address)}</div>
                   </div>
                 </div>
               );

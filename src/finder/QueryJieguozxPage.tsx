@@ -7,9 +7,9 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { QiandianDetailPage } from '../routes';
-import { centreRows, type CentreRow } from './diveSearch';
+import { opensRow, searchRows, type SearchRow } from './searchRows';
 import { DEFAULT_IMAGE, NetImage } from './diveWidgets';
-import { text } from '../core/text';
+import { scalarText, text } from '../core/text';
 import './diveCentre.css';
 
 type Texts = Record<string, string>;
@@ -21,7 +21,7 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
   useLocaleVersion();
   const s = S.of() as unknown as Texts;
   const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<CentreRow[]>([]);
+  const [rows, setRows] = useState<SearchRow[]>([]);
   const [order] = useState(() => new ReplyOrder());
   const refreshDone = useRef<(() => void) | undefined>(undefined);
   const alive = useRef(true);
@@ -45,7 +45,7 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
         finishRefresh();
         if (!latest()) return;
         // A reply that carries a list is the answer, an empty one too; one without keeps the rows.
-        const found = centreRows(reply.rows);
+        const found = searchRows(reply.rows);
         if (found) setRows(found);
         setLoading(false);
       },
@@ -65,8 +65,8 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
   }, []);
 
   const tiaojian = args.tiaojian === undefined || args.tiaojian === null ? s.zanwu : text(args.tiaojian);
-  const open = (r: CentreRow) =>
-    void NavigatorUtil.push(QiandianDetailPage, { from: 'detail', id: r.id }, { name: 'QiandianDetailPage' });
+  const open = (id: string | number) =>
+    void NavigatorUtil.push(QiandianDetailPage, { from: 'detail', id }, { name: 'QiandianDetailPage' });
 
   return (
     <div className="dive-page" data-testid="page-QueryJieguozxPage">
@@ -91,19 +91,17 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
                 <div
                   key={`${text(r.id)}-${i}`}
                   className="dive-centre"
-                  role="button"
-                  tabIndex={0}
+                  {...opensRow(r, open)}
                   data-testid="dive-centre"
-                  onClick={() => open(r)}
                 >
                   <NetImage
                     className="dive-centre-pic"
                     src={typeof r.headPicUrl === 'string' && r.headPicUrl !== '' ? r.headPicUrl : DEFAULT_IMAGE}
                   />
                   <div className="dive-centre-text">
-                    <span className="dive-centre-name">{text(r.name)}</span>
-                    <span>{`${s.bianhao}：${text(r.code)}`}</span>
-                    <span className="dive-centre-address">{text(r.address)}</span>
+                    <span className="dive-centre-name">{scalarText(r.name)}</span>
+                    <span>{`${s.bianhao}：${scalarText(r.code)}`}</span>
+                    <span className="dive-centre-address">{scalarText(r.address)}</span>
                   </div>
                 </div>
               ))}

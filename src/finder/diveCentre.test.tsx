@@ -1,4 +1,3 @@
-import type React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
@@ -9,14 +8,7 @@ vi.mock('../generated/l10n', () => ({
 }));
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => t && io.toasts.push(t) }));
 // A pull of the list is a tap on a stand-in handle.
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => void onRefresh?.()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 vi.mock('../routes', () => ({
   QiandianDetailPage: ({ args }: { args: Record<string, unknown> }) => {
     io.opened.push(args);
@@ -138,5 +130,19 @@ describe('QueryJieguozxPage', () => {
     fireEvent.click(screen.getByTestId('pull'));
     await waitFor(() => expect(screen.getByTestId('dive-count').textContent).toBe('chaxundao0tiao~'));
     expect(screen.queryAllByTestId('dive-centre')).toHaveLength(0);
+  });
+
+  it('keeps every row of the reply: numbers show as text, a row without an id opens nothing', async () => {
+    net.on(FIND, rows([{ name: '蓝海', code: 'DC12' }, { id: 13, name: 13, code: 1013, address: 7 }, 'x']));
+    openPage(QueryJieguozxPage, { data: {} });
+    await waitFor(() => expect(screen.getAllByTestId('dive-centre')).toHaveLength(3));
+    const cards = screen.getAllByTestId('dive-centre');
+    expect(cards.map((c) => c.textContent)).toEqual(['蓝海bianhao：DC12', '13bianhao：10137', 'bianhao：']);
+    expect(screen.getByTestId('dive-count').textContent).toBe('chaxundao3tiao~');
+    fireEvent.click(cards[0]);
+    fireEvent.click(cards[2]);
+    fireEvent.click(cards[1]);
+    await screen.findByTestId('detail-stub');
+    expect(io.opened).toEqual([{ from: 'detail', id: 13 }]);
   });
 });

@@ -1,9 +1,9 @@
 import { seg } from '../core/http/AllHttpRequest';
-import { idLike, optText, row, rowsOf, v } from '../core/schema';
+import { optText, row, rowsOf, v } from '../core/schema';
 import { text } from '../core/text';
 
 // Rules of the dive-centre search: the criteria it sends, the summary it shows, the rows and the
-// record it reads, and the one address of a centre's detail.
+// detail record it reads, and the one address of a centre's detail.
 
 type Row = Record<string, any>;
 type Texts = Record<string, string>;
@@ -50,14 +50,6 @@ export function diveMallPath(id: unknown): string | undefined {
   if (typeof t !== 'string' || !PLAIN_ID.test(t)) return undefined;
   return `/qs/app/diveMall/${seg(t)}`;
 }
-
-const optId = v.nullish(idLike);
-
-const CentreRow = row({ id: optId, headPicUrl: optText, name: optText, code: optId, address: optText });
-export type CentreRow = v.InferOutput<typeof CentreRow>;
-/** The centres of a search reply; undefined when the reply carries no list. */
-export const centreRows = (rows: unknown): CentreRow[] | undefined =>
-  Array.isArray(rows) ? rowsOf(CentreRow, rows, 'dive centre') : undefined;
 
 const CourseRow = row({ courseImg: optText, courseName: optText });
 export type TaughtCourse = v.InferOutput<typeof CourseRow>;

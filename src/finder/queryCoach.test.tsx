@@ -1,20 +1,13 @@
-import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 // A pull of the list is a tap on a stand-in handle; the reload it started is kept to be awaited.
-const pull = vi.hoisted(() => ({ done: Promise.resolve() }));
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => (pull.done = onRefresh?.() ?? Promise.resolve())} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 
 import { applyLanguage } from '../core/language';
+import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+import { lastPull } from '../test/pullStub';
 import { coachNameLine, conditionText } from './queryCoach';
 import QueryJieguoPage from './QueryJieguoPage';
 
@@ -85,9 +78,35 @@ describe('the coach results', () => {
     render(<QueryJieguoPage args={{ data: {}, tiaojian: '' }} />);
     expect(await screen.findAllByTestId('coach-card')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('pull'));
-    await act(() => pull.done);
+    await act(() => lastPull.done);
     expect(net.to(find)).toHaveLength(2);
     expect(screen.queryAllByTestId('coach-card')).toHaveLength(cards);
     expect(screen.getByTestId('query-count')).toHaveTextContent(`查询到${cards}条~`);
+  });
+
+  it('keeps every row of the reply: numbers show as text, a row without an id opens nothing', async () => {
+    net.on('POST /qs/app/find/coach', {
+      code: 200,
+      rows: [
+        { name: '王海', code: 'OC7', address: '三亚' },
+        { id: 8, name: 1008, enUserName: 'Li', code: 1008, address: 12 },
+        { id: '' },
+        null,
+      ],
+    });
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    render(<QueryJieguoPage args={{ data: {}, tiaojian: '' }} />);
+    const cards = await screen.findAllByTestId('coach-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '王海编号：OC7三亚',
+      '(Li)1008编号：100812',
+      '编号：暂无',
+      '编号：暂无',
+    ]);
+    expect(screen.getByTestId('query-count')).toHaveTextContent('查询到4条~');
+    for (const c of cards) fireEvent.click(c);
+    expect(push.mock.calls.map((c) => c[1])).toEqual([{ id: 8, type: 'user', sousuo: 'no' }]);
+    expect(cards.map((c) => c.getAttribute('role'))).toEqual([null, 'button', null, null]);
+    push.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { text } from '../core/text';
+import { scalarText, text } from '../core/text';
 
 // What the coach search hands its results page, and how a found coach is named.
 
@@ -51,13 +51,14 @@ export function conditionText(i: CoachSearchInput, l: ConditionLabels): string |
 
 /** "(given surname)" when either English name is there, then the name as a second part. */
 export function coachNameLine(c: Row): [english: string, name: string] {
-  const has = (k: string) => c[k] !== undefined && c[k] !== null && c[k] !== '';
+  // A name may come as a number; anything else shows as blank.
+  const has = (k: string) => scalarText(c[k]) !== '';
   const bracket = has('enUserName') || has('enUserSurname');
   let en = bracket ? '(' : '';
-  en += text(c.enUserName);
-  if (c.enUserSurname !== undefined && c.enUserSurname !== null) en += ` ${text(c.enUserSurname)}`;
+  en += scalarText(c.enUserName);
+  if (c.enUserSurname !== undefined && c.enUserSurname !== null) en += ` ${scalarText(c.enUserSurname)}`;
   if (bracket) en += ')';
-  return [en, text(c.name)];
+  return [en, scalarText(c.name)];
 }
 
 /** The viewer kind the person card takes: a coach by the stored record, anyone else a user. */

@@ -25,6 +25,7 @@ import { AppNavigator, liveRouteKeys, NavigatorUtil, resetNavigatorForTests } fr
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeCall, type FakeTransport } from '../test/fakeTransport';
 import Editinformation from './Editinformation';
+import Personalinformation from './Personalinformation';
 
 const ROOTS = [
   { id: 1, name: '中国', pinyin: 'ZhongGuo' },
@@ -311,5 +312,30 @@ describe('saving', () => {
     expect(saves()[0]).toMatchObject({ enUserSurname: 'CHEN', seal: '' });
     expect([fired.mock.calls.length, stack()]).toEqual([1, 2]);
     off();
+  });
+});
+
+describe('the saved record on the page below', () => {
+  it('shows at once when the editor closes, with a store that answers late', async () => {
+    await Prefs.setString('userinfo', JSON.stringify(RECORD));
+    net.on('POST /qs/app/user/userDetail', { code: 200, data: { ...RECORD, enUserSurname: 'NEW' } });
+    // As on a device: the store takes the value some time after it is asked to.
+    const answers: Array<() => void> = [];
+    const write = Prefs.setString.bind(Prefs);
+    vi.spyOn(Prefs, 'setString').mockImplementation(
+      (key, value) => new Promise((resolve) => answers.push(() => void write(key, value).then(resolve))),
+    );
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(Personalinformation));
+    fireEvent.click(await screen.findByTestId('info-edit'));
+    await screen.findByTestId('profile-save');
+    await settle();
+    save();
+    await settle();
+    expect([answers.length, stack()]).toEqual([1, 3]);
+    act(() => answers.shift()?.());
+    await settle();
+    expect(stack()).toBe(2);
+    expect(screen.getAllByTestId('info-row')[1].textContent).toBe('姓(英文)：NEW');
   });
 });

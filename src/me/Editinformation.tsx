@@ -102,12 +102,15 @@ export default function Editinformation(): JSX.Element {
   };
 
   // `session`: the token's revision when the save was sent.
-  const finish = (session: number, stored: Record<string, unknown>) => {
+  const finish = async (session: number, stored: Record<string, unknown>) => {
     // The request layer ends an expired session before it reports the failure: the record must
     // not come back after the logout, nor the login page be closed.
-    if (Prefs.revision('token') !== session || !hasToken()) return;
+    const current = () => Prefs.revision('token') === session && hasToken();
+    if (!current()) return;
     commonmessage(s.gerenxinxixiugaichengg);
-    void Prefs.setString('userinfo', JSON.stringify(stored));
+    // The pages told to refresh read the record back from the store, which on a device answers later.
+    await Prefs.setString('userinfo', JSON.stringify(stored));
+    if (!current()) return;
     eventBusUtil.fire(new RefreshUserInfo());
     // This page only: after a back press while the save was out it is gone, and what is on top now stays.
     if (route) NavigatorUtil.popRoute(route.key);
@@ -139,7 +142,7 @@ export default function Editinformation(): JSX.Element {
         Loading.show();
         CartModel.shuaxin = true;
         // The save went through: a record that cannot be read back is not a reason to lose it.
-        const keepSaved = () => finish(session, mergedRecord(record, body, userType, regions.joinedNames()));
+        const keepSaved = () => void finish(session, mergedRecord(record, body, userType, regions.joinedNames()));
         void AllHttpRequest.post(
           '/qs/app/user/userDetail',
           {},
@@ -148,7 +151,7 @@ export default function Editinformation(): JSX.Element {
           (reply: Reply) => {
             const data = objectOr(UserDetail, reply.data, 'user record');
             if (data === undefined) return keepSaved();
-            finish(session, { ...data, userType });
+            void finish(session, { ...data, userType });
           },
           { context: true, onFail: keepSaved },
         );

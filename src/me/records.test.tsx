@@ -1,4 +1,3 @@
-import type React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 // Every message shows as its key.
@@ -7,14 +6,7 @@ vi.mock('../generated/l10n', () => ({
   useLocaleVersion: () => 0,
 }));
 // A pull of the list is a tap on a stand-in handle.
-vi.mock('../core/RefreshList', () => ({
-  RefreshList: ({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => Promise<void> }) => (
-    <div>
-      <button type="button" data-testid="pull" onClick={() => void onRefresh?.()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('../core/RefreshList', () => import('../test/pullStub'));
 vi.mock('../routes', () => ({
   PdfDetailPagetwo: ({ args }: { args: Record<string, unknown> }) => (
     <div data-testid="pdf-stub">{JSON.stringify(args)}</div>
@@ -73,11 +65,11 @@ describe('a coach document as its row shows it', () => {
   it.each([
     [
       { url: 'https://f/a.pdf', createTime: '2024-05' },
-      { title: '', date: '2024-05', open: { url: 'https://f/a.pdf', title: '', id: '' } },
+      { title: '', date: '2024-05', open: { url: 'https://f/a.pdf', shareUrl: '', title: '', id: '' } },
     ],
     [
-      { url: 'https://f/a.pdf', shareUrl: '', createTime: null },
-      { title: '', date: '', open: { url: 'https://f/a.pdf', title: '', id: '' } },
+      { url: 'https://f/a.pdf', shareUrl: '', createTime: null, id: '9' },
+      { title: '', date: '', open: { url: 'https://f/a.pdf', shareUrl: '', title: '', id: '9' } },
     ],
   ])('fills the missing parts of %o', (record, line) => expect(documentLine(record)).toEqual(line));
 

@@ -40,13 +40,12 @@ export interface DocumentLine {
 
 /**
  * One coach document; undefined for a row without a file address, which could open nothing.
- * A missing share address is left out, so the PDF page shares the file itself.
+ * The PDF page gets all four values as text, a missing one as "".
  */
 export function documentLine(r: Row): DocumentLine | undefined {
   const url = fieldText(r.url);
   if (url === '') return undefined;
   const title = fieldText(r.name);
-  const shareUrl = fieldText(r.shareUrl);
-  const open: Record<string, string> = { url, ...(shareUrl === '' ? {} : { shareUrl }), title, id: fieldText(r.id) };
+  const open = { url, shareUrl: fieldText(r.shareUrl), title, id: fieldText(r.id) };
   return { title, date: fieldText(r.createTime).slice(0, 10), open };
 }

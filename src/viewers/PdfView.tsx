@@ -98,7 +98,16 @@ function PdfPage({
 }
 
 /** A PDF document from its bytes: pages one under the other, drawn lazily; two fingers zoom. */
-export function PdfView({ data, onRetry }: { data: Blob; onRetry?: () => void }): JSX.Element {
+export function PdfView({
+  data,
+  onRetry,
+  onError,
+}: {
+  data: Blob;
+  onRetry?: () => void;
+  /** Told the viewer's error text when the document cannot be opened. */
+  onError?: (message: string) => void;
+}): JSX.Element {
   useLocaleVersion();
   const s = S.of();
   const scroller = useRef<HTMLDivElement>(null);
@@ -109,6 +118,10 @@ export function PdfView({ data, onRetry }: { data: Blob; onRetry?: () => void })
   const [zoom, setZoom] = useState(1);
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const zoomRef = useRef(1);
+  const onErrorRef = useRef(onError);
+  useEffect(() => {
+    onErrorRef.current = onError;
+  });
 
   useEffect(() => {
     let alive = true;
@@ -127,7 +140,11 @@ export function PdfView({ data, onRetry }: { data: Blob; onRetry?: () => void })
         setSizes(Array.from({ length: d.numPages }, () => ({ width: first.width, height: first.height })));
         setDoc(d);
       })
-      .catch(() => alive && setFailed(true));
+      .catch((e: unknown) => {
+        if (!alive) return;
+        setFailed(true);
+        onErrorRef.current?.(e instanceof Error ? e.message : String(e));
+      });
     return () => {
       alive = false;
       void task.then((t) => t.destroy()).catch(() => undefined);

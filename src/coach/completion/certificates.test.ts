@@ -1,12 +1,13 @@
 import {
   changedata2,
   dateOfText,
+  fetchedText,
   newCard,
-  numberText,
   pickedDateText,
   submitBody,
   submitRefusal,
-  systemText,
+  typedNumber,
+  typedSystem,
   type CertCard,
 } from './certificates';
 
@@ -21,10 +22,35 @@ const filled = (more: Partial<CertCard> = {}): CertCard => ({
 const PROOF = { proofIndex: 1 as const, userNo: 'E123', abbreviation: '/files/p.png' };
 
 describe('the certificate fields', () => {
-  it('store what they show: the number and the system in upper case, the system letters only', () => {
-    expect(numberText('ow-2024x')).toBe('OW-2024X');
-    expect(systemText('abcd1')).toBe('ABCD');
-    expect(numberText('a'.repeat(25))).toHaveLength(20);
+  // What the field held, what it holds after the edit, and what it shows and stores then.
+  it.each([
+    ['a number typed', typedNumber, '', 'ow-2024x', 'OW-2024X'],
+    ['a number pasted past the limit', typedNumber, '', 'a'.repeat(25), 'A'.repeat(20)],
+    ['a system typed with a digit', typedSystem, '', 'abcd1', 'ABCD'],
+    ['a letter typed after a fetched system', typedSystem, 'CMAS-2', 'CMAS-2x', 'CMAS-2X'],
+    ['a digit typed into a fetched system', typedSystem, 'CMAS-2', 'CM9AS-2', 'CMAS-2'],
+    ['a letter typed inside', typedSystem, 'PADI', 'PAxDI', 'PAXDI'],
+    ['a deletion from a fetched system', typedSystem, 'CMAS-2', 'CMS-2', 'CMS-2'],
+    ['a selection replaced by letters and digits', typedSystem, 'CMAS-2', 'Cx1-2', 'CX-2'],
+    [
+      'a letter typed into a fetched number that is full',
+      typedNumber,
+      'N'.repeat(24),
+      `${'N'.repeat(24)}x`,
+      'N'.repeat(24),
+    ],
+  ])('%s', (_c, edit, before, after, shown) => {
+    expect(edit(before, after)).toBe(shown);
+  });
+
+  it.each([
+    ['cmas-2', 'CMAS-2'],
+    ['OA-2024-0501-LONGER-THAN-TWENTY', 'OA-2024-0501-LONGER-THAN-TWENTY'],
+    [12000101, '12000101'],
+    [undefined, ''],
+    [{ no: 1 }, ''],
+  ])('a fetched %j is kept as given, in upper case', (value, shown) => {
+    expect(fetchedText(value)).toBe(shown);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../../generated/l10n';
+import { scalarText } from '../../core/text';
 
 // The rules of the prerequisite-certificates form, apart from its screen.
 
@@ -32,15 +33,30 @@ export const newCard = (source: Record<string, unknown>): CertCard => ({
   suoluetu: '',
 });
 
-/** The number as the field shows and the form stores it: upper case, at most 20 characters. */
-export const numberText = (typed: string): string => typed.toUpperCase().slice(0, FIELD_MAX);
+/** A fetched number or system as the field shows and the form sends it: as given, in upper case. */
+export const fetchedText = (value: unknown): string => scalarText(value).toUpperCase();
 
-/** The certification system: letters only, upper case, at most 20. */
-export const systemText = (typed: string): string =>
-  typed
-    .replace(/[^A-Za-z]/g, '')
-    .toUpperCase()
-    .slice(0, FIELD_MAX);
+/**
+ * A field's text after an edit, in upper case. Only what was typed goes through `allow` and is cut
+ * so the field stays within 20 characters; what the field held already, a fetched value too, stays.
+ */
+function typedText(before: string, after: string, allow: (typed: string) => string): string {
+  const common = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < common && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < common - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const room = Math.max(0, FIELD_MAX - start - end);
+  const typed = allow(after.slice(start, after.length - end)).slice(0, room);
+  return (after.slice(0, start) + typed + after.slice(after.length - end)).toUpperCase();
+}
+
+/** The certificate number after an edit: any character, upper case, at most 20. */
+export const typedNumber = (before: string, after: string): string => typedText(before, after, (t) => t);
+
+/** The certification system after an edit: typed letters only, upper case, at most 20. */
+export const typedSystem = (before: string, after: string): string =>
+  typedText(before, after, (t) => t.replace(/[^A-Za-z]/g, ''));
 
 /** A picked "2024-3-5" (or "2024-03-05") as the date it stands for; undefined when it is none. */
 export function dateOfText(text: string): Date | undefined {

@@ -4,7 +4,7 @@ import { CartModel } from '../../core/CartModel';
 import { commonAppBar } from '../../core/AppBar';
 import { JhPickerTool } from '../../core/JhPickerTool';
 import { Loading } from '../../core/loading';
-import { NavigatorUtil, type PageArgs } from '../../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../../core/navigator';
 import { chooseImage } from '../../core/images';
 import { hiddenKeyboard } from '../../core/services';
 import { commonmessage } from '../../core/toast';
@@ -15,13 +15,14 @@ import { S, useLocaleVersion } from '../../generated/l10n';
 import {
   changedata2,
   dateOfText,
+  fetchedText,
   FIELD_MAX,
   newCard,
-  numberText,
   pickedDateText,
   submitBody,
   submitRefusal,
-  systemText,
+  typedNumber,
+  typedSystem,
   type CertCard,
   type ProofForm,
   type RoadType,
@@ -35,6 +36,7 @@ export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JS
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useRoute();
   const type: RoadType = args.type === 'jiaolian' ? 'jiaolian' : 'xueyuan';
   const direct = args.zhijiewc === true;
   const [cards] = useState<CertCard[]>(() =>
@@ -94,9 +96,9 @@ export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JS
         // A reply without a certificate leaves the card as it was.
         if (!d) return;
         c.source.zhengshudata = d;
-        c.zhengshuid = numberText(text(d.certificateNo));
+        c.zhengshuid = fetchedText(d.certificateNo);
         c.zhengshudate = changedata2(d.endTime) ?? c.zhengshudate;
-        c.zhengshuxitong = systemText(text(d.source));
+        c.zhengshuxitong = fetchedText(d.source);
         if (type === 'jiaolian') c.suoluetu = text(d.img);
         rebuild();
         commonmessage(S.of().zidonghuoquorvanezhengshuxinx);
@@ -127,7 +129,8 @@ export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JS
         CartModel.shuaxin = true;
         CartModel.shuaxin2 = true;
         commonmessage(S.of().wanchengkecheng123);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the archive is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );
@@ -153,7 +156,7 @@ export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JS
         maxLength={FIELD_MAX}
         value={c.zhengshuid}
         onChange={(e) => {
-          c.zhengshuid = numberText(e.target.value);
+          c.zhengshuid = typedNumber(c.zhengshuid, e.target.value);
           rebuild();
         }}
       />
@@ -172,7 +175,7 @@ export default function Jiaoliankechengqianzhi({ args }: { args: PageArgs }): JS
         maxLength={FIELD_MAX}
         value={c.zhengshuxitong}
         onChange={(e) => {
-          c.zhengshuxitong = systemText(e.target.value);
+          c.zhengshuxitong = typedSystem(c.zhengshuxitong, e.target.value);
           rebuild();
         }}
       />

@@ -159,4 +159,20 @@ describe('capturing a body with pictures on a device', () => {
     expect(drawn.srcs).toEqual([]);
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
   });
+
+  it('asked to, leaves out a picture that cannot be fetched and draws the rest', async () => {
+    reply('https://cdn.example/a.png', 200, 'A', { 'Content-Type': 'image/png' });
+    reply('https://cdn.example/b.png', 404, '');
+    const el = body('https://cdn.example/a.png', 'https://cdn.example/b.png');
+
+    const png = await capturePng(el, { leaveOutMissing: true });
+
+    expect(png.type).toBe('image/png');
+    expect(drawn.srcs[0]).toBe(`data:image/png;base64,${b64('A')}`);
+    expect(drawn.srcs[1]).toMatch(/^data:image\/gif;base64,/);
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://cdn.example/a.png',
+      'https://cdn.example/b.png',
+    ]);
+  });
 });
