@@ -2,14 +2,15 @@
 // what the app's initial JS is made of and, in Chromium at a phone profile, the time from
 // navigation to the first paint of the shell (less the app's fixed 2 s start wait) and, for the
 // pages Home opens, the time from the tap to the page's content in place. Each at full speed and
-// on a CPU four times slower, as a mid-range phone. `--no-pages` leaves the page pushes out.
+// on a CPU four times slower, as a mid-range phone. `--no-pages` leaves the page pushes out;
+// `--pages=shop,trip detail` measures only those.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { PUSHES, SLIDE_MS, measurePushes, pushTable, watchChanges } from './bench/pages.mjs';
+import { SLIDE_MS, measurePushes, pushTable, watchChanges } from './bench/pages.mjs';
 
 const OUT = '/tmp/orvane-bench';
 const WAIT_MS = 2000;
@@ -17,6 +18,10 @@ const WAIT_MS = 2000;
 const TARGET_JS = 1.3;
 const TARGET_PAINT = 1.5;
 const PAGES = !process.argv.includes('--no-pages');
+const ONLY = process.argv
+  .find((a) => a.startsWith('--pages='))
+  ?.slice('--pages='.length)
+  .split(',');
 const STUDENT = { account: '13800000001', password: 'diver123', type: '0', role: '0' };
 
 execSync(`npx vite build -c scripts/bench/app.config.mjs --outDir ${OUT}/app --emptyOutDir`, {
@@ -116,6 +121,8 @@ function homePage(browser, url, prefs) {
     await page.goto(url);
     await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
+    // A member looks at Home for a moment before tapping.
+    await page.waitForTimeout(1500 * rate);
     return { page, close: () => ctx.close() };
   };
 }
@@ -131,44 +138,47 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  const app = initialSizes(`${OUT}/app`);
-  const base = initialSizes(`${OUT}/bare`);
-  const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
-  const appPaint = (await paintTime(browser, 'http://127.0.0.1:4390/', seed)) - WAIT_MS;
-  const barePaint = await paintTime(browser, 'http://127.0.0.1:4391/');
-  // The same on a CPU four times slower, as a mid-range phone.
-  const appSlow = (await paintTime(browser, 'http://127.0.0.1:4390/', seed, 4)) - WAIT_MS;
-  const bareSlow = await paintTime(browser, 'http://127.0.0.1:4391/', undefined, 4);
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  const composition = JSON.parse(readFileSync(`${OUT}/composition.json`, 'utf8'));
-  console.log(
-    `\nThe initial JavaScript (${composition.chunks.join(', ')}), by part (its share of the gzipped files):\n`,
-  );
-  console.log('| part | gzip |\n|---|---|');
-  for (const { group, gzip } of composition.groups) console.log(`| ${group} | ${kb(gzip)} |`);
-  console.log(
-    '\n| | initial JS (gzip) | initial CSS (gzip) | first paint after the start wait | same, CPU x4 slower |',
-  );
-  console.log('|---|---|---|---|---|');
-  console.log(`| app | ${kb(app.js)} | ${kb(app.css)} | ${appPaint.toFixed(0)} ms | ${appSlow.toFixed(0)} ms |`);
-  console.log(
-    `| bare React page | ${kb(base.js)} | ${kb(base.css)} | ${barePaint.toFixed(0)} ms | ${bareSlow.toFixed(0)} ms |`,
-  );
-  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-  console.log(
-    `\ninitial JS ${ratio(app.js, base.js)} the bare page's (goal <= ${TARGET_JS}x); shell painted ${ratio(appPaint, barePaint)} / ${ratio(appSlow, bareSlow)} (CPU x4) its time (goal <= ${TARGET_PAINT}x)`,
-  );
+  if (!ONLY) {
+    const app = initialSizes(`${OUT}/app`);
+    const base = initialSizes(`${OUT}/bare`);
+    const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
+    const appPaint = (await paintTime(browser, 'http://127.0.0.1:4390/', seed)) - WAIT_MS;
+    const barePaint = await paintTime(browser, 'http://127.0.0.1:4391/');
+    // The same on a CPU four times slower, as a mid-range phone.
+    const appSlow = (await paintTime(browser, 'http://127.0.0.1:4390/', seed, 4)) - WAIT_MS;
+    const bareSlow = await paintTime(browser, 'http://127.0.0.1:4391/', undefined, 4);
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    const composition = JSON.parse(readFileSync(`${OUT}/composition.json`, 'utf8'));
+    console.log(
+      `\nThe initial JavaScript (${composition.chunks.join(', ')}), by part (its share of the gzipped files):\n`,
+    );
+    console.log('| part | gzip |\n|---|---|');
+    for (const { group, gzip } of composition.groups) console.log(`| ${group} | ${kb(gzip)} |`);
+    console.log(
+      '\n| | initial JS (gzip) | initial CSS (gzip) | first paint after the start wait | same, CPU x4 slower |',
+    );
+    console.log('|---|---|---|---|---|');
+    console.log(`| app | ${kb(app.js)} | ${kb(app.css)} | ${appPaint.toFixed(0)} ms | ${appSlow.toFixed(0)} ms |`);
+    console.log(
+      `| bare React page | ${kb(base.js)} | ${kb(base.css)} | ${barePaint.toFixed(0)} ms | ${bareSlow.toFixed(0)} ms |`,
+    );
+    const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+    console.log(
+      `\ninitial JS ${ratio(app.js, base.js)} the bare page's (goal <= ${TARGET_JS}x); shell painted ${ratio(appPaint, barePaint)} / ${ratio(appSlow, bareSlow)} (CPU x4) its time (goal <= ${TARGET_PAINT}x)`,
+    );
+  }
   if (PAGES) {
     const rates = [1, 4];
     const rows = await measurePushes(
       homePage(browser, 'http://127.0.0.1:4390/', await memberPrefs('http://127.0.0.1:4390')),
       rates,
+      { only: ONLY },
     );
     console.log(`\nPage pushes from Home, the demo student signed in (median of three):\n`);
     console.log(pushTable(rows, rates));
     const late = rows.filter((r) => r.times[4] > SLIDE_MS).map((r) => r.label);
     console.log(
-      `\non CPU x4, ${PUSHES.length - late.length} of ${PUSHES.length} pages in place by the end of the slide${late.length ? `; late: ${late.join(', ')}` : ''}`,
+      `\non CPU x4, ${rows.length - late.length} of ${rows.length} pages in place by the end of the slide${late.length ? `; late: ${late.join(', ')}` : ''}`,
     );
   }
 } finally {

@@ -1,4 +1,4 @@
-/* global window, document, performance, Element, HTMLImageElement, MutationObserver, addEventListener */
+/* global window, document, Element, HTMLImageElement, MutationObserver, addEventListener */
 // Page pushes as a member feels them: from the tap on a Home tile (or a trip card) to the last
 // change of the new page's content (nodes, texts, picture sources and loads inside the top route),
 // next to the route's 400 ms slide.
@@ -69,9 +69,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
  * The median of three pushes per entry at each CPU rate. `newPage(rate)` gives a signed-in page
  * at Home, settled, with `watchChanges` installed.
  */
-export async function measurePushes(newPage, rates, { runs = 3, quietMs = (rate) => 1500 * rate } = {}) {
+export async function measurePushes(newPage, rates, { runs = 3, quietMs = (rate) => 1500 * rate, only } = {}) {
   const out = [];
-  for (const [label, selector, route] of PUSHES) {
+  for (const [label, selector, route] of PUSHES.filter(([l]) => !only || only.includes(l))) {
     const row = { label, times: {} };
     for (const rate of rates) {
       const times = [];
