@@ -1,19 +1,33 @@
-// Builds the app and a bare React page the same way, then reports their initial JS/CSS (gzip)
-// and, in Chromium at a phone profile, the time from navigation to the first paint of the shell
-// (less the app's fixed 2 s start wait).
+// Builds the app and a bare React page the same way, then reports their initial JS/CSS (gzip),
+// what the app's initial JS is made of and, in Chromium at a phone profile, the time from
+// navigation to the first paint of the shell (less the app's fixed 2 s start wait) and, for the
+// pages Home opens, the time from the tap to the page's content in place. Each at full speed and
+// on a CPU four times slower, as a mid-range phone. `--no-pages` leaves the page pushes out;
+// `--pages=shop,trip detail` measures only those.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { SLIDE_MS, measurePushes, pushTable, watchChanges } from './bench/pages.mjs';
 
 const OUT = '/tmp/orvane-bench';
 const WAIT_MS = 2000;
-const TARGET_JS_KB = 200;
-const TARGET_PAINT_MS = 300;
+// The goals, against the bare page built and measured the same way.
+const TARGET_JS = 1.3;
+const TARGET_PAINT = 1.5;
+const PAGES = !process.argv.includes('--no-pages');
+const ONLY = process.argv
+  .find((a) => a.startsWith('--pages='))
+  ?.slice('--pages='.length)
+  .split(',');
+const STUDENT = { account: '13800000001', password: 'diver123', type: '0', role: '0' };
 
-execSync(`npx vite build --outDir ${OUT}/app --emptyOutDir`, { stdio: 'inherit' });
+execSync(`npx vite build -c scripts/bench/app.config.mjs --outDir ${OUT}/app --emptyOutDir`, {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_COMPOSITION: `${OUT}/composition.json` },
+});
 execSync(`npx vite build scripts/bench/bare --outDir ${OUT}/bare --emptyOutDir --base ./`, { stdio: 'inherit' });
 
 function initialSizes(dir) {
@@ -42,19 +56,29 @@ function staticServer(dir) {
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 async function paintTime(browser, url, seed, rate = 1) {
   const times = [];
   for (let i = 0; i < 3; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await ctx.newPage();
     if (seed) await page.addInitScript(seed);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('shell-painted').length > 0, null, { timeout: 20000 });
+    await page.waitForFunction(() => performance.getEntriesByName('shell-painted').length > 0, null, {
+      timeout: 20000,
+    });
     times.push(await page.evaluate(() => performance.getEntriesByName('shell-painted')[0].startTime));
     await ctx.close();
   }
@@ -62,26 +86,101 @@ async function paintTime(browser, url, seed, rate = 1) {
   return times[1];
 }
 
-const appServer = spawn('node', ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '4390', DIST_DIR: `${OUT}/app` }, stdio: 'ignore' });
+/** Signs the demo student in through the stand-in: the preferences a returning member's device holds. */
+async function memberPrefs(base) {
+  const post = async (path, body, token) =>
+    (
+      await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const login = await post('/qs/app/user/userLogin', STUDENT);
+  const token = login.data.token;
+  const detail = await post('/qs/app/user/userDetail', {}, token);
+  return { isfirst: 'true', token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
+}
+
+/** A signed-in page at Home on a CPU slowed `rate` times, once Home has loaded what it shows. */
+function homePage(browser, url, prefs) {
+  return async (rate) => {
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await ctx.newPage();
+    await page.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    await page.addInitScript(watchChanges);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    // A member looks at Home for a moment before tapping.
+    await page.waitForTimeout(1500 * rate);
+    return { page, close: () => ctx.close() };
+  };
+}
+
+const appServer = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: '4390', DIST_DIR: `${OUT}/app` },
+  stdio: 'ignore',
+});
 const bare = staticServer(`${OUT}/bare`).listen(4391);
 await new Promise((r) => setTimeout(r, 1500));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
-  const app = initialSizes(`${OUT}/app`);
-  const base = initialSizes(`${OUT}/bare`);
-  const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
-  const appPaint = (await paintTime(browser, 'http://127.0.0.1:4390/', seed)) - WAIT_MS;
-  const barePaint = await paintTime(browser, 'http://127.0.0.1:4391/');
-  // The same on a CPU four times slower, as a mid-range phone.
-  const appSlow = (await paintTime(browser, 'http://127.0.0.1:4390/', seed, 4)) - WAIT_MS;
-  const bareSlow = await paintTime(browser, 'http://127.0.0.1:4391/', undefined, 4);
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log('\n| | initial JS (gzip) | initial CSS (gzip) | first paint after the start wait | same, CPU x4 slower |');
-  console.log('|---|---|---|---|---|');
-  console.log(`| app | ${kb(app.js)} | ${kb(app.css)} | ${appPaint.toFixed(0)} ms | ${appSlow.toFixed(0)} ms |`);
-  console.log(`| bare React page | ${kb(base.js)} | ${kb(base.css)} | ${barePaint.toFixed(0)} ms | ${bareSlow.toFixed(0)} ms |`);
-  const ok = app.js / 1024 <= TARGET_JS_KB && appPaint <= TARGET_PAINT_MS;
-  console.log(`\ntargets: initial JS <= ${TARGET_JS_KB} KB gzip, shell within ${TARGET_PAINT_MS} ms of the wait: ${ok ? 'met' : 'NOT met'}`);
+  if (!ONLY) {
+    const app = initialSizes(`${OUT}/app`);
+    const base = initialSizes(`${OUT}/bare`);
+    const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
+    const appPaint = (await paintTime(browser, 'http://127.0.0.1:4390/', seed)) - WAIT_MS;
+    const barePaint = await paintTime(browser, 'http://127.0.0.1:4391/');
+    // The same on a CPU four times slower, as a mid-range phone.
+    const appSlow = (await paintTime(browser, 'http://127.0.0.1:4390/', seed, 4)) - WAIT_MS;
+    const bareSlow = await paintTime(browser, 'http://127.0.0.1:4391/', undefined, 4);
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    const composition = JSON.parse(readFileSync(`${OUT}/composition.json`, 'utf8'));
+    console.log(
+      `\nThe initial JavaScript (${composition.chunks.join(', ')}), by part (its share of the gzipped files):\n`,
+    );
+    console.log('| part | gzip |\n|---|---|');
+    for (const { group, gzip } of composition.groups) console.log(`| ${group} | ${kb(gzip)} |`);
+    console.log(
+      '\n| | initial JS (gzip) | initial CSS (gzip) | first paint after the start wait | same, CPU x4 slower |',
+    );
+    console.log('|---|---|---|---|---|');
+    console.log(`| app | ${kb(app.js)} | ${kb(app.css)} | ${appPaint.toFixed(0)} ms | ${appSlow.toFixed(0)} ms |`);
+    console.log(
+      `| bare React page | ${kb(base.js)} | ${kb(base.css)} | ${barePaint.toFixed(0)} ms | ${bareSlow.toFixed(0)} ms |`,
+    );
+    const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+    console.log(
+      `\ninitial JS ${ratio(app.js, base.js)} the bare page's (goal <= ${TARGET_JS}x); shell painted ${ratio(appPaint, barePaint)} / ${ratio(appSlow, bareSlow)} (CPU x4) its time (goal <= ${TARGET_PAINT}x)`,
+    );
+  }
+  if (PAGES) {
+    const rates = [1, 4];
+    const rows = await measurePushes(
+      homePage(browser, 'http://127.0.0.1:4390/', await memberPrefs('http://127.0.0.1:4390')),
+      rates,
+      { only: ONLY },
+    );
+    console.log(`\nPage pushes from Home, the demo student signed in (median of three):\n`);
+    console.log(pushTable(rows, rates));
+    const late = rows.filter((r) => r.times[4] > SLIDE_MS).map((r) => r.label);
+    console.log(
+      `\non CPU x4, ${rows.length - late.length} of ${rows.length} pages in place by the end of the slide${late.length ? `; late: ${late.join(', ')}` : ''}`,
+    );
+  }
 } finally {
   await browser.close();
   appServer.kill();

@@ -1,77 +1,14 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { Prefs } from './core/prefs';
-import { CartModel } from './core/CartModel';
-import { DataModel } from './core/DataModel';
-import { applyDesignUnits } from './core/design';
-import { applyLanguage, followLocaleInDocument, languageOrDevice, setDeviceLanguage } from './core/language';
-import { hideSplash } from './core/splash';
-import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
-import { edgeToEdgeDark, fixTextScale, lockPortrait, transparentStatusBar } from './platform/system';
-import { MyApp } from './App';
-import { installDevEntries } from './viewers/devOpen';
-import { IndexPage, LoginPage, Yindaopage } from './routes';
-import { setAppRoutes } from './core/appRoutes';
-
-// antd-mobile renders its own popups; on React 19 it needs the root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { __root?: Root };
-  c.__root ??= createRoot(c);
-  c.__root.render(node);
-  return async () => {
-    c.__root?.unmount();
-    delete c.__root;
-  };
-});
-
-let prefsRead: Promise<void> = Promise.resolve();
-
-/** Reads every preference, then decides whether the consent page comes first. */
-export async function initchushihua(): Promise<void> {
-  await Prefs.load();
-  await CartModel.ifshowstartpage();
-}
+// The entry holds no more than the start wait: the wait begins at once, and the app's own code is
+// fetched and parsed while it runs instead of before it.
 
 /** The fixed wait before the first page. */
 export function initialization(): Promise<void> {
   return new Promise((r) => setTimeout(r, 2000));
 }
 
-export function main(): void {
-  // Test builds open pages by name; nothing happens unless the device opted in.
-  installDevEntries();
-  // The core leaves for these pages without importing any feature.
-  setAppRoutes({ login: LoginPage, shell: IndexPage });
-  // A store that cannot be read leaves the defaults (every key missing); the app starts all the same.
-  prefsRead = initchushihua().catch((e: unknown) => console.error('start-up preferences', e));
-  // Until a language is saved the device's chooses the texts; <html lang> follows the texts.
-  setDeviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
-  followLocaleInDocument();
-  void transparentStatusBar();
-  void lockPortrait().then(async () => {
-    // The first page's code is fetched during the fixed wait, so it paints at once after it.
-    const firstPage = prefsRead.then(() => (CartModel.showstartpage ? Yindaopage : IndexPage).preload());
-    const table = prefsRead.then(() => preloadLocale(languageOrDevice(Prefs.getString('yuyantype'))));
-    await initialization();
-    await prefsRead;
-    await Promise.all([firstPage.catch(() => undefined), table]);
-    await edgeToEdgeDark();
-    await fixTextScale();
-    applyDesignUnits();
-    S.delegate.load(resolveLocale(navigator.languages.map(localeFromTag)));
-    // The saved language, before the first page: no first page is blank on a device without a table.
-    const saved = Prefs.getString('yuyantype');
-    CartModel.yuyantype = languageOrDevice(saved);
-    await applyLanguage(saved);
-    const model = new DataModel();
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      <StrictMode>
-        <MyApp model={model} />
-      </StrictMode>,
-    );
-    requestAnimationFrame(() => void hideSplash());
-  });
-}
+const wait = initialization();
 
-main();
+import('./start').then(
+  (app) => app.main(wait),
+  (e: unknown) => console.error('start-up', e),
+);

@@ -35,6 +35,7 @@ import {
   ZixunListPage,
 } from '../routes';
 import { text } from '../core/text';
+import { prefetchWhenIdle } from '../core/prefetch';
 import './home.css';
 
 type Row = Record<string, any>;
@@ -97,6 +98,22 @@ function SectionHead({ title, onMore }: { title: string; onMore?: () => void }) 
   );
 }
 
+// In the order a member most often taps them.
+const HOME_TARGETS = [
+  TaocanDetailPage,
+  MycertificatePage,
+  MycoursePage,
+  QaisnhuinumPage,
+  YudingDetailPage,
+  ShopHomePage,
+  QianshuiRiZhiPage,
+  QianshuitubiaoPage,
+  QianshuixunzhangPage,
+  GoodDetailPage,
+  ZixunDetail_Page,
+  ZixunListPage,
+];
+
 /** The Home tab: header, search, banners, tiles, and the recommended trips, products and news. */
 export default function HomePage(_props: { args: PageArgs }) {
   useLocaleVersion();
@@ -149,6 +166,8 @@ export default function HomePage(_props: { args: PageArgs }) {
       model.changpageController(0);
       eventBusUtil.fire(new changeDaohangEvent());
       setSettled(true);
+      // What the tiles and cards open, fetched while nothing else runs.
+      prefetchWhenIdle(HOME_TARGETS);
     }, 100);
     loaders.getAllData();
     void initWechatSdk();
