@@ -33,14 +33,9 @@ async function start(page: Page, request: APIRequestContext, who?: Who): Promise
   await expect(home(page)).toBeVisible();
 }
 
-/**
- * The page `name` opened: while its feature is a placeholder, with exactly these arguments; once
- * the page has landed, the page itself (its own scenarios check what it does with them).
- */
-async function expectPlaceholder(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  const p = top(page).getByTestId(`placeholder-${name}`);
-  await expect(p.or(page.getByTestId(`page-${name}`)).first()).toBeVisible();
-  if (await p.isVisible()) expect(await page.evaluate(() => window.__lastPlaceholder)).toEqual({ name, args });
+/** The page `name` opened on top; its own scenarios check what it does with its arguments. */
+async function expectPlaceholder(page: Page, name: string, _args: Record<string, unknown>): Promise<void> {
+  await expect(page.getByTestId(`page-${name}`).first()).toBeVisible();
 }
 
 /** Back from a page that asked for a login on top of it (it needs a token to load). */

@@ -147,11 +147,6 @@ export async function isPaid(request: APIRequestContext, orderSn: string): Promi
   return (await paymentState(request)).orders.find((o: any) => o.orderSn === orderSn).paid;
 }
 
-/** The placeholder page opened last, with its arguments. */
-export async function lastPlaceholder(page: Page): Promise<{ name: string; args: Record<string, any> } | undefined> {
-  return page.evaluate(() => window.__lastPlaceholder as { name: string; args: Record<string, any> } | undefined);
-}
-
 /** The layout check over an overlay that lives outside the routes (a sheet). */
 export async function expectTidyOverlay(page: Page, code: string, root: string, what: string): Promise<void> {
   expect.soft(await page.locator('html').getAttribute('lang'), `${what}: <html lang>`).toBe(HTML_LANG[code]);

@@ -4,6 +4,13 @@
 import { useEffect } from 'react';
 import type { PageArgs } from '../core/navigator';
 
+declare global {
+  interface Window {
+    /** The stand-in page opened last, with its arguments. */
+    __lastPlaceholder?: { name: string; args: PageArgs };
+  }
+}
+
 /** A page of another feature: marked by its name, with its arguments in the test-only record. */
 function placeholderPage(name: string) {
   function StandInPage({ args }: { args: PageArgs }) {

@@ -15,8 +15,7 @@ import { commonmessage } from '../core/toast';
 import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { mapLauncher, type MapApp } from '../platform/mapApps';
 import { S, useLocaleVersion } from '../generated/l10n';
-import { EvaluateOrderPage, photopreviewtimu } from '../routes';
-import { neighbourPage } from './neighbours';
+import { AddChuxingrenPage, ChuxingrenListPage, EvaluateOrderPage, photopreviewtimu } from '../routes';
 import { OrderHttp, withId } from './orderHttp';
 import { checkedLists, money2, payMethodKey, text, tripDetailStatusKey } from './orderRules';
 import { distanceKm, distanceText, positionOf, type LatLng } from './coords';
@@ -149,7 +148,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   // ---- travellers ----
 
   const editTraveller = async (t: Row) => {
-    await NavigatorUtil.push(neighbourPage('AddChuxingrenPage'), { type: 'edit', userdata: t });
+    await NavigatorUtil.push(AddChuxingrenPage, { type: 'edit', userdata: t });
     if (!alive.current || !CartModel.shuaxin) return;
     CartModel.shuaxin = false;
     commonmessage(`${S.of().tianjiachuxingrenxinxichengg}!`);
@@ -175,7 +174,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
     // Only a pick made in this visit counts: an earlier one must not be sent again.
     CartModel.selectlianxiren = {};
     CartModel.shuaxin2 = false;
-    await NavigatorUtil.push(neighbourPage('ChuxingrenListPage'), {
+    await NavigatorUtil.push(ChuxingrenListPage, {
       type: 'edit',
       olddata: [],
       qsTravelerList: Array.isArray(order.qsTravelerList) ? order.qsTravelerList : [],
