@@ -8,6 +8,7 @@ import { setOnExitApp } from './core/back';
 import { useAppClosed, exitApp } from './platform/appExit';
 import { hideKeyboard } from './platform/keyboard';
 import { IndexPage, Yindaopage } from './routes';
+import { ToolkitLocaleProvider } from './core/toolkitLocale';
 import './app.css';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"], label';
@@ -39,11 +40,13 @@ export function MyApp({ model }: { model: DataModel }) {
   const first: PageComponent = CartModel.showstartpage ? Yindaopage : IndexPage;
   return (
     <DataModelProvider model={model}>
-      <div className="app-root" onClick={hideKeyboardOnTap}>
-        <AppNavigator initialPage={first} initialArgs={{}} />
-        <SheetHost />
-        <LoadingOverlay />
-      </div>
+      <ToolkitLocaleProvider>
+        <div className="app-root" onClick={hideKeyboardOnTap}>
+          <AppNavigator initialPage={first} initialArgs={{}} />
+          <SheetHost />
+          <LoadingOverlay />
+        </div>
+      </ToolkitLocaleProvider>
     </DataModelProvider>
   );
 }
