@@ -1480,6 +1480,10 @@ export const MESSAGE_KEYS = [
   'jiazaishibai',
   'chongshi',
   'diquweijiazai',
+  'a11y_favourite',
+  'a11y_select',
+  'a11y_picture',
+  'a11y_video',
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
@@ -2955,6 +2959,10 @@ export interface S {
   readonly jiazaishibai: string;
   readonly chongshi: string;
   readonly diquweijiazai: string;
+  readonly a11y_favourite: string;
+  readonly a11y_select: string;
+  readonly a11y_picture: string;
+  readonly a11y_video: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;

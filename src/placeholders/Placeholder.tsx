@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { PageArgs } from '../core/navigator';
 import { NavigatorUtil } from '../core/navigator';
 import { devEntriesEnabled } from '../core/devEntries';
+import { S } from '../generated/l10n';
 
 declare global {
   interface Window {
@@ -24,7 +25,7 @@ export function placeholderPage(name: string) {
     return (
       <div className="placeholder-page" data-testid={`placeholder-${name}`} data-arg-names={names.join(',')}>
         <div className="placeholder-bar">
-          <button type="button" className="placeholder-back" aria-label="back" onClick={() => NavigatorUtil.pop()}>
+          <button type="button" className="placeholder-back" aria-label={S.of().fanhui1111} onClick={() => NavigatorUtil.pop()}>
             ‹
           </button>
           <span>{name}</span>

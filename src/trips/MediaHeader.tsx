@@ -119,7 +119,7 @@ export function MediaHeader({
     return (
       <div className="trip-video-failed" data-testid="trip-video-failed">
         <span>{`${s.bofangshibai}~`}</span>
-        <img src={img('bofang_refresh')} alt="retry" role="button" onClick={() => video && changeUrl(video)} />
+        <img src={img('bofang_refresh')} alt={s.chongshi} role="button" onClick={() => video && changeUrl(video)} />
       </div>
     );
   };
@@ -147,6 +147,8 @@ export function MediaHeader({
               <div
                 className={`trip-media-cell trip-video-cell${landscape ? ' is-landscape' : ''}`}
                 data-testid="trip-video-cell"
+                role="group"
+                aria-label={`${s.a11y_video} ${i + 1}/${items.length}`}
                 style={{ height: sizes.cellHeight }}
               >
                 {videoCell()}
@@ -157,6 +159,7 @@ export function MediaHeader({
                 role="button"
                 tabIndex={0}
                 data-testid="trip-media-picture"
+                aria-label={`${s.a11y_picture} ${i + 1}/${items.length}`}
                 onClick={() => onPicture(a)}
               >
                 {a ? <img src={a} alt="" /> : null}

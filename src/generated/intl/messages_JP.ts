@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1425 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1012,6 +1012,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   youxiu: '優秀',
   yiban: '普通',
   cha: '悪い',
+  kechengjianjie1: 'コース紹介',
   bianxianpingjia: '今回のコースでのコーチの教育パフォーマンスの評価',
   shifoulianghao: 'このコースのトレーニング装備は良好でしたか？',
   zonggongjici: 'このコースのトレーニングは合計何回でしたか？',
@@ -1157,6 +1158,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   shuliang: '数量',
   zhengjianyouxiaoqi: '書類の有効期限を選択してください',
   xiugaichuxingrenxinxichengg: '旅行者情報を変更しました',
+  yingwenxin: '英字姓',
+  huzhaoyingwenxin: 'パスポートの英字姓',
+  yingwenming: '英字名',
+  huzhaoyingwenming: 'パスポートの英字名',
+  qtxhuzhaoyingwenxin: 'パスポートの英字姓を記入してください',
+  qtxhuzhaoyingwenming: 'パスポートの英字名を記入してください',
   quhao: '市外局番',
   qingshuruquhao: '市外局番を入力してください',
   lianxihaomaquhao: '連絡先番号の市外局番を記入してください',
@@ -1258,6 +1265,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   yingwenmingcheng: '英語名',
   qianshuizhongxyinzhang: 'ダイビングセンターの印章',
   tianxiebaomingbiao: '申込書を記入する',
+  zanwuxieyixinx: '契約情報はありません',
   qianshuiyuanxingming: 'ダイバー氏名',
   jianchengwebenren: '以下、私とする',
   huodongriqi: '活動日',
@@ -1412,6 +1420,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   qingshurupingjianeirongh: '評価内容を入力してください',
   zuimianyi1111: '今回のコースで最も満足した点を選択してください',
   xunliancishushichang: '今回のコースで、平水域（限定水域）でのトレーニング回数と時間はどれくらいですか？',
+  a11y_favourite: 'お気に入り',
+  a11y_select: '選択',
+  a11y_picture: '画像',
+  a11y_video: '動画',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',

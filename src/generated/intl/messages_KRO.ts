@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1413 keys.
+// 1425 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1013,6 +1013,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   youxiu: '우수함',
   yiban: '보통',
   cha: '나쁨',
+  kechengjianjie1: '과정 소개',
   bianxianpingjia: '이번 강좌에서 코치 교육 성과 평가',
   shifoulianghao: '이 강좌의 훈련 장비가 양호했습니까?',
   zonggongjici: '이 강좌에서 총 몇 번 훈련했습니까?',
@@ -1159,6 +1160,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   shuliang: '수량',
   zhengjianyouxiaoqi: '문서 유효 기간을 선택하세요',
   xiugaichuxingrenxinxichengg: '여행자 정보가 수정되었습니다',
+  yingwenxin: '영문 성',
+  huzhaoyingwenxin: '여권 영문 성',
+  yingwenming: '영문 이름',
+  huzhaoyingwenming: '여권 영문 이름',
+  qtxhuzhaoyingwenxin: '여권의 영문 성을 기입해 주십시오',
+  qtxhuzhaoyingwenming: '여권의 영문 이름을 기입해 주십시오',
   quhao: '지역 번호',
   qingshuruquhao: '지역 번호를 입력하세요',
   lianxihaomaquhao: '연락처의 지역 번호를 입력하세요',
@@ -1260,6 +1267,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   yingwenmingcheng: '영문 이름',
   qianshuizhongxyinzhang: '다이빙 센터 도장',
   tianxiebaomingbiao: '신청서 작성',
+  zanwuxieyixinx: '계약 정보가 없습니다',
   qianshuiyuanxingming: '다이버 이름',
   jianchengwebenren: '이하 본인으로 칭함',
   huodongriqi: '활동 날짜',
@@ -1412,6 +1420,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '불러오기에 실패했습니다',
   chongshi: '다시 시도',
   diquweijiazai: '지역 목록이 아직 로드되지 않았습니다. 잠시 후 다시 시도하세요',
+  a11y_favourite: '즐겨찾기',
+  a11y_select: '선택',
+  a11y_picture: '사진',
+  a11y_video: '동영상',
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',
   tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',

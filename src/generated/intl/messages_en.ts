@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1412 keys.
+// 1425 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1003,6 +1003,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   shangchuanshibai: 'Upload failed',
   guoqi222: 'Login information expired, please log in again',
   weizhuce: 'The account is not registered yet, please register first',
+  quzhuce: 'Go to Register',
   zhanghaoanquan: 'Account security',
   yonghuxieyi1: 'User Agreement',
   yinsizhence1: 'Privacy Policy',
@@ -1013,6 +1014,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   youxiu: 'Excellent',
   yiban: 'Average',
   cha: 'Poor',
+  kechengjianjie1: 'Course Introduction',
   bianxianpingjia: 'Evaluation of the Coach\'s Teaching Performance in this Course',
   shifoulianghao: 'Was the training equipment good in this course ',
   zonggongjici: 'How many times in total did you train in this course ',
@@ -1159,6 +1161,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   shuliang: 'Quantity',
   zhengjianyouxiaoqi: 'Please select the validity period of the document',
   xiugaichuxingrenxinxichengg: 'Successfully modified traveler information',
+  yingwenxin: 'English Surname',
+  huzhaoyingwenxin: 'Surname as in the passport',
+  yingwenming: 'English Given Name',
+  huzhaoyingwenming: 'Given name as in the passport',
+  qtxhuzhaoyingwenxin: 'Please fill in the surname as in your passport',
+  qtxhuzhaoyingwenming: 'Please fill in the given name as in your passport',
   quhao: 'Area Code',
   qingshuruquhao: 'Please enter the area code',
   lianxihaomaquhao: 'Please fill in the area code of the contact number',
@@ -1260,6 +1268,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   yingwenmingcheng: 'English Name',
   qianshuizhongxyinzhang: 'Dive Center Seal',
   tianxiebaomingbiao: 'Fill in the Registration Form',
+  zanwuxieyixinx: 'No agreement information',
   qianshuiyuanxingming: 'Diver\'s Name',
   jianchengwebenren: 'Hereinafter referred to as myself',
   huodongriqi: 'Activity Date',
@@ -1411,6 +1420,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: 'Failed to load',
   chongshi: 'Retry',
   diquweijiazai: 'The region list has not loaded yet. Please try again later',
+  a11y_favourite: 'Favourite',
+  a11y_select: 'Select',
+  a11y_picture: 'Picture',
+  a11y_video: 'Video',
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',
   tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1420 keys.
+// 1424 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1419,6 +1419,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加载失败',
   chongshi: '重试',
   diquweijiazai: '地区列表尚未加载，请稍后再试',
+  a11y_favourite: '收藏',
+  a11y_select: '选择',
+  a11y_picture: '图片',
+  a11y_video: '视频',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',
   tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',

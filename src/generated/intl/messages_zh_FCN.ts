@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1418 keys.
+// 1422 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1417,6 +1417,10 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加載失敗',
   chongshi: '重試',
   diquweijiazai: '地區列表尚未載入，請稍後再試',
+  a11y_favourite: '收藏',
+  a11y_select: '選擇',
+  a11y_picture: '圖片',
+  a11y_video: '影片',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
   tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
