@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { S } from '../generated/l10n';
 import { fullDateTimeText } from './dates';
 import { currentRouteKey, registerRouteBackHandler } from './navigator';
+import { nameWheelsIn } from './pickerNames';
 import './ui.css';
 
 /** Precision of the date picker. */
@@ -54,6 +55,8 @@ interface PromptControls {
   /** Hides the panel; it unmounts once its slide-out ends. */
   hide: () => void;
   afterClose: () => void;
+  /** The panel's own root: its popup renders here. */
+  container: () => HTMLElement;
 }
 
 /**
@@ -65,6 +68,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
+    const stopNaming = nameWheelsIn(container);
     const routeKey = currentRouteKey();
     let unregister = () => {};
     let done = false;
@@ -72,6 +76,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
       if (done) return;
       done = true;
       unregister();
+      stopNaming();
       // Unmounting inside the picker's own callback would cut it short.
       setTimeout(() => {
         root.unmount();
@@ -95,7 +100,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
         });
         return () => unregister();
       }, []);
-      return render({ visible, hide, afterClose: finish });
+      return render({ visible, hide, afterClose: finish, container: () => container });
     }
     root.render(<Prompt />);
   });
@@ -169,9 +174,10 @@ export const JhPickerTool = {
     const indexes = (v: PickerValue[]) => v.map((x) => Number(x ?? 0));
     const first = rowsOf(named.selecteds ?? []);
     const start = first.map((col, i) => String(clampIndex(named.selecteds?.[i] ?? 0, col.length)));
-    return openPrompt(({ visible, hide, afterClose }) => (
+    return openPrompt(({ visible, hide, afterClose, container }) => (
       <Picker
         className="jh-picker"
+        getContainer={container}
         visible={visible}
         title={title}
         {...texts()}
@@ -223,9 +229,10 @@ export const JhPickerTool = {
       });
     }
     const precision = dateType === DateType.YM ? 'month' : dateType === DateType.YMD_HM ? 'minute' : 'day';
-    return openPrompt(({ visible, hide, afterClose }) => (
+    return openPrompt(({ visible, hide, afterClose, container }) => (
       <DatePicker
         className="jh-picker"
+        getContainer={container}
         visible={visible}
         title={title}
         {...texts()}

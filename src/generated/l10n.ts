@@ -1484,6 +1484,12 @@ export const MESSAGE_KEYS = [
   'a11y_select',
   'a11y_picture',
   'a11y_video',
+  'a11y_picker_current',
+  'a11y_picker_none',
+  'a11y_picker_previous',
+  'a11y_picker_no_previous',
+  'a11y_picker_next',
+  'a11y_picker_no_next',
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
@@ -2963,6 +2969,12 @@ export interface S {
   readonly a11y_select: string;
   readonly a11y_picture: string;
   readonly a11y_video: string;
+  readonly a11y_picker_current: string;
+  readonly a11y_picker_none: string;
+  readonly a11y_picker_previous: string;
+  readonly a11y_picker_no_previous: string;
+  readonly a11y_picker_next: string;
+  readonly a11y_picker_no_next: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1425 keys.
+// 1431 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1424,6 +1424,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_select: '選択',
   a11y_picture: '画像',
   a11y_video: '動画',
+  a11y_picker_current: '選択中：',
+  a11y_picker_none: '未選択',
+  a11y_picker_previous: '前の項目：',
+  a11y_picker_no_previous: '前の項目はありません',
+  a11y_picker_next: '次の項目：',
+  a11y_picker_no_next: '次の項目はありません',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',

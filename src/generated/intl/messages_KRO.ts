@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1425 keys.
+// 1431 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1424,6 +1424,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_select: '선택',
   a11y_picture: '사진',
   a11y_video: '동영상',
+  a11y_picker_current: '선택됨: ',
+  a11y_picker_none: '선택 안 됨',
+  a11y_picker_previous: '이전 항목: ',
+  a11y_picker_no_previous: '이전 항목 없음',
+  a11y_picker_next: '다음 항목: ',
+  a11y_picker_no_next: '다음 항목 없음',
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',
   tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1425 keys.
+// 1431 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1424,6 +1424,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_select: 'Select',
   a11y_picture: 'Picture',
   a11y_video: 'Video',
+  a11y_picker_current: 'Selected: ',
+  a11y_picker_none: 'Nothing selected',
+  a11y_picker_previous: 'Previous: ',
+  a11y_picker_no_previous: 'No previous item',
+  a11y_picker_next: 'Next: ',
+  a11y_picker_no_next: 'No next item',
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',
   tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',

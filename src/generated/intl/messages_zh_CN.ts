@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1424 keys.
+// 1430 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1423,6 +1423,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_select: '选择',
   a11y_picture: '图片',
   a11y_video: '视频',
+  a11y_picker_current: '当前选择的是：',
+  a11y_picker_none: '当前未选择',
+  a11y_picker_previous: '选择上一项：',
+  a11y_picker_no_previous: '没有上一项',
+  a11y_picker_next: '选择下一项：',
+  a11y_picker_no_next: '没有下一项',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',
   tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',

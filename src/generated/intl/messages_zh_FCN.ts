@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1422 keys.
+// 1428 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1421,6 +1421,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_select: '選擇',
   a11y_picture: '圖片',
   a11y_video: '影片',
+  a11y_picker_current: '目前選擇的是：',
+  a11y_picker_none: '目前未選擇',
+  a11y_picker_previous: '選擇上一項：',
+  a11y_picker_no_previous: '沒有上一項',
+  a11y_picker_next: '選擇下一項：',
+  a11y_picker_no_next: '沒有下一項',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
   tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
