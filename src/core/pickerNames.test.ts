@@ -1,16 +1,12 @@
+import { S } from '../generated/l10n';
+import { applyLanguage } from './language';
 import { wheelName } from './pickerNames';
 
-const EN = {
-  a11y_picker_current: 'Selected: ',
-  a11y_picker_none: 'Nothing selected',
-  a11y_picker_previous: 'Previous: ',
-  a11y_picker_no_previous: 'No previous item',
-  a11y_picker_next: 'Next: ',
-  a11y_picker_no_next: 'No next item',
-  yijingxuanze: 'Selected',
-};
 
 describe('wheelName', () => {
+  beforeAll(() => applyLanguage('en'));
+  afterAll(() => applyLanguage('zh_CN'));
+
   it.each([
     ['当前选择的是：2024', 'Selected: 2024'],
     ['当前未选择', 'Nothing selected'],
@@ -24,6 +20,6 @@ describe('wheelName', () => {
     ['', ''],
     ['x当前未选择', 'x当前未选择'],
   ])('%j reads %j', (name, want) => {
-    expect(wheelName(name, EN)).toBe(want);
+    expect(wheelName(name, S.of())).toBe(want);
   });
 });
