@@ -162,7 +162,12 @@ export async function expectTidyOverlay(page: Page, code: string, root: string, 
  * The layout check over the toast that `show` brings up. The page clock holds the toast up (it
  * closes after a second) and first moves past the gap that holds a toast back.
  */
-export async function expectTidyToast(page: Page, code: string, show: () => Promise<void>, what: string): Promise<void> {
+export async function expectTidyToast(
+  page: Page,
+  code: string,
+  show: () => Promise<void>,
+  what: string,
+): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2100));
   await show();
   // The way to the toast may wait on a timer; then its fade-in runs on the page clock too.

@@ -114,10 +114,16 @@ describe('names for screen readers', () => {
     const current = () => document.querySelector('.jh-picker .adm-picker-view-column-accessible-current');
     const steps = () => [...document.querySelectorAll('.jh-picker .adm-picker-view-column-accessible-button')];
     await waitFor(() => expect(current()).toHaveAttribute('aria-label', 'a11y_picker_currentOpen Water'));
-    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual(['a11y_picker_no_previous', 'a11y_picker_nextAdvanced']);
+    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual([
+      'a11y_picker_no_previous',
+      'a11y_picker_nextAdvanced',
+    ]);
     fireEvent.click(steps()[1]);
     await waitFor(() => expect(current()).toHaveAttribute('aria-label', 'a11y_picker_currentAdvanced'));
-    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual(['a11y_picker_previousOpen Water', 'a11y_picker_no_next']);
+    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual([
+      'a11y_picker_previousOpen Water',
+      'a11y_picker_no_next',
+    ]);
     fireEvent.click(cancelButton());
     await done;
   });

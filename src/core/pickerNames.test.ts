@@ -2,7 +2,6 @@ import { S } from '../generated/l10n';
 import { applyLanguage } from './language';
 import { wheelName } from './pickerNames';
 
-
 describe('wheelName', () => {
   beforeAll(() => applyLanguage('en'));
   afterAll(() => applyLanguage('zh_CN'));

@@ -25,7 +25,12 @@ export function placeholderPage(name: string) {
     return (
       <div className="placeholder-page" data-testid={`placeholder-${name}`} data-arg-names={names.join(',')}>
         <div className="placeholder-bar">
-          <button type="button" className="placeholder-back" aria-label={S.of().fanhui1111} onClick={() => NavigatorUtil.pop()}>
+          <button
+            type="button"
+            className="placeholder-back"
+            aria-label={S.of().fanhui1111}
+            onClick={() => NavigatorUtil.pop()}
+          >
             ‹
           </button>
           <span>{name}</span>
