@@ -31,6 +31,11 @@ export function toolkitLocaleOf(locale: string): ToolkitLocale {
 
 const current = () => toolkitLocaleOf(getCurrentLocale());
 
+/** The name of a close control, in the toolkit's words for the current language. */
+export function closeName(): string {
+  return current().common.close;
+}
+
 /**
  * Keeps the toolkit's default locale on the current texts from now on: toasts, dialogs and
  * popups shown by function render in roots of their own, outside the app's provider.

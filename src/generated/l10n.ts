@@ -1490,6 +1490,12 @@ export const MESSAGE_KEYS = [
   'a11y_picker_no_previous',
   'a11y_picker_next',
   'a11y_picker_no_next',
+  'a11y_previous_month',
+  'a11y_next_month',
+  'a11y_play',
+  'a11y_share',
+  'a11y_full_screen',
+  'a11y_exit_full_screen',
   'paypalzhifu',
   'chongxinshangchuan',
   'tupianshangchuanshibaichongshi',
@@ -2975,6 +2981,12 @@ export interface S {
   readonly a11y_picker_no_previous: string;
   readonly a11y_picker_next: string;
   readonly a11y_picker_no_next: string;
+  readonly a11y_previous_month: string;
+  readonly a11y_next_month: string;
+  readonly a11y_play: string;
+  readonly a11y_share: string;
+  readonly a11y_full_screen: string;
+  readonly a11y_exit_full_screen: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;
   readonly tupianshangchuanshibaichongshi: string;

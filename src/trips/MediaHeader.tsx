@@ -15,6 +15,7 @@ import {
 import { ZoomableImage } from '../viewers/ZoomableImage';
 import { isVideo } from './media';
 import { mediaSizes, useWindowSize } from './orientation';
+import { closeName } from '../core/toolkitLocale';
 
 /** The picture preview laid over the whole app; a tap on the picture or the cross closes it. */
 export function usePicturePreview(): { open: (address: string) => void; layer: ReactNode } {
@@ -29,7 +30,7 @@ export function usePicturePreview(): { open: (address: string) => void; layer: R
             <button
               type="button"
               className="trip-preview-close"
-              aria-label="close"
+              aria-label={closeName()}
               data-testid="trip-preview-close"
               onClick={(e) => {
                 e.stopPropagation();

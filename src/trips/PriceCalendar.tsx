@@ -86,7 +86,7 @@ export function PriceCalendar({
           type="button"
           className="trip-icon-button"
           data-testid="cal-prev"
-          aria-label="previous month"
+          aria-label={s.a11y_previous_month}
           onClick={() => move(-1)}
         >
           <img src={img('selectleft')} alt="" />
@@ -96,7 +96,7 @@ export function PriceCalendar({
           type="button"
           className="trip-icon-button"
           data-testid="cal-next"
-          aria-label="next month"
+          aria-label={s.a11y_next_month}
           onClick={() => move(1)}
         >
           <img src={img('selectright')} alt="" />

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1431 keys.
+// 1437 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -1430,6 +1430,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_picker_no_previous: '前の項目はありません',
   a11y_picker_next: '次の項目：',
   a11y_picker_no_next: '次の項目はありません',
+  a11y_previous_month: '前の月',
+  a11y_next_month: '次の月',
+  a11y_play: '再生',
+  a11y_share: '共有',
+  a11y_full_screen: '全画面',
+  a11y_exit_full_screen: '全画面を終了',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',
   tupianshangchuanshibaichongshi: 'アップロードに失敗した画像があります。再アップロードするか削除してから送信してください',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1431 keys.
+// 1437 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1430,6 +1430,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_picker_no_previous: '이전 항목 없음',
   a11y_picker_next: '다음 항목: ',
   a11y_picker_no_next: '다음 항목 없음',
+  a11y_previous_month: '이전 달',
+  a11y_next_month: '다음 달',
+  a11y_play: '재생',
+  a11y_share: '공유',
+  a11y_full_screen: '전체 화면',
+  a11y_exit_full_screen: '전체 화면 종료',
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',
   tupianshangchuanshibaichongshi: '업로드에 실패한 사진이 있습니다. 다시 업로드하거나 삭제한 후 제출하세요',

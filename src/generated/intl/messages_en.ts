@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1431 keys.
+// 1437 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1430,6 +1430,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_picker_no_previous: 'No previous item',
   a11y_picker_next: 'Next: ',
   a11y_picker_no_next: 'No next item',
+  a11y_previous_month: 'Previous month',
+  a11y_next_month: 'Next month',
+  a11y_play: 'Play',
+  a11y_share: 'Share',
+  a11y_full_screen: 'Full screen',
+  a11y_exit_full_screen: 'Exit full screen',
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',
   tupianshangchuanshibaichongshi: 'A photo failed to upload. Retry or remove it before submitting',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1430 keys.
+// 1436 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1429,6 +1429,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_picker_no_previous: '没有上一项',
   a11y_picker_next: '选择下一项：',
   a11y_picker_no_next: '没有下一项',
+  a11y_previous_month: '上个月',
+  a11y_next_month: '下个月',
+  a11y_play: '播放',
+  a11y_share: '分享',
+  a11y_full_screen: '全屏',
+  a11y_exit_full_screen: '退出全屏',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',
   tupianshangchuanshibaichongshi: '有图片上传失败，请重新上传或删除后再提交',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1428 keys.
+// 1434 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1427,6 +1427,12 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_picker_no_previous: '沒有上一項',
   a11y_picker_next: '選擇下一項：',
   a11y_picker_no_next: '沒有下一項',
+  a11y_previous_month: '上個月',
+  a11y_next_month: '下個月',
+  a11y_play: '播放',
+  a11y_share: '分享',
+  a11y_full_screen: '全螢幕',
+  a11y_exit_full_screen: '退出全螢幕',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
   tupianshangchuanshibaichongshi: '有圖片上傳失敗，請重新上傳或刪除後再提交',
