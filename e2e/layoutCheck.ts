@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
-// box, the viewport or a clipping ancestor, or runs into a neighbouring text. A screen joins with
-// one line: `await expectTidyLayout(page, 'en')`.
+// box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
+// and whether a number in a field is cut. A screen joins with one line:
+// `await expectTidyLayout(page, 'en')`.
 
 /** The `<html lang>` each app language code stands for. */
 export const HTML_LANG: Readonly<Record<string, string>> = {

@@ -188,6 +188,7 @@ export function StarRating({ value, onChange }: { value: number; onChange: (v: n
       data-testid="star-rating"
       data-value={shown}
       role="slider"
+      aria-label={S.of().pingfen222}
       aria-valuemin={0}
       aria-valuemax={5}
       aria-valuenow={shown}
