@@ -219,7 +219,7 @@ test('all of it at once in an agreement: the bar stays on top and nothing leaves
   const view = agreement.locator('.html-view');
   await expect(view).toContainText('正文');
   await tapLinks(view);
-  const back = agreement.getByRole('button', { name: 'back' });
+  const back = agreement.locator('.agreement-back');
   await expectOnTop(back, agreement.locator('.agreement-bar'));
   await expectOnTop(agreement.locator('.agreement-title'), agreement.locator('.agreement-bar'));
   await back.click();

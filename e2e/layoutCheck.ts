@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
-// box, the viewport or a clipping ancestor, or runs into a neighbouring text. A screen joins with
-// one line: `await expectTidyLayout(page, 'en')`.
+// box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
+// and whether a number in a field is cut. A screen joins with one line:
+// `await expectTidyLayout(page, 'en')`.
 
 /** The `<html lang>` each app language code stands for. */
 export const HTML_LANG: Readonly<Record<string, string>> = {
@@ -182,6 +183,26 @@ export async function layoutProblems(page: Page, root = '.nav-route:not([inert])
       }
     }
 
+    // Words of the scripts that break only at spaces (Latin, Hangul, ...) never break inside: a word
+    // whose own line boxes sit on two lines was split. One range per word of a wrapped text only.
+    const WORD = /[\p{Script=Latin}\p{Script=Hangul}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}\p{M}]{2,}/gu;
+    for (const p of pieces) {
+      if (p.rects.length < 2) continue;
+      const value = p.node.nodeValue ?? '';
+      const range = document.createRange();
+      for (const m of value.matchAll(WORD)) {
+        range.setStart(p.node, m.index);
+        range.setEnd(p.node, m.index + m[0].length);
+        const mids = [...range.getClientRects()]
+          .filter((r) => r.width > 0.5 && r.height > 0.5)
+          .map((r) => (r.top + r.bottom) / 2);
+        if (mids.length > 1 && Math.max(...mids) - Math.min(...mids) > 0.5 * p.size) {
+          problems.push(`${name(p.owner)} "${p.text.slice(0, 40)}": the word "${m[0].slice(0, 30)}" breaks mid-word`);
+          break;
+        }
+      }
+    }
+
     // Hints: a placeholder longer than its field must end in an ellipsis, not mid-word.
     const canvas = document.createElement('canvas').getContext('2d');
     for (const input of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
@@ -197,6 +218,17 @@ export async function layoutProblems(page: Page, root = '.nav-route:not([inert])
       const need = canvas.measureText(input.placeholder).width;
       if (need > room + TOL && own.textOverflow !== 'ellipsis')
         problems.push(`${name(input)} hint "${input.placeholder.slice(0, 40)}": cut without an ellipsis`);
+    }
+
+    // A number in a field (a phone number, a code, an amount) is read whole: it is never cut.
+    for (const input of scope.querySelectorAll<HTMLInputElement>('input')) {
+      const value = input.value;
+      if (!/^[\d\s+().-]+$/.test(value) || !/\d/.test(value) || !canvas) continue;
+      if (!input.checkVisibility({ visibilityProperty: true }) || input.type === 'hidden') continue;
+      const own = style(input);
+      canvas.font = `${own.fontStyle} ${own.fontWeight} ${own.fontSize} ${own.fontFamily}`;
+      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      if (canvas.measureText(value).width > room + TOL) problems.push(`${name(input)} "${value}": the number is cut`);
     }
     return problems;
   }, root);

@@ -153,6 +153,31 @@ export async function expectTidyOverlay(page: Page, code: string, root: string, 
   expect.soft(await layoutProblems(page, root), `${what} in ${code}`).toEqual([]);
 }
 
+/**
+ * The layout check over the toast that `show` brings up. The page clock holds the toast up (it
+ * closes after a second) and first moves past the gap that holds a toast back.
+ */
+export async function expectTidyToast(
+  page: Page,
+  code: string,
+  show: () => Promise<void>,
+  what: string,
+): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2100));
+  await show();
+  // The way to the toast may wait on a timer; then its fade-in runs on the page clock too.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator('.adm-toast-main').count();
+    })
+    .toBeGreaterThan(0);
+  await page.clock.runFor(300);
+  await expect(page.locator('.adm-toast-main')).toBeVisible();
+  await expectTidyOverlay(page, code, '.adm-toast-mask', `${what} toast`);
+  await page.clock.resume();
+}
+
 /** A default delivery address in the demo student's address book, as the address pages file one. */
 export async function seedAddress(request: APIRequestContext): Promise<void> {
   const { token } = await login(request);

@@ -4,6 +4,7 @@ import { expectToast, nextToast, override, serverLog, touchDrag, waitForRequest,
 import { expectTidyLayout } from './layoutCheck';
 import {
   expectTidyOverlay,
+  expectTidyToast,
   isPaid,
   languagePrefs,
   LANGUAGES,
@@ -394,6 +395,7 @@ for (const { code, index } of LANGUAGES) {
     await line(page, 7001).getByTestId('cart-mark').click();
     await settled(page, 'page-ShopCarPage');
     await expectTidyLayout(page, code, 'cart');
+    await expectTidyToast(page, code, () => line(page, 7002).getByTestId('cart-minus').click(), 'cart quantity');
     await line(page, 7002).getByTestId('cart-mark').click();
     await cart.getByTestId('cart-settle').click();
     await expect(page.getByTestId('page-TijiaoOrderPage').last().getByTestId('order-group')).toHaveCount(2);

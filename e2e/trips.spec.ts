@@ -6,6 +6,7 @@ import {
   buyBooking as buy,
   chooseStoredTraveller,
   expectTidyOverlay,
+  expectTidyToast,
   languagePrefs,
   LANGUAGES,
   openBooking,
@@ -432,6 +433,7 @@ for (const { code, index } of LANGUAGES) {
     await openPage(page, 'TaocanDetailPage', PALAU);
     await expect(top(page).getByTestId('trip-summary')).toBeVisible();
     await expectTidyLayout(page, code, 'trip detail');
+    await expectTidyToast(page, code, () => top(page).getByTestId('trip-favourite').click(), 'favourite');
     await top(page).getByTestId('trip-book').click();
     await expect(sheet(page).getByTestId('booking-loading')).toHaveCount(0);
     await sheet(page).getByTestId('booking-add').click();

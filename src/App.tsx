@@ -9,6 +9,7 @@ import { setOnExitApp } from './core/back';
 import { useAppClosed, backAtRoot } from './platform/appExit';
 import { hideKeyboard } from './platform/keyboard';
 import { IndexPage, Yindaopage } from './routes';
+import { ToolkitLocaleProvider } from './core/toolkitLocale';
 import './app.css';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"], label';
@@ -40,15 +41,17 @@ export function MyApp({ model }: { model: DataModel }) {
   const first: PageComponent = CartModel.showstartpage ? Yindaopage : IndexPage;
   return (
     <DataModelProvider model={model}>
-      <div className="app-root" onClick={hideKeyboardOnTap}>
-        <AppNavigator initialPage={first} initialArgs={{}} />
-        <OverlayBoundary name="sheets" onError={dropAllSheets} resetOn={subscribeSheets}>
-          <SheetHost />
-        </OverlayBoundary>
-        <OverlayBoundary name="loading" onError={() => Loading.dismiss()} resetOn={subscribeLoading}>
-          <LoadingOverlay />
-        </OverlayBoundary>
-      </div>
+      <ToolkitLocaleProvider>
+        <div className="app-root" onClick={hideKeyboardOnTap}>
+          <AppNavigator initialPage={first} initialArgs={{}} />
+          <OverlayBoundary name="sheets" onError={dropAllSheets} resetOn={subscribeSheets}>
+            <SheetHost />
+          </OverlayBoundary>
+          <OverlayBoundary name="loading" onError={() => Loading.dismiss()} resetOn={subscribeLoading}>
+            <LoadingOverlay />
+          </OverlayBoundary>
+        </div>
+      </ToolkitLocaleProvider>
     </DataModelProvider>
   );
 }

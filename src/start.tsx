@@ -7,6 +7,7 @@ import { DataModel } from './core/DataModel';
 import { applyDesignUnits } from './core/design';
 import { applyLanguage, followLocaleInDocument, languageOrDevice, setDeviceLanguage } from './core/language';
 import { hideSplash } from './core/splash';
+import { followLocaleInToolkit } from './core/toolkitLocale';
 import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, fixTextScale, lockPortrait, transparentStatusBar } from './platform/system';
 import { MyApp } from './App';
@@ -41,9 +42,11 @@ export function main(wait: Promise<void>): void {
   setAppRoutes({ login: LoginPage, shell: IndexPage });
   // A store that cannot be read leaves the defaults (every key missing); the app starts all the same.
   prefsRead = initchushihua().catch((e: unknown) => console.error('start-up preferences', e));
-  // Until a language is saved the device's chooses the texts; <html lang> follows the texts.
+  // Until a language is saved the device's chooses the texts; <html lang> and the toolkit's own
+  // words follow the texts.
   setDeviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
   followLocaleInDocument();
+  followLocaleInToolkit();
   void transparentStatusBar();
   void lockPortrait().then(async () => {
     // The first page's code, with the Home tab the shell opens on, is fetched during the fixed

@@ -151,7 +151,7 @@ export default function LoginPage({ args }: { args: PageArgs }) {
         // On an emptied stack (after a logout) the way back is a new shell.
         <button
           type="button"
-          aria-label="back"
+          aria-label={S.of().fanhui1111}
           data-testid="login-back"
           onClick={() => void NavigatorUtil.pushAndRemoveUntil(IndexPage, {})}
           style={{

@@ -15,6 +15,7 @@ import { amountText } from '../payment/payAmount';
 import { AddressMangerPage } from '../routes';
 import { ToBuybottomshitiWiget } from './ToBuybottomshitiWiget';
 import { text, type Row } from './shared';
+import { closeName } from '../core/toolkitLocale';
 
 const isEmpty = (m: Row) => Object.keys(m).length === 0;
 const OrderNumber = v.pipe(
@@ -107,7 +108,7 @@ export default function TianjiadizhiPage({ args }: { args: PageArgs }): JSX.Elem
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <button
               type="button"
-              aria-label="close"
+              aria-label={closeName()}
               data-testid="order-close"
               onClick={() => NavigatorUtil.pop()}
               style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}

@@ -481,7 +481,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
         <div style={{ display: 'flex', alignItems: 'center', height: 56, gap: 6 }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={S.of().fanhui1111}
             data-testid="app-bar-back"
             className="app-bar-leading"
             onClick={() => NavigatorUtil.pop()}

@@ -3,6 +3,7 @@ import type { JSX, ReactNode } from 'react';
 import { NavigatorUtil } from './navigator';
 import { sp } from './design';
 import './ui.css';
+import { S } from '../generated/l10n';
 
 export interface CommonAppBarProps {
   /** Shown as its text form. */
@@ -42,7 +43,7 @@ export function CommonAppBar(p: CommonAppBarProps): JSX.Element {
           <button
             type="button"
             className="app-bar-leading"
-            aria-label="back"
+            aria-label={S.of().fanhui1111}
             data-testid="app-bar-back"
             onClick={() => (p.callback ? p.callback() : NavigatorUtil.pop())}
           >

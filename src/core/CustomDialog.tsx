@@ -5,6 +5,7 @@ import { MyColors } from './colors';
 import { h, sp, w } from './design';
 import { NavigatorUtil, showDialog } from './navigator';
 import './ui.css';
+import { closeName } from './toolkitLocale';
 
 export interface CustomDialogNamed {
   /** The main line; the heading in "fasongyoujian" and "addressinto". */
@@ -68,7 +69,7 @@ function Heading({ text, withClose, centered = true }: { text: string; withClose
       {withClose ? (
         <img
           src={img('close_image')}
-          alt="close"
+          alt={closeName()}
           role="button"
           data-testid="dialog-close"
           onClick={close}

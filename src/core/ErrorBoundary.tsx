@@ -27,7 +27,7 @@ export function PageError({ onRetry, onBack }: { onRetry: () => void; onBack?: (
         {onBack ? (
           <button
             type="button"
-            aria-label="back"
+            aria-label={S.of().fanhui1111}
             data-testid="page-error-back"
             onClick={onBack}
             style={{ border: 'none', background: 'none', padding: `0 ${w(30)}`, height: '100%' }}

@@ -142,3 +142,25 @@ describe('a picker under a page pushed over its own', () => {
     expect(onConfirm).toHaveBeenCalledWith(1, 'b');
   });
 });
+
+describe('names for screen readers', () => {
+  // The texts here are their keys (see the mock of the texts above).
+  it("names the wheel's parts in the app's language, and again as the choice moves", async () => {
+    const done = JhPickerTool.showStringPicker(() => {}, ['Open Water', 'Advanced'], 0, 't');
+    const current = () => document.querySelector('.jh-picker .adm-picker-view-column-accessible-current');
+    const steps = () => [...document.querySelectorAll('.jh-picker .adm-picker-view-column-accessible-button')];
+    await waitFor(() => expect(current()).toHaveAttribute('aria-label', 'a11y_picker_currentOpen Water'));
+    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual([
+      'a11y_picker_no_previous',
+      'a11y_picker_nextAdvanced',
+    ]);
+    fireEvent.click(steps()[1]);
+    await waitFor(() => expect(current()).toHaveAttribute('aria-label', 'a11y_picker_currentAdvanced'));
+    expect(steps().map((e) => e.getAttribute('aria-label'))).toEqual([
+      'a11y_picker_previousOpen Water',
+      'a11y_picker_no_next',
+    ]);
+    fireEvent.click(cancelButton());
+    await done;
+  });
+});

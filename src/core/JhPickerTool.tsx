@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { S } from '../generated/l10n';
 import { fullDateTimeText } from './dates';
 import { currentRouteKey, onRouteCovered, registerRouteBackHandler } from './navigator';
+import { nameWheelsIn } from './pickerNames';
 import './ui.css';
 
 /** Precision of the date picker. */
@@ -54,6 +55,8 @@ interface PromptControls {
   /** Hides the panel; it unmounts once its slide-out ends. */
   hide: () => void;
   afterClose: () => void;
+  /** The panel's own root: its popup renders here. */
+  container: () => HTMLElement;
 }
 
 /**
@@ -67,6 +70,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
+    const stopNaming = nameWheelsIn(container);
     const routeKey = currentRouteKey();
     let unregister = () => {};
     let hideNow = () => {};
@@ -84,6 +88,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
       done = true;
       unregister();
       stopWatching();
+      stopNaming();
       // Unmounting inside the picker's own callback would cut it short.
       setTimeout(() => {
         root.unmount();
@@ -113,7 +118,7 @@ function openPrompt(render: (c: PromptControls) => ReactElement): Promise<void> 
         });
         return () => unregister();
       }, []);
-      return render({ visible, hide, afterClose: finish });
+      return render({ visible, hide, afterClose: finish, container: () => container });
     }
     root.render(<Prompt />);
   });
@@ -183,13 +188,15 @@ export const JhPickerTool = {
     title: string,
     named: { selecteds?: readonly number[] } = {},
   ): Promise<void> {
-    const rowsOf = (sel: readonly number[]) => (typeof adapter.columns === 'function' ? adapter.columns(sel) : adapter.columns);
+    const rowsOf = (sel: readonly number[]) =>
+      typeof adapter.columns === 'function' ? adapter.columns(sel) : adapter.columns;
     const indexes = (v: PickerValue[]) => v.map((x) => Number(x ?? 0));
     const first = rowsOf(named.selecteds ?? []);
     const start = first.map((col, i) => String(clampIndex(named.selecteds?.[i] ?? 0, col.length)));
-    return openPrompt(({ visible, hide, afterClose }) => (
+    return openPrompt(({ visible, hide, afterClose, container }) => (
       <Picker
         className="jh-picker"
+        getContainer={container}
         visible={visible}
         title={title}
         {...texts()}
@@ -241,9 +248,10 @@ export const JhPickerTool = {
       });
     }
     const precision = dateType === DateType.YM ? 'month' : dateType === DateType.YMD_HM ? 'minute' : 'day';
-    return openPrompt(({ visible, hide, afterClose }) => (
+    return openPrompt(({ visible, hide, afterClose, container }) => (
       <DatePicker
         className="jh-picker"
+        getContainer={container}
         visible={visible}
         title={title}
         {...texts()}

@@ -145,11 +145,12 @@ describe('S', () => {
     expect(S.load(code)[key as (typeof MESSAGE_KEYS)[number]]).toBe(text);
   });
 
-  it('gives "" for a key the English table lacks and the Chinese text in zh_CN', async () => {
+  // English now has every key; the traditional Chinese table still lacks a few.
+  it('gives "" for a key a table lacks and the Chinese text in zh_CN', async () => {
     const { S, preloadLocale } = await fresh();
-    await Promise.all([preloadLocale('en'), preloadLocale('zh_CN')]);
-    expect('kechengjianjie1' in en).toBe(false);
-    expect(S.load('en').kechengjianjie1).toBe('');
+    await Promise.all([preloadLocale('zh_FCN'), preloadLocale('zh_CN')]);
+    expect('kechengjianjie1' in zhFCN).toBe(false);
+    expect(S.load('zh_FCN').kechengjianjie1).toBe('');
     expect(S.load('zh_CN').kechengjianjie1).toBe(zhCN.kechengjianjie1 ?? '');
   });
 

@@ -1480,6 +1480,22 @@ export const MESSAGE_KEYS = [
   'jiazaishibai',
   'chongshi',
   'diquweijiazai',
+  'a11y_favourite',
+  'a11y_select',
+  'a11y_picture',
+  'a11y_video',
+  'a11y_picker_current',
+  'a11y_picker_none',
+  'a11y_picker_previous',
+  'a11y_picker_no_previous',
+  'a11y_picker_next',
+  'a11y_picker_no_next',
+  'a11y_previous_month',
+  'a11y_next_month',
+  'a11y_play',
+  'a11y_share',
+  'a11y_full_screen',
+  'a11y_exit_full_screen',
   'coach_zero_amount',
   'paypalzhifu',
   'chongxinshangchuan',
@@ -2958,6 +2974,22 @@ export interface S {
   readonly jiazaishibai: string;
   readonly chongshi: string;
   readonly diquweijiazai: string;
+  readonly a11y_favourite: string;
+  readonly a11y_select: string;
+  readonly a11y_picture: string;
+  readonly a11y_video: string;
+  readonly a11y_picker_current: string;
+  readonly a11y_picker_none: string;
+  readonly a11y_picker_previous: string;
+  readonly a11y_picker_no_previous: string;
+  readonly a11y_picker_next: string;
+  readonly a11y_picker_no_next: string;
+  readonly a11y_previous_month: string;
+  readonly a11y_next_month: string;
+  readonly a11y_play: string;
+  readonly a11y_share: string;
+  readonly a11y_full_screen: string;
+  readonly a11y_exit_full_screen: string;
   readonly coach_zero_amount: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;

@@ -49,9 +49,9 @@ describe('table frame', () => {
   it.each([
     ['zh_CN', 'zh_CN', 1415, 1415, []],
     ['zh_FCN', 'zh_FCN', 1418, 1413, ['shezhi', 'feichangpianyi', 'pianyi111', 'youdiangui', 'feichanggui']],
-    ['en', 'en', 1408, 1407, ['meiyou']],
-    ['zh_jp', 'zh_jp', 1411, 1408, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
-    ['zh_kro', 'zh_kro', 1409, 1408, ['meiyou']],
+    ['en', 'en', 1417, 1416, ['meiyou']],
+    ['zh_jp', 'zh_jp', 1419, 1416, ['kechengkaishi', 'meiyou', 'liluncishushichang']],
+    ['zh_kro', 'zh_kro', 1417, 1416, ['meiyou']],
   ] as const)('%s: locale name %s, %i pairs, %i keys, twice: %j', (code, name, pairs, keys, twice) => {
     const file = FILES[code];
     expect(file.messages().localeName).toBe(name);
@@ -147,40 +147,14 @@ describe('given texts', () => {
 });
 
 describe('key sets', () => {
+  // The English, Japanese and Korean tables lack no key of a row that shows a value: the texts
+  // they lacked are written (i18n/written/).
   const LACKS: Record<Code, readonly string[]> = {
     zh_CN: ['tongyixieyixinx'],
     zh_FCN: ['peichangxieyi', 'kechengjianjie1', 'zanwuxieyixinx'],
-    en: [
-      'kechengjianjie1',
-      'yingwenxin',
-      'huzhaoyingwenxin',
-      'yingwenming',
-      'huzhaoyingwenming',
-      'qtxhuzhaoyingwenxin',
-      'qtxhuzhaoyingwenming',
-      'quzhuce',
-      'zanwuxieyixinx',
-    ],
-    zh_jp: [
-      'kechengjianjie1',
-      'yingwenxin',
-      'huzhaoyingwenxin',
-      'yingwenming',
-      'huzhaoyingwenming',
-      'qtxhuzhaoyingwenxin',
-      'qtxhuzhaoyingwenming',
-      'zanwuxieyixinx',
-    ],
-    zh_kro: [
-      'kechengjianjie1',
-      'yingwenxin',
-      'huzhaoyingwenxin',
-      'yingwenming',
-      'huzhaoyingwenming',
-      'qtxhuzhaoyingwenxin',
-      'qtxhuzhaoyingwenming',
-      'zanwuxieyixinx',
-    ],
+    en: [],
+    zh_jp: [],
+    zh_kro: [],
   };
 
   it.each(CODES)('%s lacks exactly its listed keys, and each gives ""', async (code) => {

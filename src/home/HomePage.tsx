@@ -423,6 +423,7 @@ export default function HomePage(_props: { args: PageArgs }) {
                         className="home-news-img"
                         role="button"
                         data-testid="news-card-img"
+                        aria-label={`${s.zixunxiangqing} ${text(n.title)}`.trim()}
                         style={{ height: h(360) }}
                         onClick={() => void openNews(n)}
                       >

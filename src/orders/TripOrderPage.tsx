@@ -321,7 +321,12 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
   return (
     <div className="ord-page" data-testid="page-TripOrderPage" data-side={orderside === 1 ? 'trip' : 'shop'}>
       <header className="ord-bar">
-        <button type="button" className="ord-bar-back" aria-label="back" onClick={() => NavigatorUtil.pop()}>
+        <button
+          type="button"
+          className="ord-bar-back"
+          aria-label={S.of().fanhui1111}
+          onClick={() => NavigatorUtil.pop()}
+        >
           <LeftOutline />
         </button>
         <div className="ord-switch" role="tablist">

@@ -139,7 +139,7 @@ export function PhotoGrid({ set }: { set: PhotoSet }): JSX.Element {
       {photos.map((p, i) => (
         <div key={p.key} className={`ord-photo is-${p.status}`} data-testid="photo-tile" data-status={p.status}>
           <img src={p.path} alt="" onClick={() => open(i)} />
-          {p.status === 'uploading' ? <span className="ord-photo-busy" aria-label="uploading" /> : null}
+          {p.status === 'uploading' ? <span className="ord-photo-busy" aria-label={s.shangchuantupianzhong} /> : null}
           {p.status === 'failed' ? (
             <button
               type="button"
@@ -154,7 +154,7 @@ export function PhotoGrid({ set }: { set: PhotoSet }): JSX.Element {
             type="button"
             className="ord-photo-delete"
             data-testid="photo-delete"
-            aria-label="delete"
+            aria-label={s.shanchu}
             onClick={() => set.remove(p.key)}
           >
             <img src={img('pinglun_delete')} alt="" />
@@ -188,6 +188,7 @@ export function StarRating({ value, onChange }: { value: number; onChange: (v: n
       data-testid="star-rating"
       data-value={shown}
       role="slider"
+      aria-label={S.of().pingfen222}
       aria-valuemin={0}
       aria-valuemax={5}
       aria-valuenow={shown}

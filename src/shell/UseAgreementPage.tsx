@@ -72,7 +72,12 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
   return (
     <div className="agreement-page">
       <header className="agreement-bar">
-        <button type="button" className="agreement-back" aria-label="back" onClick={() => NavigatorUtil.pop()}>
+        <button
+          type="button"
+          className="agreement-back"
+          aria-label={S.of().fanhui1111}
+          onClick={() => NavigatorUtil.pop()}
+        >
           <img src={img('back_icon')} alt="" />
         </button>
         <h1 className="agreement-title">{typeof args.title === 'string' ? args.title : ''}</h1>

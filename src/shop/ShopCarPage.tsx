@@ -311,12 +311,18 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
                         type="button"
                         className="cart-mark"
                         data-testid="cart-mark"
+                        aria-label={`${s.a11y_select} ${text(l.productName)}`.trim()}
                         aria-pressed={l.isSelected === true}
                         onClick={() => toggle(l)}
                       >
                         <img src={img(l.isSelected ? 'selectedwenjuan_icon' : 'unselectedwenjuan_icon')} alt="" />
                       </button>
-                      <div role="button" tabIndex={0} onClick={() => openGoods(l)}>
+                      <div
+                        role="button"
+                        tabIndex={0}
+                        aria-label={`${s.shangpingxiangqing} ${text(l.productName)}`.trim()}
+                        onClick={() => openGoods(l)}
+                      >
                         <Pic className="cart-pic" src={text(l.pic)} />
                       </div>
                       <div className="cart-line-main">

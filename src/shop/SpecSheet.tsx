@@ -16,6 +16,7 @@ import {
   type SkuRecord,
 } from './specSheet';
 import { DEFAULT_IMAGE, Pic, Price } from './widgets';
+import { closeName } from '../core/toolkitLocale';
 
 type Row = Record<string, any>;
 
@@ -191,7 +192,7 @@ export function SpecSheet({
         <button
           type="button"
           className="spec-close"
-          aria-label="close"
+          aria-label={closeName()}
           data-testid="spec-close"
           onClick={() => sheet.setVisible(false)}
         >

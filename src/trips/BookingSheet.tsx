@@ -28,6 +28,7 @@ import { PriceCalendar } from './PriceCalendar';
 import { Stepper } from './Stepper';
 import { text, type Row } from './common';
 import './trips.css';
+import { closeName } from '../core/toolkitLocale';
 
 const Package = row({});
 const PriceReply = row({ mapPrice: v.optional(v.nullable(row({}))), languageId: v.optional(v.unknown()) });
@@ -289,7 +290,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
           type="button"
           className="trip-icon-button"
           data-testid="booking-close"
-          aria-label="close"
+          aria-label={closeName()}
           onClick={close}
         >
           <img src={img('close_image')} alt="" />
@@ -387,7 +388,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
             type="button"
             className="trip-line-delete"
             data-testid="booking-line-delete"
-            aria-label="delete"
+            aria-label={S.of().shanchu}
             onClick={() => removeLine(l)}
           >
             <img src={img('selectdelete')} alt="" />

@@ -15,6 +15,7 @@ import {
 import { ZoomableImage } from '../viewers/ZoomableImage';
 import { isVideo } from './media';
 import { mediaSizes, useWindowSize } from './orientation';
+import { closeName } from '../core/toolkitLocale';
 
 /** The picture preview laid over the whole app; a tap on the picture or the cross closes it. */
 export function usePicturePreview(): { open: (address: string) => void; layer: ReactNode } {
@@ -29,7 +30,7 @@ export function usePicturePreview(): { open: (address: string) => void; layer: R
             <button
               type="button"
               className="trip-preview-close"
-              aria-label="close"
+              aria-label={closeName()}
               data-testid="trip-preview-close"
               onClick={(e) => {
                 e.stopPropagation();
@@ -119,7 +120,7 @@ export function MediaHeader({
     return (
       <div className="trip-video-failed" data-testid="trip-video-failed">
         <span>{`${s.bofangshibai}~`}</span>
-        <img src={img('bofang_refresh')} alt="retry" role="button" onClick={() => video && changeUrl(video)} />
+        <img src={img('bofang_refresh')} alt={s.chongshi} role="button" onClick={() => video && changeUrl(video)} />
       </div>
     );
   };
@@ -147,6 +148,8 @@ export function MediaHeader({
               <div
                 className={`trip-media-cell trip-video-cell${landscape ? ' is-landscape' : ''}`}
                 data-testid="trip-video-cell"
+                role="group"
+                aria-label={`${s.a11y_video} ${i + 1}/${items.length}`}
                 style={{ height: sizes.cellHeight }}
               >
                 {videoCell()}
@@ -157,6 +160,7 @@ export function MediaHeader({
                 role="button"
                 tabIndex={0}
                 data-testid="trip-media-picture"
+                aria-label={`${s.a11y_picture} ${i + 1}/${items.length}`}
                 onClick={() => onPicture(a)}
               >
                 {a ? <img src={a} alt="" /> : null}

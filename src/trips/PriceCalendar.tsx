@@ -2,6 +2,7 @@ import { Calendar, type CalendarRef } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { img } from '../core/assets';
+import { FitText } from '../core/FitText';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { dayFigures, dayText, isOffered, monthTitle, type Day, type Window } from './priceCalendar';
 import { wholeUnits } from './numbers';
@@ -65,8 +66,13 @@ export function PriceCalendar({
         <span className="trip-cal-date">{date.getDate()}</span>
         {f ? (
           <>
-            <span className="trip-cal-price" data-testid="cal-price">{`${sign}${wholeUnits(f.dayPriceCents)}`}</span>
-            <span className="trip-cal-left" data-testid="cal-left">{`${s.yuxia}${f.placesLeft}${s.wei}`}</span>
+            {/* A seventh of the screen: a long price shrinks, the places left wrap between words. */}
+            <span className="trip-cal-price" data-testid="cal-price">
+              <FitText text={`${sign}${wholeUnits(f.dayPriceCents)}`} minScale={0.6} />
+            </span>
+            <span className="trip-cal-left" data-testid="cal-left">
+              <FitText text={`${s.yuxia}${f.placesLeft}${s.wei}`} lines={2} minScale={0.7} />
+            </span>
           </>
         ) : null}
       </div>
@@ -80,7 +86,7 @@ export function PriceCalendar({
           type="button"
           className="trip-icon-button"
           data-testid="cal-prev"
-          aria-label="previous month"
+          aria-label={s.a11y_previous_month}
           onClick={() => move(-1)}
         >
           <img src={img('selectleft')} alt="" />
@@ -90,7 +96,7 @@ export function PriceCalendar({
           type="button"
           className="trip-icon-button"
           data-testid="cal-next"
-          aria-label="next month"
+          aria-label={s.a11y_next_month}
           onClick={() => move(1)}
         >
           <img src={img('selectright')} alt="" />

@@ -298,6 +298,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
               type="button"
               className="trip-icon-button"
               data-testid="trip-favourite"
+              aria-label={s.a11y_favourite}
               aria-pressed={isCollected}
               onClick={toggleFavourite}
             >
@@ -353,8 +354,10 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
                   }}
                 >
                   <div>{`${s.yonghupingjia}(${wholeOf(stats?.countReviews)}${s.tiao}） `}</div>
-                  <div className="trip-stars">
+                  {/* One element read as the score; the toolkit's stars are one radio per half star. */}
+                  <div className="trip-stars" role="img" aria-label={`${s.pingfen222} ${scoreText(avg)}`}>
                     <Rate
+                      aria-hidden
                       readOnly
                       allowHalf
                       count={4}

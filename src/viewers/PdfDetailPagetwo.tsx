@@ -6,6 +6,7 @@ import { SharepdffilePage } from '../routes';
 import { textOf } from './news';
 import { PdfBody } from './PdfBody';
 import './viewers.css';
+import { S } from '../generated/l10n';
 
 /** A coach document: the PDF viewer with a share icon that opens the sharing page. */
 export default function PdfDetailPagetwo({ args }: { args: PageArgs }) {
@@ -19,7 +20,7 @@ export default function PdfDetailPagetwo({ args }: { args: PageArgs }) {
   const action = (
     <img
       src={img('nav_share_icon')}
-      alt="share"
+      alt={S.of().a11y_share}
       role="button"
       data-testid="pdf-share"
       onClick={share}

@@ -13,6 +13,7 @@ import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { textOf } from './news';
 import './viewers.css';
+import { closeName } from '../core/toolkitLocale';
 
 const MAX_EMAIL = 25;
 const SEND_DELAY_MS = 100;
@@ -126,7 +127,7 @@ export default function SharepdffilePage({ args }: { args: PageArgs }) {
           <span style={{ fontSize: sp(30), color: '#333333', fontWeight: 500 }}>{s.more}</span>
           <img
             src={img('close_image')}
-            alt="close"
+            alt={closeName()}
             role="button"
             data-testid="share-close"
             onClick={() => NavigatorUtil.pop()}

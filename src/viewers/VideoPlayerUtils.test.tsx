@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
+import { applyLanguage } from '../core/language';
 
 const system = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../platform/system', () => ({
@@ -96,7 +97,11 @@ describe('VideoPlayerUtils', () => {
     await open();
     expect(heard).toEqual(['a true true', 'b true']);
     expect(made[0].log).toEqual(['init']);
-    expect([VideoPlayerUtils.url, VideoPlayerUtils.duration, VideoPlayerUtils.isInitialized]).toEqual(['https://v.test/a.mp4', 10_500, true]);
+    expect([VideoPlayerUtils.url, VideoPlayerUtils.duration, VideoPlayerUtils.isInitialized]).toEqual([
+      'https://v.test/a.mp4',
+      10_500,
+      true,
+    ]);
     expect(VideoPlayerUtils.cunzaibofang()).toBe(true);
   });
 
@@ -169,7 +174,7 @@ describe('VideoPlayerUtils', () => {
     expect(seconds).toEqual([1, 2, 7, 10]);
   });
 
-  it('toggles by the controller\'s own playing flag and does nothing without one', async () => {
+  it("toggles by the controller's own playing flag and does nothing without one", async () => {
     await VideoPlayerUtils.playerHandle('');
     await VideoPlayerUtils.zanting();
     expect(made).toHaveLength(0);
@@ -206,13 +211,13 @@ describe('VideoPlayerUtils', () => {
     made[0].at(3000);
     VideoPlayerUtils.dispose();
     expect(made[0].log).toEqual(['init', 'play', 'pause', 'dispose']);
-    expect([VideoPlayerUtils.cunzaibofang(), VideoPlayerUtils.url, VideoPlayerUtils.isInitialized, VideoPlayerUtils.duration, VideoPlayerUtils.position]).toEqual([
-      false,
-      '',
-      false,
-      0,
-      0,
-    ]);
+    expect([
+      VideoPlayerUtils.cunzaibofang(),
+      VideoPlayerUtils.url,
+      VideoPlayerUtils.isInitialized,
+      VideoPlayerUtils.duration,
+      VideoPlayerUtils.position,
+    ]).toEqual([false, '', false, 0, 0]);
     expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
   });
 
@@ -260,7 +265,17 @@ describe('the overlays', () => {
   it('dragging shows the dragged time, ignores the position meanwhile and seeks once at the end', async () => {
     const c = await mountPlayer();
     const slider = screen.getByTestId('video-slider');
-    slider.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 28, right: 200, bottom: 28, x: 0, y: 0, toJSON: () => ({}) });
+    slider.getBoundingClientRect = () => ({
+      left: 0,
+      width: 200,
+      top: 0,
+      height: 28,
+      right: 200,
+      bottom: 28,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(slider, { clientX: 50, pointerId: 1 });
     fireEvent.pointerMove(slider, { clientX: 100, pointerId: 1 });
     act(() => c.at(8000));
@@ -270,9 +285,10 @@ describe('the overlays', () => {
   });
 
   it.each([
-    [390, 844, 'full screen', ['landscape', 'bars hidden']],
-    [844, 390, 'exit full screen', ['portrait', 'bars shown']],
+    [390, 844, 'Full screen', ['landscape', 'bars hidden']],
+    [844, 390, 'Exit full screen', ['portrait', 'bars shown']],
   ])('the full-screen button at %i x %i is "%s"', async (width, height, label, calls) => {
+    await applyLanguage('en');
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
     Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
     await mountPlayer();

@@ -4,6 +4,7 @@ import { MyColors } from '../core/colors';
 import { img } from '../core/assets';
 import { w } from '../core/design';
 import './viewers.css';
+import { S } from '../generated/l10n';
 
 // Durations and positions are milliseconds.
 
@@ -447,7 +448,7 @@ export function VideoPlayerButton(): JSX.Element {
   return (
     <img
       src={img('bofang_image')}
-      alt="play"
+      alt={S.of().a11y_play}
       role="button"
       data-testid="video-play"
       onClick={(e) => {
@@ -604,7 +605,7 @@ export function VideoPlayerBottom(): JSX.Element {
       <button
         type="button"
         className="video-fullscreen"
-        aria-label={landscape ? 'exit full screen' : 'full screen'}
+        aria-label={landscape ? S.of().a11y_exit_full_screen : S.of().a11y_full_screen}
         onClick={(e) => {
           e.stopPropagation();
           if (isLandscape()) VideoPlayerUtils.setPortrait();

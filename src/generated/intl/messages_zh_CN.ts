@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1423 keys.
+// 1439 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1419,6 +1419,22 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加载失败',
   chongshi: '重试',
   diquweijiazai: '地区列表尚未加载，请稍后再试',
+  a11y_favourite: '收藏',
+  a11y_select: '选择',
+  a11y_picture: '图片',
+  a11y_video: '视频',
+  a11y_picker_current: '当前选择的是：',
+  a11y_picker_none: '当前未选择',
+  a11y_picker_previous: '选择上一项：',
+  a11y_picker_no_previous: '没有上一项',
+  a11y_picker_next: '选择下一项：',
+  a11y_picker_no_next: '没有下一项',
+  a11y_previous_month: '上个月',
+  a11y_next_month: '下个月',
+  a11y_play: '播放',
+  a11y_share: '分享',
+  a11y_full_screen: '全屏',
+  a11y_exit_full_screen: '退出全屏',
   coach_zero_amount: '实付金额为0，无法支付，请减少抵扣积分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',

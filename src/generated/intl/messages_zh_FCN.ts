@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1421 keys.
+// 1437 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1417,6 +1417,22 @@ const TEXTS: Readonly<Record<string, string>> = {
   jiazaishibai: '加載失敗',
   chongshi: '重試',
   diquweijiazai: '地區列表尚未載入，請稍後再試',
+  a11y_favourite: '收藏',
+  a11y_select: '選擇',
+  a11y_picture: '圖片',
+  a11y_video: '影片',
+  a11y_picker_current: '目前選擇的是：',
+  a11y_picker_none: '目前未選擇',
+  a11y_picker_previous: '選擇上一項：',
+  a11y_picker_no_previous: '沒有上一項',
+  a11y_picker_next: '選擇下一項：',
+  a11y_picker_no_next: '沒有下一項',
+  a11y_previous_month: '上個月',
+  a11y_next_month: '下個月',
+  a11y_play: '播放',
+  a11y_share: '分享',
+  a11y_full_screen: '全螢幕',
+  a11y_exit_full_screen: '退出全螢幕',
   coach_zero_amount: '實付金額為0，無法支付，請減少抵扣積分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
