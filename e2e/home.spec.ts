@@ -437,7 +437,7 @@ test.describe('scanning a code', () => {
       await expect(scanner.getByText('请对准二维码进行扫描')).toHaveCount(0);
       await expect(scanner.getByTestId('scan-torch')).toHaveCount(0);
       await expect(scanner.getByTestId('scan-gallery')).toBeVisible();
-      await scanner.getByRole('button', { name: '返回' }).click();
+      await scanner.getByRole('alert').getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
       await expect(home(page)).toBeVisible();
       await expect(page.locator('.nav-route')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({
   pushes: [] as Array<[string, Record<string, any>, Record<string, unknown> | undefined]>,
@@ -520,7 +520,7 @@ describe('the scanner page', () => {
     expect(screen.queryByText('请对准二维码进行扫描')).toBeNull();
     expect(screen.queryByTestId('scan-torch')).toBeNull();
     expect(screen.getByTestId('scan-gallery')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(within(screen.getByTestId('scan-no-camera')).getByRole('button', { name: '返回' }));
     expect([io.pops, CartModel.shuaxin]).toEqual([1, false]);
   });
 
