@@ -1,0 +1,55 @@
+import { useCallback, useMemo, useState, type JSX } from 'react';
+import { LoadFailed } from './LoadFailed';
+import { LoadingPage } from './LoadingPage';
+
+export type FirstLoadPhase = 'loading' | 'failed' | 'ready';
+
+export interface FirstLoad {
+  phase: FirstLoadPhase;
+  /** Nothing to show yet: the loading page or, after a failure, the retry. */
+  waiting: boolean;
+  /** The page's data has landed. */
+  ready: () => void;
+  /** A load ended without data: a page still on its loading page offers the retry instead. */
+  fail: () => void;
+  /** Back to the loading page, for a load that replaces what the page shows. */
+  reload: () => void;
+}
+
+/**
+ * The state of a page that starts on its loading page. A failure the page learns of (the request
+ * layer's `onFail`, or a reply it cannot read) ends in the retry, never in a loading page that
+ * waits for nothing; a failure once the page shows its data leaves the data as it is.
+ */
+export function useFirstLoad(start: FirstLoadPhase = 'loading'): FirstLoad {
+  const [phase, setPhase] = useState<FirstLoadPhase>(start);
+  const ready = useCallback(() => setPhase('ready'), []);
+  const fail = useCallback(() => setPhase((p) => (p === 'loading' ? 'failed' : p)), []);
+  const reload = useCallback(() => setPhase('loading'), []);
+  return useMemo(() => ({ phase, waiting: phase !== 'ready', ready, fail, reload }), [phase, ready, fail, reload]);
+}
+
+/** The body of a page that has nothing to show yet: its loading page, or the retry after a failure. */
+export function FirstLoadBody({
+  load,
+  onRetry,
+  className = 'load-failed-page',
+}: {
+  load: FirstLoad;
+  /** Sends the page's first load again. */
+  onRetry: () => void;
+  className?: string;
+}): JSX.Element | null {
+  if (load.phase === 'ready') return null;
+  if (load.phase === 'loading') return <LoadingPage />;
+  return (
+    <LoadFailed
+      className={className}
+      role="alert"
+      onRetry={() => {
+        load.reload();
+        onRetry();
+      }}
+    />
+  );
+}
