@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type JSX } from 'react';
+import { useCallback, useMemo, useRef, useState, type JSX } from 'react';
 import { LoadFailed } from './LoadFailed';
 import { LoadingPage } from './LoadingPage';
 
@@ -14,6 +14,11 @@ export interface FirstLoad {
   fail: () => void;
   /** Back to the loading page, for a load that replaces what the page shows. */
   reload: () => void;
+  /**
+   * For a load that a newer one can supersede (a search, a currency): call when sending; the
+   * returned `fail` counts only while no later load has been sent.
+   */
+  attempt: () => () => void;
 }
 
 /**
@@ -26,7 +31,17 @@ export function useFirstLoad(start: FirstLoadPhase = 'loading'): FirstLoad {
   const ready = useCallback(() => setPhase('ready'), []);
   const fail = useCallback(() => setPhase((p) => (p === 'loading' ? 'failed' : p)), []);
   const reload = useCallback(() => setPhase('loading'), []);
-  return useMemo(() => ({ phase, waiting: phase !== 'ready', ready, fail, reload }), [phase, ready, fail, reload]);
+  const sent = useRef(0);
+  const attempt = useCallback(() => {
+    const mine = ++sent.current;
+    return () => {
+      if (mine === sent.current) fail();
+    };
+  }, [fail]);
+  return useMemo(
+    () => ({ phase, waiting: phase !== 'ready', ready, fail, reload, attempt }),
+    [phase, ready, fail, reload, attempt],
+  );
 }
 
 /** The body of a page that has nothing to show yet: its loading page, or the retry after a failure. */
@@ -34,14 +49,17 @@ export function FirstLoadBody({
   load,
   onRetry,
   className = 'load-failed-page',
+  loadingView,
 }: {
   load: FirstLoad;
   /** Sends the page's first load again. */
   onRetry: () => void;
   className?: string;
+  /** What shows while loading, where a part of a page has its own indicator; the loading page by default. */
+  loadingView?: JSX.Element;
 }): JSX.Element | null {
   if (load.phase === 'ready') return null;
-  if (load.phase === 'loading') return <LoadingPage />;
+  if (load.phase === 'loading') return loadingView ?? <LoadingPage />;
   return (
     <LoadFailed
       className={className}
