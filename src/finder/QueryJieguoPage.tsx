@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
@@ -35,7 +35,7 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
   useLocaleVersion();
   const s = S.of();
   const [rows, setRows] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [user] = useState<Row>(() => readUserRecord() ?? {});
   const order = useRef(new ReplyOrder());
   const criteria = args.data as Record<string, unknown> | undefined;
@@ -53,10 +53,17 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
           done();
           if (!lands()) return;
           // A reply with a list is the whole result, an empty one too; one without keeps the cards.
-          if (Array.isArray(reply.rows)) setRows(rowsOf(CoachRow, reply.rows, 'coach'));
-          setLoading(false);
+          if (!Array.isArray(reply.rows)) return first.fail();
+          setRows(rowsOf(CoachRow, reply.rows, 'coach'));
+          first.ready();
         },
-        { context: true, onFail: done },
+        {
+          context: true,
+          onFail: () => {
+            done();
+            first.fail();
+          },
+        },
       );
     });
 
@@ -72,8 +79,8 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="qc-page" data-testid="page-QueryJieguoPage">
       {commonAppBar(s.chaxunjieguo, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={() => void getAlldata()} />
       ) : (
         <div className="qc-scroll qc-results">
           <RefreshList onRefresh={getAlldata}>
