@@ -5,7 +5,7 @@ vi.mock('../generated/l10n', () => ({
   useLocaleVersion: () => 0,
 }));
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useCallback, useEffect, useState } from 'react';
 import { AllHttpRequest } from './http/AllHttpRequest';
 import { FirstLoadBody, useFirstLoad } from './firstLoad';
@@ -95,5 +95,26 @@ describe('a page on its first load', () => {
     expect(net.to(PATH)).toHaveLength(2);
     expect(screen.getByTestId('thing')).toHaveTextContent('reef');
     expect(screen.queryByTestId('load-retry')).toBeNull();
+  });
+});
+
+describe('loads that others supersede or complete', () => {
+  it('counts the failure of the last load sent only', () => {
+    const { result } = renderHook(() => useFirstLoad());
+    const older = result.current.attempt();
+    const newer = result.current.attempt();
+    act(older);
+    expect(result.current.phase).toBe('loading');
+    act(newer);
+    expect(result.current.phase).toBe('failed');
+  });
+
+  it('fails a load of several requests only when every one has failed', () => {
+    const { result } = renderHook(() => useFirstLoad());
+    const miss = result.current.anyOf(2);
+    act(miss);
+    expect(result.current.phase).toBe('loading');
+    act(miss);
+    expect(result.current.phase).toBe('failed');
   });
 });

@@ -19,6 +19,11 @@ export interface FirstLoad {
    * returned `fail` counts only while no later load has been sent.
    */
   attempt: () => () => void;
+  /**
+   * For a first load of `n` requests of which any one shows the page: the returned `fail`
+   * counts once all `n` have failed.
+   */
+  anyOf: (n: number) => () => void;
 }
 
 /**
@@ -38,9 +43,18 @@ export function useFirstLoad(start: FirstLoadPhase = 'loading'): FirstLoad {
       if (mine === sent.current) fail();
     };
   }, [fail]);
+  const anyOf = useCallback(
+    (n: number) => {
+      let misses = 0;
+      return () => {
+        if (++misses === n) fail();
+      };
+    },
+    [fail],
+  );
   return useMemo(
-    () => ({ phase, waiting: phase !== 'ready', ready, fail, reload, attempt }),
-    [phase, ready, fail, reload, attempt],
+    () => ({ phase, waiting: phase !== 'ready', ready, fail, reload, attempt, anyOf }),
+    [phase, ready, fail, reload, attempt, anyOf],
   );
 }
 

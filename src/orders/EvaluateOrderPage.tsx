@@ -32,8 +32,8 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
 
   // Either reply ends the loading page; only when both fail does the page offer a retry.
   const load = () => {
-    let misses = 0;
-    const missed = () => alive.current && ++misses === 2 && first.fail();
+    const miss = first.anyOf(2);
+    const missed = () => alive.current && miss();
     void AllHttpRequest.post(
       '/qs/app/dict/list',
       { dictType: 'route_review_label' },
