@@ -72,7 +72,7 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
   useEffect(load, [load]);
 
   return (
-    <div className="agreement-page">
+    <div className="agreement-page" data-testid="page-UseAgreementPage">
       <header className="agreement-bar">
         <button type="button" className="agreement-back" aria-label="back" onClick={() => NavigatorUtil.pop()}>
           <img src={img('back_icon')} alt="" />
