@@ -31,7 +31,12 @@ const CASES: Case[] = [
     shows: '.agreement-body',
     failure: 'HTTP 500',
   },
-  { name: 'ZixunListPage', paths: ['/qs/app/information/list'], shows: tid('news-card'), failure: 'a reset connection' },
+  {
+    name: 'ZixunListPage',
+    paths: ['/qs/app/information/list'],
+    shows: tid('news-card'),
+    failure: 'a reset connection',
+  },
   {
     name: 'ApplicationPage',
     paths: ['/qs/app/areaList/listRoot'],

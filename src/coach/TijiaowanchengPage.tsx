@@ -60,7 +60,7 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
   const view = mode.type === 'chakan';
   const coachSigning = !view && mode.usertype === 'jiaolian';
   const studentSigning = !view && !coachSigning;
-  const first = useFirstLoad((!coachSigning) ? 'loading' : 'ready');
+  const first = useFirstLoad(!coachSigning ? 'loading' : 'ready');
   const [detail, setDetail] = useState<Row>({});
   const [start, setStart] = useState('');
   const [end, setEnd] = useState('');

@@ -68,6 +68,8 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
     return () => {
       alive.current = false;
     };
+    // Loads again only for another member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [args.userid]);
 
   const push = () => {

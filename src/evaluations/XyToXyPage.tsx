@@ -115,6 +115,8 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
     return () => {
       alive.current = false;
     };
+    // Loads again only for another member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [args.id]);
 
   const openCertificate = (cert: v.InferOutput<typeof CERT>) => {

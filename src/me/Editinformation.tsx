@@ -63,7 +63,7 @@ export default function Editinformation(): JSX.Element {
   });
   const { record, userType, langIndex } = start;
   const form: ProfileForm = start.form;
-  const first = useFirstLoad((record === undefined) ? 'loading' : 'ready');
+  const first = useFirstLoad(record === undefined ? 'loading' : 'ready');
   const regions = useProfileRegions();
   const sending = useRef(false);
   const route = useRoute();

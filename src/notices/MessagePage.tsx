@@ -215,6 +215,8 @@ export function MessageTab(): JSX.Element {
       if (st.timer !== undefined) clearInterval(st.timer);
       st.timer = undefined;
     };
+    // Loads once, when the tab first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [a, st]);
 
   const s = S.of();

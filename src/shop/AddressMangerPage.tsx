@@ -49,6 +49,8 @@ export default function AddressMangerPage({ args }: { args: PageArgs }): JSX.Ele
 
   useEffect(() => {
     getAddressList();
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openEditor = async (editorArgs: PageArgs) => {

@@ -151,6 +151,8 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
       mounted.current = false;
     };
     // Runs once, when the page opens.
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const quantityOf = (l: Row) => shown[text(l.id)] ?? countOf(l);

@@ -89,6 +89,8 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
       mounted.current = false;
     };
     // Runs once, when the page opens.
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseAddress = async () => {

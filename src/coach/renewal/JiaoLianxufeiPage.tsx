@@ -81,6 +81,8 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
     return () => {
       alive.current = false;
     };
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const sign = async () => {

@@ -67,4 +67,3 @@ export function initConnectivity(): void {
     })
     .catch(() => undefined);
 }
-
