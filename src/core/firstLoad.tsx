@@ -63,12 +63,14 @@ export function FirstLoadBody({
   load,
   onRetry,
   className = 'load-failed-page',
+  buttonClassName,
   loadingView,
 }: {
   load: FirstLoad;
   /** Sends the page's first load again. */
   onRetry: () => void;
   className?: string;
+  buttonClassName?: string;
   /** What shows while loading, where a part of a page has its own indicator; the loading page by default. */
   loadingView?: JSX.Element;
 }): JSX.Element | null {
@@ -77,6 +79,7 @@ export function FirstLoadBody({
   return (
     <LoadFailed
       className={className}
+      buttonClassName={buttonClassName}
       role="alert"
       onRetry={() => {
         load.reload();
