@@ -42,6 +42,8 @@ export default function QianshuixunzhangPage(): JSX.Element {
     return () => {
       alive.current = false;
     };
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const first = medals['1'];
