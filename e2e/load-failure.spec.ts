@@ -31,10 +31,12 @@ const CASES: Case[] = [
     shows: '.agreement-body',
     failure: 'HTTP 500',
   },
+  // The news detail rather than the list: the Home tab asks for the list too, and may ask first.
   {
-    name: 'ZixunListPage',
-    paths: ['/qs/app/information/list'],
-    shows: tid('news-card'),
+    name: 'ZixunDetail_Page',
+    args: { id: 71 },
+    paths: ['/qs/app/information/detail'],
+    shows: tid('news-title'),
     failure: 'a reset connection',
   },
   {
@@ -86,6 +88,13 @@ const CASES: Case[] = [
     paths: ['/qs/app/routeOrder/list'],
     shows: tid('trip-order-card'),
     failure: 'a hang past the time-out',
+  },
+  {
+    name: 'OrderDetailPage',
+    args: { routeOrderId: 70001 },
+    paths: ['/qs/app/routeOrder/70001'],
+    shows: tid('detail-status'),
+    failure: 'HTTP 500',
   },
   {
     name: 'ShopOrderDetail_Page',
