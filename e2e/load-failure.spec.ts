@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COACH, STUDENT } from './flows';
-import { openPage, PALAU, startAs } from './payFlows';
+import { expectTidyLayout } from './layoutCheck';
+import { languagePrefs, LANGUAGES, openPage, PALAU, startAs } from './payFlows';
 
 // A page that starts on its loading page and whose first load fails (an error page, a reset
 // connection, a reply that never comes) ends in the retry, not on its loading page for good; the
@@ -154,5 +155,16 @@ for (const c of CASES) {
     await screen.getByTestId('load-retry').click();
     await expect(screen.locator(c.shows).first()).toBeVisible();
     await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+  });
+}
+
+for (const lang of LANGUAGES) {
+  test(`${lang.code}: the retry after a failed first load is laid out tidily`, async ({ page, request }) => {
+    await startAs(page, request, STUDENT, languagePrefs(lang));
+    await failOnce(page, ['/qs/app/information/detail'], 'HTTP 500');
+    await openPage(page, 'ZixunDetail_Page', { id: 71 });
+    await expect(page.getByTestId('page-ZixunDetail_Page').getByTestId('load-failed')).toBeVisible();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, lang.code, 'load failure');
   });
 }
