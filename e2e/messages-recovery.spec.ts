@@ -30,10 +30,12 @@ for (const [how, failure] of failures) {
     await expect(tab).toBeVisible();
     await waitForRequest(request, LIST);
     await waitForRequest(request, RENEW);
-    await expect(tab.getByTestId('loading-page')).toBeVisible();
+    // Every part of the first load failed: the tab offers the retry, and keeps polling.
+    await expect(tab.getByTestId('load-failed')).toBeVisible();
 
     await page.clock.runFor(5000);
     await expect(tab.getByTestId('category-course')).toBeVisible();
+    await expect(tab.getByTestId('load-failed')).toHaveCount(0);
     await expect(tab.getByTestId('loading-page')).toHaveCount(0);
     expect(await serverLog(request, LIST)).toHaveLength(2);
   });

@@ -4,6 +4,7 @@ import { commonAppBar } from '../core/AppBar';
 import { FitText } from '../core/FitText';
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { MyColors } from '../core/colors';
 import { lazyComponent } from '../core/lazyPage';
 import type { PageArgs } from '../core/navigator';
@@ -44,8 +45,7 @@ type Phase =
 export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [listLoading, setListLoading] = useState(true);
-  const [listFailed, setListFailed] = useState(false);
+  const listLoad = useFirstLoad();
   const [chapters, setChapters] = useState<Chapter[]>([]);
   const [courseName, setCourseName] = useState('');
   const [index, setIndex] = useState(0);
@@ -57,7 +57,6 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   const alive = useRef(true);
   const loadSeq = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const haveList = useRef(false);
   // The list loads at start and on each language change: a late earlier reply never replaces it.
   const [listOrder] = useState(() => new ReplyOrder());
   const [snack, setSnack] = useState<string | undefined>(undefined);
@@ -131,11 +130,9 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
           name: text(c.name),
           url: c.url,
         }));
-        haveList.current = true;
         setChapters(list);
         setCourseName(text(d?.courseName));
-        setListFailed(false);
-        setListLoading(false);
+        listLoad.ready();
         setIndex(0);
         setCatalogue(false);
         if (list.length > 0) void loadPdf(list[0].url, 0, true);
@@ -146,7 +143,7 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
       },
       {
         data: { courseId: args.courseId },
-        onFail: () => alive.current && !haveList.current && setListFailed(true),
+        onFail: () => alive.current && listLoad.fail(),
       },
     );
   };
@@ -183,19 +180,16 @@ export default function CourseDetailageceshi({ args }: { args: PageArgs }): JSX.
   };
 
   let body: JSX.Element;
-  if (listFailed) {
+  if (listLoad.waiting) {
     body = (
-      <LoadFailed
+      <FirstLoadBody
+        load={listLoad}
+        onRetry={getCourseDetail}
         className="cert-failed"
         buttonClassName="cert-outline-btn"
-        onRetry={() => {
-          setListFailed(false);
-          getCourseDetail();
-        }}
       />
     );
-  } else if (listLoading) body = <LoadingPage />;
-  else if (count === 0) body = <EmptyPicture />;
+  } else if (count === 0) body = <EmptyPicture />;
   else if (phase.kind === 'loading') body = <LoadingPage />;
   else if (phase.kind === 'failed')
     body = (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -21,7 +21,6 @@ import { PdfDetailPage, photopreviewtimu } from '../routes';
 import { zhengshudetailtimu } from './routes';
 import { cardArgs, isPdfAddress, uploadErrorText } from './certificateRules';
 import { DEFAULT_IMAGE, EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
-import { LoadFailed } from '../core/LoadFailed';
 import { ReplyOrder } from '../core/latestReply';
 import { signedInRecord } from '../core/userRecord';
 
@@ -126,8 +125,7 @@ export const uploadSheet = createSheet<UploadSheetProps>(UploadSheet);
 export default function MycertificatePage(): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const certLoad = useFirstLoad();
   const [own, setOwn] = useState<Group[]>([]);
   const [others, setOthers] = useState<Row[]>([]);
   const [otherOpen, setOtherOpen] = useState(true);
@@ -135,7 +133,6 @@ export default function MycertificatePage(): JSX.Element {
   const user = useRef<Row>({});
   const alive = useRef(true);
   const refreshDone = useRef<(() => void) | undefined>(undefined);
-  const firstReply = useRef(false);
   // A reload's late reply never replaces the list of a newer one (refresh, upload, delete).
   const [ownOrder] = useState(() => new ReplyOrder());
   const [otherOrder] = useState(() => new ReplyOrder());
@@ -145,16 +142,11 @@ export default function MycertificatePage(): JSX.Element {
     refreshDone.current = undefined;
     done?.();
   };
-  const landed = () => {
-    firstReply.current = true;
-    setLoading(false);
-    setFailed(false);
-  };
-  // A first load that fails offers a retry instead of an endless loading page.
+  const landed = certLoad.ready;
   const onFail = () => {
     if (!alive.current) return;
     endRefresh();
-    if (!firstReply.current) setFailed(true);
+    certLoad.fail();
   };
 
   const getZhenshudata = () => {
@@ -198,8 +190,7 @@ export default function MycertificatePage(): JSX.Element {
     const record = signedInRecord();
     if (record === undefined) {
       user.current = {};
-      firstReply.current = true;
-      setLoading(false);
+      certLoad.ready();
       return;
     }
     user.current = record;
@@ -218,12 +209,6 @@ export default function MycertificatePage(): JSX.Element {
     // Loads once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const retry = () => {
-    setFailed(false);
-    setLoading(true);
-    getUserdata();
-  };
 
   const openOwn = (c: Row) => {
     const address = text(c.certificateImg);
@@ -305,8 +290,10 @@ export default function MycertificatePage(): JSX.Element {
   };
 
   let body: JSX.Element;
-  if (failed) body = <LoadFailed className="cert-failed" buttonClassName="cert-outline-btn" onRetry={retry} />;
-  else if (loading) body = <LoadingPage />;
+  if (certLoad.waiting)
+    body = (
+      <FirstLoadBody load={certLoad} onRetry={getUserdata} className="cert-failed" buttonClassName="cert-outline-btn" />
+    );
   else {
     body = (
       <div className="cert-scroll" data-testid="certificate-list">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -13,7 +13,6 @@ import { optText, row, rowsOf, v } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { CourseDetailageceshi } from './routes';
 import { EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
-import { LoadFailed } from '../core/LoadFailed';
 
 const CourseGroup = row({ name: optText, list: v.nullish(v.array(v.unknown())) });
 const Course = row({ img: optText, courseName: optText });
@@ -36,14 +35,12 @@ const groupsOf = (data: unknown): Group[] =>
 export default function MycoursePage(): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const coursesLoad = useFirstLoad();
   const [keyWord, setKeyWord] = useState('');
   const [groups, setGroups] = useState<Group[]>([]);
   const [, redraw] = useState(0);
   const field = useRef('');
   const alive = useRef(true);
-  const firstReply = useRef(false);
   const refreshDone = useRef<(() => void) | undefined>(undefined);
   const [order] = useState(() => new ReplyOrder());
 
@@ -65,17 +62,15 @@ export default function MycoursePage(): JSX.Element {
         endRefresh();
         // An earlier search answered late never replaces a newer one.
         if (!latest()) return;
-        firstReply.current = true;
         setGroups(groupsOf(reply.data));
-        setLoading(false);
-        setFailed(false);
+        coursesLoad.ready();
       },
       {
         context: true,
         onFail: () => {
           if (!alive.current) return;
           endRefresh();
-          if (!firstReply.current) setFailed(true);
+          coursesLoad.fail();
         },
       },
     );
@@ -128,19 +123,16 @@ export default function MycoursePage(): JSX.Element {
   };
 
   let body: JSX.Element;
-  if (failed) {
+  if (coursesLoad.waiting) {
     body = (
-      <LoadFailed
+      <FirstLoadBody
+        load={coursesLoad}
+        onRetry={getAlldata}
         className="cert-failed"
         buttonClassName="cert-outline-btn"
-        onRetry={() => {
-          setFailed(false);
-          getAlldata();
-        }}
       />
     );
-  } else if (loading) body = <LoadingPage />;
-  else {
+  } else {
     body = (
       <div className="cert-scroll" data-testid="course-list">
         <RefreshList

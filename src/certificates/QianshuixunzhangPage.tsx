@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { medalEnglishName } from './certificateRules';
 import { readUserRecord } from '../core/userRecord';
-import { LoadFailed } from '../core/LoadFailed';
 import { EmptyPicture, NetImage, text, type Row } from './shared';
 
 const asMap = (x: unknown): Row | undefined =>
@@ -18,8 +17,7 @@ export default function QianshuixunzhangPage(): JSX.Element {
   const s = S.of();
   const [medals, setMedals] = useState<Row>({});
   const [record, setRecord] = useState<Row>({});
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const medalsLoad = useFirstLoad();
   const alive = useRef(true);
 
   const getMedalList = () =>
@@ -32,10 +30,9 @@ export default function QianshuixunzhangPage(): JSX.Element {
         if (!alive.current) return;
         const map = asMap(reply.data);
         if (map) setMedals(map);
-        setLoading(false);
-        setFailed(false);
+        medalsLoad.ready();
       },
-      { onFail: () => alive.current && setFailed(true) },
+      { onFail: () => alive.current && medalsLoad.fail() },
     );
 
   useEffect(() => {
@@ -45,25 +42,24 @@ export default function QianshuixunzhangPage(): JSX.Element {
     return () => {
       alive.current = false;
     };
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const first = medals['1'];
   const list: unknown[] | undefined = Array.isArray(first) ? first : undefined;
 
   let body: JSX.Element;
-  if (failed && loading) {
+  if (medalsLoad.waiting) {
     body = (
-      <LoadFailed
+      <FirstLoadBody
+        load={medalsLoad}
+        onRetry={getMedalList}
         className="cert-failed"
         buttonClassName="cert-outline-btn"
-        onRetry={() => {
-          setFailed(false);
-          getMedalList();
-        }}
       />
     );
-  } else if (loading) body = <LoadingPage />;
-  else {
+  } else {
     body = (
       <div className="cert-scroll" style={{ padding: `${h(20)} ${w(24)}` }}>
         <div

@@ -3,7 +3,7 @@ import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
 import { FitText } from '../core/FitText';
 import { CustomDialog } from '../core/CustomDialog';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { MyColors } from '../core/colors';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { setmessage } from '../core/services';
@@ -15,7 +15,6 @@ import { CourseMessageDialog } from '../notices/CourseMessageDialog';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { KaoshichengjiPage } from '../routes';
 import { allAnswered, chooseOption, examBody, examIdOf, examQuestions, type ExamQuestion } from './learningRules';
-import { LoadFailed } from '../core/LoadFailed';
 import { EmptyPicture, text } from './shared';
 
 const Exam = row({
@@ -89,8 +88,7 @@ function QuestionCard({
 export default function QuestionMainPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const examLoad = useFirstLoad();
   const [name, setName] = useState('');
   const [examinationId, setExaminationId] = useState(0);
   const [questions, setQuestions] = useState<ExamQuestion[]>([]);
@@ -111,16 +109,13 @@ export default function QuestionMainPage({ args }: { args: PageArgs }): JSX.Elem
         const d = objectOr(Exam, reply.data, 'exam');
         const id = d ? examIdOf(d.examinationId) : undefined;
         // A reply that cannot be an exam is a failed load, not one that never ends.
-        if (!d || id === undefined) {
-          setFailed(true);
-          return;
-        }
+        if (!d || id === undefined) return examLoad.fail();
         setName(text(d.name));
         setExaminationId(id);
         if (d.examinationTopicVOList.length > 0) setQuestions(examQuestions(d.examinationTopicVOList));
-        setLoading(false);
+        examLoad.ready();
       },
-      { data: { courseId: args.courseId }, onFail: () => alive.current && setFailed(true) },
+      { data: { courseId: args.courseId }, onFail: () => alive.current && examLoad.fail() },
     );
 
   useEffect(() => {
@@ -206,19 +201,11 @@ export default function QuestionMainPage({ args }: { args: PageArgs }): JSX.Elem
   };
 
   let body: JSX.Element;
-  if (failed && loading) {
+  if (examLoad.waiting) {
     body = (
-      <LoadFailed
-        className="cert-failed"
-        buttonClassName="cert-outline-btn"
-        onRetry={() => {
-          setFailed(false);
-          getAlldata();
-        }}
-      />
+      <FirstLoadBody load={examLoad} onRetry={getAlldata} className="cert-failed" buttonClassName="cert-outline-btn" />
     );
-  } else if (loading) body = <LoadingPage />;
-  else if (count === 0) body = <EmptyPicture name="nolianxijilu" />;
+  } else if (count === 0) body = <EmptyPicture name="nolianxijilu" />;
   else {
     body = (
       <div className="exam-pager" data-testid="exam-pager" data-index={index}>
@@ -273,7 +260,7 @@ export default function QuestionMainPage({ args }: { args: PageArgs }): JSX.Elem
     <div className="cert-page" data-testid="page-QuestionMainPage" style={{ background: '#F9F9F9' }}>
       {commonAppBar(s.lilunkaoshi, undefined, '#F9F9F9', false, true, { callback: askLeave })}
       <div className="cert-body">{body}</div>
-      {loading ? null : (
+      {examLoad.waiting ? null : (
         <div className="exam-bar" style={{ height: 65 }}>
           <button
             type="button"

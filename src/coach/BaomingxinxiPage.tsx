@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { CustomDialog } from '../core/CustomDialog';
 import { CartModel } from '../core/CartModel';
 import { NavigatorUtil, showDialog, useRoute, type PageArgs } from '../core/navigator';
@@ -47,15 +47,14 @@ function RejectDialog({ once, send }: { once: Once; send: (end: () => void) => v
 export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [data, setData] = useState<Row>({});
   const alive = useRef(true);
   const once = useOnce();
   const route = useRoute();
   const query = { applyId: args.applyId ?? '' };
 
-  useEffect(() => {
-    alive.current = true;
+  const load = () =>
     void AllHttpRequest.get(
       '/qs/app/course/CoachCourseApplyDetail',
       true,
@@ -64,10 +63,14 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
       (reply: Reply) => {
         if (!alive.current) return;
         setData(objectOr(anyRecord, reply.data, 'application') ?? {});
-        setLoading(false);
+        first.ready();
       },
-      { data: query },
+      { data: query, onFail: () => alive.current && first.fail() },
     );
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
       alive.current = false;
     };
@@ -137,8 +140,8 @@ export default function BaomingxinxiPage({ args }: { args: PageArgs }): JSX.Elem
   return (
     <div className="coach-page" data-testid="page-BaomingxinxiPage">
       {commonAppBar(s.baomingxinx, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <div className="coach-scroll">
           <div className="coach-capture">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { HtmlView } from '../core/html/HtmlView';
 import { savePhoto } from '../core/images';
 import { objectOr } from '../core/schema';
@@ -16,27 +16,30 @@ import './coach.css';
 export default function ChakanzhangdanPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [bill, setBill] = useState('');
   const card = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    let alive = true;
+  const alive = useRef(true);
+  const load = () =>
     void AllHttpRequest.get(
       '/qs/app/studyRecord/lookBill',
       true,
       {},
       true,
       (reply: Reply) => {
-        if (!alive) return;
+        if (!alive.current) return;
         const d = objectOr(anyRecord, reply.data, 'bill') ?? {};
         setBill(typeof d.bill === 'string' ? d.bill : '');
-        setLoading(false);
+        first.ready();
       },
-      { data: { userCourseId: args.id ?? '' } },
+      { data: { userCourseId: args.id ?? '' }, onFail: () => alive.current && first.fail() },
     );
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -47,7 +50,7 @@ export default function ChakanzhangdanPage({ args }: { args: PageArgs }): JSX.El
       type="button"
       data-testid="bill-save"
       onClick={() => {
-        if (!loading) void savePhoto(card);
+        if (!first.waiting) void savePhoto(card);
       }}
       style={{
         border: 0,
@@ -66,8 +69,8 @@ export default function ChakanzhangdanPage({ args }: { args: PageArgs }): JSX.El
   return (
     <div className="coach-page" data-testid="page-ChakanzhangdanPage">
       {commonAppBar(s.chakanzhangdan, save, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <div className="coach-scroll">
           <div className="coach-capture">

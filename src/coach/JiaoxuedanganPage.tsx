@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { usePageOpen } from '../core/usePageOpen';
 import { NoData } from '../core/EmptyState';
@@ -94,7 +95,8 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   const [kind, setKind] = useState<TabKind>(0);
   const [status, setStatus] = useState(-1);
   const [rows, setRows] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(false);
+  // The first page of the current filter: its loading area, or the retry when it failed.
+  const pageOne = useFirstLoad('ready');
   const [panelOpen, setPanelOpen] = useState(false);
   const [range, setRange] = useState<{ start?: Date; end?: Date; complete: boolean }>({ complete: false });
   const [paging] = useState(() => new ArchivePaging());
@@ -118,9 +120,10 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   };
 
   const load = (ask: PageAsk) => {
+    const lost = ask.page === 1 ? pageOne.attempt() : undefined;
     if (ask.page === 1) {
       setRows([]);
-      setLoading(true);
+      pageOne.reload();
       setListNo((n) => n + 1);
     }
     const f = filter.current;
@@ -136,13 +139,14 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
         if (how === 'drop') return;
         const got = rowsOf(anyRecord, reply.rows, 'archive row');
         setRows((old) => (how === 'replace' ? got : [...old, ...got]));
-        setLoading(false);
+        pageOne.ready();
       },
       {
         context: true,
         onFail: () => {
           endRefresh();
           paging.failed(ask);
+          if (alive.current) lost?.();
         },
       },
     );
@@ -369,22 +373,28 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
   );
 
   let listArea: JSX.Element;
-  if (loading) {
+  if (pageOne.waiting) {
     listArea = (
-      <div
-        data-testid="archive-loading"
-        style={{ height: h(750), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <div className="beating-balls" style={{ width: h(80), height: h(80) }}>
-          {[0, 1, 2].map((i) => (
-            <span
-              key={i}
-              className="beating-ball"
-              style={{ background: MyColors.colortheme, animationDelay: `${i * 0.2}s` }}
-            />
-          ))}
-        </div>
-      </div>
+      <FirstLoadBody
+        load={pageOne}
+        onRetry={reloadFirstPage}
+        loadingView={
+          <div
+            data-testid="archive-loading"
+            style={{ height: h(750), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <div className="beating-balls" style={{ width: h(80), height: h(80) }}>
+              {[0, 1, 2].map((i) => (
+                <span
+                  key={i}
+                  className="beating-ball"
+                  style={{ background: MyColors.colortheme, animationDelay: `${i * 0.2}s` }}
+                />
+              ))}
+            </div>
+          </div>
+        }
+      />
     );
   } else if (rows.length > 0) {
     listArea = (

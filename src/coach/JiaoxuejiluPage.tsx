@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { CartModel } from '../core/CartModel';
 import { FormTextArea } from '../core/formRows';
@@ -39,7 +39,7 @@ const key = (s: object, k: string) => (s as Record<string, string>)[k] ?? '';
 export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const recordLoad = useFirstLoad();
   const [record, setRecord] = useState<Row>({});
   const [editing, setEditing] = useState(false);
   const [remark, setRemark] = useState('');
@@ -59,9 +59,9 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
         d.list = rowsOf(anyRecord, d.list ?? [], 'stage');
         setRecord(d);
         setRemark(text(d.remark));
-        setLoading(false);
+        recordLoad.ready();
       },
-      { data: { id: args.id ?? '' } },
+      { data: { id: args.id ?? '' }, onFail: () => alive.current && recordLoad.fail() },
     );
   };
 
@@ -266,8 +266,8 @@ export default function JiaoxuejiluPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="coach-page" data-testid="page-JiaoxuejiluPage">
       {commonAppBar(s.jiaoxuejilu, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {recordLoad.waiting ? (
+        <FirstLoadBody load={recordLoad} onRetry={getDetail} />
       ) : (
         <>
           <div className="coach-scroll">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { objectOr, rowsOf } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
@@ -46,14 +46,13 @@ function Ring({ value, failed }: { value: number; failed: boolean }): JSX.Elemen
 export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [data, setData] = useState<Row>({});
   const [questions, setQuestions] = useState<Row[]>([]);
   const [type] = useState(() => text(args.type));
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  const load = () =>
     void AllHttpRequest.get(
       '/qs/app/studyRecord/examResults',
       true,
@@ -64,10 +63,14 @@ export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Ele
         const d: Row = objectOr(anyRecord, reply.data, 'exam result') ?? {};
         setData(d);
         setQuestions(rowsOf(anyRecord, d.list ?? [], 'exam question'));
-        setLoading(false);
+        first.ready();
       },
-      { data: { stageId: args.stageId ?? '' } },
+      { data: { stageId: args.stageId ?? '' }, onFail: () => alive.current && first.fail() },
     );
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
       alive.current = false;
     };
@@ -92,8 +95,8 @@ export default function KaoshichengjiPage({ args }: { args: PageArgs }): JSX.Ele
   return (
     <div className="coach-page" data-testid="page-KaoshichengjiPage">
       {commonAppBar(s.kaoshijieguo, undefined, '#FFFFFF', false, true, { callback: back })}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="coach-scroll">

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
@@ -60,7 +60,7 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
   const view = mode.type === 'chakan';
   const coachSigning = !view && mode.usertype === 'jiaolian';
   const studentSigning = !view && !coachSigning;
-  const [loading, setLoading] = useState(!coachSigning);
+  const first = useFirstLoad(!coachSigning ? 'loading' : 'ready');
   const [detail, setDetail] = useState<Row>({});
   const [start, setStart] = useState('');
   const [end, setEnd] = useState('');
@@ -85,8 +85,7 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
     [],
   );
 
-  useEffect(() => {
-    if (coachSigning) return;
+  const load = () =>
     void AllHttpRequest.get(
       '/qs/app/studyRecord/stageDetail',
       true,
@@ -110,10 +109,12 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
           student: text(d.studentName),
           isGrow: typeof d.isGrow === 'number' ? d.isGrow : 0,
         });
-        setLoading(false);
+        first.ready();
       },
-      { data: { stageId: args.stageId ?? '' } },
+      { data: { stageId: args.stageId ?? '' }, onFail: () => alive.current && first.fail() },
     );
+  useEffect(() => {
+    if (!coachSigning) load();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -342,8 +343,8 @@ export default function TijiaowanchengPage({ args }: { args: PageArgs }): JSX.El
   return (
     <div className="coach-page" data-testid="page-TijiaowanchengPage">
       {commonAppBar(s.xieyixiangqing, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="coach-scroll">

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { showCustomDialog } from '../core/CustomDialog';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { anyRecord } from '../core/replyRows';
 import { objectOr } from '../core/schema';
@@ -12,7 +12,6 @@ import { commonmessage } from '../core/toast';
 import { useLocaleVersion } from '../generated/l10n';
 import { logRows, type LogRecord } from './logRecord';
 import { LogRows } from './LogRows';
-import { LoadFailed } from '../core/LoadFailed';
 import { useOnce } from '../core/useOnce';
 import { tr } from './widgets';
 import './divelogs.css';
@@ -21,13 +20,13 @@ import './divelogs.css';
 export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const [log, setLog] = useState<LogRecord | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const first = useFirstLoad();
+  const { fail } = first;
   const alive = useRef(true);
   const decision = useOnce();
   const route = useRoute();
 
   const load = useCallback(() => {
-    setFailed(false);
     void AllHttpRequest.get(
       '/qs/app/divingLog/detail',
       true,
@@ -37,11 +36,11 @@ export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): J
         if (!alive.current) return;
         const data = objectOr(anyRecord, reply.data, 'dive log') as LogRecord | undefined;
         if (data) setLog(data);
-        else setFailed(true);
+        else fail();
       },
-      { data: { id: args.id }, onFail: () => alive.current && setFailed(true) },
+      { data: { id: args.id }, onFail: () => alive.current && fail() },
     );
-  }, [args.id]);
+  }, [args.id, fail]);
 
   useEffect(() => {
     alive.current = true;
@@ -86,8 +85,7 @@ export default function QianshuiRiZhiShenhePage({ args }: { args: PageArgs }): J
 
   let body: JSX.Element;
   if (log) body = <LogRows rows={logRows(log, 'review', tr)} />;
-  else if (failed) body = <LoadFailed className="dl-failed" role="alert" onRetry={load} />;
-  else body = <LoadingPage />;
+  else body = <FirstLoadBody load={first} onRetry={load} />;
 
   return (
     <div className="dl-page" data-testid="page-QianshuiRiZhiShenhePage">

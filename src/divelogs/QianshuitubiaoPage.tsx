@@ -81,7 +81,7 @@ export default function QianshuitubiaoPage(): JSX.Element {
 
   let body: JSX.Element;
   if (phase === 'loading') body = <LoadingPage />;
-  else if (phase === 'failed') body = <LoadFailed className="dl-failed" role="alert" onRetry={retry} />;
+  else if (phase === 'failed') body = <LoadFailed className="load-failed-page" role="alert" onRetry={retry} />;
   else
     body = (
       <div className="dl-scroll">

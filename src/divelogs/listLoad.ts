@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { ReplyOrder } from '../core/latestReply';
-
-export type LoadPhase = 'loading' | 'failed' | 'ready';
+import { useFirstLoad } from '../core/firstLoad';
 
 /**
  * A list page's load: the newest reply applies; a pull-to-refresh ends on the reply or the
  * failure; a failure before any list arrived turns the page into a retry.
  */
 export function usePulledList(path: string, apply: (reply: Reply) => void) {
-  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const { phase, ready, fail, reload } = useFirstLoad();
   const alive = useRef(true);
   const order = useRef(new ReplyOrder());
   const applyRef = useRef(apply);
@@ -36,24 +35,24 @@ export function usePulledList(path: string, apply: (reply: Reply) => void) {
             resolve();
             if (!alive.current || !lands()) return;
             applyRef.current(reply);
-            setPhase('ready');
+            ready();
           },
           {
             onFail: () => {
               resolve();
               if (!alive.current) return;
-              setPhase((p) => (p === 'loading' ? 'failed' : p));
+              fail();
             },
           },
         );
       }),
-    [path],
+    [path, ready, fail],
   );
 
   const retry = useCallback(() => {
-    setPhase('loading');
+    reload();
     void load();
-  }, [load]);
+  }, [load, reload]);
 
   return { phase, load, retry, alive };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
@@ -74,7 +74,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [gender, setGender] = useState<1 | 2>(1);
   // The course choice starts empty on every opening.
   const [form] = useState<{ current: DemandForm }>(() => {
@@ -83,19 +83,20 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   });
   const region = useEnrolmentRegion();
 
+  const load = () => region.loadRoot(() => getUserdata(), first.fail);
   useEffect(() => {
-    region.loadRoot(() => getUserdata());
+    load();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getUserdata = () => {
-    if (!hasUserRecord()) return setLoading(false);
+    if (!hasUserRecord()) return first.ready();
     const user = readUserRecord() ?? {};
     if (text(user.linkPhone) !== '') form.current.phone = text(user.linkPhone);
     if (text(user.linkEmail) !== '') form.current.email = text(user.linkEmail);
-    if (text(user.address) === '') return setLoading(false);
-    restoreAddress(region, user.address, () => setLoading(false));
+    if (text(user.address) === '') return first.ready();
+    restoreAddress(region, user.address, first.ready, first.fail);
   };
 
   const set = (k: keyof DemandForm) => (t: string) => {
@@ -149,8 +150,8 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   return (
     <div className="enrol-page" data-testid="page-ApplicationPage">
       {commonAppBar(s.kechengbaoming, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="enrol-scroll">

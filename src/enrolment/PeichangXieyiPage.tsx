@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
@@ -140,7 +140,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   const s = S.of();
   const view = args.type === 'chakan';
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [agreed, setAgreed] = useState(false);
   const [v, setV] = useState<WaiverInputs>({
     agreed: false,
@@ -174,12 +174,22 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   // The chain needs the page until its last reply.
   useBackGuard(() => busy.current);
 
+  const load = () =>
+    void AllHttpRequest.post(
+      '/qs/app/areaList/listRoot',
+      {},
+      {},
+      false,
+      (reply: Reply) => {
+        if (!Array.isArray(reply.data)) return first.fail();
+        countries.current = areaRows(reply.data);
+        if (view) getXieyidata();
+        else first.ready();
+      },
+      { onFail: first.fail },
+    );
   useEffect(() => {
-    void AllHttpRequest.post('/qs/app/areaList/listRoot', {}, {}, false, (reply: Reply) => {
-      countries.current = areaRows(reply.data);
-      if (view) getXieyidata();
-      else setLoading(false);
-    });
+    load();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -211,9 +221,9 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
         CartModel.qianmingTime = text(d.createTime);
         CartModel.jianhuren1Url = text(d.guardianSign);
         CartModel.jianhuren1Time = text(d.createTime);
-        setLoading(false);
+        first.ready();
       },
-      { data: { applyId: args.applyId } },
+      { data: { applyId: args.applyId }, onFail: first.fail },
     );
   };
 
@@ -334,8 +344,8 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   return (
     <div className="enrol-page" data-testid="page-PeichangXieyiPage">
       {commonAppBar(view ? s.chakan111111 : s.peichangxieyi, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="enrol-scroll">

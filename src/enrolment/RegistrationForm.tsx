@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type JSX, type ReactNode } fro
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CustomDialog } from '../core/CustomDialog';
 import { JhPickerTool } from '../core/JhPickerTool';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
@@ -94,7 +94,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   // The record is written on every keystroke without a rebuild; a rebuild shows it again.
   const [store] = useState<{ rec: Row; user: Row }>(() => ({ rec: initialRecord(), user: {} }));
   const region = useEnrolmentRegion();
@@ -108,33 +108,41 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   );
   const courseNames = text(args.courseNames);
 
+  const load = () => region.loadRoot(() => getOlddata(), first.fail);
   useEffect(() => {
     store.user = readUserRecord() ?? {};
-    region.loadRoot(() => getOlddata());
+    load();
     // The page's start runs once; its callbacks read the refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getOlddata = () => {
-    void AllHttpRequest.get('/qs/app/course/lastApply', true, {}, true, (reply: Reply) => {
-      // A `data` that is no application record counts as none.
-      const data = objectOr(LastApplication, reply.data, 'last application');
-      if (data === undefined) {
-        store.rec.courseId = args.courseIds;
-        store.rec.coachId = args.coachId;
-        setLoading(false);
-        return;
-      }
-      const next: Row = { ...data, courseId: args.courseIds, coachId: args.coachId };
-      if (text(next.birthday) !== '') next.birthday = changge12(text(next.birthday));
-      store.rec = next;
-      const finish = () => {
-        setLoading(false);
-        commonmessage(s.yizidongtianchongshangcibaomingxinx);
-      };
-      if (text(next.address) !== '') restoreAddress(region, next.address, finish);
-      else finish();
-    });
+    void AllHttpRequest.get(
+      '/qs/app/course/lastApply',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        // A `data` that is no application record counts as none.
+        const data = objectOr(LastApplication, reply.data, 'last application');
+        if (data === undefined) {
+          store.rec.courseId = args.courseIds;
+          store.rec.coachId = args.coachId;
+          first.ready();
+          return;
+        }
+        const next: Row = { ...data, courseId: args.courseIds, coachId: args.coachId };
+        if (text(next.birthday) !== '') next.birthday = changge12(text(next.birthday));
+        store.rec = next;
+        const finish = () => {
+          first.ready();
+          commonmessage(s.yizidongtianchongshangcibaomingxinx);
+        };
+        if (text(next.address) !== '') restoreAddress(region, next.address, finish, first.fail);
+        else finish();
+      },
+      { onFail: first.fail },
+    );
   };
 
   const set = (key: string) => (value: string) => {
@@ -248,8 +256,8 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
       data-testid={mode === 'apply' ? 'page-MessageBaomingPage' : 'page-RtMessageBaomingPage'}
     >
       {commonAppBar(s.tijiaobaoming, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="enrol-scroll">

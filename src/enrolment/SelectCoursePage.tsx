@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
@@ -41,12 +41,14 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
   const mode = typeof args.type === 'string' ? args.type : text(args.type);
   const multi = mode === 'xueyuan';
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [groups, setGroups] = useState<Row[]>([]);
   const [atStart] = useState<Row[]>(() => [...CartModel.selectcourse]);
+  const { ready, fail } = first;
 
-  useEffect(() => {
-    if (!hasUserRecord()) return;
+  const load = useCallback(() => {
+    // Without a user record there is no catalogue to ask for.
+    if (!hasUserRecord()) return fail();
     const user = readUserRecord() ?? {};
     void AllHttpRequest.get(
       '/qs/app/course/courseList',
@@ -54,14 +56,16 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
       {},
       true,
       (reply: Reply) => {
+        if (!Array.isArray(reply.data)) return fail();
         const found = rowsOf(CourseGroup, reply.data, 'course group');
         if (found.length > 0)
           setGroups(found.map((g) => ({ ...g, list: rowsOf(Course, g.list, 'course'), isopen: true })));
-        setLoading(false);
+        ready();
       },
-      { data: { type: user.userType === 0 ? 1 : 2 } },
+      { data: { type: user.userType === 0 ? 1 : 2 }, onFail: fail },
     );
-  }, []);
+  }, [ready, fail]);
+  useEffect(load, [load]);
 
   const back = () => {
     CartModel.selectcourse = [...atStart];
@@ -109,8 +113,8 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
   return (
     <div className="enrol-page" data-testid="page-SelectCoursePage">
       {commonAppBar(s.xuanzekecheng, undefined, '#FFFFFF', false, true, { callback: back })}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : groups.length === 0 ? (
         <div className="enrol-scroll" style={{ alignItems: 'center', justifyContent: 'center' }}>
           <img src={img('noorder')} alt="" style={{ width: w(416), height: w(350) }} />

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { commonAppBar } from '../core/AppBar';
@@ -89,7 +89,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
   const s = S.of();
   const view = args.type === 'chakan';
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [content, setContent] = useState('');
   const [choices, setChoices] = useState<Choice[]>([]);
   const [isNil, setIsNil] = useState(0);
@@ -105,15 +105,25 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
     return { current: '' };
   });
 
+  const load = () =>
+    void AllHttpRequest.get(
+      '/qs/app/medical/detail',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        const data = objectOr(Statement, reply.data, 'statement');
+        if (!data) return first.fail();
+        const list = choicesOf(data.list);
+        setContent(text(data.content));
+        setChoices(list);
+        if (view) getXieyidata(list);
+        else first.ready();
+      },
+      { onFail: first.fail },
+    );
   useEffect(() => {
-    void AllHttpRequest.get('/qs/app/medical/detail', true, {}, true, (reply: Reply) => {
-      const data = objectOr(Statement, reply.data, 'statement') ?? {};
-      const list = choicesOf(data.list);
-      setContent(text(data.content));
-      setChoices(list);
-      if (view) getXieyidata(list);
-      else setLoading(false);
-    });
+    load();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -153,9 +163,9 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
         CartModel.jianhurenUrl = text(d.guardianSign);
         CartModel.yiliaoTime = text(d.createTime);
         CartModel.jianhurenTime = text(d.createTime);
-        setLoading(false);
+        first.ready();
       },
-      { data: { applyId: args.applyId } },
+      { data: { applyId: args.applyId }, onFail: first.fail },
     );
   };
 
@@ -208,8 +218,8 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
   return (
     <div className="enrol-page" data-testid="page-YiliaoShengmingPage">
       {commonAppBar(view ? s.chakanyiliaoshengm : s.yiliaoshengming, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="enrol-scroll">

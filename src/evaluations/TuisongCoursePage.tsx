@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { Utils } from '../core/Utils';
 import { idLike, row, rowsOf, v } from '../core/schema';
@@ -37,19 +37,19 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
   useLocaleVersion();
   const s = S.of();
   const [groups, setGroups] = useState<Group[]>([]);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [chosen, setChosen] = useState<Course[]>([]);
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  const load = () =>
     void AllHttpRequest.get(
       PUSH_COURSE_LIST,
       true,
       {},
       true,
       (reply) => {
-        if (!alive.current || !Array.isArray(reply.data)) return;
+        if (!alive.current) return;
+        if (!Array.isArray(reply.data)) return first.fail();
         setGroups(
           rowsOf(GROUP, reply.data, 'course group').map((g) => ({
             name: textOf(g.name),
@@ -57,13 +57,19 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
             isopen: true,
           })),
         );
-        setLoading(false);
+        first.ready();
       },
-      { data: { userId: textOf(args.userid) } },
+      { data: { userId: textOf(args.userid) }, onFail: () => alive.current && first.fail() },
     );
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
       alive.current = false;
     };
+    // Loads again only for another member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [args.userid]);
 
   const push = () => {
@@ -91,7 +97,7 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
   };
 
   let body: JSX.Element;
-  if (loading) body = <LoadingPage />;
+  if (first.waiting) body = <FirstLoadBody load={first} onRetry={load} />;
   else if (groups.length === 0)
     body = (
       <div className="ev-empty" data-testid="push-empty" style={{ paddingTop: h(260) }}>
@@ -160,7 +166,7 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
     <div className="ev-page" data-testid="page-TuisongCoursePage">
       {commonAppBar(s.xuanzetuisongkecheng, undefined, '#FFFFFF', false, true)}
       <div className="ev-body">{body}</div>
-      {!loading && groups.length > 0 ? (
+      {!first.waiting && groups.length > 0 ? (
         <div className="ev-bottom-bar" style={{ minHeight: h(130), padding: `${h(16)} ${w(30)}` }}>
           <button
             type="button"

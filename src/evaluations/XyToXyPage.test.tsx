@@ -73,11 +73,12 @@ describe('the person card', () => {
     expect(net.to(CERTS)[0].query).toEqual({ id: String(id) });
   });
 
-  it('keeps loading while neither reply fits, and drops a record that is no map', async () => {
+  it('offers a retry when neither reply fits, and drops a record that is no map', async () => {
     net.on(PERSON, reply(['not', 'a', 'map'])).on(CERTS, reply({ not: 'a list' }));
     openPage(XyToXyPage, { id: '10001', type: 'user', sousuo: 'no' });
-    await waitFor(() => expect(net.to(CERTS)).toHaveLength(1));
-    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+    await screen.findByTestId('load-retry');
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(net.to(CERTS)).toHaveLength(1);
   });
 
   it('shows only certificates it can open, and a tap asks for that one', async () => {

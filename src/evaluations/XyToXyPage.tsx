@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
@@ -52,7 +52,7 @@ const present = (x: unknown): boolean => x !== undefined && x !== null && x !== 
 export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [person, setPerson] = useState<Row>({});
   const [groups, setGroups] = useState<Group[]>([]);
   const [viewer, setViewer] = useState<Row>({});
@@ -67,9 +67,13 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
     return false;
   });
 
-  useEffect(() => {
-    alive.current = true;
+  // Either the record or the certificates show the card; the retry comes when neither can.
+  const load = () => {
     const path = personPath(args.id);
+    // Without a token the record's request has led to the login page already: one is enough.
+    const ledToLogin = path !== undefined && !Prefs.getString('token');
+    const miss = first.anyOf((path ? 1 : 0) + (ledToLogin ? 0 : 1));
+    const missed = () => alive.current && miss();
     // Only a user id reaches the path; anything else asks for no record.
     if (path)
       void AllHttpRequest.post(
@@ -81,16 +85,12 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
           if (!alive.current) return;
           // A list is no record, though it passes for an object.
           const p = Array.isArray(reply.data) ? undefined : objectOr(PERSON, reply.data, 'person');
-          if (!p) return;
+          if (!p) return missed();
           setPerson(p);
-          setLoading(false);
+          first.ready();
         },
-        { context: true },
+        { context: true, onFail: missed },
       );
-    setViewer(readUserRecord() ?? {});
-    setLangIndex(Prefs.getInt('yuyanindex') ?? 0);
-    // Without a token the record's request has led to the login page already: one is enough.
-    const ledToLogin = path !== undefined && !Prefs.getString('token');
     if (!ledToLogin)
       void AllHttpRequest.get(
         CERTIFICATE_GROUPS,
@@ -98,15 +98,25 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
         {},
         true,
         (reply) => {
-          if (!alive.current || !Array.isArray(reply.data)) return;
+          if (!alive.current) return;
+          if (!Array.isArray(reply.data)) return missed();
           setGroups(rowsOf(GROUP, reply.data, 'certificate group'));
-          setLoading(false);
+          first.ready();
         },
-        { data: { id: textOf(args.id) } },
+        { data: { id: textOf(args.id) }, onFail: missed },
       );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    setViewer(readUserRecord() ?? {});
+    setLangIndex(Prefs.getInt('yuyanindex') ?? 0);
     return () => {
       alive.current = false;
     };
+    // Loads again only for another member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [args.id]);
 
   const openCertificate = (cert: v.InferOutput<typeof CERT>) => {
@@ -277,8 +287,8 @@ export default function XyToXyPage({ args }: { args: PageArgs }): JSX.Element {
     <div className="ev-page" data-testid="page-XyToXyPage">
       {commonAppBar(args.sousuo === 'yes' ? s.saomaxinxi : s.chaxunxiangxing, undefined, '#FFFFFF', false, true)}
       <div className="ev-body">
-        {loading ? (
-          <LoadingPage />
+        {first.waiting ? (
+          <FirstLoadBody load={first} onRetry={load} />
         ) : (
           <>
             {card}

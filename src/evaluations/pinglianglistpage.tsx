@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { CartModel } from '../core/CartModel';
 import { eventBusUtil, RefreshPingliangInfo } from '../core/eventBus';
 import { ReplyOrder } from '../core/latestReply';
@@ -33,7 +33,8 @@ export default function PinglianglistPage({ args }: { args: PageArgs }): JSX.Ele
   useLocaleVersion();
   const s = S.of();
   const [training] = useState(() => args.type === 'xunlian');
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
+  const { ready, fail } = first;
   const [rows, setRows] = useState<Attempt[]>([]);
   const [passed, setPassed] = useState(true);
   // The signature button reads it; a signing done here turns it to 1.
@@ -57,11 +58,11 @@ export default function PinglianglistPage({ args }: { args: PageArgs }): JSX.Ele
         }));
         if (!training && list.length > 0) setPassed(list[list.length - 1].isPass === 1);
         setRows(list);
-        setLoading(false);
+        ready();
       },
-      { context: true },
+      { context: true, onFail: () => alive.current && fail() },
     );
-  }, [training, args.userCourseId]);
+  }, [training, args.userCourseId, ready, fail]);
 
   useEffect(() => {
     alive.current = true;
@@ -127,7 +128,7 @@ export default function PinglianglistPage({ args }: { args: PageArgs }): JSX.Ele
   };
 
   let body: JSX.Element;
-  if (loading) body = <LoadingPage />;
+  if (first.waiting) body = <FirstLoadBody load={first} onRetry={getAlldata} />;
   else if (rows.length === 0)
     body = (
       <div className="ev-empty" data-testid="evaluation-empty" style={{ paddingTop: h(260) }}>
@@ -179,7 +180,7 @@ export default function PinglianglistPage({ args }: { args: PageArgs }): JSX.Ele
     );
 
   const bottom =
-    !loading && !training && rows.length > 0 ? (
+    !first.waiting && !training && rows.length > 0 ? (
       <div className="ev-bottom-bar" style={{ minHeight: h(130), padding: `${h(16)} ${w(30)}` }}>
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type JSX, type ReactNode } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
@@ -80,7 +80,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
   const s = S.of();
   const keys = s as unknown as Record<string, string>;
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [gender, setGender] = useState<Gender>(1);
   // The entries write on every keystroke without a rebuild; the fields keep their own text.
   const [form] = useState<CrossoverForm>(initialCrossoverForm);
@@ -88,9 +88,10 @@ export default function JiaochajiaolianPage(): JSX.Element {
   const sending = useRef(false);
   const region = useRegionCascade({ levels: 3, root: 'listRoot', hideKeyboard: true });
 
+  const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
     CartModel.selectcourse = [];
-    region.loadRoot(() => setLoading(false));
+    loadCountries();
     // Runs once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -141,8 +142,8 @@ export default function JiaochajiaolianPage(): JSX.Element {
   return (
     <div className="coach-page" data-testid="page-JiaochajiaolianPage">
       {commonAppBar(s.jiaochajiaolianshengq, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadCountries} />
       ) : (
         <>
           <div className="coach-scroll">

@@ -5,7 +5,7 @@ import { sp } from '../core/design';
 import { FilteredField, FormInputQuhao, FormTextArea } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard } from '../core/services';
 import { commonmessage } from '../core/toast';
@@ -25,7 +25,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [gender, setGender] = useState<1 | 2>(1);
   // The course choice starts empty on every opening.
   const [form] = useState<{ current: CoachCourseForm }>(() => {
@@ -35,8 +35,9 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
   const region = useRegionCascade({ levels: 3 });
   const send = useOnce();
 
+  const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
-    region.loadRoot(() => setLoading(false));
+    loadCountries();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -93,8 +94,8 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
   return (
     <div className="join-page" data-testid="page-JiaolianbaomingPage">
       {commonAppBar(s.jiaoliankechengbaoming, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadCountries} />
       ) : (
         <>
           <div className="join-scroll">

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { FormInputItemaoming, FormTextArea, type KeyboardType } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -19,13 +19,14 @@ type Texts = Record<string, string>;
 export default function JoinqianshuiPage(_props: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of() as unknown as Texts;
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [form] = useState<{ current: DiveCentreForm }>(() => ({ current: emptyDiveCentreForm() }));
   const region = useRegionCascade({ levels: 3 });
   const send = useOnce();
 
+  const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
-    region.loadRoot(() => setLoading(false));
+    loadCountries();
     // Loads once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -70,8 +71,8 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
   return (
     <div className="join-page" data-testid="page-JoinqianshuiPage">
       {commonAppBar(s.qianshuizhongxinshenq, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadCountries} />
       ) : (
         <>
           <div className="join-scroll">

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
 import { NoData } from '../core/EmptyState';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import type { PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -21,15 +21,28 @@ export default function QiandianDetailPage({ args }: { args: PageArgs }): JSX.El
   const [detail, setDetail] = useState<CentreDetail | undefined>(undefined);
   const path = diveMallPath(args.id);
   const alive = useRef(true);
+  const first = useFirstLoad();
+
+  const load = () => {
+    // An id that is not a plain one sends nothing.
+    if (path === undefined) return;
+    void AllHttpRequest.get(
+      path,
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        if (!alive.current) return;
+        setDetail(centreDetail(reply.data));
+        first.ready();
+      },
+      { onFail: () => alive.current && first.fail() },
+    );
+  };
 
   useEffect(() => {
     alive.current = true;
-    // An id that is not a plain one sends nothing.
-    if (path !== undefined) {
-      void AllHttpRequest.get(path, true, {}, true, (reply: Reply) => {
-        if (alive.current) setDetail(centreDetail(reply.data));
-      });
-    }
+    load();
     return () => {
       alive.current = false;
     };
@@ -40,7 +53,7 @@ export default function QiandianDetailPage({ args }: { args: PageArgs }): JSX.El
   const title = args.from === 'saoma' ? s.saomaxinxi : s.qianshuizhongxxiangq;
   let body: JSX.Element;
   if (path === undefined) body = <NoData height={350} width={416} text={`${s.zanwuxiangguanxinxi}~`} />;
-  else if (!detail) body = <LoadingPage />;
+  else if (!detail || first.waiting) body = <FirstLoadBody load={first} onRetry={load} />;
   else body = <DetailBody d={detail} s={s} />;
 
   return (

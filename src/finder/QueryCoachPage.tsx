@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type JSX } from 'react';
 import { CartModel } from '../core/CartModel';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
 import { commonmessage } from '../core/toast';
@@ -23,13 +23,14 @@ export default function QueryCoachPage(): JSX.Element {
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const region = useRegionCascade({ levels: 3, root: 'asiaCountryList', hideKeyboard: false });
 
+  const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
-    region.loadRoot(() => setLoading(false));
+    loadCountries();
     CartModel.chushihua();
     // Runs once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -56,8 +57,8 @@ export default function QueryCoachPage(): JSX.Element {
   return (
     <div className="qc-page" data-testid="page-QueryCoachPage">
       {commonAppBar(s.cxjiaolian, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadCountries} />
       ) : (
         <>
           <div className="qc-scroll">

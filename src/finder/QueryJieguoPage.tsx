@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
@@ -22,7 +22,7 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
   useLocaleVersion();
   const s = S.of();
   const [rows, setRows] = useState<SearchRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [user] = useState<Record<string, unknown>>(() => readUserRecord() ?? {});
   const order = useRef(new ReplyOrder());
   const criteria = args.data as Record<string, unknown> | undefined;
@@ -41,10 +41,17 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
           if (!lands()) return;
           // A reply with a list is the whole result, an empty one too; one without keeps the cards.
           const found = searchRows(reply.rows);
-          if (found) setRows(found);
-          setLoading(false);
+          if (!found) return first.fail();
+          setRows(found);
+          first.ready();
         },
-        { context: true, onFail: done },
+        {
+          context: true,
+          onFail: () => {
+            done();
+            first.fail();
+          },
+        },
       );
     });
 
@@ -61,8 +68,8 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="qc-page" data-testid="page-QueryJieguoPage">
       {commonAppBar(s.chaxunjieguo, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={() => void getAlldata()} />
       ) : (
         <div className="qc-scroll qc-results">
           <RefreshList onRefresh={getAlldata}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { ReplyOrder } from '../core/latestReply';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -20,7 +20,7 @@ export const FIND_DIVE = '/qs/app/find/dive';
 export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of() as unknown as Texts;
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [rows, setRows] = useState<SearchRow[]>([]);
   const [order] = useState(() => new ReplyOrder());
   const refreshDone = useRef<(() => void) | undefined>(undefined);
@@ -46,10 +46,17 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
         if (!latest()) return;
         // A reply that carries a list is the answer, an empty one too; one without keeps the rows.
         const found = searchRows(reply.rows);
-        if (found) setRows(found);
-        setLoading(false);
+        if (!found) return first.fail();
+        setRows(found);
+        first.ready();
       },
-      { context: true, onFail: finishRefresh },
+      {
+        context: true,
+        onFail: () => {
+          finishRefresh();
+          if (alive.current) first.fail();
+        },
+      },
     );
   };
 
@@ -71,8 +78,8 @@ export default function QueryJieguozxPage({ args }: { args: PageArgs }): JSX.Ele
   return (
     <div className="dive-page" data-testid="page-QueryJieguozxPage">
       {commonAppBar(s.chaxunjieguo, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={getAlldata} />
       ) : (
         <div className="dive-scroll">
           <RefreshList

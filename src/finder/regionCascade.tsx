@@ -64,30 +64,36 @@ export class RegionCascade {
     return this.opts.levels;
   }
 
-  /** The root list; `done` runs once it has arrived (never after a failure). */
-  loadRoot(done?: () => void): void {
-    this.load(0, undefined, done);
+  /**
+   * The root list; `done` runs once it has arrived, `fail` when it cannot (a failed request, or a
+   * reply without a list of countries).
+   */
+  loadRoot(done?: () => void, fail?: () => void): void {
+    this.load(0, undefined, done, fail);
   }
 
   /**
    * Loads one level's list. Only the latest request of a level lands, and none once a choice
-   * above it has changed since, so a late reply never overwrites a newer state.
+   * above it has changed since, so a late reply never overwrites a newer state; a superseded
+   * request's failure is not reported either.
    */
-  private load(level: number, pid: unknown, then?: (list: Area[]) => void): void {
+  private load(level: number, pid: unknown, then?: (list: Area[]) => void, fail?: () => void): void {
     const gen = ++this.gens[level];
     const path = level === 0 ? `/qs/app/areaList/${this.opts.root}` : '/qs/app/areaList/listByPid';
+    const current = () => gen === this.gens[level];
     void AllHttpRequest.post(
       path,
       level === 0 ? {} : { pid },
       {},
       false,
       (reply: Reply) => {
-        if (gen !== this.gens[level]) return;
+        if (!current()) return;
+        if (level === 0 && fail && !Array.isArray(reply.data)) return fail();
         this.lists[level] = areaRows(reply.data);
         this.changed();
         then?.(this.lists[level]);
       },
-      { context: this.opts.context || undefined },
+      { context: this.opts.context || undefined, onFail: () => current() && fail?.() },
     );
   }
 
@@ -135,6 +141,7 @@ export class RegionCascade {
     match: (list: Area[], part: string) => Area | undefined,
     done?: () => void,
     pastMisses = false,
+    fail?: () => void,
   ): void {
     const n = Math.min(parts.length, this.opts.levels);
     const step = (level: number, list: Area[]) => {
@@ -144,7 +151,7 @@ export class RegionCascade {
       this.clearBelow(level);
       this.changed();
       if (level + 1 >= n) return done?.();
-      this.load(level + 1, found?.id, (next) => step(level + 1, next));
+      this.load(level + 1, found?.id, (next) => step(level + 1, next), fail);
     };
     if (n === 0) return done?.();
     step(0, this.lists[0]);
@@ -159,11 +166,15 @@ export class RegionCascade {
   }
 
   /** From ids joined by "," (the profile and the applications); see `restore` for `pastMisses`. */
-  restoreIds(ids: unknown, done?: () => void, { pastMisses = false }: { pastMisses?: boolean } = {}): void {
+  restoreIds(
+    ids: unknown,
+    done?: () => void,
+    { pastMisses = false, fail }: { pastMisses?: boolean; fail?: () => void } = {},
+  ): void {
     const t = text(ids);
     const parts = t === '' ? [] : t.split(',');
     if (parts.length > this.opts.levels) return done?.();
-    this.restore(parts, (list, part) => list.find((e) => text(e.id) === part), done, pastMisses);
+    this.restore(parts, (list, part) => list.find((e) => text(e.id) === part), done, pastMisses, fail);
   }
 
   /** The chosen ids from the country down, joined; "" without a country. */

@@ -3,7 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { RefreshList } from '../core/RefreshList';
 import { NoData } from '../core/EmptyState';
 import { ReplyOrder } from '../core/latestReply';
@@ -42,8 +42,10 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
   );
   const [items, setItems] = useState<Item[]>([]);
   const [tab, setTab] = useState(0);
-  const [pageLoading, setPageLoading] = useState(true);
-  const [listLoading, setListLoading] = useState(false);
+  const pageLoad = useFirstLoad();
+  const listLoad = useFirstLoad('ready');
+  const { ready: pageReady, attempt: pageAttempt } = pageLoad;
+  const { ready: listReady, attempt: listAttempt, reload: listReload } = listLoad;
   const current = useRef(0);
   const alive = useRef(true);
   const order = useRef(new ReplyOrder());
@@ -54,10 +56,12 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
       new Promise<void>((resolve) => {
         const asked = current.current;
         const lands = order.current.next();
+        const lostPage = pageAttempt();
+        const lostList = listAttempt();
         const apply = (list: Item[]) => {
           setItems(list);
-          setListLoading(false);
-          setPageLoading(false);
+          listReady();
+          pageReady();
         };
         const success = (data: unknown) => {
           resolve();
@@ -68,10 +72,15 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
         };
         void AllHttpRequest.get(student ? STUDENT_LIST : COACH_LIST, true, {}, true, (reply) => success(reply.data), {
           data: { type: student ? asked : 2 },
-          onFail: resolve,
+          onFail: () => {
+            resolve();
+            if (!alive.current) return;
+            lostPage();
+            lostList();
+          },
         });
       }),
-    [student],
+    [student, pageReady, pageAttempt, listReady, listAttempt],
   );
 
   useEffect(() => {
@@ -90,7 +99,7 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
     current.current = i;
     setTab(i);
     setItems([]);
-    setListLoading(true);
+    listReload();
     const t = setTimeout(() => {
       timers.current.delete(t);
       void getAgreement();
@@ -100,7 +109,7 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
 
   const s = S.of();
   const tabBar =
-    student && !pageLoading ? (
+    student && !pageLoad.waiting ? (
       <div className="agr-tabs" role="tablist" style={{ minHeight: h(60), padding: `0 ${w(20)}` }}>
         {titles.map((t, i) => (
           <button
@@ -131,11 +140,11 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
 
   const empty = `${s.zanwuxieyixinx}~`;
   let body: JSX.Element;
-  if (pageLoading) body = <LoadingPage />;
-  else if (listLoading)
+  if (pageLoad.waiting) body = <FirstLoadBody load={pageLoad} onRetry={() => void getAgreement()} />;
+  else if (listLoad.waiting)
     body = (
       <div data-testid="list-loading" style={{ paddingTop: h(200) }}>
-        <LoadingPage />
+        <FirstLoadBody load={listLoad} onRetry={() => void getAgreement()} />
       </div>
     );
   else if (items.length === 0)

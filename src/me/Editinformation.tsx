@@ -17,7 +17,7 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { chooseImage } from '../core/images';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, useRoute } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord, UserDetail } from '../core/userRecord';
@@ -60,16 +60,23 @@ export default function Editinformation(): JSX.Element {
   });
   const { record, userType, langIndex } = start;
   const form: ProfileForm = start.form;
-  const [loading, setLoading] = useState(record === undefined);
+  const first = useFirstLoad(record === undefined ? 'loading' : 'ready');
   const regions = useProfileRegions();
   const sending = useRef(false);
   const route = useRoute();
 
+  const loadCodes = () =>
+    void AllHttpRequest.get(
+      '/qs/app/code/img/list',
+      true,
+      {},
+      true,
+      (reply: Reply) => (Array.isArray(reply.data) ? first.ready() : first.fail()),
+      { onFail: first.fail },
+    );
   useEffect(() => {
     regions.start(record?.address);
-    void AllHttpRequest.get('/qs/app/code/img/list', true, {}, true, (reply: Reply) => {
-      if (Array.isArray(reply.data)) setLoading(false);
-    });
+    loadCodes();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -258,8 +265,8 @@ export default function Editinformation(): JSX.Element {
   return (
     <div className="profile-page profile-edit" data-testid="page-Editinformation">
       <CommonAppBar title={s.gerenxinx} backgroundColor="#FFFFFF" />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadCodes} />
       ) : (
         <>
           <div className="profile-scroll">

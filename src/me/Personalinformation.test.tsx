@@ -59,10 +59,13 @@ describe('personal information', () => {
     expect(screen.queryAllByTestId('info-seal-card')).toHaveLength(cards);
   });
 
-  it('stays loading without a record', async () => {
+  it('offers to read the record again without one, and shows it once it is there', async () => {
     await open(undefined);
-    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
     expect(screen.queryByTestId('info-edit')).toBeNull();
+    await Prefs.setString('userinfo', JSON.stringify(RECORD));
+    fireEvent.click(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('info-edit')).toBeTruthy();
   });
 
   it('reloads after a save, and not after a plain return', async () => {

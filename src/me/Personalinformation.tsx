@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
@@ -45,6 +45,14 @@ export default function Personalinformation(): JSX.Element {
   const s = S.of() as unknown as Record<string, string>;
   const [state, setState] = useState(read);
   const { record, langIndex } = state;
+  // Nothing is on its way without a stored record: the page offers to read it again.
+  const first = useFirstLoad(record === undefined ? 'failed' : 'ready');
+  const readAgain = () => {
+    const next = read();
+    setState(next);
+    if (next.record) first.ready();
+    else first.fail();
+  };
 
   const edit = async () => {
     await NavigatorUtil.push(Editinformation, {});
@@ -60,7 +68,7 @@ export default function Personalinformation(): JSX.Element {
     <div className="profile-page profile-info" data-testid="page-Personalinformation">
       <CommonAppBar title={s.gerenxinx} backgroundColor="#FFFFFF" />
       {record === undefined ? (
-        <LoadingPage />
+        <FirstLoadBody load={first} onRetry={readAgain} />
       ) : (
         <>
           <div className="profile-scroll">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import { RefreshList } from '../core/RefreshList';
 import { ReplyOrder } from '../core/latestReply';
@@ -24,9 +24,9 @@ const TAB_PICTURES: Record<Tab, string> = { 0: 'jifenshouru', 1: 'jifenzhichu' }
 export default function PointsRecordPage(): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [firstLoad, setFirstLoad] = useState(true);
+  const pageLoad = useFirstLoad();
   const [tab, setTab] = useState<Tab>(0);
-  const [listLoading, setListLoading] = useState(true);
+  const listLoad = useFirstLoad();
   const [records, setRecords] = useState<Row[]>([]);
   const selected = useRef<Tab>(0);
   const [order] = useState(() => new ReplyOrder());
@@ -35,6 +35,8 @@ export default function PointsRecordPage(): JSX.Element {
 
   const getAlldata = (type: Tab) => {
     const latest = order.next();
+    const lostPage = pageLoad.attempt();
+    const lostList = listLoad.attempt();
     void AllHttpRequest.get(
       POINTS_LIST,
       true,
@@ -48,10 +50,20 @@ export default function PointsRecordPage(): JSX.Element {
         // Only the reply of the tab still selected, and only the newest of those, fills the list.
         if (type !== selected.current || !latest()) return;
         setRecords(recordsOf(reply.data, 'points record'));
-        setListLoading(false);
-        setFirstLoad(false);
+        listLoad.ready();
+        pageLoad.ready();
       },
-      { data: { type } },
+      {
+        data: { type },
+        onFail: () => {
+          if (!alive.current) return;
+          const done = refreshDone.current;
+          refreshDone.current = undefined;
+          done?.();
+          lostPage();
+          lostList();
+        },
+      },
     );
   };
 
@@ -73,7 +85,7 @@ export default function PointsRecordPage(): JSX.Element {
     selected.current = t;
     setTab(t);
     setRecords([]);
-    setListLoading(true);
+    listLoad.reload();
     const timer = setTimeout(() => {
       timers.delete(timer);
       getAlldata(t);
@@ -109,7 +121,9 @@ export default function PointsRecordPage(): JSX.Element {
   );
 
   let list: JSX.Element;
-  if (listLoading) {
+  if (listLoad.phase === 'failed') {
+    list = <FirstLoadBody load={listLoad} onRetry={() => getAlldata(selected.current)} />;
+  } else if (listLoad.waiting) {
     list = (
       <div className="points-list-loading" data-testid="points-list-loading" style={{ padding: `${h(60)} 0` }}>
         <DotLoading color={MyColors.colortheme} />
@@ -130,8 +144,8 @@ export default function PointsRecordPage(): JSX.Element {
   return (
     <div className="records-page" data-testid="page-PointsRecordPage" style={{ background: '#FFFFFF' }}>
       {commonAppBar(s.jifenjilu, undefined, '#FFFFFF', false, true)}
-      {firstLoad ? (
-        <LoadingPage />
+      {pageLoad.waiting ? (
+        <FirstLoadBody load={pageLoad} onRetry={() => getAlldata(selected.current)} />
       ) : (
         <>
           {tabs}
@@ -145,7 +159,7 @@ export default function PointsRecordPage(): JSX.Element {
                 })
               }
               // Every record came with the first reply: the footer says there is no more.
-              onLoadMore={listLoading ? undefined : async () => undefined}
+              onLoadMore={listLoad.waiting ? undefined : async () => undefined}
               hasMore={false}
             >
               {list}

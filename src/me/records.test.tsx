@@ -178,11 +178,12 @@ describe('PointsRecordPage', () => {
     expect(screen.queryByTestId('points-row')).toBeNull();
   });
 
-  it('keeps its loading page while the first load fails', async () => {
-    net.lose(POINTS);
+  it('offers a retry when the first load fails, and the retry shows the records', async () => {
+    net.on(POINTS, { code: 200, msg: '', data: earned });
+    net.lose(POINTS, { times: 1 });
     openPage(PointsRecordPage);
-    await waitFor(() => expect(net.to(POINTS)[0]?.answered).toBe(true));
-    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+    fireEvent.click(await screen.findByTestId('load-retry'));
+    await waitFor(() => expect(names()).toEqual(['完成课程', '注册奖励']));
   });
 });
 

@@ -5,7 +5,7 @@ import { CartModel } from '../core/CartModel';
 import { CustomDialog } from '../core/CustomDialog';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad, type FirstLoad } from '../core/firstLoad';
 import { RefreshList } from '../core/RefreshList';
 import { NoData } from '../core/EmptyState';
 import { commonAppBar } from '../core/AppBar';
@@ -47,7 +47,6 @@ import './notices.css';
 
 interface ListState {
   list: Notice[];
-  loading: boolean;
   alive: boolean;
   refreshDone?: () => void;
 }
@@ -55,7 +54,12 @@ interface ListState {
 const CARD_W = 690;
 
 /** The operations of the list; they read the page's state object, so they are made once. */
-function createListApi(st: ListState, commonType: unknown, rebuild: () => void) {
+function createListApi(
+  st: ListState,
+  commonType: unknown,
+  rebuild: () => void,
+  first: Pick<FirstLoad, 'ready' | 'fail'>,
+) {
   const redraw = () => {
     if (st.alive) rebuild();
   };
@@ -79,10 +83,16 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
         if (!st.alive) return;
         finishRefresh();
         if (latest()) st.list = noticeRows(reply.data);
-        st.loading = false;
+        first.ready();
         redraw();
       },
-      { context: true, onFail: finishRefresh },
+      {
+        context: true,
+        onFail: () => {
+          finishRefresh();
+          if (st.alive) first.fail();
+        },
+      },
     );
   };
 
@@ -368,8 +378,9 @@ function createListApi(st: ListState, commonType: unknown, rebuild: () => void) 
 export default function MessageDetailPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [st] = useState<ListState>(() => ({ list: [], loading: true, alive: true }));
-  const [a] = useState(() => createListApi(st, args.commonType, rebuild));
+  const [st] = useState<ListState>(() => ({ list: [], alive: true }));
+  const first = useFirstLoad();
+  const [a] = useState(() => createListApi(st, args.commonType, rebuild, first));
 
   useEffect(() => {
     st.alive = true;
@@ -381,7 +392,7 @@ export default function MessageDetailPage({ args }: { args: PageArgs }): JSX.Ele
 
   const s = S.of();
   let body: JSX.Element;
-  if (st.loading) body = <LoadingPage />;
+  if (first.waiting) body = <FirstLoadBody load={first} onRetry={a.getAlldata} />;
   else if (st.list.length === 0)
     body = (
       <div className="notice-scroll">

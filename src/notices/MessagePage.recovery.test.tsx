@@ -44,11 +44,13 @@ describe('a failed first load', () => {
     fakeHttp.on(COUNT, () => (failing ? failure : { data: 1 }));
     await openTab();
     expect(fakeHttp.to(LIST)).toHaveLength(1);
-    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+    // Nothing is on its way: the tab offers the retry instead of a loading page.
+    expect(screen.getByTestId('load-retry')).toBeInTheDocument();
 
     failing = false;
     await advance(5000);
     expect(fakeHttp.to(LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('load-retry')).toBeNull();
     expect(screen.queryByTestId('loading-page')).toBeNull();
     expect(categories()).toEqual(['category-system']);
     expect(CartModel.weidunum).toBe(1);
@@ -62,7 +64,7 @@ describe('a failed first load', () => {
     await advance(15000);
     expect(fakeHttp.to(LIST)).toHaveLength(4);
     expect(fakeHttp.to(COUNT)).toHaveLength(4);
-    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+    expect(screen.getByTestId('load-retry')).toBeInTheDocument();
   });
 });
 

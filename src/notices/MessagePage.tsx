@@ -3,7 +3,7 @@ import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { RefreshList } from '../core/RefreshList';
 import { NoData } from '../core/EmptyState';
 import { MyColors } from '../core/colors';
@@ -36,13 +36,12 @@ export const POLL_MS = 5000;
 interface TabState {
   categories: Notice[];
   renewals: Notice[];
-  loading: boolean;
   alive: boolean;
   timer?: ReturnType<typeof setInterval>;
   refreshDone?: () => void;
 }
 
-function createTabApi(st: TabState, rebuild: () => void) {
+function createTabApi(st: TabState, rebuild: () => void, loaded: () => void) {
   const redraw = () => {
     if (st.alive) rebuild();
   };
@@ -52,7 +51,7 @@ function createTabApi(st: TabState, rebuild: () => void) {
     done?.();
   };
   const stopLoading = () => {
-    st.loading = false;
+    loaded();
     redraw();
   };
   // One order per kind of reply: ticks never wait for each other, so a slow reply of an
@@ -83,7 +82,8 @@ function createTabApi(st: TabState, rebuild: () => void) {
     };
   };
 
-  const getAlldata = () => {
+  // `onFail`: the first load's, so that the tab can offer a retry once every part of it failed.
+  const getAlldata = (onFail?: () => void) => {
     if (!hasToken()) {
       stopLoading();
       return;
@@ -104,6 +104,7 @@ function createTabApi(st: TabState, rebuild: () => void) {
         // leaving the tab loading for good; a running period is left as it is.
         onFail: () => {
           if (st.alive && st.timer === undefined) restartTimer();
+          onFail?.();
         },
       },
     );
@@ -111,7 +112,7 @@ function createTabApi(st: TabState, rebuild: () => void) {
   const getallmessage = () => {
     void AllHttpRequest.post('/qs/app/notice/myNoticeList', {}, {}, true, categoriesReply(), { context: true });
   };
-  const getxufei = () => {
+  const getxufei = (onFail?: () => void) => {
     if (!hasToken()) {
       stopLoading();
       return;
@@ -128,19 +129,26 @@ function createTabApi(st: TabState, rebuild: () => void) {
         if (latest()) st.renewals = noticeRows(reply.data);
         stopLoading();
       },
-      { context: true },
+      { context: true, onFail },
     );
   };
-  const getweidu = () => {
+  const getweidu = (onFail?: () => void) => {
     const latest = order.unread.next();
-    void AllHttpRequest.get('/qs/app/notice/myUnreadMessageCount', true, {}, true, (reply) => {
-      if (!st.alive) return;
-      if (latest()) {
-        CartModel.weidunum = unreadTotal(reply.data);
-        eventBusUtil.fire(new changeDaohangEvent2());
-      }
-      stopLoading();
-    });
+    void AllHttpRequest.get(
+      '/qs/app/notice/myUnreadMessageCount',
+      true,
+      {},
+      true,
+      (reply) => {
+        if (!st.alive) return;
+        if (latest()) {
+          CartModel.weidunum = unreadTotal(reply.data);
+          eventBusUtil.fire(new changeDaohangEvent2());
+        }
+        stopLoading();
+      },
+      { onFail },
+    );
   };
 
   const openCategory = (commonType: unknown) => {
@@ -186,21 +194,29 @@ function createTabApi(st: TabState, rebuild: () => void) {
 export function MessageTab(): JSX.Element {
   useLocaleVersion();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [st] = useState<TabState>(() => ({ categories: [], renewals: [], loading: true, alive: true }));
-  const [a] = useState(() => createTabApi(st, rebuild));
+  const [st] = useState<TabState>(() => ({ categories: [], renewals: [], alive: true }));
+  const first = useFirstLoad();
+  const [a] = useState(() => createTabApi(st, rebuild, first.ready));
+  // Any of the three replies shows the tab; the retry comes only when all three failed.
+  const loadAll = () => {
+    const miss = first.anyOf(3);
+    a.getAlldata(miss);
+    a.getxufei(miss);
+    a.getweidu(miss);
+  };
 
   useEffect(() => {
     st.alive = true;
     const off = eventBusUtil.on(changeDaohangEvent, () => a.redraw());
-    a.getAlldata();
-    a.getxufei();
-    a.getweidu();
+    loadAll();
     return () => {
       st.alive = false;
       off();
       if (st.timer !== undefined) clearInterval(st.timer);
       st.timer = undefined;
     };
+    // Loads once, when the tab first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [a, st]);
 
   const s = S.of();
@@ -211,8 +227,8 @@ export function MessageTab(): JSX.Element {
           {s.xiaoxi}
         </h1>
       </header>
-      {st.loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadAll} />
       ) : (
         <div className="notice-scroll">
           <RefreshList

@@ -9,7 +9,7 @@ import { JhPickerTool } from '../core/JhPickerTool';
 import { FilteredField, type InputRule } from '../core/formRows';
 import { changetime, panduanshijian } from '../core/dates';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard, setmessage } from '../core/services';
 import { commonmessage } from '../core/toast';
@@ -29,7 +29,6 @@ type DateKey = 'startTime' | 'endTime';
 type Form = Record<FieldKey | DateKey, string>;
 
 interface PageState {
-  loading: boolean;
   mode: string;
   form: Form;
   content: string;
@@ -80,7 +79,6 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
   useLocaleVersion();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [st] = useState<PageState>(() => ({
-    loading: true,
     mode: text(args.type),
     form: { name: '', startTime: '', endTime: '', address: '', diveCenter: '', coachName: '' },
     content: '',
@@ -93,12 +91,9 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
     if (st.alive) rebuild();
   };
 
-  useEffect(() => {
-    st.alive = true;
-    CartModel.qianmingUrl = '';
-    CartModel.jianhurenUrl = '';
-    CartModel.qianmingTime = '';
-    CartModel.jianhurenTime = '';
+  const first = useFirstLoad();
+  const failed = () => st.alive && first.fail();
+  const load = () => {
     const id = args.agreeid;
     if (st.mode === '0') {
       void AllHttpRequest.get(
@@ -111,10 +106,10 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
           const d = objectOr(Agreement, reply.data, 'agreement') ?? {};
           st.content = text(d.content);
           st.url = text(d.url);
-          st.loading = false;
+          first.ready();
           rebuild();
         },
-        { data: { id } },
+        { data: { id }, onFail: failed },
       );
     } else {
       void AllHttpRequest.get(
@@ -134,12 +129,21 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
           CartModel.jianhurenUrl = text(d.guardianSign);
           CartModel.qianmingTime = text(d.createTime);
           CartModel.jianhurenTime = text(d.createTime);
-          st.loading = false;
+          first.ready();
           rebuild();
         },
-        { data: { id } },
+        { data: { id }, onFail: failed },
       );
     }
+  };
+
+  useEffect(() => {
+    st.alive = true;
+    CartModel.qianmingUrl = '';
+    CartModel.jianhurenUrl = '';
+    CartModel.qianmingTime = '';
+    CartModel.jianhurenTime = '';
+    load();
     return () => {
       st.alive = false;
     };
@@ -319,8 +323,8 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
   return (
     <div className="notice-page" data-testid="page-PushAgreenmentPage">
       {commonAppBar(viewMode ? st.title : s.xieyixiangqing, undefined, '#FFFFFF', false, true, { elevation: 0 })}
-      {st.loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="notice-scroll" style={{ padding: `0 ${w(30)} ${h(40)}` }}>

@@ -4,7 +4,7 @@ import { CartModel } from '../core/CartModel';
 import { FormTextArea } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { objectOr, row, rowsOf, v } from '../core/schema';
 import { commonmessage } from '../core/toast';
@@ -21,7 +21,7 @@ const Label = row({ dictLabel: v.string(), dictValue: v.union([v.string(), v.num
 export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [order, setOrder] = useState<Row>({});
   const [labels, setLabels] = useState<Array<v.InferOutput<typeof Label> & { isselect: boolean }>>([]);
   const [score, setScore] = useState(4);
@@ -30,7 +30,10 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
   const photos = usePhotoSet();
   const alive = useRef(true);
 
-  useEffect(() => {
+  // Either reply ends the loading page; only when both fail does the page offer a retry.
+  const load = () => {
+    const miss = first.anyOf(2);
+    const missed = () => alive.current && miss();
     void AllHttpRequest.post(
       '/qs/app/dict/list',
       { dictType: 'route_review_label' },
@@ -39,15 +42,22 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
       (reply) => {
         if (!alive.current) return;
         setLabels(rowsOf(Label, reply.data, 'review label').map((l) => ({ ...l, isselect: false })));
-        setLoading(false);
+        first.ready();
       },
-      { context: true },
+      { context: true, onFail: missed },
     );
-    OrderHttp.get(withId('/qs/app/routeOrder/', args.routeOrderId, 'trip'), (reply) => {
-      if (!alive.current) return;
-      setOrder(checkedLists(objectOr(row({}), reply.data, 'trip order') ?? {}, ['qsRouteOrderPackageList']));
-      setLoading(false);
-    });
+    OrderHttp.get(
+      withId('/qs/app/routeOrder/', args.routeOrderId, 'trip'),
+      (reply) => {
+        if (!alive.current) return;
+        setOrder(checkedLists(objectOr(row({}), reply.data, 'trip order') ?? {}, ['qsRouteOrderPackageList']));
+        first.ready();
+      },
+      { onFail: missed },
+    );
+  };
+  useEffect(() => {
+    load();
     return () => {
       alive.current = false;
     };
@@ -93,8 +103,8 @@ export default function EvaluateOrderPage({ args }: { args: PageArgs }): JSX.Ele
   return (
     <div className="ord-page ord-review" data-testid="page-EvaluateOrderPage">
       <CommonAppBar title={s.xingchengpingjia} backgroundColor="#FFFFFF" />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="ord-detail-body">

@@ -4,7 +4,7 @@ import { CartModel } from '../core/CartModel';
 import { img } from '../core/assets';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { JhPickerTool } from '../core/JhPickerTool';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { formatCents } from '../core/money';
 import { objectOr, row, rowsOf, v } from '../core/schema';
@@ -36,7 +36,7 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
   const s = S.of();
   const add = args.type !== 'chakan';
   const mark = labelMark(args.dictLabel);
-  const [loading, setLoading] = useState(!add);
+  const first = useFirstLoad(!add ? 'loading' : 'ready');
   const [items, setItems] = useState<RefundItem[]>(() => (add ? refundItems(args.list) : []));
   const [filed, setFiled] = useState<Row[]>([]);
   const [reasons, setReasons] = useState<v.InferOutput<typeof Reason>[]>([]);
@@ -49,7 +49,7 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
   const [cleared, setCleared] = useState<number | undefined>();
   const alive = useRef(true);
 
-  useEffect(() => {
+  const load = () =>
     void AllHttpRequest.post(
       '/qs/app/dict/list',
       { dictType: 'product_return_reason' },
@@ -72,13 +72,15 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
             // Whatever the reason list holds: a reason it lacks leaves the row on its hint.
             const match = rows.find((x) => text(x.dictValue) === text((r.data as Row)?.returnReason));
             setFiledReason(match ? match.dictLabel : '');
-            setLoading(false);
+            first.ready();
           },
-          { data: { orderId: text(args.orderId) } },
+          { data: { orderId: text(args.orderId) }, onFail: () => alive.current && first.fail() },
         );
       },
-      { context: true },
+      { context: true, onFail: () => alive.current && first.fail() },
     );
+  useEffect(() => {
+    load();
     return () => {
       alive.current = false;
     };
@@ -135,8 +137,8 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="ord-page ord-refund" data-testid="page-LIjituikuanPage">
       <CommonAppBar title={add ? s.shenqingqingqiutuikuan : s.chakantuikuanxiangqing} backgroundColor="#FFFFFF" />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="ord-detail-body">

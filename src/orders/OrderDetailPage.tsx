@@ -5,7 +5,7 @@ import { CartModel } from '../core/CartModel';
 import { img } from '../core/assets';
 import { chooseImage } from '../core/images';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
@@ -60,7 +60,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   useLocaleVersion();
   const s = S.of();
   const routeOrderId = args.routeOrderId;
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [order, setOrder] = useState<Row>({});
   const [contact, setContact] = useState<Row>({});
   const [position, setPosition] = useState<LatLng | undefined>();
@@ -73,15 +73,22 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   // Reloads follow a cancel, a policy, a contact or a traveller change: a late older reply loses.
   const getAlldata = () => {
     const lands = replies.next();
-    OrderHttp.get(withId('/qs/app/routeOrder/', routeOrderId, 'trip'), (reply) => {
-      if (!alive.current || !lands()) return;
-      const d = checkedLists(objectOr(AnyRow, reply.data, 'trip order') ?? {}, TRIP_LISTS);
-      const list: unknown = d.qsTravelerList;
-      if (Array.isArray(list)) for (const t of list) if (text(t.contactsFlag) === '1') contactRef.current = t;
-      setContact(contactRef.current);
-      setOrder(d);
-      setLoading(false);
-    });
+    const lost = first.attempt();
+    OrderHttp.get(
+      withId('/qs/app/routeOrder/', routeOrderId, 'trip'),
+      (reply) => {
+        if (!alive.current || !lands()) return;
+        const found = objectOr(AnyRow, reply.data, 'trip order');
+        if (!found) return lost();
+        const d = checkedLists(found, TRIP_LISTS);
+        const list: unknown = d.qsTravelerList;
+        if (Array.isArray(list)) for (const t of list) if (text(t.contactsFlag) === '1') contactRef.current = t;
+        setContact(contactRef.current);
+        setOrder(d);
+        first.ready();
+      },
+      { onFail: () => alive.current && lost() },
+    );
   };
 
   useEffect(() => {
@@ -99,7 +106,7 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   // The dive centre: the opener's coordinates, else (a notice opened the page) the order's own.
   const centre =
     positionOf(args.northernLatitude, args.eastLongitude) ?? positionOf(order.northernLatitude, order.eastLongitude);
-  const km = !loading && centre && position ? distanceKm(centre, position) : undefined;
+  const km = !first.waiting && centre && position ? distanceKm(centre, position) : undefined;
   const title = text(args.diveMallAddress);
 
   const openMaps = async () => {
@@ -238,8 +245,8 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="ord-page ord-detail" data-testid="page-OrderDetailPage">
       <CommonAppBar title={s.dingdanxiangq} backgroundColor="#FFFFFF" centerTitle={false} />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={getAlldata} />
       ) : (
         <>
           <div className="ord-detail-body">

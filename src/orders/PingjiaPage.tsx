@@ -4,7 +4,7 @@ import { CartModel } from '../core/CartModel';
 import { quzhi } from '../core/checks';
 import { FormTextArea } from '../core/formRows';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -87,24 +87,30 @@ export default function PingjiaPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
   const mark = labelMark(args.dictLabel);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [products, setProducts] = useState<Row[]>([]);
   const [entries, setEntries] = useState<Entry[]>([]);
   const [sending, setSending] = useState(false);
   const sets = useRef<PhotoSet[]>([]);
   const alive = useRef(true);
 
+  const load = () =>
+    OrderHttp.get(
+      '/qs/app/product/qsProductComment/getLabelList',
+      () => {
+        if (!alive.current) return;
+        // The products are set up whatever the label reply holds: its labels are not shown.
+        const list: Row[] = (Array.isArray(args.list) ? args.list : []).filter(
+          (x: unknown): x is Row => !!x && typeof x === 'object',
+        );
+        setProducts(list);
+        setEntries(list.map((p) => ({ star: 4, labels: [false, false, false], remark: p.remark ?? null })));
+        first.ready();
+      },
+      { onFail: () => alive.current && first.fail() },
+    );
   useEffect(() => {
-    OrderHttp.get('/qs/app/product/qsProductComment/getLabelList', () => {
-      if (!alive.current) return;
-      // The products are set up whatever the label reply holds: its labels are not shown.
-      const list: Row[] = (Array.isArray(args.list) ? args.list : []).filter(
-        (x: unknown): x is Row => !!x && typeof x === 'object',
-      );
-      setProducts(list);
-      setEntries(list.map((p) => ({ star: 4, labels: [false, false, false], remark: p.remark ?? null })));
-      setLoading(false);
-    });
+    load();
     return () => {
       alive.current = false;
     };
@@ -151,8 +157,8 @@ export default function PingjiaPage({ args }: { args: PageArgs }): JSX.Element {
   return (
     <div className="ord-page ord-review" data-testid="page-PingjiaPage">
       <CommonAppBar title={s.shangpingpinjia} backgroundColor="#FFFFFF" />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="ord-detail-body">

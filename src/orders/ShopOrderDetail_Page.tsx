@@ -4,7 +4,7 @@ import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { img } from '../core/assets';
 import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, useBackGuard, type PageArgs, type PageComponent } from '../core/navigator';
 import { objectOr, row } from '../core/schema';
@@ -64,19 +64,27 @@ const present = (x: unknown) => x !== undefined && x !== null;
 export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [order, setOrder] = useState<Row>({});
   const alive = useRef(true);
   const replies = useRef(new ReplyOrder()).current;
 
   const getAlldata = () => {
-    setLoading(true);
+    first.reload();
     const lands = replies.next();
-    OrderHttp.post(withId('/qs/app/product/qsProductOrder/getProductOrderVo/', args.id, 'shop'), {}, (reply) => {
-      if (!alive.current || !lands()) return;
-      setOrder(checkedLists(objectOr(row({}), reply.data, 'shop order') ?? {}, ['productOrderItemVoList']));
-      setLoading(false);
-    });
+    const lost = first.attempt();
+    OrderHttp.post(
+      withId('/qs/app/product/qsProductOrder/getProductOrderVo/', args.id, 'shop'),
+      {},
+      (reply) => {
+        if (!alive.current || !lands()) return;
+        const found = objectOr(row({}), reply.data, 'shop order');
+        if (!found) return lost();
+        setOrder(checkedLists(found, ['productOrderItemVoList']));
+        first.ready();
+      },
+      { onFail: () => alive.current && lost() },
+    );
   };
   const live = useRef(getAlldata);
   useEffect(() => {
@@ -137,8 +145,8 @@ export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.
   return (
     <div className="ord-page ord-detail" data-testid="page-ShopOrderDetail_Page">
       <CommonAppBar title={s.dingdanxiangq} backgroundColor="#FFFFFF" centerTitle={false} />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={getAlldata} />
       ) : (
         <>
           <div className="ord-detail-body">

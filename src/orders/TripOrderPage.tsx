@@ -4,7 +4,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { CartModel } from '../core/CartModel';
 import { NoData, NoOrderData } from '../core/EmptyState';
 import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -71,8 +71,8 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
   const s = S.of();
   const labels = tabLabels(args ?? {}, textsNow());
   const [orderside, setOrderside] = useState<1 | 2>(args?.type === 'shop' ? 2 : 1);
-  const [firstloading, setFirstloading] = useState(true);
-  const [listloading, setListloading] = useState(false);
+  const firstLoad = useFirstLoad();
+  const listLoad = useFirstLoad('ready');
   const [tabindex, setTabindex] = useState(0);
   const [trips, setTrips] = useState(() => tripLists([]));
   const [shoporders, setShoporders] = useState<Row[]>([]);
@@ -83,25 +83,50 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
   const tab = useRef(0);
   const refreshDone = useRef<(() => void) | null>(null);
 
-  const landed = () => {
-    setListloading(false);
-    setFirstloading(false);
+  // The list load last sent, for a retry.
+  const lastLoad = useRef<() => void>(() => undefined);
+
+  const endRefresh = () => {
     refreshDone.current?.();
     refreshDone.current = null;
+  };
+  const landed = () => {
+    listLoad.ready();
+    firstLoad.ready();
+    endRefresh();
+  };
+  /** Sending a list load: only the last one sent may end the page's or the list's loading in a retry. */
+  const sending = (again: () => void) => {
+    lastLoad.current = again;
+    const lostPage = firstLoad.attempt();
+    const lostList = listLoad.attempt();
+    return () => {
+      if (!alive.current) return;
+      lostPage();
+      lostList();
+      endRefresh();
+    };
   };
 
   const getXingchengorder = (at: number) => {
     const lands = tripOrder.next();
-    OrderHttp.post('/qs/app/routeOrder/list', { orderStatus: tripQueryStatus(at) }, (reply) => {
-      if (!alive.current || !lands()) return;
-      setTrips(tripLists(rowsOf(AnyRow, reply.rows, 'trip order').map((o) => checkedLists(o, TRIP_LISTS))));
-      landed();
-    });
+    const failed = sending(() => getXingchengorder(at));
+    OrderHttp.post(
+      '/qs/app/routeOrder/list',
+      { orderStatus: tripQueryStatus(at) },
+      (reply) => {
+        if (!alive.current || !lands()) return;
+        setTrips(tripLists(rowsOf(AnyRow, reply.rows, 'trip order').map((o) => checkedLists(o, TRIP_LISTS))));
+        landed();
+      },
+      { onFail: failed },
+    );
   };
 
   const getOrderList = (first: boolean) => {
     const status = shopQueryStatus(first, tab.current);
     const lands = shopOrder.next();
+    const failed = sending(() => getOrderList(first));
     OrderHttp.get(
       '/qs/app/product/qsProductOrder',
       (reply) => {
@@ -109,7 +134,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
         setShoporders(rowsOf(AnyRow, reply.rows, 'shop order').map((o) => checkedLists(o, ['productOrderItemVos'])));
         landed();
       },
-      { data: { status } },
+      { data: { status }, onFail: failed },
     );
   };
 
@@ -133,7 +158,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
     if (args?.type === 'shop') getOrderList(true);
     else getXingchengorder(0);
     const off = eventBusUtil.on(GotoTongzhizf, () => {
-      setListloading(true);
+      listLoad.reload();
       live.current.getOrderList(false);
     });
     return () => {
@@ -151,7 +176,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
     if (i === tab.current) return;
     tab.current = i;
     setTabindex(i);
-    setListloading(true);
+    listLoad.reload();
     if (orderside === 1) {
       setTrips((t) => ({ ...t, routeorders: [] }));
       getXingchengorder(i);
@@ -162,18 +187,18 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
     if (side === orderside) return;
     tab.current = 0;
     setTabindex(0);
-    setListloading(true);
+    listLoad.reload();
     if (side === 1) getXingchengorder(0);
     else getOrderList(true);
     setOrderside(side);
   };
 
   const reloadShop = () => {
-    setListloading(true);
+    listLoad.reload();
     getOrderList(false);
   };
   const reloadTrip = () => {
-    setListloading(true);
+    listLoad.reload();
     getXingchengorder(tab.current);
   };
 
@@ -259,7 +284,8 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
   };
 
   const listBody = (list: Row[], empty: ReactNode, card: (o: Row) => ReactNode): ReactNode => {
-    if (listloading)
+    if (listLoad.phase === 'failed') return <FirstLoadBody load={listLoad} onRetry={() => lastLoad.current()} />;
+    if (listLoad.waiting)
       return (
         <div className="ord-list-loading" data-testid="list-loading">
           <DotLoading color="primary" />
@@ -308,7 +334,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
   const refresh = () =>
     new Promise<void>((resolve) => {
       refreshDone.current = resolve;
-      setListloading(true);
+      listLoad.reload();
       if (orderside === 1) getXingchengorder(tab.current);
       else {
         // A pull on the shop side starts it afresh on its first tab.
@@ -353,8 +379,8 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
         </div>
         <span className="ord-bar-end" />
       </header>
-      {firstloading ? (
-        <LoadingPage />
+      {firstLoad.waiting ? (
+        <FirstLoadBody load={firstLoad} onRetry={() => lastLoad.current()} />
       ) : (
         <>
           <TabBar labels={sideLabels} index={tabindex} onTap={selectTab} />

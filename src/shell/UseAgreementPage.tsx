@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { HtmlView } from '../core/html/HtmlView';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
@@ -32,11 +32,12 @@ export function agreementTypeNumber(name: string): string {
 
 /** One agreement or notice text kept on the server, shown as HTML. */
 export default function UseAgreementPage({ args }: { args: PageArgs }) {
-  const [loading, setLoading] = useState(true);
+  const textLoad = useFirstLoad();
   const [content, setContent] = useState('');
   const type: string = typeof args.type === 'string' ? args.type : String(args.type ?? '');
 
-  useEffect(() => {
+  const { ready, fail } = textLoad;
+  const load = useCallback(() => {
     if (type === '用户须知') {
       void AllHttpRequest.post(
         '/qs/app/content/routeNotice/list',
@@ -44,14 +45,14 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
         {},
         true,
         (reply: Reply) => {
-          setLoading(false);
+          ready();
           // The first element itself: a malformed one gives the empty page, not the next element.
           const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
           const content =
             typeof first === 'object' && first !== null ? (first as Record<string, unknown>).noticeContent : undefined;
           setContent(typeof content === 'string' ? content : '');
         },
-        { context: true },
+        { context: true, onFail: fail },
       );
     } else {
       void AllHttpRequest.get(
@@ -62,15 +63,16 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
         (reply: Reply) => {
           const data = objectOr(anyRecord, reply.data, 'agreement');
           if (data) setContent(typeof data.content === 'string' ? data.content : '');
-          setLoading(false);
+          ready();
         },
-        { data: { type: agreementTypeNumber(type) } },
+        { data: { type: agreementTypeNumber(type) }, onFail: fail },
       );
     }
-  }, [type, args.languageId]);
+  }, [type, args.languageId, ready, fail]);
+  useEffect(load, [load]);
 
   return (
-    <div className="agreement-page">
+    <div className="agreement-page" data-testid="page-UseAgreementPage">
       <header className="agreement-bar">
         <button
           type="button"
@@ -82,8 +84,8 @@ export default function UseAgreementPage({ args }: { args: PageArgs }) {
         </button>
         <h1 className="agreement-title">{typeof args.title === 'string' ? args.title : ''}</h1>
       </header>
-      {loading ? (
-        <LoadingPage />
+      {textLoad.waiting ? (
+        <FirstLoadBody load={textLoad} onRetry={load} />
       ) : (
         <div className="agreement-body">
           {content === '' ? (

@@ -4,7 +4,7 @@ import { CommonAppBar } from '../core/AppBar';
 import { FilteredField, FormTextArea } from '../core/formRows';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
@@ -15,7 +15,7 @@ import { addressBody, addressProblem, type AddressRecord } from './addressChecks
 import { useAddressRegions } from './addressRegions';
 import './address.css';
 
-// A stored record whose texts are not texts cannot be edited: the page stays on its loading view.
+// A stored record whose texts are not texts cannot be edited: the page stays on its first.waiting view.
 const StoredAddress = row({
   name: optText,
   areaCode: optText,
@@ -32,7 +32,7 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
   const s = S.of() as unknown as Record<string, string>;
   const add = args.type === 'add';
   const regions = useAddressRegions();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [record, setRecord] = useState<AddressRecord>({
     name: '',
     phone: '',
@@ -44,11 +44,11 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
   const [isDefault, setIsDefault] = useState(false);
   const set = (k: string) => (t: string) => setRecord((r) => ({ ...r, [k]: t }));
 
-  useEffect(() => {
+  const load = () =>
     regions.loadRoot(() => {
       if (add) {
         setRecord((r) => ({ ...r, isDefault: 0 }));
-        setLoading(false);
+        first.ready();
         return;
       }
       void AllHttpRequest.get(
@@ -58,7 +58,7 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
         true,
         (reply: Reply) => {
           const d = objectOr(StoredAddress, reply.data, 'address');
-          if (!d) return;
+          if (!d) return first.fail();
           setRecord({
             id: orEmpty(d.id),
             name: orEmpty(d.name),
@@ -71,11 +71,13 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
           setIsDefault(d.isDefault === 1);
           regions.restoreStored(d.address);
           // The form shows at once; the region rows fill in as the restore goes on.
-          setLoading(false);
+          first.ready();
         },
-        { data: { id: orEmpty(args.id) } },
+        { data: { id: orEmpty(args.id) }, onFail: first.fail },
       );
-    });
+    }, first.fail);
+  useEffect(() => {
+    load();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -105,13 +107,13 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
   return (
     <div className="addr-page" data-testid="page-AddaddressPage">
       <CommonAppBar
-        title={loading ? '' : add ? s.xinzengshouhuodizhi : s.bianjishouhuodizhi}
+        title={first.waiting ? '' : add ? s.xinzengshouhuodizhi : s.bianjishouhuodizhi}
         backgroundColor="#FFFFFF"
         centerTitle
       />
       <div className="addr-body">
-        {loading ? (
-          <LoadingPage />
+        {first.waiting ? (
+          <FirstLoadBody load={first} onRetry={load} />
         ) : (
           <div className="addr-form">
             <Label text={s.shoujianren222} />

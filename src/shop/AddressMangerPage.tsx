@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoAddressData } from '../core/EmptyState';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
@@ -26,22 +26,31 @@ export default function AddressMangerPage({ args }: { args: PageArgs }): JSX.Ele
   const s = S.of();
   const select = args.type === 'select';
   const [list, setList] = useState<AddressRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const seq = useRef(0);
 
   const getAddressList = () => {
     const mine = ++seq.current;
-    void AllHttpRequest.get('/qs/app/user/qsUserAddress/list', true, {}, true, (reply: Reply) => {
-      if (mine !== seq.current) return;
-      const rows = rowsOf(Address, reply.data, 'address');
-      setList(rows);
-      if (rows.length === 0) CartModel.selectaddress = {};
-      setLoading(false);
-    });
+    void AllHttpRequest.get(
+      '/qs/app/user/qsUserAddress/list',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        if (mine !== seq.current) return;
+        const rows = rowsOf(Address, reply.data, 'address');
+        setList(rows);
+        if (rows.length === 0) CartModel.selectaddress = {};
+        first.ready();
+      },
+      { onFail: () => mine === seq.current && first.fail() },
+    );
   };
 
   useEffect(() => {
     getAddressList();
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openEditor = async (editorArgs: PageArgs) => {
@@ -105,8 +114,8 @@ export default function AddressMangerPage({ args }: { args: PageArgs }): JSX.Ele
     <div className="addr-page" data-testid="page-AddressMangerPage">
       <CommonAppBar title={s.shouhuodizhi} backgroundColor="#FFFFFF" centerTitle />
       <div className="addr-body">
-        {loading ? (
-          <LoadingPage />
+        {first.waiting ? (
+          <FirstLoadBody load={first} onRetry={getAddressList} />
         ) : list.length > 0 ? (
           <div className="addr-list">
             {list.map((card, i) => {

@@ -6,7 +6,7 @@ import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
@@ -43,7 +43,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
   useLocaleVersion();
   const s = S.of();
   const productId = text(args.productId);
-  const [isLoading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [detail, setDetail] = useState<Row>({});
   const [userData, setUserData] = useState<Row>({});
   const [mediaList, setMediaList] = useState<string[]>([]);
@@ -82,6 +82,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
     }
     // A reply of a currency the user has since switched away from never lands.
     const mine = ++detailChoice.current;
+    const lost = first.attempt();
     void AllHttpRequest.get(
       '/qs/app/product/qsProduct/detail',
       true,
@@ -108,9 +109,12 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
             details: list.map((g) => `${text(g?.protectionDetail)} `).join(''),
           });
         }
-        setLoading(false);
+        first.ready();
       },
-      { data: { productId, currencyId: currencyIdOfLabel(currencyLabel.current) } },
+      {
+        data: { productId, currencyId: currencyIdOfLabel(currencyLabel.current) },
+        onFail: () => mounted.current && lost(),
+      },
     );
   };
 
@@ -144,7 +148,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
     void JhPickerTool.showStringPicker(
       (_i, label) => {
         currencyLabel.current = label;
-        setLoading(true);
+        first.reload();
         getGoodsDetail();
       },
       labels,
@@ -216,8 +220,8 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
   return (
     <div className="gd-page" data-testid="page-GoodDetailPage">
       <CommonAppBar title={s.shangpingxiangqing} backgroundColor="#FFFFFF" />
-      {isLoading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={getGoodsDetail} />
       ) : (
         <>
           <div className="gd-scroll" data-testid="gd-scroll">
@@ -361,7 +365,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
           </div>
         </>
       )}
-      <SpecSheet sheet={sheet} detail={detail} isLoading={isLoading} onBuyNow={buyNow} />
+      <SpecSheet sheet={sheet} detail={detail} isLoading={first.waiting} onBuyNow={buyNow} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import type { PageArgs } from '../core/navigator';
 import { idLike, row, rowsOf, v } from '../core/schema';
@@ -19,8 +19,8 @@ const Review = row({});
 export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
   const productId = text(args.productId);
-  const [pageLoading, setPageLoading] = useState(true);
-  const [listLoading, setListLoading] = useState(true);
+  const page = useFirstLoad();
+  const list = useFirstLoad();
   const [labelIndex, setLabelIndex] = useState(0);
   const [labels, setLabels] = useState<{ labelId: unknown; name: string }[]>([]);
   const [reviews, setReviews] = useState<Row[]>([]);
@@ -30,6 +30,7 @@ export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Eleme
 
   const getpinglunlist = (labelId: unknown) => {
     const mine = ++choice.current;
+    const lost = list.attempt();
     void AllHttpRequest.post(
       `/qs/app/product/qsProductComment/getListByLabelId/${encodeURIComponent(productId)}/${encodeURIComponent(text(labelId))}`,
       {},
@@ -38,47 +39,47 @@ export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Eleme
       (reply: Reply) => {
         if (mine !== choice.current) return;
         setReviews(rowsOf(Review, reply.rows, 'review'));
-        setListLoading(false);
-        setPageLoading(false);
+        list.ready();
+        page.ready();
       },
-      { context: true },
+      { context: true, onFail: lost },
     );
   };
 
-  useEffect(() => {
+  const loadLabels = () =>
     void AllHttpRequest.post(
       '/qs/app/content/reviewsLabel/list',
       {},
       {},
       true,
       (reply: Reply) => {
-        const list = rowsOf(Label, reply.data, 'review label').map((l) => ({
+        const found = rowsOf(Label, reply.data, 'review label').map((l) => ({
           labelId: l.reviewsLabelId,
           name: text(l.labelContent),
         }));
-        setLabels(list);
-        if (list.length > 0) getpinglunlist(list[0].labelId);
-        else setListLoading(false);
-        setPageLoading(false);
+        setLabels(found);
+        if (found.length > 0) getpinglunlist(found[0].labelId);
+        else list.ready();
+        page.ready();
       },
-      { context: true },
+      { context: true, onFail: page.fail },
     );
-    // Runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Runs once, when the page opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(loadLabels, []);
 
   const choose = (i: number) => {
     setReviews([]);
     setLabelIndex(i);
-    setListLoading(true);
+    list.reload();
     getpinglunlist(labels[i].labelId);
   };
 
   return (
     <div className="pl-page" data-testid="page-PinglunListPage">
       <CommonAppBar title="评价列表" backgroundColor="#FFFFFF" />
-      {pageLoading ? (
-        <LoadingPage />
+      {page.waiting ? (
+        <FirstLoadBody load={page} onRetry={loadLabels} />
       ) : (
         <div className="pl-scroll">
           <div className="pl-card pl-labels" data-testid="review-labels">
@@ -95,8 +96,8 @@ export default function PinglunListPage({ args }: { args: PageArgs }): JSX.Eleme
             ))}
           </div>
           <div className="pl-card pl-reviews" data-testid="review-list">
-            {listLoading ? (
-              <LoadingPage />
+            {list.waiting ? (
+              <FirstLoadBody load={list} onRetry={() => getpinglunlist(labels[labelIndex]?.labelId)} />
             ) : reviews.length === 0 ? (
               <NoData height={300} width={300} text="" />
             ) : (

@@ -3,7 +3,7 @@ import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { showCustomDialog } from '../core/CustomDialog';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { formatCents, sumCents, changemoneyfuhao, gaibianmoney } from '../core/money';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { quzhi } from '../core/checks';
@@ -56,7 +56,10 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
   const s = S.of();
   const [lines, setLines] = useState<Row[]>([]);
   const [recommends, setRecommends] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The page shows once the recommendations are in (as before); a cart list that never came in
+  // would show as an empty cart, so its failure shows the retry as well.
+  const page = useFirstLoad();
+  const cart = useFirstLoad();
   const [editing, setEditing] = useState(false);
   // Quantities as the lines show them, and the text of a field being typed in.
   const [shown, setShown] = useState<Record<string, number>>({});
@@ -108,22 +111,41 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
       (reply: Reply) => {
         done?.();
         if (!mounted.current) return;
-        if (!Array.isArray(reply.rows)) return;
+        if (!Array.isArray(reply.rows)) return cart.fail();
         const rows = rowsOf(CartLine, reply.rows, 'cart line').map((l) => ({ ...l, isSelected: false }));
         sync.current?.reset(rows.map((l) => [text(l.id), countOf(l)]));
         setShown(Object.fromEntries(rows.map((l) => [text(l.id), countOf(l)])));
         setDrafts({});
         setLines(rows);
+        cart.ready();
       },
-      { onFail: done },
+      {
+        onFail: () => {
+          done?.();
+          if (mounted.current) cart.fail();
+        },
+      },
     );
 
   const getGoodsList = () =>
-    void AllHttpRequest.get('/qs/app/product/qsProduct/recommendList', false, {}, false, (reply: Reply) => {
-      if (!mounted.current) return;
-      setRecommends(rowsOf(Goods, reply.rows, 'goods'));
-      setLoading(false);
-    });
+    void AllHttpRequest.get(
+      '/qs/app/product/qsProduct/recommendList',
+      false,
+      {},
+      false,
+      (reply: Reply) => {
+        if (!mounted.current) return;
+        setRecommends(rowsOf(Goods, reply.rows, 'goods'));
+        page.ready();
+      },
+      { onFail: () => mounted.current && page.fail() },
+    );
+  const loadAll = () => {
+    page.reload();
+    cart.reload();
+    getShoppingCartList();
+    getGoodsList();
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -135,6 +157,8 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
       for (const cancel of waiting) cancel();
     };
     // Runs once, when the page opens.
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const quantityOf = (l: Row) => shown[text(l.id)] ?? countOf(l);
@@ -285,8 +309,8 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
           </button>
         }
       />
-      {loading ? (
-        <LoadingPage />
+      {page.waiting || cart.phase === 'failed' ? (
+        <FirstLoadBody load={cart.phase === 'failed' ? cart : page} onRetry={loadAll} />
       ) : (
         <>
           <div className="cart-scroll">

@@ -5,6 +5,7 @@ import { CartModel } from '../core/CartModel';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
 import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import { img } from '../core/assets';
 import { idLike, row, rowsOf, v } from '../core/schema';
@@ -61,6 +62,9 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [goods, setGoods] = useState<Row[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // The first page of the list on screen: a category reply may end the spinner before it (an
+  // empty goods area), but a first page that fails shows the retry, not "no goods".
+  const goodsLoad = useFirstLoad();
   const [search, setSearch] = useState('');
   const [sorts, setSorts] = useState<{ price: 1 | 2; sold: 1 | 2 }>({ price: 1, sold: 1 });
   const [more, setMore] = useState(false);
@@ -103,9 +107,11 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
       l.loadingMore = false;
       setMore(false);
       setLoading(false);
+      goodsLoad.ready();
     };
     const failed = () => {
       done?.();
+      if (gen === l.gen && page === 1) goodsLoad.fail();
       if (gen !== l.gen || page === 1) return;
       // The page can be asked for again by scrolling.
       l.page = page - 1;
@@ -147,6 +153,8 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
     setMore(false);
     if (!keep) setGoods([]);
     setLoading(true);
+    // Goods kept on screen stay when their refresh fails.
+    if (!keep) goodsLoad.reload();
     fetchPage(1, done);
   };
 
@@ -348,7 +356,9 @@ export default function ShopHomePage({ args }: { args: PageArgs }): JSX.Element 
               ))}
             </div>
           ) : null}
-          {isLoading ? (
+          {goodsLoad.phase === 'failed' ? (
+            <FirstLoadBody load={goodsLoad} onRetry={() => startList(list.current.source)} />
+          ) : isLoading ? (
             <div className="shop-loading">
               <LoadingPage />
             </div>

@@ -6,7 +6,7 @@ import { quzhi } from '../core/checks';
 import { FormTextArea } from '../core/formRows';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { changemoneyfuhao, formatCents, fromCents, gaibianmoney } from '../core/money';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { signedInRecord } from '../core/userRecord';
@@ -44,7 +44,7 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
   const [notes, setNotes] = useState<string[]>(() => sums.groups.map(() => ''));
   const [address, setAddress] = useState<Row>({});
   const [ratio, setRatio] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [notesOpen, setNotesOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // An order once placed is paid, not placed again: a later tap reopens its payment.
@@ -56,18 +56,28 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
     return true;
   });
 
+  const loadAddress = () =>
+    void AllHttpRequest.get(
+      '/qs/app/user/qsUserAddress/getDefaultAddress',
+      true,
+      {},
+      true,
+      (reply: Reply) => {
+        if (!mounted.current) return;
+        const d = objectOr(Address, reply.data, 'default address');
+        if (d) {
+          setAddress(d);
+          CartModel.selectaddress = d;
+        }
+        first.ready();
+      },
+      { onFail: () => mounted.current && first.fail() },
+    );
+
   useEffect(() => {
     mounted.current = true;
     CartModel.selectaddress = {};
-    void AllHttpRequest.get('/qs/app/user/qsUserAddress/getDefaultAddress', true, {}, true, (reply: Reply) => {
-      if (!mounted.current) return;
-      const d = objectOr(Address, reply.data, 'default address');
-      if (d) {
-        setAddress(d);
-        CartModel.selectaddress = d;
-      }
-      setLoading(false);
-    });
+    loadAddress();
     const user = signedInRecord();
     if (user !== undefined) {
       const dictType = user.userType === 1 ? 'qs_coach_point_config' : 'qs_trainee_point_config';
@@ -79,6 +89,8 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
       mounted.current = false;
     };
     // Runs once, when the page opens.
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseAddress = async () => {
@@ -143,8 +155,8 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
   return (
     <div className="order-page" data-testid="page-TijiaoOrderPage">
       <CommonAppBar title={s.tianxiedingdan} backgroundColor="#FFFFFF" callback={() => payPageOnWillPop()} />
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={loadAddress} />
       ) : (
         <>
           <div className="order-scroll">

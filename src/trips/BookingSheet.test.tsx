@@ -153,6 +153,32 @@ describe('a package change while prices load', () => {
   });
 });
 
+describe('a load that fails', () => {
+  const PACKAGE_LIST = 'POST /qs/app/divePackage/list' as const;
+  const DETAIL = 'POST /qs/app/route/recommendDetail' as const;
+
+  it.each([
+    ['the package list is refused', () => net.on(PACKAGE_LIST, { code: 500, msg: 'busy' }, { times: 1 })],
+    ['the package list is lost', () => net.lose(PACKAGE_LIST, { times: 1 })],
+    ['the prices are lost', () => net.lose(DETAIL, { times: 1 })],
+    ['the prices come without a price list', () => net.on(DETAIL, { code: 200, data: {} }, { times: 1 })],
+  ])('offers a retry in the calendar when %s, and shows no price it does not have', async (_n, arrange) => {
+    net.on(DETAIL, PRICES(300));
+    arrange();
+    await open({ userType: 1, activeStatus: 1 });
+    expect(button('load-retry')).toBeInTheDocument();
+    expect(within(screen.getByTestId('booking-sheet')).queryByTestId('booking-loading')).toBeNull();
+    expect(button('booking-price')).toHaveTextContent('¥ CNY --/人');
+    expect(button('booking-diver-price')).toHaveTextContent('¥ CNY --');
+    expect(button('booking-buy')).toBeDisabled();
+
+    fireEvent.click(button('load-retry'));
+    await settle();
+    expect(button('booking-price')).toHaveTextContent('¥ CNY 300/人');
+    expect(button('booking-buy')).toBeEnabled();
+  });
+});
+
 describe('the start day and the checks before a line', () => {
   afterEach(() => vi.restoreAllMocks());
   const priced = (from: number, trainee: number) =>

@@ -7,6 +7,7 @@ import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
 import { changemoneyfuhao, gaibianmoney, fromCents } from '../core/money';
 import { ReplyOrder } from '../core/latestReply';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { objectOr, row, rowsOf, v } from '../core/schema';
 import { readUserRecord } from '../core/userRecord';
 import { S, useLocaleVersion, type MessageKey } from '../generated/l10n';
@@ -16,6 +17,7 @@ import {
   dayFigures,
   dayText,
   endDayOf,
+  rowOf,
   isOffered,
   offeredWindow,
   rateKey,
@@ -58,7 +60,9 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   const [endDay, setEndDay] = useState<Day>(today);
   const [expired, setExpired] = useState(false);
   const [figures, setFigures] = useState<DayFigures>(NO_FIGURES);
-  const [loading, setLoading] = useState(true);
+  // Prices of the chosen package; until they are in, nothing can be booked.
+  const prices = useFirstLoad();
+  const loading = prices.waiting;
   const [languageId, setLanguageId] = useState('');
   const [quantity, setQuantityText] = useState('1');
   const [, redraw] = useState(0);
@@ -67,6 +71,8 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   // The package whose prices are wanted now: a reply for any other one is dropped, whatever the
   // order the replies come back in.
   const wanted = useRef<Row | undefined>(undefined);
+  // The last price load, as sent, for a retry.
+  const lastPrices = useRef<(() => void) | undefined>(undefined);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -84,8 +90,11 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   // ---- prices of one package ----
 
   const loadPrices = (chosen: Row, type: number, idAsText = false) => {
+    lastPrices.current = () => loadPrices(chosen, type, idAsText);
     wanted.current = chosen;
     const fresh = priceOrder.current.next();
+    const lost = prices.attempt();
+    const failed = () => live.current && wanted.current === chosen && lost();
     void AllHttpRequest.post(
       '/qs/app/route/recommendDetail',
       {
@@ -102,10 +111,10 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
         const packageId = text(chosen.divePackageId);
         const d = objectOr(PriceReply, reply.data, 'package prices');
         if (!d || !d.mapPrice) {
-          // Both lists stay empty and the sheet keeps loading until another package has prices.
+          // Both lists stay empty and the calendar offers a retry; another package may have prices.
           setLists({ diver: [], nonDiver: [], packageId });
           commonmessage(S.of().zanwutaocanxinx);
-          return;
+          return failed();
         }
         const next = {
           diver: rowsOf(PriceRows, d.mapPrice['1'], 'price row'),
@@ -129,13 +138,14 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
         setExpired(start.expired);
         setFigures(dayFigures(l, start.startDay, user));
         setLanguageId(text(d.languageId));
-        setLoading(false);
+        prices.ready();
       },
-      { context: true },
+      { context: true, onFail: failed },
     );
   };
 
-  useEffect(() => {
+  const loadPackages = () => {
+    const failed = () => live.current && prices.fail();
     void AllHttpRequest.post(
       '/qs/app/divePackage/list',
       { routeId: text(route.routeId), currencyId: route.currencyId },
@@ -146,11 +156,11 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
         const all = rowsOf(Package, reply.data, 'package');
         if (all.length === 0) {
           commonmessage(S.of().qiehuanhuobi1);
-          return;
+          return failed();
         }
         const mine = all.filter((p) => text(p.currencyId) === text(route.currencyId));
         setPackages(mine);
-        if (mine.length === 0) return;
+        if (mine.length === 0) return failed();
         const chosen = text(route.selcetdate);
         if (chosen !== '') {
           setStartDay(chosen);
@@ -158,9 +168,12 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
         }
         loadPrices(mine[0], 1, true);
       },
-      { context: true },
+      { context: true, onFail: failed },
     );
-  }, []);
+  };
+  useEffect(loadPackages, []);
+  // A retry asks again for what is missing: the packages, or the chosen package's prices.
+  const retry = () => (lastPrices.current ?? loadPackages)();
 
   // ---- choices ----
 
@@ -179,7 +192,7 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
     if (k === packageIndex) return;
     // The old package's prices go at once, so no line can mix them with the new package.
     setLists(undefined);
-    setLoading(true);
+    prices.reload();
     setPackageIndex(k);
     loadPrices(packages[k], travellerType);
   };
@@ -281,6 +294,8 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
   };
 
   const coach = rateKey(user) === 'dateCoachPrice';
+  // A figure is shown only for a day the loaded prices name; else the price reads "--".
+  const priced = !loading && rowOf(current, startDay) !== undefined;
   const longNames = text(packages[0]?.divePackageName).length > 13;
 
   return (
@@ -303,12 +318,12 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
           <div
             className="trip-sheet-price"
             data-testid="booking-price"
-          >{`${sign} ${code} ${wholeUnits(figures.dayPriceCents)}/${s.ren}`}</div>
+          >{`${sign} ${code} ${priced ? wholeUnits(figures.dayPriceCents) : '--'}/${s.ren}`}</div>
           {coach ? (
             <div
               className="trip-grey"
               data-testid="booking-diver-price"
-            >{`${s.qianshuiyuanjia}${sign} ${code} ${wholeUnits(figures.diverPriceCents)}`}</div>
+            >{`${s.qianshuiyuanjia}${sign} ${code} ${priced ? wholeUnits(figures.diverPriceCents) : '--'}`}</div>
           ) : null}
         </div>
       </div>
@@ -356,15 +371,20 @@ function BookingSheetContent({ data, close }: { data: Row; close: () => void }):
             onTap={tapDay}
           />
         ) : null}
-        {loading ? (
-          <div className="trip-cal-loading" data-testid="booking-loading">
-            <div className="beating-balls">
-              {[0, 1, 2].map((i) => (
-                <span key={i} className="beating-ball" style={{ animationDelay: `${i * 0.2}s` }} />
-              ))}
+        <FirstLoadBody
+          load={prices}
+          onRetry={retry}
+          className="trip-cal-loading trip-cal-failed"
+          loadingView={
+            <div className="trip-cal-loading" data-testid="booking-loading">
+              <div className="beating-balls">
+                {[0, 1, 2].map((i) => (
+                  <span key={i} className="beating-ball" style={{ animationDelay: `${i * 0.2}s` }} />
+                ))}
+              </div>
             </div>
-          </div>
-        ) : null}
+          }
+        />
       </div>
       <div className="trip-rule" />
       <div className="trip-row-between">

@@ -2,7 +2,7 @@ import { SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
@@ -29,7 +29,7 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
   const s = S.of();
   const mode = args.type === 'edit' ? 'edit' : 'add';
   const olddata: Row[] = Array.isArray(args.olddata) ? args.olddata : [];
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [rows, setRows] = useState<Row[]>([]);
   // The row whose delete action is out: the actions of the others stay hidden behind them.
   const [armed, setArmed] = useState<string | undefined>(undefined);
@@ -44,7 +44,7 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
   const getalldata = () => {
     if (mode === 'edit') {
       show(rowsOf(Traveller, args.qsTravelerList, 'traveller'));
-      setLoading(false);
+      first.ready();
       return;
     }
     const fresh = order.current.next();
@@ -60,9 +60,9 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
           isSelected: CartModel.chuxingrenlist.some((c) => sameId(c, t)),
         }));
         show(list);
-        setLoading(false);
+        first.ready();
       },
-      { context: true },
+      { context: true, onFail: first.fail },
     );
   };
 
@@ -224,15 +224,15 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
         callback={leave}
       />
       <div className="trip-body">
-        {loading ? (
-          <LoadingPage />
+        {first.waiting ? (
+          <FirstLoadBody load={first} onRetry={getalldata} />
         ) : rows.length === 0 ? (
           <NoData height={300} width={300} text="" />
         ) : (
           <div className="trip-list">{rows.map((t) => (mode === 'edit' ? contactRow(t) : pickRow(t)))}</div>
         )}
       </div>
-      {mode === 'add' && !loading ? (
+      {mode === 'add' && !first.waiting ? (
         <div className="trip-bottom-bar trip-two-buttons">
           <button type="button" className="trip-main-button" data-testid="traveller-add" onClick={() => void add()}>
             {s.tianjiachuxingen}

@@ -2,7 +2,7 @@ import { Rate } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
@@ -42,7 +42,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
   useLocaleVersion();
   const s = S.of();
   const id = text(args.id);
-  const [isLoading, setLoading] = useState(true);
+  const detailLoad = useFirstLoad();
   const [user] = useState<Row>(() => readUserRecord() ?? {});
   const [detail, setDetail] = useState<Row>({});
   const [diverDays, setDiverDays] = useState<Row[]>([]);
@@ -72,6 +72,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
 
   const getDetaildata = (label: string) => {
     const fresh = detailOrder.current.next();
+    const lost = detailLoad.attempt();
     void AllHttpRequest.post(
       '/qs/app/route/recommendDetail',
       {
@@ -92,9 +93,9 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
         const map: Row | undefined = d.mapPrice && typeof d.mapPrice === 'object' ? d.mapPrice : undefined;
         if (map && present(map['1'])) setDiverDays(rowsOf(TripDay, map['1'], 'day'));
         if (map && present(map['2'])) setNonDiverDays(rowsOf(TripDay, map['2'], 'day'));
-        setLoading(false);
+        detailLoad.ready();
       },
-      { context: true },
+      { context: true, onFail: () => live.current && lost() },
     );
   };
 
@@ -148,7 +149,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
       (i) => {
         const next = list[i];
         setCurrencyLabel(next);
-        setLoading(true);
+        detailLoad.reload();
         getDetaildata(next);
       },
       list,
@@ -307,8 +308,8 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
           }
         />
       )}
-      {isLoading ? (
-        <LoadingPage />
+      {detailLoad.waiting ? (
+        <FirstLoadBody load={detailLoad} onRetry={() => getDetaildata(currencyLabel)} />
       ) : (
         <>
           <div className={`trip-body${landscape ? ' is-landscape' : ''}`} ref={body}>

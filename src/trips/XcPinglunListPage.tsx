@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, seg, type Reply } from '../core/http/AllHttpRequest';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import type { PageArgs } from '../core/navigator';
 import { row, rowsOf, v, idLike } from '../core/schema';
@@ -17,8 +17,8 @@ export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Ele
   useLocaleVersion();
   const s = S.of();
   const routeId = text(args.routeId);
-  const [pageLoading, setPageLoading] = useState(true);
-  const [listLoading, setListLoading] = useState(true);
+  const page = useFirstLoad();
+  const list = useFirstLoad();
   const [selected, setSelected] = useState(0);
   const [labels, setLabels] = useState<Array<{ labelId: unknown; name: string }>>([]);
   const [reviews, setReviews] = useState<Row[]>([]);
@@ -28,6 +28,7 @@ export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Ele
 
   const getpinglunlist = (labelId: unknown) => {
     const mine = ++choice.current;
+    const lost = list.attempt();
     void AllHttpRequest.post(
       '/qs/app/userReviews/selectListByRouteId',
       { reviewsLabelId: labelId, routeId },
@@ -36,45 +37,48 @@ export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Ele
       (reply: Reply) => {
         if (mine !== choice.current) return;
         setReviews(rowsOf(Review, reply.data, 'review'));
-        setListLoading(false);
-        setPageLoading(false);
+        list.ready();
+        page.ready();
       },
-      { context: true },
+      { context: true, onFail: lost },
     );
   };
 
-  useEffect(() => {
+  const loadLabels = () =>
     void AllHttpRequest.get(
       `/qs/app/userReviews/selectContentLabelByRouteId/${seg(routeId)}`,
       true,
       {},
       true,
       (reply: Reply) => {
-        const list = rowsOf(LabelRow, reply.data, 'review label').map((r) => ({
+        const found = rowsOf(LabelRow, reply.data, 'review label').map((r) => ({
           labelId: r.reviewsLabelId,
           name: text(r.labelContent),
         }));
-        setLabels(list);
+        setLabels(found);
         // A route without labels has no reviews to ask for.
-        if (list.length > 0) getpinglunlist(list[0].labelId);
-        else setListLoading(false);
-        setPageLoading(false);
+        if (found.length > 0) getpinglunlist(found[0].labelId);
+        else list.ready();
+        page.ready();
       },
+      { onFail: page.fail },
     );
-  }, []);
+  // Runs once, when the page opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(loadLabels, []);
 
   const choose = (i: number) => {
     setReviews([]);
     setSelected(i);
-    setListLoading(true);
+    list.reload();
     getpinglunlist(labels[i].labelId);
   };
 
   return (
     <div className="trip-page" data-testid="page-XcPinglunListPage">
       <CommonAppBar title={s.pingjialiebiao} backgroundColor="#FFFFFF" centerTitle />
-      {pageLoading ? (
-        <LoadingPage />
+      {page.waiting ? (
+        <FirstLoadBody load={page} onRetry={loadLabels} />
       ) : (
         <div className="trip-body">
           <div className="trip-card trip-label-grid">
@@ -92,8 +96,8 @@ export default function XcPinglunListPage({ args }: { args: PageArgs }): JSX.Ele
             ))}
           </div>
           <div className="trip-card trip-review-card" data-testid="review-list">
-            {listLoading ? (
-              <LoadingPage />
+            {list.waiting ? (
+              <FirstLoadBody load={list} onRetry={() => getpinglunlist(labels[selected]?.labelId)} />
             ) : reviews.length === 0 ? (
               <NoData height={300} width={300} text="" />
             ) : (

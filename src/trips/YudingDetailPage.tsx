@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { NoData } from '../core/EmptyState';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
@@ -33,7 +33,7 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
   const allCountries: Row = args.selectguojia ?? { id: 0, name: s.allguojia };
   const allTypes: Row = args.selectleixing ?? { id: 0, name: s.quanbuleixing };
   const [range, send] = useReducer(rangeReducer, dayText(new Date()), initialRange);
-  const [isLoading, setLoading] = useState(true);
+  const resultsLoad = useFirstLoad();
   const [search, setSearch] = useState(keywords);
   const [countries, setCountries] = useState<Row[]>([]);
   const [country, setCountry] = useState<Row>({});
@@ -56,7 +56,7 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
       commonmessage(S.of().qingxuanzewanzhengshijian);
       return;
     }
-    setLoading(true);
+    resultsLoad.reload();
     const typeId = c.types[c.typeIndex]?.id;
     const words = first ? keywords : c.search;
     const body = {
@@ -73,6 +73,8 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
       endTime: dates.endTime,
     };
     const fresh = order.current.next();
+    const lost = resultsLoad.attempt();
+    const failed = () => live.current && lost();
     const hasUser = hasUserRecord();
     void AllHttpRequest.post(
       '/qs/app/route/recommendList',
@@ -81,28 +83,52 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
       hasUser,
       (reply: Reply) => {
         if (!live.current || !fresh()) return;
+        if (!Array.isArray(reply.data)) return failed();
         setResults(rowsOf(Trip, reply.data, 'trip'));
-        setLoading(false);
+        resultsLoad.ready();
       },
-      { context: true },
+      { context: true, onFail: failed },
     );
   };
 
-  useEffect(() => {
-    void AllHttpRequest.get('/qs/app/areaList/routeCountryList', true, {}, false, (reply: Reply) => {
-      if (!live.current) return;
-      const list = [allCountries, ...rowsOf(Country, reply.data, 'country')];
-      setCountries(list);
-      void AllHttpRequest.post('/qs/app/dict/list', { dictType: 'qs_route_classify' }, {}, false, (r2: Reply) => {
+  const loadChoices = () => {
+    const failed = () => live.current && resultsLoad.fail();
+    void AllHttpRequest.get(
+      '/qs/app/areaList/routeCountryList',
+      true,
+      {},
+      false,
+      (reply: Reply) => {
         if (!live.current) return;
-        const t = [
-          allTypes,
-          ...rowsOf(TypeItem, r2.data, 'trip type').map((x) => ({ id: x.dictSort, name: x.dictLabel })),
-        ];
-        setTypes(t);
-        getXingchengList(true, { types: t });
-      });
-    });
+        if (!Array.isArray(reply.data)) return failed();
+        const list = [allCountries, ...rowsOf(Country, reply.data, 'country')];
+        setCountries(list);
+        void AllHttpRequest.post(
+          '/qs/app/dict/list',
+          { dictType: 'qs_route_classify' },
+          {},
+          false,
+          (r2: Reply) => {
+            if (!live.current) return;
+            const t = [
+              allTypes,
+              ...rowsOf(TypeItem, r2.data, 'trip type').map((x) => ({ id: x.dictSort, name: x.dictLabel })),
+            ];
+            setTypes(t);
+            getXingchengList(true, { types: t });
+          },
+          { onFail: failed },
+        );
+      },
+      { onFail: failed },
+    );
+  };
+  // A retry asks again for what failed: the choices, or the search with the choices on screen.
+  const retry = () => (types.length === 0 ? loadChoices() : getXingchengList(false));
+
+  useEffect(() => {
+    live.current = true;
+    loadChoices();
     return () => {
       live.current = false;
     };
@@ -295,8 +321,8 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
           </div>
         ) : null}
         <div className="trip-results" data-testid="trip-results">
-          {isLoading ? (
-            <LoadingPage />
+          {resultsLoad.waiting ? (
+            <FirstLoadBody load={resultsLoad} onRetry={retry} />
           ) : results.length === 0 ? (
             <NoData height={300} width={300} text={`${s.zanwutuijianxingcheng}~`} />
           ) : (

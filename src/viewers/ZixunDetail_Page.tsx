@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { HtmlView } from '../core/html/HtmlView';
 import type { PageArgs } from '../core/navigator';
 import { img } from '../core/assets';
@@ -23,33 +23,36 @@ const APP_ICON: string = import.meta.env.VITE_APP_ICON_URL || img('app_icon');
 export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [detail, setDetail] = useState<Row>({});
   const [comments, setComments] = useState<Row[]>([]);
   const body = useRef<HTMLDivElement>(null);
   const id = args.id;
+  const { ready, fail } = first;
 
-  useEffect(() => {
+  const load = useCallback(() => {
     void AllHttpRequest.get(
       '/qs/app/information/detail',
       true,
       {},
       true,
       (reply: Reply) => {
-        const data: Row = objectOr(anyRecord, reply.data, 'news article') ?? {};
+        const data = objectOr(anyRecord, reply.data, 'news article') as Row | undefined;
+        if (!data) return fail();
         setDetail(withShownTime(data));
         setComments((rowsOf(anyRecord, data.list, 'comment') as Row[]).map(withShownTime));
-        setLoading(false);
+        ready();
       },
-      { data: { id } },
+      { data: { id }, onFail: fail },
     );
-  }, [id]);
+  }, [id, ready, fail]);
+  useEffect(load, [load]);
 
   return (
     <div className="viewer-page viewer-safe" data-testid="page-ZixunDetail_Page">
       {commonAppBar(s.zixunxiangqing, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <div className="viewer-scroll" style={{ padding: `${h(24)} ${w(30)}`, boxSizing: 'border-box' }}>
           <section className="news-card" style={{ padding: `${h(30)} ${w(30)}` }}>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { CartModel } from '../core/CartModel';
 import { commonAppBar } from '../core/AppBar';
-import { LoadingPage } from '../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NoData } from '../core/EmptyState';
 import { NavigatorUtil } from '../core/navigator';
 import { h, sp, w } from '../core/design';
@@ -44,16 +44,25 @@ function Cover({ src, onTap }: { src: string; onTap: () => void }) {
 export default function ZixunListPage() {
   useLocaleVersion();
   const s = S.of();
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [list, setList] = useState<Row[]>([]);
+  const { ready, fail } = first;
 
   const load = useCallback(() => {
-    void AllHttpRequest.get('/qs/app/information/list', true, {}, false, (reply: Reply) => {
-      const rows = rowsOf(anyRecord, reply.rows, 'news') as Row[];
-      if (rows.length > 0) setList(rows.map(withShownTime));
-      setLoading(false);
-    });
-  }, []);
+    void AllHttpRequest.get(
+      '/qs/app/information/list',
+      true,
+      {},
+      false,
+      (reply: Reply) => {
+        if (!Array.isArray(reply.rows)) return fail();
+        const rows = rowsOf(anyRecord, reply.rows, 'news') as Row[];
+        if (rows.length > 0) setList(rows.map(withShownTime));
+        ready();
+      },
+      { onFail: fail },
+    );
+  }, [ready, fail]);
   useEffect(load, [load]);
 
   const open = async (record: Row) => {
@@ -67,8 +76,8 @@ export default function ZixunListPage() {
   return (
     <div className="viewer-page" data-testid="page-ZixunListPage">
       {commonAppBar(s.zixunliebiao, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <div className="viewer-scroll">
           {list.length === 0 ? (

@@ -146,16 +146,24 @@ describe('ZixunDetail_Page', () => {
     expect(capture.opened).toEqual([screen.getByTestId('news-body')]);
   });
 
-  it.each([
-    ['is unanswered', () => net.hold(DETAIL)],
-    ['is refused', () => net.on(DETAIL, { code: 500, msg: 'busy' })],
-    ['loses its connection', () => net.lose(DETAIL)],
-  ])('stays on its loading page when the request %s', async (_n, arrange) => {
-    arrange();
+  it('stays on its loading page while the request is unanswered', async () => {
+    net.hold(DETAIL);
     render(<ZixunDetail_Page args={{ id: 7 }} />);
     await waitFor(() => expect(net.to(DETAIL)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('loading-page')).toBeInTheDocument();
-    expect(screen.queryByTestId('news-title')).toBeNull();
+  });
+
+  it.each([
+    ['is refused', () => net.on(DETAIL, { code: 500, msg: 'busy' }, { times: 1 })],
+    ['loses its connection', () => net.lose(DETAIL, { times: 1 })],
+    ['answers without an article', () => net.on(DETAIL, { code: 200, data: 'x' }, { times: 1 })],
+  ])('offers a retry when the request %s, and the retry shows the article', async (_n, arrange) => {
+    net.on(DETAIL, { code: 200, data: detail });
+    arrange();
+    render(<ZixunDetail_Page args={{ id: 7 }} />);
+    fireEvent.click(await screen.findByTestId('load-retry'));
+    expect(await screen.findByTestId('news-title')).toHaveTextContent('Headline');
+    expect(net.to(DETAIL)).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@ import { CartModel } from '../../core/CartModel';
 import { commonAppBar } from '../../core/AppBar';
 import { HtmlView } from '../../core/html/HtmlView';
 import { Loading } from '../../core/loading';
-import { LoadingPage } from '../../core/LoadingPage';
+import { FirstLoadBody, useFirstLoad } from '../../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../../core/navigator';
 import { readUserRecord } from '../../core/userRecord';
 import { commonmessage } from '../../core/toast';
@@ -31,20 +31,29 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
   useLocaleVersion();
   const s = S.of();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(true);
+  const first = useFirstLoad();
   const [agreed, setAgreed] = useState(false);
   const [renewal, setRenewal] = useState<Record<string, unknown>>({});
   const [content, setContent] = useState('');
   const [user, setUser] = useState<Record<string, unknown>>({});
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    void AllHttpRequest.post('/qs/app/user/qsUser/renewVipPrice', { type: 2 }, {}, true, (reply: Reply) => {
-      if (!alive.current) return;
-      setRenewal(objectOr(anyRecord, reply.data, 'renewal') ?? {});
-      setLoading(false);
-    });
+  // Either reply ends the loading page; only when both fail does the page offer a retry.
+  const load = () => {
+    const miss = first.anyOf(2);
+    const missed = () => alive.current && miss();
+    void AllHttpRequest.post(
+      '/qs/app/user/qsUser/renewVipPrice',
+      { type: 2 },
+      {},
+      true,
+      (reply: Reply) => {
+        if (!alive.current) return;
+        setRenewal(objectOr(anyRecord, reply.data, 'renewal') ?? {});
+        first.ready();
+      },
+      { onFail: missed },
+    );
     void AllHttpRequest.get(
       '/qs/app/agreement/detail',
       true,
@@ -54,10 +63,15 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
         if (!alive.current) return;
         const d = objectOr(anyRecord, reply.data, 'agreement');
         if (d && typeof d.content === 'string') setContent(d.content);
-        setLoading(false);
+        first.ready();
       },
-      { data: { type: '14' } },
+      { data: { type: '14' }, onFail: missed },
     );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     setUser(readUserRecord() ?? {});
     // A signature left by another page is never shown or sent here.
     CartModel.yiliaoUrl = '';
@@ -67,6 +81,8 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
     return () => {
       alive.current = false;
     };
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const sign = async () => {
@@ -114,8 +130,8 @@ export default function JiaoLianxufeiPage({ args }: { args: PageArgs }): JSX.Ele
   return (
     <div className="rn-page" data-testid="page-JiaoLianxufeiPage">
       {commonAppBar(s.jiaolianxufeixieyi, undefined, '#FFFFFF', false, true)}
-      {loading ? (
-        <LoadingPage />
+      {first.waiting ? (
+        <FirstLoadBody load={first} onRetry={load} />
       ) : (
         <>
           <div className="rn-page-body">

@@ -13,7 +13,8 @@ vi.mock('../appRoutes', () => ({ appRoutes: () => ({ login: 'LoginPage', shell: 
 vi.mock('../../generated/l10n', () => ({ S: { of: () => ({ guoqi222: '登录信息过期,请重新登录' }) } }));
 vi.mock('../../platform/connectivity', () => ({ currentConnection: async () => online.kind }));
 
-import { AllHttpRequest, type Reply } from './AllHttpRequest';
+import { CanceledError } from 'axios';
+import { AllHttpRequest, BaseUrlCommon, type Reply } from './AllHttpRequest';
 import { Prefs } from '../prefs';
 import { Loading } from '../loading';
 import { installFakeTransport, type Body, type FakeTransport } from '../../test/fakeTransport';
@@ -286,6 +287,22 @@ describe('time-outs, lost connections and slow replies', () => {
     expect(toast.commonmessage).not.toHaveBeenCalled();
     expect(nav.pushAndRemoveUntil).not.toHaveBeenCalled();
     expect(net.calls).toHaveLength(1);
+  });
+
+  it('ends at 15 s also where the transport keeps no time-out of its own', async () => {
+    vi.useFakeTimers();
+    // As a browser's own request timer does under a page clock: it never fires.
+    BaseUrlCommon.dio.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) =>
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config))),
+      );
+    const onFail = vi.fn();
+    await AllHttpRequest.post('/qs/app/x', {}, {}, true, vi.fn(), { context: {}, onFail });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(onFail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(toast.commonmessage).not.toHaveBeenCalled();
   });
 
   it('a get waits for its time-out before its future completes', async () => {

@@ -7,6 +7,7 @@ import {
   BaseUrlCommon,
   debug,
   defaults,
+  exchangeDeadline,
   initConnectivity,
   mergeHeaders,
   pathOnly,
@@ -96,14 +97,16 @@ async function sendRequest(
   const id = ++lastRequestId;
   tell(id, { kind: 'start' });
   let failed = true;
+  const deadline = exchangeDeadline();
   try {
     let res: AxiosResponse;
     const dio = BaseUrlCommon.dio;
-    if (method === 'get') res = await dio.get(url);
-    else if (method === 'put') res = await dio.put(url, data);
-    else if (method === 'delete') res = await dio.delete(url, { data });
-    else if (ifpostdata) res = await dio.post(url, undefined, { params: data });
-    else res = await dio.post(url, data);
+    const { signal } = deadline;
+    if (method === 'get') res = await dio.get(url, { signal });
+    else if (method === 'put') res = await dio.put(url, data, { signal });
+    else if (method === 'delete') res = await dio.delete(url, { data, signal });
+    else if (ifpostdata) res = await dio.post(url, undefined, { params: data, signal });
+    else res = await dio.post(url, data, { signal });
 
     if (res.status !== 200) {
       Loading.dismiss();
@@ -134,6 +137,7 @@ async function sendRequest(
     Loading.dismiss();
     if (text.includes('401') && context) logout(session);
   } finally {
+    deadline.clear();
     tell(id, { kind: 'end', ok: !failed });
     if (failed) onFail?.();
   }

@@ -50,6 +50,16 @@ export function setTimeouts(): void {
   BaseUrlCommon.dio.defaults.timeout = TIMEOUT_MS;
 }
 
+/**
+ * The same 15 s bound on a timer of the page's own, which the transport's timer is not: the
+ * exchange ends on time wherever the page's clock runs (a test's clock included).
+ */
+export function exchangeDeadline(): { signal: AbortSignal; clear: () => void } {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS);
+  return { signal: ctl.signal, clear: () => clearTimeout(timer) };
+}
+
 export function initConnectivity(): void {
   currentConnection()
     .then((kind) => {
@@ -57,4 +67,3 @@ export function initConnectivity(): void {
     })
     .catch(() => undefined);
 }
-
