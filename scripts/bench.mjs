@@ -149,11 +149,14 @@ try {
     const bareSlow = await paintTime(browser, 'http://127.0.0.1:4391/', undefined, 4);
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     const composition = JSON.parse(readFileSync(`${OUT}/composition.json`, 'utf8'));
-    console.log(
-      `\nThe initial JavaScript (${composition.chunks.join(', ')}), by part (its share of the gzipped files):\n`,
-    );
-    console.log('| part | gzip |\n|---|---|');
-    for (const { group, gzip } of composition.groups) console.log(`| ${group} | ${kb(gzip)} |`);
+    for (const [what, part] of [
+      ['The initial JavaScript', composition.initial],
+      ['What the entry fetches at once, during the start wait', composition.started],
+    ]) {
+      console.log(`\n${what} (${part.chunks.length} files, ${kb(part.gzip)} gzip), by part (its share):\n`);
+      console.log('| part | gzip |\n|---|---|');
+      for (const { group, gzip } of part.groups.filter((g) => g.gzip >= 512)) console.log(`| ${group} | ${kb(gzip)} |`);
+    }
     console.log(
       '\n| | initial JS (gzip) | initial CSS (gzip) | first paint after the start wait | same, CPU x4 slower |',
     );

@@ -46,10 +46,16 @@ function overflows(el: HTMLElement, maxLines: number): boolean {
  * an ellipsis. The type scales from the size the caller gives (or inherits).
  */
 export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number): void {
+  // Only what changes is written: an unchanged label then costs no new layout of the page, and a
+  // screen of labels that fit is measured in one layout instead of one per label.
+  const setScale = (scale: number) => {
+    if (el.style.getPropertyValue('--fit-scale') !== String(scale)) el.style.setProperty('--fit-scale', String(scale));
+  };
   const tryLayout = (twoLines: boolean, floor: number): boolean => {
-    el.dataset.lines = twoLines ? '2' : '1';
+    const wanted = twoLines ? '2' : '1';
+    if (el.dataset.lines !== wanted) el.dataset.lines = wanted;
     for (let scale = 1; ; scale = Math.round((scale - STEP) * 100) / 100) {
-      el.style.setProperty('--fit-scale', String(scale));
+      setScale(scale);
       if (!overflows(el, twoLines ? 2 : 1)) return true;
       if (scale - STEP < floor - 1e-6) return false;
     }
@@ -57,7 +63,7 @@ export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number): void 
   if (tryLayout(false, lines === 2 ? Math.max(minScale, ONE_LINE_FLOOR) : minScale)) return;
   if (lines === 2 && tryLayout(true, minScale)) return;
   // Nothing fits: the smallest type, cut with an ellipsis.
-  el.style.setProperty('--fit-scale', String(minScale));
+  setScale(minScale);
 }
 
 export function FitText({ text, lines = 1, minScale = 0.7, className, style }: FitTextProps): JSX.Element {
@@ -75,7 +81,8 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
     // Its own size follows its type: a size set from outside (a tab being selected) refits it.
     observer?.observe(el);
     let live = true;
-    void document.fonts?.ready.then(() => live && fit());
+    // Faces still on their way refit the label once they are in; loaded ones change nothing.
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(() => live && fit());
     return () => {
       live = false;
       observer?.disconnect();
@@ -83,10 +90,12 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
   }, [text, lines, minScale]);
 
   const { fontSize, ...rest } = style ?? {};
-  const sized =
-    fontSize === undefined
-      ? rest
-      : ({ ...rest, '--fit-base': typeof fontSize === 'number' ? `${fontSize}px` : fontSize } as CSSProperties);
+  // Drawn at full size from the start, so a label that fits needs no write before it is measured.
+  const sized = {
+    ...rest,
+    '--fit-scale': 1,
+    ...(fontSize === undefined ? {} : { '--fit-base': typeof fontSize === 'number' ? `${fontSize}px` : fontSize }),
+  } as CSSProperties;
   return (
     <span ref={ref} className={`fit-text${className ? ` ${className}` : ''}`} style={sized} data-lines="1">
       {text}
