@@ -6,7 +6,7 @@ import './netImage.css';
 /** The picture of a record that has none: a build setting, else the app's own. */
 export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
 
-export type NetImageState = 'empty' | 'loading' | 'loaded' | 'failed';
+type NetImageState = 'empty' | 'loading' | 'loaded' | 'failed';
 
 export interface NetImageProps {
   /** The picture's address; anything but a non-empty text counts as none. */
