@@ -89,6 +89,16 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   const products = h.getByTestId('product-card');
   await expect(products).toHaveCount(4);
   await expect(products.nth(0)).toContainText('专业潜水面镜');
+  // Pictures below the fold are fetched only once they are scrolled to, also when the scroll
+  // lands with a picture's top already past the edge.
+  await expect(products.nth(0).locator('img')).toHaveCount(0);
+  await products.nth(0).evaluate((card) => {
+    let box = card.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+      box = box.parentElement;
+    if (!box) throw new Error('no scrolling box');
+    box.scrollTop += card.getBoundingClientRect().top - box.getBoundingClientRect().top + 40;
+  });
   await expect(products.nth(0).locator('img')).toHaveAttribute('src', '/shopmedia/mask.svg');
   await expect(products.nth(1)).toContainText('€EUR59起');
   await expect(products.nth(2)).toContainText('3mm 连体湿式潜水服');

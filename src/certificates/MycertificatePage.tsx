@@ -51,7 +51,7 @@ function Tile({ picture, onTap, testId }: { picture: unknown; onTap: () => void;
   const src = typeof picture === 'string' && picture !== '' ? picture : DEFAULT_IMAGE;
   return (
     <button type="button" className="cert-tile" data-testid={testId} onClick={onTap}>
-      <NetImage src={src} />
+      <NetImage src={src} fit="contain" />
     </button>
   );
 }

@@ -80,12 +80,12 @@ export default function QaisnhuinumPage(): JSX.Element {
             <NetImage
               src={background}
               testId="member-background"
+              fit="contain"
               style={{
                 position: 'absolute',
                 inset: 0,
                 width: '100%',
                 height: '100%',
-                objectFit: 'contain',
                 borderRadius: w(20),
               }}
             />
@@ -138,7 +138,8 @@ export default function QaisnhuinumPage(): JSX.Element {
                 data-testid="member-qr"
                 style={{ width: w(485), height: w(485), borderRadius: w(20) }}
               >
-                <NetImage src={text(record.qrCode)} style={{ width: w(420), height: w(420), objectFit: 'fill' }} />
+                {/* Saved as a picture: it loads whether or not it is in view. */}
+                <NetImage src={text(record.qrCode)} fit="fill" lazy={false} style={{ width: w(420), height: w(420) }} />
               </div>
               <div style={{ height: h(30) }} />
               <button

@@ -87,7 +87,7 @@ export default function QianshuixunzhangPage(): JSX.Element {
                   key={i}
                   testId="medal"
                   src={text(asMap(m)?.medalUrl)}
-                  style={{ width: w(180), height: w(180), objectFit: 'cover' }}
+                  style={{ width: w(180), height: w(180) }}
                 />
               ))}
             </div>

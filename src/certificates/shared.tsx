@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { type JSX, type ReactNode } from 'react';
 import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
@@ -12,8 +12,7 @@ export type Row = Record<string, any>;
 
 export { text };
 
-/** The picture shown where a member's photo or a certificate picture is missing. */
-export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
+export { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 
 /** The app bar's language switch: the picture, and the label that opens the picker. */
 export function LanguageAction({ onChanged }: { onChanged: () => void }): JSX.Element {
@@ -31,37 +30,6 @@ export function EmptyPicture({ name = 'noorder' }: { name?: string }): JSX.Eleme
     <div className="cert-empty" data-testid="empty-state">
       <img src={img(name)} alt="" style={{ width: w(300), height: w(300) }} />
     </div>
-  );
-}
-
-/** A network picture that shows nothing while it loads or when it fails. */
-export function NetImage({
-  src,
-  style,
-  className,
-  testId,
-}: {
-  src: string;
-  style?: CSSProperties;
-  className?: string;
-  testId?: string;
-}): JSX.Element {
-  const [state, setState] = useState<{ src: string; ok: boolean }>({ src, ok: false });
-  const loaded = state.src === src && state.ok;
-  // Nothing to load: an empty place (a picture without an address would also stall a capture).
-  if (src === '')
-    return <span className={className} data-testid={testId} style={{ ...style, display: 'inline-block' }} />;
-  return (
-    <img
-      src={src}
-      alt=""
-      className={className}
-      data-testid={testId}
-      data-loaded={loaded}
-      onLoad={() => setState({ src, ok: true })}
-      onError={() => setState({ src, ok: false })}
-      style={{ ...style, visibility: loaded ? 'visible' : 'hidden' }}
-    />
   );
 }
 

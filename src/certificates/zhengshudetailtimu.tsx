@@ -119,7 +119,12 @@ function Back({ url, d, student }: { url: string; d: Row; student: boolean }): J
         <>
           <div className="cert-back-block" style={{ left: W(0.023), top: H(0.012), right: QR_RIGHT }}>
             <div style={{ width: W(0.274), height: H(0.17), flexShrink: 0 }}>
-              <NetImage src={text(d.userHeadImg)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              <NetImage
+                src={text(d.userHeadImg)}
+                fit="contain"
+                lazy={false}
+                style={{ width: '100%', height: '100%' }}
+              />
             </div>
             <div
               className="cert-back-text"
@@ -150,7 +155,7 @@ function Back({ url, d, student }: { url: string; d: Row; student: boolean }): J
               bottom: QR_BOTTOM,
             }}
           >
-            <NetImage src={text(d.qrCode)} style={{ borderRadius: w(2) }} />
+            <NetImage src={text(d.qrCode)} lazy={false} style={{ borderRadius: w(2) }} />
           </div>
         </>
       ) : null}
@@ -199,7 +204,8 @@ export default function ZhengshudetailtimuPage({ args }: { args: PageArgs }): JS
         <div style={{ height: 20, flexShrink: 0 }} />
         <div className="cert-card" ref={card} data-testid="card">
           <div className="cert-side" data-testid="card-front" style={{ height: SIDE_H }}>
-            <NetImage src={front} className="cert-side-picture" style={{ borderRadius: w(10) }} />
+            {/* The card is saved as a picture: its pictures load whether or not they are in view. */}
+            <NetImage src={front} lazy={false} className="cert-side-picture" style={{ borderRadius: w(10) }} />
           </div>
           <Back url={url} d={data} student={student} />
         </div>

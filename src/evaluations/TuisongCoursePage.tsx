@@ -7,6 +7,7 @@ import { Loading } from '../core/loading';
 import { Utils } from '../core/Utils';
 import { idLike, row, rowsOf, v } from '../core/schema';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { toggleCourse } from './personCard';
@@ -140,7 +141,7 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
                       aria-pressed={picked}
                       onClick={() => setChosen((all) => toggleCourse(all, c))}
                     >
-                      <CourseImage src={textOf(c.img)} />
+                      <NetImage src={textOf(c.img)} className="tc-image" style={{ height: w(200) }} />
                       <span className="tc-tile-name" style={{ fontSize: sp(26), padding: `${h(10)} ${w(14)} 0` }}>
                         {textOf(c.courseName)}
                       </span>
@@ -182,15 +183,5 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
         </div>
       ) : null}
     </div>
-  );
-}
-
-/** The course picture; nothing while it loads or when it fails. */
-function CourseImage({ src }: { src: string }): JSX.Element {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className="tc-image" style={{ height: w(200) }}>
-      {src === '' || failed ? null : <img src={src} alt="" onError={() => setFailed(true)} />}
-    </span>
   );
 }

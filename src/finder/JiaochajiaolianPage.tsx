@@ -31,7 +31,7 @@ import {
   type Row,
 } from './coachApply';
 import './jiaochajiaolian.css';
-import { CourseImage } from './CourseImage';
+import { NetImage } from '../core/NetImage';
 import { text } from '../core/text';
 
 function Divider() {
@@ -234,7 +234,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
                 <div className="coach-courses" data-testid="chosen-courses">
                   {courses.map((c, i) => (
                     <div className="coach-course" key={`${text(c.id)}-${i}`}>
-                      <CourseImage src={text(c.img)} className="coach-course-img" />
+                      <NetImage src={text(c.img)} className="coach-course-img" />
                       <div className="coach-course-name">{text(c.courseName)}</div>
                     </div>
                   ))}

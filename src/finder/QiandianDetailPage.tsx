@@ -73,8 +73,8 @@ function DetailBody({ d, s }: { d: CentreDetail; s: Texts }): JSX.Element {
         <NetImage
           className="dive-detail-icon"
           src={d.icon ?? DEFAULT_IMAGE}
-          loading={ICON_WAIT}
-          failed={<div className="dive-image-wait">{ICON_FAILED}</div>}
+          placeholder={ICON_WAIT}
+          fallback={ICON_FAILED}
         />
         <div
           className="dive-detail-row"

@@ -12,7 +12,7 @@ import { pickCourses } from './coursePicker';
 import { LEVEL_KEYS, useRegionCascade } from './regionCascade';
 import { coachCriteria, conditionText } from './queryCoach';
 import './queryCoach.css';
-import { CourseImage } from './CourseImage';
+import { NetImage } from '../core/NetImage';
 import { text } from '../core/text';
 
 // The hints of the three region fields of the searches.
@@ -96,7 +96,7 @@ export default function QueryCoachPage(): JSX.Element {
                   <div className="qc-courses" data-testid="chosen-courses">
                     {courses.map((c, i) => (
                       <div className="qc-course" key={`${text(c.id)}-${i}`}>
-                        <CourseImage src={text(c.img)} className="qc-course-img" />
+                        <NetImage src={text(c.img)} className="qc-course-img" />
                         <div className="qc-course-name">{text(c.courseName)}</div>
                       </div>
                     ))}

@@ -9,6 +9,7 @@ import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { applyLanguage, languageOrDevice } from '../core/language';
 import { FitText } from '../core/FitText';
+import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
 import { Prefs } from '../core/prefs';
@@ -43,29 +44,11 @@ type Row = Record<string, any>;
 const THEME = '#1853BE';
 /** How far a finger moves on the banners before it counts as a swipe rather than a tap. */
 const SWIPE_SLOP_PX = 10;
-/** The picture of a trip or product that has none: a build setting, else the app's own. */
-const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
 
 const wholePrice = (v: unknown) => {
   const n = Number(v);
   return v === undefined || v === null || v === '' || !Number.isFinite(n) ? '' : n.toFixed(0);
 };
-
-/** An image that shows nothing while it loads or when it fails. */
-function NetImage({ src, className, style }: { src: unknown; className?: string; style?: React.CSSProperties }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (typeof src !== 'string' || src === '' || state === 'failed') return <div className={className} style={style} />;
-  return (
-    <img
-      src={src}
-      alt=""
-      className={className}
-      style={{ ...style, visibility: state === 'ok' ? 'visible' : 'hidden' }}
-      onLoad={() => setState('ok')}
-      onError={() => setState('failed')}
-    />
-  );
-}
 
 function PriceLine({ label, price }: { label: unknown; price: unknown }) {
   const s = S.of();

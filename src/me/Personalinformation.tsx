@@ -1,9 +1,10 @@
-import { useState, type JSX } from 'react';
+import { useState, type CSSProperties, type JSX } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
+import { NetImage } from '../core/NetImage';
 import { NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { readUserRecord } from '../core/userRecord';
@@ -74,8 +75,10 @@ export default function Personalinformation(): JSX.Element {
           <div className="profile-scroll">
             <div className="profile-head">
               <div className="profile-avatar" data-testid="info-avatar">
-                <NetworkImage
+                <NetImage
                   src={record.avatar === undefined || record.avatar === null ? DEFAULT_AVATAR_URL : text(record.avatar)}
+                  placeholder={<SpinLoading style={{ '--size': '28px' } as CSSProperties} />}
+                  fallback={<CloseCircleOutline data-testid="image-failed" style={{ fontSize: 32, color: '#BBBBBB' }} />}
                 />
               </div>
               <div className="profile-card profile-info-card" data-testid="info-card">
@@ -90,7 +93,7 @@ export default function Personalinformation(): JSX.Element {
               <div className="profile-card" data-testid="info-seal-card">
                 <div className="profile-label">{s.jialianyinzhang}</div>
                 <div className="profile-seal-image">
-                  <SealImage src={seal} />
+                  <NetImage src={seal} fit="contain" />
                 </div>
               </div>
             ) : null}
@@ -103,41 +106,5 @@ export default function Personalinformation(): JSX.Element {
         </>
       )}
     </div>
-  );
-}
-
-/** A spinner while it loads, an error mark when it cannot be shown. */
-function NetworkImage({ src }: { src: string }): JSX.Element {
-  const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'shown' | 'failed' }>({ src, state: 'loading' });
-  const state = phase.src === src ? phase.state : 'loading';
-  if (src === '' || state === 'failed')
-    return <CloseCircleOutline data-testid="image-failed" style={{ fontSize: 32, color: '#BBBBBB' }} />;
-  return (
-    <>
-      {state === 'loading' ? (
-        <SpinLoading style={{ '--size': '28px', position: 'absolute' } as React.CSSProperties} />
-      ) : null}
-      <img
-        src={src}
-        alt=""
-        style={{ visibility: state === 'shown' ? 'visible' : 'hidden' }}
-        onLoad={() => setPhase({ src, state: 'shown' })}
-        onError={() => setPhase({ src, state: 'failed' })}
-      />
-    </>
-  );
-}
-
-/** The seal's box stays empty while it loads or when it cannot be shown. */
-function SealImage({ src }: { src: string }): JSX.Element {
-  const [shown, setShown] = useState<string | undefined>(undefined);
-  return (
-    <img
-      src={src}
-      alt=""
-      style={{ visibility: shown === src ? 'visible' : 'hidden' }}
-      onLoad={() => setShown(src)}
-      onError={() => setShown(undefined)}
-    />
   );
 }

@@ -30,7 +30,8 @@ import { secureAddress } from '../trips/media';
 import { currencyIdOfLabel, labelOf, text } from './shopRules';
 import { ShouhouSlideWiget } from './ShouhouSlideWiget';
 import { SpecSheet, useSpecSheet } from './SpecSheet';
-import { DEFAULT_IMAGE, Pic, Price, SectionTitle, Stars } from './widgets';
+import { Price, SectionTitle, Stars } from './widgets';
+import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import './shop.css';
 
 type Row = Record<string, any>;
@@ -239,7 +240,7 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
                 >
                   {mediaList.map((url, i) => (
                     <Swiper.Item key={i}>
-                      {url.includes('mp4') ? videoItem() : <Pic className="gd-media-pic" src={url} />}
+                      {url.includes('mp4') ? videoItem() : <NetImage className="gd-media-pic" src={url} />}
                     </Swiper.Item>
                   ))}
                 </Swiper>
@@ -375,7 +376,7 @@ function ReviewRow({ review }: { review: Row }): JSX.Element {
   return (
     <div className="gd-review" data-testid="gd-review">
       <div className="gd-review-head">
-        <Pic className="gd-review-avatar" src={avatar === '' ? DEFAULT_IMAGE : avatar} />
+        <NetImage className="gd-review-avatar" src={avatar === '' ? DEFAULT_IMAGE : avatar} />
         <div className="gd-review-who">
           <span>{text(review.userName)}</span>
           <span className="gd-review-time">{text(review.commentTime)}</span>

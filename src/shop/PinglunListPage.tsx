@@ -7,7 +7,8 @@ import type { PageArgs } from '../core/navigator';
 import { idLike, row, rowsOf, v } from '../core/schema';
 import { useLocaleVersion } from '../generated/l10n';
 import { text } from './shopRules';
-import { DEFAULT_IMAGE, Pic, Stars } from './widgets';
+import { Stars } from './widgets';
+import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import './shop.css';
 
 type Row = Record<string, any>;
@@ -117,7 +118,7 @@ function ReviewEntry({ review }: { review: Row }): JSX.Element {
   return (
     <div className="pl-review" data-testid="review">
       <div className="gd-review-head">
-        <Pic className="gd-review-avatar" src={avatar === '' ? DEFAULT_IMAGE : avatar} />
+        <NetImage className="gd-review-avatar" src={avatar === '' ? DEFAULT_IMAGE : avatar} />
         <div className="gd-review-who">
           <span>{text(review.userName)}</span>
           <span className="gd-review-time">{text(review.LocalDateTime)}</span>
@@ -128,7 +129,7 @@ function ReviewEntry({ review }: { review: Row }): JSX.Element {
       {pics.length > 0 ? (
         <div className="pl-review-pics">
           {pics.map((p: string, i: number) => (
-            <Pic key={i} className="pl-review-pic" src={p} />
+            <NetImage key={i} className="pl-review-pic" src={p} />
           ))}
         </div>
       ) : null}

@@ -16,7 +16,8 @@ import { S, useLocaleVersion } from '../generated/l10n';
 import { GoodDetailPage, TijiaoOrderPage } from '../routes';
 import { CartSync, clampQuantity } from './cartSync';
 import { currencyIdOfLabel, labelOf, priceCents, text } from './shopRules';
-import { GoodsCard, Pic } from './widgets';
+import { GoodsCard } from './widgets';
+import { NetImage } from '../core/NetImage';
 import './shop.css';
 
 type Row = Record<string, any>;
@@ -347,7 +348,7 @@ export default function ShopCarPage(_: { args: PageArgs }): JSX.Element {
                         aria-label={`${s.shangpingxiangqing} ${text(l.productName)}`.trim()}
                         onClick={() => openGoods(l)}
                       >
-                        <Pic className="cart-pic" src={text(l.pic)} />
+                        <NetImage className="cart-pic" src={text(l.pic)} />
                       </div>
                       <div className="cart-line-main">
                         <div className="cart-name" role="button" tabIndex={0} onClick={() => openGoods(l)}>

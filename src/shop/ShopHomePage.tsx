@@ -11,7 +11,8 @@ import { img } from '../core/assets';
 import { idLike, row, rowsOf, v } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { GoodDetailPage, ShopCarPage } from '../routes';
-import { DEFAULT_IMAGE, GoodsCard } from './widgets';
+import { GoodsCard } from './widgets';
+import { DEFAULT_IMAGE } from '../core/NetImage';
 import { badgeText, pageCount, text } from './shopRules';
 import './shop.css';
 

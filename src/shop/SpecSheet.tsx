@@ -15,7 +15,8 @@ import {
   type Attributes,
   type SkuRecord,
 } from './specSheet';
-import { DEFAULT_IMAGE, Pic, Price } from './widgets';
+import { Price } from './widgets';
+import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import { closeName } from '../core/toolkitLocale';
 
 type Row = Record<string, any>;
@@ -199,7 +200,7 @@ export function SpecSheet({
           <img src={img('close_image')} alt="" />
         </button>
         <div className="spec-head">
-          <Pic className="spec-pic" src={picture} />
+          <NetImage className="spec-pic" src={picture} />
           <div className="spec-head-text">
             <div className="spec-name">{text(detail.productName)}</div>
             <Price label={label} amount={chosen?.raw.productPrice ?? 0} className="spec-price" testId="spec-price" />

@@ -18,7 +18,7 @@ import { payPageOnWillPop, ToBuybottomWiget } from '../payment/ToBuybottomWiget'
 import { AddressMangerPage } from '../routes';
 import { buyNowEntry, cartEntries, orderPoints, orderSums, pointsRatio, receiverOf } from './orderMath';
 import { priceCents, text } from './shopRules';
-import { DEFAULT_IMAGE, Pic } from './widgets';
+import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import './shop.css';
 
 type Row = Record<string, any>;
@@ -191,8 +191,9 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
                     const spec = typeof item.specData === 'string' && item.specData !== '' ? quzhi(item.specData) : '';
                     return (
                       <div key={i} className="order-item" data-testid="order-item">
-                        <Pic
+                        <NetImage
                           className="order-pic"
+                          fit="contain"
                           src={item.pic === undefined || item.pic === null ? DEFAULT_IMAGE : text(item.pic)}
                         />
                         <div className="order-item-main">

@@ -1,42 +1,10 @@
-import { useState, type CSSProperties, type JSX } from 'react';
-import { img } from '../core/assets';
+import { type JSX } from 'react';
+import { NetImage } from '../core/NetImage';
 import { changemoneyfuhao, formatCents, gaibianmoney } from '../core/money';
 import { S } from '../generated/l10n';
 import { labelOf, priceCents, text } from './shopRules';
 
 type Row = Record<string, any>;
-
-/** The picture shown where a record has none: a build setting. */
-export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
-
-/** A server picture; nothing shows while it loads or when it fails. */
-export function Pic({
-  src,
-  className,
-  style,
-}: {
-  src: string;
-  className?: string;
-  style?: CSSProperties;
-}): JSX.Element {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  const [shown, setShown] = useState(src);
-  if (shown !== src) {
-    setShown(src);
-    setState('loading');
-  }
-  if (state === 'failed' || src === '') return <div className={className} style={style} />;
-  return (
-    <img
-      className={className}
-      style={{ ...style, visibility: state === 'ok' ? 'visible' : 'hidden' }}
-      src={src}
-      alt=""
-      onLoad={() => setState('ok')}
-      onError={() => setState('failed')}
-    />
-  );
-}
 
 /** Sign, code and amount side by side, as every shop price shows. */
 export function Price({
@@ -66,7 +34,7 @@ export function Price({
 export function GoodsCard({ goods, onTap }: { goods: Row; onTap: () => void }): JSX.Element {
   return (
     <div className="shop-goods" role="button" tabIndex={0} data-testid="goods-card" onClick={onTap}>
-      <Pic className="shop-goods-pic" src={text(goods.pic)} />
+      <NetImage className="shop-goods-pic" src={text(goods.pic)} />
       <div className="shop-goods-name">{text(goods.productName)}</div>
       <Price label={labelOf(goods)} amount={goods.productPrice} suffix={S.of().qi} className="shop-goods-price" />
     </div>

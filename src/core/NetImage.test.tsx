@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NetImage, type NetImageProps } from './NetImage';
+
+const WAIT = <i data-testid="wait" />;
+const BROKEN = <i data-testid="broken" />;
+
+function show(props: Partial<NetImageProps> = {}) {
+  const all: NetImageProps = { src: '/p.png', lazy: false, placeholder: WAIT, fallback: BROKEN, testId: 'pic', ...props };
+  const view = render(<NetImage {...all} />);
+  return {
+    box: () => screen.getByTestId('pic'),
+    picture: () => screen.getByTestId('pic').querySelector('img'),
+    again: (next: Partial<NetImageProps>) => view.rerender(<NetImage {...all} {...next} />),
+  };
+}
+
+describe('NetImage', () => {
+  // As in a browser, a picture just put in the page has not come yet.
+  beforeEach(() => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an empty address', ''],
+    ['no address', undefined],
+    ['an address that is not text', 42],
+  ])('%s shows the fallback and fetches nothing', (_what, src) => {
+    const { box, picture } = show({ src });
+    expect(box()).toHaveAttribute('data-state', 'empty');
+    expect(picture()).toBeNull();
+    expect(screen.getByTestId('broken')).toBeInTheDocument();
+    expect(screen.queryByTestId('wait')).toBeNull();
+  });
+
+  it('shows the placeholder while loading, then the picture alone', () => {
+    const { box, picture } = show({ fit: 'contain' });
+    expect(box()).toHaveAttribute('data-state', 'loading');
+    expect(screen.getByTestId('wait')).toBeInTheDocument();
+    expect(picture()).toHaveAttribute('src', '/p.png');
+    expect(picture()).not.toBeVisible();
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(box()).toHaveAttribute('data-state', 'loaded');
+    expect(screen.queryByTestId('wait')).toBeNull();
+    expect(picture()).toBeVisible();
+    expect(picture()).toHaveStyle({ objectFit: 'contain' });
+  });
+
+  it('a failed picture gives way to the fallback; a new address loads afresh', () => {
+    const { box, picture, again } = show();
+    fireEvent.error(picture() as HTMLImageElement);
+    expect(box()).toHaveAttribute('data-state', 'failed');
+    expect(picture()).toBeNull();
+    expect(screen.getByTestId('broken')).toBeInTheDocument();
+    again({ src: '/q.png' });
+    expect(box()).toHaveAttribute('data-state', 'loading');
+    expect(screen.getByTestId('wait')).toBeInTheDocument();
+    expect(picture()).toHaveAttribute('src', '/q.png');
+  });
+
+  it('shows nothing at all while loading or on failure unless asked to', () => {
+    const { box, picture } = show({ placeholder: undefined, fallback: undefined });
+    expect([...box().querySelectorAll('*')].map((e) => e.tagName)).toEqual(['DIV', 'IMG']);
+    fireEvent.error(picture() as HTMLImageElement);
+    expect([...box().querySelectorAll('*')].map((e) => e.tagName)).toEqual(['DIV']);
+  });
+
+  it('keeps the caller’s box and names the picture when asked', () => {
+    const { box, picture } = show({ className: 'card-pic', style: { height: 40 }, alt: 'Reef' });
+    expect(box()).toHaveClass('net-image', 'card-pic');
+    expect(box()).toHaveStyle({ height: '40px' });
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(screen.getByRole('img', { name: 'Reef' })).toBe(picture());
+  });
+
+  describe('lazy', () => {
+    let bringIntoView: () => void = () => undefined;
+    class FakeIntersectionObserver {
+      constructor(private readonly cb: IntersectionObserverCallback) {}
+      observe(): void {
+        bringIntoView = () =>
+          act(() =>
+            this.cb([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+          );
+      }
+      disconnect(): void {}
+    }
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fetches only once in view, and waits on the placeholder, not the fallback, until then', () => {
+      const { box, picture } = show({ lazy: true });
+      expect(picture()).toBeNull();
+      expect(box()).toHaveAttribute('data-state', 'loading');
+      expect(screen.getByTestId('wait')).toBeInTheDocument();
+      expect(screen.queryByTestId('broken')).toBeNull();
+      bringIntoView();
+      expect(picture()).toHaveAttribute('src', '/p.png');
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { Image } from 'antd-mobile';
+import { img } from './assets';
+import './netImage.css';
+
+/** The picture of a record that has none: a build setting, else the app's own. */
+export const DEFAULT_IMAGE: string = import.meta.env.VITE_DEFAULT_IMAGE || img('default_image');
+
+type NetImageState = 'empty' | 'loading' | 'loaded' | 'failed';
+
+export interface NetImageProps {
+  /** The picture's address; anything but a non-empty text counts as none. */
+  src: unknown;
+  /** How the picture fills its box. */
+  fit?: 'cover' | 'contain' | 'fill';
+  /** The box: its class and style give the size, corners and margins. */
+  className?: string;
+  style?: CSSProperties;
+  /** The accessible name; "" leaves the picture out of what a screen reader reads. */
+  alt?: string;
+  /** Shown in the box, centred, while the picture loads (nothing by default). */
+  placeholder?: ReactNode;
+  /** Shown in the box, centred, when there is no address or the picture fails (nothing by default). */
+  fallback?: ReactNode;
+  /** Fetch only once the box comes into view; off for pictures that a capture may need first. */
+  lazy?: boolean;
+  testId?: string;
+}
+
+function Tip({ children }: { children?: ReactNode }): JSX.Element | null {
+  return children === undefined || children === null ? null : <span className="net-image-tip">{children}</span>;
+}
+
+/** A picture from the network, in a box that keeps its place whatever the picture does. */
+export function NetImage({
+  src,
+  fit = 'cover',
+  className,
+  style,
+  alt = '',
+  placeholder,
+  fallback,
+  lazy = true,
+  testId,
+}: NetImageProps): JSX.Element {
+  const address = typeof src === 'string' ? src : '';
+  // What the current address came to; a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ src: string; ok: boolean } | undefined>(undefined);
+  const state: NetImageState =
+    address === '' ? 'empty' : outcome?.src !== address ? 'loading' : outcome.ok ? 'loaded' : 'failed';
+  return (
+    <span
+      className={className ? `net-image ${className}` : 'net-image'}
+      style={style}
+      data-testid={testId}
+      data-state={state}
+    >
+      <Image
+        src={address === '' ? undefined : address}
+        alt={alt}
+        fit={fit}
+        lazy={lazy}
+        placeholder={<Tip>{placeholder}</Tip>}
+        // The toolkit shows its fallback also before a lazy picture has an address to load.
+        fallback={<Tip>{state === 'loading' ? placeholder : fallback}</Tip>}
+        onLoad={() => setOutcome({ src: address, ok: true })}
+        onError={() => setOutcome({ src: address, ok: false })}
+      />
+    </span>
+  );
+}
