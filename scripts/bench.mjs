@@ -179,7 +179,7 @@ try {
     );
     console.log(`\nPage pushes from Home, the demo student signed in (median of three):\n`);
     console.log(pushTable(rows, rates));
-    const late = rows.filter((r) => r.times[4] > SLIDE_MS).map((r) => r.label);
+    const late = rows.filter((r) => Math.round(r.times[4]) > SLIDE_MS).map((r) => r.label);
     console.log(
       `\non CPU x4, ${rows.length - late.length} of ${rows.length} pages in place by the end of the slide${late.length ? `; late: ${late.join(', ')}` : ''}`,
     );

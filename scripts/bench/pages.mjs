@@ -108,8 +108,8 @@ export function pushTable(rows, rates) {
   const lines = [head, `|---|${rates.map(() => '---').join('|')}|`];
   for (const row of rows) {
     const cells = rates.map((r) => {
-      const t = row.times[r];
-      return `${t.toFixed(0)} ms${t <= SLIDE_MS ? '' : ` (+${(t - SLIDE_MS).toFixed(0)})`}`;
+      const t = Math.round(row.times[r]);
+      return `${t} ms${t <= SLIDE_MS ? '' : ` (+${t - SLIDE_MS})`}`;
     });
     lines.push(`| ${row.label} | ${cells.join(' | ')} |`);
   }
