@@ -36,9 +36,10 @@ describe('the toolkit follows the app language', () => {
   beforeEach(() => {
     stop = followLocaleInToolkit();
   });
-  afterEach(() => {
+  afterEach(async () => {
     stop();
-    void applyLanguage('zh_CN');
+    // Awaited: a switch still on its way would land in the next case and undo its language.
+    await act(() => applyLanguage('zh_CN'));
   });
 
   const weekdays = () => [...document.querySelectorAll('.adm-calendar-mark-cell')].map((c) => c.textContent);
@@ -62,7 +63,8 @@ describe('the toolkit follows the app language', () => {
     act(() => {
       Dialog.alert({ content: 'x' });
     });
-    expect(await screen.findByText(want.Dialog.ok)).toBeInTheDocument();
+    // The toolkit renders function-shown dialogs in a root of their own, a little later on a busy machine.
+    expect(await screen.findByText(want.Dialog.ok, undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => Dialog.clear());
     const { container } = render(<Mask visible getContainer={null} onMaskClick={() => {}} />);
     expect(container.querySelector('.adm-mask-aria-button')).toHaveAttribute('aria-label', want.Mask.name);
