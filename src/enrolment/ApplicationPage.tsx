@@ -1,30 +1,32 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CartModel } from '../core/CartModel';
-import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { Loading } from '../core/loading';
+import { FirstLoadBody } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
-import { commonmessage } from '../core/toast';
 import { commonAppBar } from '../core/AppBar';
-import { FilteredField, FormInputQuhao, FormTextArea } from '../core/formRows';
 import { hiddenKeyboard } from '../core/services';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { SelectCoursePage, UseAgreementPage } from '../routes';
+import {
+  ChosenCourses,
+  NameGenderRows,
+  PhoneEmailRows,
+  RemarkBox,
+  submitApplication,
+  useApplicantForm,
+  type ApplicantEntries,
+  type ApplicantLook,
+  type CourseGridLook,
+} from '../finder/applicantRows';
 import { RegionCascadeRows, type RegionCascade } from '../finder/regionCascade';
 import { restoreAddress, useEnrolmentRegion, type Row } from './region';
 import { EMAIL_MAX, text } from './registration';
+import { PillBar } from './widgets';
 import './enrolment.css';
 
-export interface DemandForm {
-  name: string;
-  phone: string;
-  email: string;
-  areaCode: string;
-  remark: string;
-}
+export type DemandForm = ApplicantEntries;
 
 /** The first failing check of the demand form, as a message key. */
 export function demandCheck(
@@ -67,19 +69,32 @@ function Row1({ label, children, required }: { label: string; children: ReactNod
   );
 }
 
-const field = { color: '#303133', fontSize: sp(30), padding: `${h(10)} ${w(10)}` };
+const LOOK: ApplicantLook = {
+  Row: Row1,
+  divider: 'enrol-divider',
+  vrule: 'enrol-vrule',
+  chip: 'enrol-chip',
+  chipBorder: '2px',
+  chipGap: w(20),
+  field: { color: '#303133', fontSize: sp(30), padding: `${h(10)} ${w(10)}` },
+};
+
+const COURSES: CourseGridLook = {
+  grid: 'enrol-grid',
+  tile: 'enrol-course-tile',
+  img: 'enrol-course-img',
+  tileStyle: { background: '#F8F8F8' },
+  nameStyle: { padding: w(12), fontSize: sp(26), color: '#555555' },
+};
 
 /** The course demand of the join panel: contact, region and the wanted courses. */
 export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const first = useFirstLoad();
-  const [gender, setGender] = useState<1 | 2>(1);
   // The course choice starts empty on every opening.
-  const [form] = useState<{ current: DemandForm }>(() => {
+  const { rebuild, first, gender, setGender, form, set } = useApplicantForm<DemandForm>(() => {
     CartModel.chushihua();
-    return { current: { name: '', phone: '', email: '', areaCode: '86', remark: '' } };
+    return { name: '', phone: '', email: '', areaCode: '86', remark: '' };
   });
   const region = useEnrolmentRegion();
 
@@ -93,14 +108,10 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   const getUserdata = () => {
     if (!hasUserRecord()) return first.ready();
     const user = readUserRecord() ?? {};
-    if (text(user.linkPhone) !== '') form.current.phone = text(user.linkPhone);
-    if (text(user.linkEmail) !== '') form.current.email = text(user.linkEmail);
+    if (text(user.linkPhone) !== '') form.phone = text(user.linkPhone);
+    if (text(user.linkEmail) !== '') form.email = text(user.linkEmail);
     if (text(user.address) === '') return first.ready();
     restoreAddress(region, user.address, first.ready, first.fail);
-  };
-
-  const set = (k: keyof DemandForm) => (t: string) => {
-    form.current[k] = t;
   };
 
   const pickCourses = async () => {
@@ -109,44 +120,14 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
     rebuild();
   };
 
-  const savebaoming = () => {
-    const failed = demandCheck(form.current, region, CartModel.selectcourse);
-    if (failed) {
-      commonmessage((s as unknown as Record<string, string>)[failed] ?? '');
-      return;
-    }
-    Loading.show(s.tijiaozhong);
-    const body = demandBody(form.current, gender, region.joinedIds(), CartModel.selectcourse);
-    void AllHttpRequest.post(
+  const savebaoming = () =>
+    submitApplication(
+      demandCheck(form, region, CartModel.selectcourse),
       '/qs/app/course/applyCourseDemand',
-      body,
-      {},
-      true,
-      () => {
-        commonmessage(s.tijiaobaomingxinxichengg);
-        NavigatorUtil.pop();
-      },
-      { context: true },
+      () => demandBody(form, gender, region.joinedIds(), CartModel.selectcourse),
+      { status: s.tijiaozhong },
     );
-  };
 
-  const chip = (label: string, selected: boolean, onTap: () => void) => (
-    <span
-      role="radio"
-      aria-checked={selected}
-      onClick={onTap}
-      className="enrol-chip"
-      style={{
-        background: selected ? '#FFFFFF' : '#F3F3F3',
-        border: selected ? '2px solid #084AC4' : '2px solid #F3F3F3',
-        color: selected ? '#1853BE' : '#999999',
-      }}
-    >
-      {label}
-    </span>
-  );
-
-  const f = form.current;
   return (
     <div className="enrol-page" data-testid="page-ApplicationPage">
       {commonAppBar(s.kechengbaoming, undefined, '#FFFFFF', false, true)}
@@ -156,86 +137,22 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
         <>
           <div className="enrol-scroll">
             <div className="enrol-card" style={{ width: w(710) }}>
-              <Row1 label={s.wodexingming}>
-                <FilteredField
-                  value={f.name}
-                  onChange={set('name')}
-                  rule={{ maxLength: 20 }}
-                  placeholder={s.qingshuruxingming}
-                  aria-label={s.wodexingming}
-                  style={field}
-                />
-              </Row1>
+              <NameGenderRows look={LOOK} form={form} set={set} gender={gender} onGender={setGender} />
               <div className="enrol-divider" />
-              <Row1 label={s.xingbie}>
-                <span style={{ display: 'flex', gap: w(20) }}>
-                  {chip(s.man, gender === 1, () => setGender(1))}
-                  {chip(s.woman, gender === 2, () => setGender(2))}
-                </span>
-              </Row1>
-              <div className="enrol-divider" />
-              <Row1 label={s.lianxidianhua}>
-                <FormInputQuhao
-                  hint={s.quhao}
-                  value={f.areaCode}
-                  bottom={10}
-                  onChange={set('areaCode')}
-                  maxWidth={90}
-                />
-                <span className="enrol-vrule" />
-                <FilteredField
-                  value={f.phone}
-                  onChange={set('phone')}
-                  rule={{ maxLength: 20 }}
-                  keyboardType="number"
-                  placeholder={s.qingshurushoujihao}
-                  aria-label={s.lianxidianhua}
-                  style={field}
-                />
-              </Row1>
-              <div className="enrol-divider" />
-              <Row1 label={s.lianxiyouxiang}>
-                <FilteredField
-                  value={f.email}
-                  onChange={set('email')}
-                  rule={{ maxLength: EMAIL_MAX }}
-                  keyboardType="email"
-                  placeholder={s.qingshuruemail}
-                  aria-label={s.lianxiyouxiang}
-                  style={field}
-                />
-              </Row1>
+              <PhoneEmailRows look={LOOK} form={form} set={set} emailMax={EMAIL_MAX} />
               <div className="enrol-divider" />
               <RegionCascadeRows cascade={region} kind="form" />
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
               <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.baomingkecheng}</div>
-              {CartModel.selectcourse.length > 0 ? (
-                <div className="enrol-grid" data-testid="chosen-courses">
-                  {CartModel.selectcourse.map((c, i) => (
-                    <div key={`${text(c.id)}-${i}`} className="enrol-course-tile" style={{ background: '#F8F8F8' }}>
-                      {text(c.img) !== '' ? (
-                        <img src={text(c.img)} alt="" className="enrol-course-img" />
-                      ) : (
-                        <div className="enrol-course-img" />
-                      )}
-                      <div style={{ padding: w(12), fontSize: sp(26), color: '#555555' }}>{text(c.courseName)}</div>
-                    </div>
-                  ))}
-                </div>
-              ) : null}
+              <ChosenCourses look={COURSES} />
               <button type="button" className="enrol-choose-btn" onClick={() => void pickCourses()}>
                 {s.xuanzebaomingkecheng}
               </button>
             </div>
             <div className="enrol-card" style={{ width: w(710) }}>
               <div style={{ fontSize: sp(30), color: '#0D0D0E', marginBottom: w(20) }}>{s.kechengbeizhuxinx}</div>
-              <FormTextArea
-                hint={`${s.qingshururur11}....`}
-                maxLength={500}
-                onChange={set('remark')}
-                value={f.remark}
-              />
+              <RemarkBox value={form.remark} onChange={set('remark')} />
             </div>
             <div style={{ width: w(710), fontSize: sp(26), color: '#666666', padding: `${w(10)} 0 ${w(30)}` }}>
               {`*${s.diajichakan}`}
@@ -251,25 +168,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
               </span>
             </div>
           </div>
-          <div className="enrol-bottom" style={{ gap: w(30) }}>
-            <button
-              type="button"
-              className="enrol-pill enrol-pill-outline"
-              style={{ height: h(80) }}
-              onClick={() => NavigatorUtil.pop()}
-            >
-              {s.quxiao}
-            </button>
-            <button
-              type="button"
-              className="enrol-pill"
-              data-testid="demand-submit"
-              style={{ height: h(80) }}
-              onClick={savebaoming}
-            >
-              {s.tijiao}
-            </button>
-          </div>
+          <PillBar back={s.quxiao} act={s.tijiao} onAct={savebaoming} actTestId="demand-submit" />
         </>
       )}
     </div>

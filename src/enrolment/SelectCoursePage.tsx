@@ -7,11 +7,12 @@ import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
 import { MyColors } from '../core/colors';
-import { h, sp, w } from '../core/design';
+import { sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import type { Row } from './region';
 import { text } from './registration';
 import { idLike, optText, row, rowsOf, v } from '../core/schema';
+import { PillBar } from './widgets';
 import './enrolment.css';
 
 const sameId = (a: Row, b: Row) => a.id === b.id;
@@ -172,24 +173,7 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
               })}
             </div>
           </div>
-          <div className="enrol-bottom" style={{ gap: w(30) }}>
-            <button
-              type="button"
-              className="enrol-pill enrol-pill-outline"
-              style={{ height: h(80) }}
-              onClick={() => NavigatorUtil.pop()}
-            >
-              {s.fanhui1111}
-            </button>
-            <button
-              type="button"
-              className="enrol-pill"
-              style={{ height: h(80) }}
-              onClick={() => NavigatorUtil.pop(CartModel.selectcourse)}
-            >
-              {s.queren}
-            </button>
-          </div>
+          <PillBar back={s.fanhui1111} act={s.queren} onAct={() => NavigatorUtil.pop(CartModel.selectcourse)} />
         </>
       )}
     </div>

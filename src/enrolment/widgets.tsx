@@ -116,6 +116,35 @@ export function BottomBar({ children }: { children: ReactNode }): JSX.Element {
   return <div className="enrol-bottom">{children}</div>;
 }
 
+/** A bottom bar of two pills: the outlined one goes back, the filled one acts. */
+export function PillBar({
+  back,
+  act,
+  onAct,
+  actTestId,
+}: {
+  back: string;
+  act: string;
+  onAct: () => void;
+  actTestId?: string;
+}): JSX.Element {
+  return (
+    <div className="enrol-bottom" style={{ gap: w(30) }}>
+      <button
+        type="button"
+        className="enrol-pill enrol-pill-outline"
+        style={{ height: h(80) }}
+        onClick={() => NavigatorUtil.pop()}
+      >
+        {back}
+      </button>
+      <button type="button" className="enrol-pill" data-testid={actTestId} style={{ height: h(80) }} onClick={onAct}>
+        {act}
+      </button>
+    </div>
+  );
+}
+
 /** The consent card under a signed document: the tick and the link to the agreement text. */
 export function ConsentCard({
   agreed,

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { Geolocation } from '@capacitor/geolocation';
-import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { img } from '../core/assets';
 import { chooseImage } from '../core/images';
 import { Loading } from '../core/loading';
-import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
+import { useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { Prefs } from '../core/prefs';
@@ -20,6 +19,7 @@ import { OrderHttp, withId } from './orderHttp';
 import { checkedLists, money2, payMethodKey, text, tripDetailStatusKey } from './orderRules';
 import { distanceKm, distanceText, positionOf, type LatLng } from './coords';
 import { confirmThen, OrderButton } from './shopParts';
+import { FactRow, OrderPageFrame, PackageLines } from './pageParts';
 import { showConfirmation, type EmailBox } from './ConfirmSheet';
 import { tx } from './texts';
 import './orders.css';
@@ -242,148 +242,123 @@ export default function OrderDetailPage({ args }: { args: PageArgs }): JSX.Eleme
     return null;
   };
 
-  return (
-    <div className="ord-page ord-detail" data-testid="page-OrderDetailPage">
-      <CommonAppBar title={s.dingdanxiangq} backgroundColor="#FFFFFF" centerTitle={false} />
-      {first.waiting ? (
-        <FirstLoadBody load={first} onRetry={getAlldata} />
-      ) : (
-        <>
-          <div className="ord-detail-body">
-            <div className="ord-card ord-status-line" data-testid="detail-status">
-              <span>{`${s.zhuangtai}：`}</span>
-              <span className="ord-status">{tx(tripDetailStatusKey(order))}</span>
-            </div>
-            <div className="ord-card ord-detail-card">
-              <div className="ord-heading">{s.taocanxinx}</div>
-              <div>{text(args.routeName)}</div>
-              {packages.map((p, i) => (
-                <div key={i} className="ord-package" data-testid="package-line">
-                  <div>{`${s.chuxingleixing}：${text(p.travelerTypeId) === '1' ? s.qianshuiyuan : s.feiqianshuiyuan}`}</div>
-                  <div>{`${s.taocan}：${text(p.divePackageName)}`}</div>
-                  <div>{`${s.daodariqi}：${text(p.arriveDay)}`}</div>
-                  <div>{`${s.foumaishuliang}：x${text(p.orderNums)}`}</div>
-                </div>
-              ))}
-            </div>
-            <div className="ord-card ord-detail-card" data-testid="detail-travel">
-              <div className="ord-heading">{s.xingchengxinxi}</div>
-              <div className="ord-row-top">
-                <span className="ord-label">{`${s.chuxingren}：`}</span>
-                <div className="ord-travellers">
-                  {travellers.map((t, i) => (
-                    <div key={text(t.travelerId) || i} className="ord-traveller" data-testid="traveller-row">
-                      <div className="ord-traveller-left">
-                        <div className="ord-traveller-name">
-                          <span data-testid="traveller-name">{`${text(t.firstName)}${text(t.lastName)}`}</span>
-                          <button
-                            type="button"
-                            className="ord-edit-link"
-                            data-testid="traveller-edit"
-                            onClick={() => void editTraveller(t)}
-                          >
-                            <img src={img('xingchengedit')} alt="" />
-                            {s.edit}
-                          </button>
-                        </div>
-                        <div>{`${Number(t.cardType) === 1 ? s.shenfenzhenghao : s.huzhaohao}：${text(t.cardId)}`}</div>
-                      </div>
-                      <div className="ord-traveller-right">
-                        <OrderButton
-                          label={s.shangchuanbaodan}
-                          kind="outlined"
-                          testId="policy-upload"
-                          onTap={() => uploadPolicy(t)}
-                        />
-                        {t.insurancePolicyUrl !== undefined && t.insurancePolicyUrl !== null ? (
-                          <OrderButton
-                            label={s.chakanbaodan}
-                            kind="outlined"
-                            testId="policy-view"
-                            onTap={() =>
-                              void NavigatorUtil.push(
-                                photopreviewtimu,
-                                { url: t.insurancePolicyUrl, type: 'qita' },
-                                { transparent: true },
-                              )
-                            }
-                          />
-                        ) : null}
-                      </div>
-                    </div>
-                  ))}
-                </div>
-              </div>
-              <div className="ord-row" data-testid="contact-row">
-                <span className="ord-label">{`${s.lianxiren}：`}</span>
-                <span className="ord-value" data-testid="contact-name">
-                  {hasContact ? `${text(contact.firstName)}${text(contact.lastName)}` : text(order.userName)}
-                </span>
-                <OrderButton
-                  label={`   ${s.genghuan}   `}
-                  kind="outlined"
-                  testId="contact-change"
-                  onTap={() => void changeContact()}
-                />
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.lianxidianhua}</span>
-                <span className="ord-value" data-testid="contact-phone">
-                  {text(who.userPhone)}
-                </span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{`${s.lianxiyouxiang}:`}</span>
-                <span className="ord-value">{text(who.userEmail)}</span>
-              </div>
-            </div>
-            <div className="ord-card ord-detail-card">
-              <div className="ord-heading">{s.daidahouruhelianxi}</div>
-              <div className="ord-centre ord-centre-framed">
-                {text(args.divMallName) !== '' ? <div className="ord-centre-name">{text(args.divMallName)}</div> : null}
-                <div className="ord-centre-address" data-testid="centre-address" onClick={() => void openMaps()}>
-                  <span>{text(args.diveMallAddress)}</span>
-                  <img src={img('order_address')} alt="" />
-                  <span className="ord-distance" data-testid="distance">
-                    {km === undefined ? '' : distanceText(km)}
-                  </span>
-                </div>
-                <div>{`${s.lianxiren}： ${text(args.diveMallContacts)}`}</div>
-                <div>{`${s.lianxidianhua}： ${text(args.diveMallPhone)} `}</div>
-              </div>
-            </div>
-            <div className="ord-card ord-detail-card" data-testid="detail-payment">
-              {order.currency ? (
-                <div className="ord-row">
-                  <span className="ord-label">{s.shijizhifu}</span>
-                  <span className="ord-money">{`${changemoneyfuhao(label)}${gaibianmoney(label)}${money2(order.orderAmount)}`}</span>
-                </div>
-              ) : null}
-              <div className="ord-row">
-                <span className="ord-label">{s.huodejifen}</span>
-                <span className="ord-value">{text(order.orvaneScore)}</span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.dingdanhao}</span>
-                <span className="ord-value">{text(order.routeOrderId)}</span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.fukuanshijian}</span>
-                <span className="ord-value">{text(order.createTime)}</span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.zhifufangshi}</span>
-                <span className="ord-value" data-testid="pay-method">
-                  {tx(payMethodKey(order.payType))}
-                </span>
-              </div>
-            </div>
-          </div>
-          <div className="ord-bottom-bar" data-testid="detail-bottom">
-            {bottom()}
-          </div>
-        </>
-      )}
+  const bar = (
+    <div className="ord-bottom-bar" data-testid="detail-bottom">
+      {bottom()}
     </div>
+  );
+  return (
+    <OrderPageFrame
+      page="OrderDetailPage"
+      kind="detail"
+      title={s.dingdanxiangq}
+      first={first}
+      onRetry={getAlldata}
+      bottom={bar}
+    >
+      <div className="ord-card ord-status-line" data-testid="detail-status">
+        <span>{`${s.zhuangtai}：`}</span>
+        <span className="ord-status">{tx(tripDetailStatusKey(order))}</span>
+      </div>
+      <div className="ord-card ord-detail-card">
+        <div className="ord-heading">{s.taocanxinx}</div>
+        <div>{text(args.routeName)}</div>
+        <PackageLines packages={packages} diver={(p) => text(p.travelerTypeId) === '1'} />
+      </div>
+      <div className="ord-card ord-detail-card" data-testid="detail-travel">
+        <div className="ord-heading">{s.xingchengxinxi}</div>
+        <div className="ord-row-top">
+          <span className="ord-label">{`${s.chuxingren}：`}</span>
+          <div className="ord-travellers">
+            {travellers.map((t, i) => (
+              <div key={text(t.travelerId) || i} className="ord-traveller" data-testid="traveller-row">
+                <div className="ord-traveller-left">
+                  <div className="ord-traveller-name">
+                    <span data-testid="traveller-name">{`${text(t.firstName)}${text(t.lastName)}`}</span>
+                    <button
+                      type="button"
+                      className="ord-edit-link"
+                      data-testid="traveller-edit"
+                      onClick={() => void editTraveller(t)}
+                    >
+                      <img src={img('xingchengedit')} alt="" />
+                      {s.edit}
+                    </button>
+                  </div>
+                  <div>{`${Number(t.cardType) === 1 ? s.shenfenzhenghao : s.huzhaohao}：${text(t.cardId)}`}</div>
+                </div>
+                <div className="ord-traveller-right">
+                  <OrderButton
+                    label={s.shangchuanbaodan}
+                    kind="outlined"
+                    testId="policy-upload"
+                    onTap={() => uploadPolicy(t)}
+                  />
+                  {t.insurancePolicyUrl !== undefined && t.insurancePolicyUrl !== null ? (
+                    <OrderButton
+                      label={s.chakanbaodan}
+                      kind="outlined"
+                      testId="policy-view"
+                      onTap={() =>
+                        void NavigatorUtil.push(
+                          photopreviewtimu,
+                          { url: t.insurancePolicyUrl, type: 'qita' },
+                          { transparent: true },
+                        )
+                      }
+                    />
+                  ) : null}
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="ord-row" data-testid="contact-row">
+          <span className="ord-label">{`${s.lianxiren}：`}</span>
+          <span className="ord-value" data-testid="contact-name">
+            {hasContact ? `${text(contact.firstName)}${text(contact.lastName)}` : text(order.userName)}
+          </span>
+          <OrderButton
+            label={`   ${s.genghuan}   `}
+            kind="outlined"
+            testId="contact-change"
+            onTap={() => void changeContact()}
+          />
+        </div>
+        <FactRow label={s.lianxidianhua} testId="contact-phone">
+          {text(who.userPhone)}
+        </FactRow>
+        <FactRow label={`${s.lianxiyouxiang}:`}>{text(who.userEmail)}</FactRow>
+      </div>
+      <div className="ord-card ord-detail-card">
+        <div className="ord-heading">{s.daidahouruhelianxi}</div>
+        <div className="ord-centre ord-centre-framed">
+          {text(args.divMallName) !== '' ? <div className="ord-centre-name">{text(args.divMallName)}</div> : null}
+          <div className="ord-centre-address" data-testid="centre-address" onClick={() => void openMaps()}>
+            <span>{text(args.diveMallAddress)}</span>
+            <img src={img('order_address')} alt="" />
+            <span className="ord-distance" data-testid="distance">
+              {km === undefined ? '' : distanceText(km)}
+            </span>
+          </div>
+          <div>{`${s.lianxiren}： ${text(args.diveMallContacts)}`}</div>
+          <div>{`${s.lianxidianhua}： ${text(args.diveMallPhone)} `}</div>
+        </div>
+      </div>
+      <div className="ord-card ord-detail-card" data-testid="detail-payment">
+        {order.currency ? (
+          <div className="ord-row">
+            <span className="ord-label">{s.shijizhifu}</span>
+            <span className="ord-money">{`${changemoneyfuhao(label)}${gaibianmoney(label)}${money2(order.orderAmount)}`}</span>
+          </div>
+        ) : null}
+        <FactRow label={s.huodejifen}>{text(order.orvaneScore)}</FactRow>
+        <FactRow label={s.dingdanhao}>{text(order.routeOrderId)}</FactRow>
+        <FactRow label={s.fukuanshijian}>{text(order.createTime)}</FactRow>
+        <FactRow label={s.zhifufangshi} testId="pay-method">
+          {tx(payMethodKey(order.payType))}
+        </FactRow>
+      </div>
+    </OrderPageFrame>
   );
 }

@@ -1,16 +1,12 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { CommonAppBar } from '../core/AppBar';
-import { CartModel } from '../core/CartModel';
 import { quzhi } from '../core/checks';
-import { FormTextArea } from '../core/formRows';
-import { Loading } from '../core/loading';
-import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
-import { commonmessage } from '../core/toast';
+import { useFirstLoad } from '../core/firstLoad';
+import type { PageArgs } from '../core/navigator';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { OrderHttp } from './orderHttp';
 import { labelMark, money2, text } from './orderRules';
-import { LabelChip, PhotoGrid, StarRating, usePhotoSet, type PhotoSet } from './reviewParts';
+import { ReviewFields, ReviewSubmitBar, usePhotoSet, useReviewSend, type PhotoSet } from './reviewParts';
+import { OrderPageFrame } from './pageParts';
 import './orders.css';
 
 type Row = Record<string, any>;
@@ -53,31 +49,18 @@ function ReviewBlock({
       <div className="ord-goods-name ord-ellipsis">{text(item.productName)}</div>
       {spec !== undefined && spec !== null && spec !== '' ? <div className="ord-spec">{quzhi(text(spec))}</div> : null}
       <div className="ord-money ord-bold">{`${mark}${money2(item.productPrice)}`}</div>
-      <div className="ord-review-row">
-        <span className="ord-heading">{s.manyidu}</span>
-        <StarRating value={entry.star} onChange={(star) => onChange({ ...entry, star })} />
-      </div>
-      <div className="ord-chips">
-        {FIXED_LABELS.map((l, i) => (
-          <LabelChip
-            key={l.id}
-            label={l.name}
-            on={entry.labels[i]}
-            onTap={() => onChange({ ...entry, labels: entry.labels.map((x, k) => (k === i ? !x : x)) })}
-          />
-        ))}
-      </div>
-      <div className="ord-heading">{s.pingjianeirong}</div>
-      <div data-testid="review-text">
-        <FormTextArea
-          hint={`${s.qingshurupingjianeirongh}...`}
-          maxLength={200}
-          value={text(entry.remark)}
-          onChange={(t) => onChange({ ...entry, remark: t })}
-        />
-      </div>
-      <div className="ord-heading">{s.pingjiatupian}</div>
-      <PhotoGrid set={photos} />
+      <ReviewFields
+        score={entry.star}
+        onScore={(star) => onChange({ ...entry, star })}
+        labels={FIXED_LABELS.map((l, i) => ({
+          label: l.name,
+          on: entry.labels[i],
+          onTap: () => onChange({ ...entry, labels: entry.labels.map((x, k) => (k === i ? !x : x)) }),
+        }))}
+        content={text(entry.remark)}
+        onContent={(t) => onChange({ ...entry, remark: t })}
+        photos={photos}
+      />
     </div>
   );
 }
@@ -90,9 +73,9 @@ export default function PingjiaPage({ args }: { args: PageArgs }): JSX.Element {
   const first = useFirstLoad();
   const [products, setProducts] = useState<Row[]>([]);
   const [entries, setEntries] = useState<Entry[]>([]);
-  const [sending, setSending] = useState(false);
   const sets = useRef<PhotoSet[]>([]);
   const alive = useRef(true);
+  const { sending, send } = useReviewSend(() => alive.current);
 
   const load = () =>
     OrderHttp.get(
@@ -116,76 +99,44 @@ export default function PingjiaPage({ args }: { args: PageArgs }): JSX.Element {
     };
   }, []);
 
-  const submit = async () => {
-    if (sending) return;
-    setSending(true);
-    Loading.show();
-    const urls: string[] = [];
-    for (let i = 0; i < products.length; i++) {
-      const u = await sets.current[i].settled();
-      if (u === undefined) {
-        Loading.dismiss();
-        if (alive.current) setSending(false);
-        return;
-      }
-      urls.push(u);
-    }
-    if (!alive.current) return;
-    const productCommentList = products.map((p, i) => ({
-      content: entries[i].remark ?? null,
-      labelIds: FIXED_LABELS.filter((_l, k) => entries[i].labels[k])
-        .map((l) => l.id)
-        .join(','),
-      orderId: p.orderId ?? args.orderId,
-      productId: p.productId,
-      pic: urls[i],
-      starLevel: entries[i].star,
-    }));
-    OrderHttp.post(
+  const submit = () =>
+    send(
+      products.map((_p, i) => sets.current[i]),
       '/qs/app/product/qsProductComment',
-      { productCommentList },
-      () => {
-        commonmessage(S.of().tianjiapingjiachengg);
-        NavigatorUtil.pop();
-        CartModel.shuaxin = true;
-        CartModel.shuaxin2 = true;
-      },
-      { onFail: () => alive.current && setSending(false) },
+      (urls) => ({
+        productCommentList: products.map((p, i) => ({
+          content: entries[i].remark ?? null,
+          labelIds: FIXED_LABELS.filter((_l, k) => entries[i].labels[k])
+            .map((l) => l.id)
+            .join(','),
+          orderId: p.orderId ?? args.orderId,
+          productId: p.productId,
+          pic: urls[i],
+          starLevel: entries[i].star,
+        })),
+      }),
     );
-  };
 
+  const bar = <ReviewSubmitBar sending={sending} onSubmit={() => void submit()} />;
   return (
-    <div className="ord-page ord-review" data-testid="page-PingjiaPage">
-      <CommonAppBar title={s.shangpingpinjia} backgroundColor="#FFFFFF" />
-      {first.waiting ? (
-        <FirstLoadBody load={first} onRetry={load} />
-      ) : (
-        <>
-          <div className="ord-detail-body">
-            {products.map((p, i) => (
-              <ReviewBlock
-                key={i}
-                item={p}
-                mark={mark}
-                entry={entries[i]}
-                photosOf={(set) => (sets.current[i] = set)}
-                onChange={(e) => setEntries((all) => all.map((x, k) => (k === i ? e : x)))}
-              />
-            ))}
-          </div>
-          <div className="ord-bottom-bar">
-            <button
-              type="button"
-              className="ord-main-btn"
-              data-testid="review-submit"
-              disabled={sending}
-              onClick={() => void submit()}
-            >
-              {s.tijiaopingjia}
-            </button>
-          </div>
-        </>
-      )}
-    </div>
+    <OrderPageFrame
+      page="PingjiaPage"
+      kind="review"
+      title={s.shangpingpinjia}
+      first={first}
+      onRetry={load}
+      bottom={bar}
+    >
+      {products.map((p, i) => (
+        <ReviewBlock
+          key={i}
+          item={p}
+          mark={mark}
+          entry={entries[i]}
+          photosOf={(set) => (sets.current[i] = set)}
+          onChange={(e) => setEntries((all) => all.map((x, k) => (k === i ? e : x)))}
+        />
+      ))}
+    </OrderPageFrame>
   );
 }

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import dayjs from 'dayjs';
-import { CommonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { img } from '../core/assets';
 import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
-import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
+import { useFirstLoad } from '../core/firstLoad';
 import { ReplyOrder } from '../core/latestReply';
 import { NavigatorUtil, useBackGuard, type PageArgs, type PageComponent } from '../core/navigator';
 import { objectOr, row } from '../core/schema';
@@ -22,7 +21,8 @@ import {
   text,
   type ButtonKind,
 } from './orderRules';
-import { GoodsRow, OrderButton, ShopActions } from './shopParts';
+import { GoodsRow, ShopActions, StatusButtons } from './shopParts';
+import { FactRow, OrderPageFrame } from './pageParts';
 import { tx } from './texts';
 import './orders.css';
 
@@ -142,97 +142,69 @@ export default function ShopOrderDetail_Page({ args }: { args: PageArgs }): JSX.
   };
 
   const paid = present(order.paymentTime);
-  return (
-    <div className="ord-page ord-detail" data-testid="page-ShopOrderDetail_Page">
-      <CommonAppBar title={s.dingdanxiangq} backgroundColor="#FFFFFF" centerTitle={false} />
-      {first.waiting ? (
-        <FirstLoadBody load={first} onRetry={getAlldata} />
-      ) : (
-        <>
-          <div className="ord-detail-body">
-            <div
-              className="ord-banner"
-              data-testid="shop-detail-status"
-              style={{ backgroundImage: `url(${img('orderbackimg')})` }}
-            >
-              {code === 2 ? <img src={img('ordershouhuo')} alt="" /> : null}
-              <div>
-                <div className="ord-banner-title">{tx(title)}</div>
-                <div className="ord-banner-sub">{tx(sub)}</div>
-              </div>
-            </div>
-            <div className="ord-card ord-detail-card ord-address">
-              <img src={img('order_address')} alt="" />
-              <div>
-                <div className="ord-bold">
-                  <span>{text(order.receiverName)}</span>{' '}
-                  <span>{`${text(order.receiverPhoneCode)}${text(order.receiverPhone)}`}</span>
-                </div>
-                <div>{`${text(order.receiverAddress)}${text(order.receiverDetailAddress)}`}</div>
-              </div>
-            </div>
-            <img className="ord-fenge" src={img('goodfenge')} alt="" />
-            {items.length > 0 ? (
-              <div className="ord-card ord-detail-card">
-                {items.map((i, k) => (
-                  <GoodsRow key={k} item={i} mark={mark} />
-                ))}
-              </div>
-            ) : null}
-            <div className="ord-card ord-detail-card ord-row">
-              <span className="ord-label">{s.dingdanzongjia}</span>
-              <span
-                className="ord-money ord-bold"
-                data-testid="detail-total"
-              >{`${s.all}:${mark}${money2(order.totalAmount)}`}</span>
-            </div>
-            <div className="ord-card ord-detail-card" data-testid="shop-detail-facts">
-              <div className="ord-heading">{s.dingdanxinx}</div>
-              <div className="ord-row">
-                <span className="ord-label">{s.dingdanbianhao}</span>
-                <span className="ord-value">{text(order.orderSn)}</span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.xiadanshijian}</span>
-                <span className="ord-value">{orderTime(order.createTime)}</span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.zhifufangshi}</span>
-                <span className="ord-value" data-testid="pay-method">
-                  {tx(paid ? payMethodKey(order.payType) : 'zanweizhifu')}
-                </span>
-              </div>
-              <div className="ord-row">
-                <span className="ord-label">{s.fukuanshijian}</span>
-                <span className="ord-value" data-testid="pay-time">
-                  {paid ? dateTime(order.paymentTime) : s.zanweizhifu}
-                </span>
-              </div>
-              {present(order.deliveryTime) ? (
-                <div className="ord-row">
-                  <span className="ord-label">{s.fahuoshijian}</span>
-                  <span className="ord-value">{dateTime(order.deliveryTime)}</span>
-                </div>
-              ) : null}
-              <div className="ord-row">
-                <span className="ord-label">{s.beizhu}</span>
-                <span className="ord-value">{present(order.note) ? text(order.note) : s.zanwu}</span>
-              </div>
-            </div>
-          </div>
-          <div className="ord-bottom-bar ord-bottom-right" data-testid="detail-bottom">
-            {buttons.map(([label, kind, action]) => (
-              <OrderButton
-                key={action}
-                label={tx(label)}
-                kind={kind}
-                testId={`detail-${action}`}
-                onTap={() => act(action)}
-              />
-            ))}
-          </div>
-        </>
-      )}
+  const bar = (
+    <div className="ord-bottom-bar ord-bottom-right" data-testid="detail-bottom">
+      <StatusButtons rows={buttons} prefix="detail" onAction={act} />
     </div>
+  );
+  return (
+    <OrderPageFrame
+      page="ShopOrderDetail_Page"
+      kind="detail"
+      title={s.dingdanxiangq}
+      first={first}
+      onRetry={getAlldata}
+      bottom={bar}
+    >
+      <div
+        className="ord-banner"
+        data-testid="shop-detail-status"
+        style={{ backgroundImage: `url(${img('orderbackimg')})` }}
+      >
+        {code === 2 ? <img src={img('ordershouhuo')} alt="" /> : null}
+        <div>
+          <div className="ord-banner-title">{tx(title)}</div>
+          <div className="ord-banner-sub">{tx(sub)}</div>
+        </div>
+      </div>
+      <div className="ord-card ord-detail-card ord-address">
+        <img src={img('order_address')} alt="" />
+        <div>
+          <div className="ord-bold">
+            <span>{text(order.receiverName)}</span>{' '}
+            <span>{`${text(order.receiverPhoneCode)}${text(order.receiverPhone)}`}</span>
+          </div>
+          <div>{`${text(order.receiverAddress)}${text(order.receiverDetailAddress)}`}</div>
+        </div>
+      </div>
+      <img className="ord-fenge" src={img('goodfenge')} alt="" />
+      {items.length > 0 ? (
+        <div className="ord-card ord-detail-card">
+          {items.map((i, k) => (
+            <GoodsRow key={k} item={i} mark={mark} />
+          ))}
+        </div>
+      ) : null}
+      <div className="ord-card ord-detail-card ord-row">
+        <span className="ord-label">{s.dingdanzongjia}</span>
+        <span
+          className="ord-money ord-bold"
+          data-testid="detail-total"
+        >{`${s.all}:${mark}${money2(order.totalAmount)}`}</span>
+      </div>
+      <div className="ord-card ord-detail-card" data-testid="shop-detail-facts">
+        <div className="ord-heading">{s.dingdanxinx}</div>
+        <FactRow label={s.dingdanbianhao}>{text(order.orderSn)}</FactRow>
+        <FactRow label={s.xiadanshijian}>{orderTime(order.createTime)}</FactRow>
+        <FactRow label={s.zhifufangshi} testId="pay-method">
+          {tx(paid ? payMethodKey(order.payType) : 'zanweizhifu')}
+        </FactRow>
+        <FactRow label={s.fukuanshijian} testId="pay-time">
+          {paid ? dateTime(order.paymentTime) : s.zanweizhifu}
+        </FactRow>
+        {present(order.deliveryTime) ? <FactRow label={s.fahuoshijian}>{dateTime(order.deliveryTime)}</FactRow> : null}
+        <FactRow label={s.beizhu}>{present(order.note) ? text(order.note) : s.zanwu}</FactRow>
+      </div>
+    </OrderPageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { Fragment, type JSX } from 'react';
 import { formatCents } from '../core/money';
 import { img } from '../core/assets';
 import { S } from '../generated/l10n';
-import { GoodsRow, OrderButton } from './shopParts';
+import { GoodsRow, OrderButton, StatusButtons } from './shopParts';
 import {
   currencyMark,
   money2,
@@ -94,15 +94,7 @@ export function ShopOrderCard({
         <>
           <div className="ord-rule" />
           <div className={`ord-buttons${Number(order.status) === 2 ? ' is-wide' : ''}`}>
-            {st.buttons.map(([label, kind, action]) => (
-              <OrderButton
-                key={action}
-                label={tx(label)}
-                kind={kind}
-                testId={`shop-${action}`}
-                onTap={() => onAction(action)}
-              />
-            ))}
+            <StatusButtons rows={st.buttons} prefix="shop" onAction={onAction} />
           </div>
         </>
       ) : null}

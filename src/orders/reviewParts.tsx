@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
+import { CartModel } from '../core/CartModel';
+import { FormTextArea } from '../core/formRows';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { uploadForm } from '../core/http/files';
 import { img } from '../core/assets';
+import { Loading } from '../core/loading';
 import { isTooLargeForUpload, PICK_OPTIONS, showBottomSheet, showCameraPermissionDialog } from '../core/images';
 import { NavigatorUtil } from '../core/navigator';
 import { commonmessage } from '../core/toast';
@@ -10,6 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { pickManyFromGallery, takePhoto, type PickedImage } from '../platform/camera';
 import { S } from '../generated/l10n';
 import { PhotoPreview } from '../routes';
+import { OrderHttp } from './orderHttp';
 import { newPhoto, removePhoto, roomFor, setStatus, submittable, type PhotoRecord } from './photoRecords';
 
 /** Sends one photo to the file store; resolves with its address, or undefined when it failed. */
@@ -227,4 +231,91 @@ export function LabelChip({ label, on, onTap }: { label: string; on: boolean; on
       {label}
     </button>
   );
+}
+
+/** The review of one trip or product: the stars, the label chips, the text and the photos. */
+export function ReviewFields({
+  score,
+  onScore,
+  labels,
+  content,
+  onContent,
+  photos,
+}: {
+  score: number;
+  onScore: (v: number) => void;
+  labels: ReadonlyArray<{ label: string; on: boolean; onTap: () => void }>;
+  content: string;
+  onContent: (t: string) => void;
+  photos: PhotoSet;
+}): JSX.Element {
+  const s = S.of();
+  return (
+    <>
+      <div className="ord-review-row">
+        <span className="ord-heading">{s.manyidu}</span>
+        <StarRating value={score} onChange={onScore} />
+      </div>
+      <div className="ord-chips">
+        {labels.map((l, i) => (
+          <LabelChip key={i} label={l.label} on={l.on} onTap={l.onTap} />
+        ))}
+      </div>
+      <div className="ord-heading">{s.pingjianeirong}</div>
+      <div data-testid="review-text">
+        <FormTextArea hint={`${s.qingshurupingjianeirongh}...`} maxLength={200} value={content} onChange={onContent} />
+      </div>
+      <div className="ord-heading">{s.pingjiatupian}</div>
+      <PhotoGrid set={photos} />
+    </>
+  );
+}
+
+/** The bottom bar of a review page: the one submit button, held while the review is on its way. */
+export function ReviewSubmitBar({ sending, onSubmit }: { sending: boolean; onSubmit: () => void }): JSX.Element {
+  return (
+    <div className="ord-bottom-bar">
+      <button type="button" className="ord-main-btn" data-testid="review-submit" disabled={sending} onClick={onSubmit}>
+        {S.of().tijiaopingjia}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Sends a review once. Every chosen photo goes with it, so the uploads still under way are waited
+ * for first; a failed one stops the review for another try. On success the page closes and both
+ * refresh flags are raised for the pages below.
+ */
+export function useReviewSend(isOpen: () => boolean) {
+  const [sending, setSending] = useState(false);
+  const send = async (sets: readonly PhotoSet[], path: string, body: (urls: string[]) => Record<string, unknown>) => {
+    if (sending) return;
+    setSending(true);
+    Loading.show();
+    const urls: string[] = [];
+    for (const set of sets) {
+      const u = await set.settled();
+      if (u === undefined) {
+        Loading.dismiss();
+        if (isOpen()) setSending(false);
+        return;
+      }
+      urls.push(u);
+    }
+    // Closed while the photos went up: nothing is sent, and no mask stays behind.
+    if (!isOpen()) return Loading.dismiss();
+    OrderHttp.post(
+      path,
+      body(urls),
+      () => {
+        commonmessage(S.of().tianjiapingjiachengg);
+        NavigatorUtil.pop();
+        CartModel.shuaxin = true;
+        CartModel.shuaxin2 = true;
+      },
+      { onFail: () => isOpen() && setSending(false) },
+    );
+  };
+  return { sending, send };
 }

@@ -31,6 +31,31 @@ export function OrderButton({
   );
 }
 
+/** The buttons of an order status from its rows of label key, kind and action; test ids are `prefix-action`. */
+export function StatusButtons<A extends string>({
+  rows,
+  prefix,
+  onAction,
+}: {
+  rows: ReadonlyArray<readonly [string, ButtonKind, A]>;
+  prefix: string;
+  onAction: (a: A) => void;
+}): JSX.Element {
+  return (
+    <>
+      {rows.map(([label, kind, action]) => (
+        <OrderButton
+          key={action}
+          label={tx(label)}
+          kind={kind}
+          testId={`${prefix}-${action}`}
+          onTap={() => onAction(action)}
+        />
+      ))}
+    </>
+  );
+}
+
 /** A "tuichu" confirmation; confirm closes it and runs the step. */
 export function confirmThen(title: string, step: () => void): void {
   const s = S.of();
