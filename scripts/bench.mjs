@@ -62,19 +62,25 @@ function chromiumPath() {
   }).trim();
 }
 
+/** A page at the phone profile, its CPU slowed `rate` times. */
+async function phonePage(browser, rate) {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { ctx, page };
+}
+
 async function paintTime(browser, url, seed, rate = 1) {
   const times = [];
   for (let i = 0; i < 3; i++) {
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await ctx.newPage();
+    const { ctx, page } = await phonePage(browser, rate);
     if (seed) await page.addInitScript(seed);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('shell-painted').length > 0, null, {
       timeout: 20000,
@@ -105,19 +111,11 @@ async function memberPrefs(base) {
 /** A signed-in page at Home on a CPU slowed `rate` times, once Home has loaded what it shows. */
 function homePage(browser, url, prefs) {
   return async (rate) => {
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await ctx.newPage();
+    const { ctx, page } = await phonePage(browser, rate);
     await page.addInitScript((p) => {
       for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, prefs);
     await page.addInitScript(watchChanges);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
