@@ -269,7 +269,7 @@ test('select-all leaves the off-shelf line out, and checkout goes on with the re
   const cart = page.getByTestId('page-ShopCarPage');
   await expect(cart.getByTestId('cart-line')).toHaveCount(3);
 
-  // The off-shelf text sits clear of the line's specification.
+  // The off-shelf text sits clear of the line's chosen options.
   const off = line(page, 7004);
   await expect(off.getByTestId('cart-veil-text')).toHaveText('该商品已经下架');
   const [label, spec] = await Promise.all([
