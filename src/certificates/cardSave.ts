@@ -2,7 +2,7 @@ import { capturePng } from '../core/capture';
 import { CustomDialog } from '../core/CustomDialog';
 import { getPormiation } from '../core/images';
 import { Loading } from '../core/loading';
-import { NavigatorUtil } from '../core/navigator';
+import { currentRouteKey, NavigatorUtil } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
 import { saveImageToGallery } from '../platform/gallery';
@@ -60,8 +60,10 @@ export async function saveWithPermission(el: () => HTMLElement | null, name: str
   void CustomDialog.show(
     s.queren,
     () => {
+      // The confirm tap comes from the dialog, the top route: the answer closes that one only.
+      const dialog = currentRouteKey();
       void getPormiation().then((granted) => {
-        NavigatorUtil.pop();
+        if (dialog !== undefined) NavigatorUtil.popRoute(dialog);
         if (granted) setTimeout(() => void savePicture(el(), name), SAVE_AFTER_GRANT_MS);
         else void Permissions.openAppSettings();
       });

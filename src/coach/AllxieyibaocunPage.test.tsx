@@ -3,10 +3,11 @@ vi.mock('../platform/gallery', () => ({ saveImageToGallery: vi.fn() }));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void toasts.push(t) }));
 
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { capturePng } from '../core/capture';
 import { Loading } from '../core/loading';
-import { NavigatorUtil } from '../core/navigator';
+import { dispatchBack } from '../core/back';
+import { AppNavigator, liveRouteKeys, NavigatorUtil } from '../core/navigator';
 import { saveImageToGallery } from '../platform/gallery';
 import { openPage, signedInWithFakeTransport } from '../test/signedIn';
 import { S, preloadLocale } from '../generated/l10n';
@@ -132,5 +133,32 @@ describe('a picture that never loads', () => {
     expect(toasts).toEqual(['保存失败,请重新尝试']);
     await advance(1000);
     expect(screen.queryByTestId('page-AllxieyibaocunPage')).toBeNull();
+  });
+});
+
+describe('the end of the run', () => {
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it.each([
+    ['closes the saver', false],
+    ['closes only the saver, when it is already sliding out after a back press', true],
+  ])('%s', async (_what, back) => {
+    capture.mockResolvedValue(new Blob(['png'], { type: 'image/png' }));
+    gallery.mockResolvedValue(true);
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the certificate</div>));
+    act(() => void NavigatorUtil.push(AllxieyibaocunPage, { alllist: ['/media/a.png'] }, { transparent: true }));
+    fireEvent.load(screen.getByTestId('saver-picture').querySelector('img') as HTMLImageElement);
+    await advance(SAVE_PERIOD_MS);
+    expect(gallery).toHaveBeenCalledTimes(1);
+    // The last pause before the run ends: the back press comes just before it is over.
+    await advance(SAVE_PERIOD_MS - 10);
+    if (back) act(() => dispatchBack());
+    await advance(10);
+    expect(toasts).toEqual([S.of().yiquanbubaocunzhixiangce]);
+    await advance(1000);
+    expect(screen.queryByTestId('page-AllxieyibaocunPage')).toBeNull();
+    expect(liveRouteKeys()).toHaveLength(2);
+    expect(screen.getByText('the certificate')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { commonAppBar } from '../core/AppBar';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { capturePng } from '../core/capture';
 import { statusAskingOnce } from '../core/images';
@@ -55,6 +55,7 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
   const [loads] = useState(() => images.map(() => ({ current: 'loading' as Load })));
   const [listeners] = useState(() => new Set<() => void>());
   const alive = useRef(true);
+  const route = useRoute();
   const pager = useRef<SwiperRef>(null);
   // Saves of this page that hold the global overlay: only those are ever dismissed here.
   const holding = useRef(0);
@@ -129,7 +130,8 @@ export default function AllxieyibaocunPage({ args }: { args: PageArgs }): JSX.El
       await wait(SAVE_PERIOD_MS);
       if (!alive.current) return;
       commonmessage(failures > 0 ? s.baocunshibai1 : s.yiquanbubaocunzhixiangce);
-      NavigatorUtil.pop();
+      // This page only: it may already be sliding out after a back press.
+      if (route) NavigatorUtil.popRoute(route.key);
     })();
     return () => {
       alive.current = false;

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { CartModel } from '../core/CartModel';
 import { FirstLoadBody } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { hiddenKeyboard } from '../core/services';
@@ -91,6 +91,7 @@ const COURSES: CourseGridLook = {
 export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
   useLocaleVersion();
   const s = S.of();
+  const route = useRoute();
   // The course choice starts empty on every opening.
   const { rebuild, first, gender, setGender, form, set } = useApplicantForm<DemandForm>(() => {
     CartModel.chushihua();
@@ -125,7 +126,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
       demandCheck(form, region, CartModel.selectcourse),
       '/qs/app/course/applyCourseDemand',
       () => demandBody(form, gender, region.joinedIds(), CartModel.selectcourse),
-      { status: s.tijiaozhong },
+      { page: route?.key, status: s.tijiaozhong },
     );
 
   return (

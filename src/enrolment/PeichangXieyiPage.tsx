@@ -3,7 +3,7 @@ import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, useBackGuard, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useBackGuard, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { commonAppBar } from '../core/AppBar';
 import { FilteredField } from '../core/formRows';
@@ -141,6 +141,7 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
   const view = args.type === 'chakan';
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const first = useFirstLoad();
+  const route = useRoute();
   const [agreed, setAgreed] = useState(false);
   const [v, setV] = useState<WaiverInputs>({
     agreed: false,
@@ -204,7 +205,8 @@ export default function PeichangXieyiPage({ args }: { args: PageArgs }) {
         const d = objectOr(SignedWaiver, reply.data, 'waiver');
         if (d === undefined) {
           commonmessage(s.zanwu233333);
-          NavigatorUtil.pop();
+          // This page only: after a back press during the load the page below is on top and stays.
+          if (route) NavigatorUtil.popRoute(route.key);
           return;
         }
         setV({

@@ -4,7 +4,7 @@ import { CustomDialog } from '../core/CustomDialog';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { readUserRecord } from '../core/userRecord';
 import { commonmessage } from '../core/toast';
 import { changetime } from '../core/dates';
@@ -95,6 +95,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
   const s = S.of();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const first = useFirstLoad();
+  const route = useRoute();
   // The record is written on every keystroke without a rebuild; a rebuild shows it again.
   const [store] = useState<{ rec: Row; user: Row }>(() => ({ rec: initialRecord(), user: {} }));
   const region = useEnrolmentRegion();
@@ -242,7 +243,8 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
         commonmessage(s.tijiaobaomingxinxichengg);
         if (args.noticeId !== undefined && args.noticeId !== null && args.noticeId !== '')
           setmessage(String(args.noticeId), true);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

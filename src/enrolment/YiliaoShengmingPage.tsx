@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { CartModel } from '../core/CartModel';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { commonAppBar } from '../core/AppBar';
 import { FormTextArea } from '../core/formRows';
@@ -90,6 +90,7 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
   const view = args.type === 'chakan';
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const first = useFirstLoad();
+  const route = useRoute();
   const [content, setContent] = useState('');
   const [choices, setChoices] = useState<Choice[]>([]);
   const [isNil, setIsNil] = useState(0);
@@ -138,7 +139,8 @@ export default function YiliaoShengmingPage({ args }: { args: PageArgs }) {
         const d = objectOr(StoredStatement, reply.data, 'stored statement');
         if (d === undefined) {
           commonmessage(s.zanwu233333);
-          NavigatorUtil.pop();
+          // This page only: after a back press during the load the page below is on top and stays.
+          if (route) NavigatorUtil.popRoute(route.key);
           return;
         }
         remark.current = text(d.remark);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
@@ -39,6 +39,7 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
   const s = S.of();
   const [groups, setGroups] = useState<Group[]>([]);
   const first = useFirstLoad();
+  const route = useRoute();
   const [chosen, setChosen] = useState<Course[]>([]);
   const alive = useRef(true);
 
@@ -91,7 +92,8 @@ export default function TuisongCoursePage({ args }: { args: PageArgs }): JSX.Ele
       true,
       () => {
         Utils.commonmessage(S.of().tuisongkechengchenggong);
-        if (alive.current) NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

@@ -10,7 +10,7 @@ vi.mock('../core/JhPickerTool', () => ({
 }));
 
 import { CartModel } from '../core/CartModel';
-import { NavigatorUtil } from '../core/navigator';
+import { AppNavigator, liveRouteKeys, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import { crossoverCheck, initialCrossoverForm } from './coachApply';
@@ -22,7 +22,9 @@ const COURSE = { id: 31, courseName: '开放水域教练', img: '' };
 
 let net: FakeTransport;
 let push: ReturnType<typeof vi.spyOn>;
-let pop: ReturnType<typeof vi.spyOn>;
+let popRoute: ReturnType<typeof vi.spyOn>;
+// The page, the root of the navigator here, closed itself once.
+const closedOnce = () => expect(popRoute.mock.calls).toEqual([[liveRouteKeys()[0]]]);
 
 beforeAll(async () => {
   await applyLanguage('zh_CN');
@@ -44,17 +46,18 @@ beforeEach(async () => {
     CartModel.selectcourse = [COURSE];
     return undefined;
   });
-  pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => true);
+  resetNavigatorForTests();
+  popRoute = vi.spyOn(NavigatorUtil, 'popRoute');
 });
 afterEach(() => {
   push.mockRestore();
-  pop.mockRestore();
+  popRoute.mockRestore();
 });
 
 const type = (label: string, value: string) => fireEvent.input(screen.getByLabelText(label), { target: { value } });
 
 async function openFilled() {
-  render(<JiaochajiaolianPage />);
+  render(<AppNavigator initialPage={JiaochajiaolianPage} />);
   await screen.findByTestId('coach-submit');
   // The page starts with no course: the previous choice is dropped.
   expect(CartModel.selectcourse).toEqual([]);
@@ -91,7 +94,7 @@ describe('the cross-over application', () => {
     const email = `${'a'.repeat(240)}@orvane.test`;
     type(text('lianxiyouxiang'), email);
     fireEvent.click(screen.getByTestId('coach-submit'));
-    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    await waitFor(closedOnce);
     const [call] = net.to(APPLY);
     expect(Object.keys(call.body ?? {})).toEqual([
       'addressCode',
@@ -141,10 +144,10 @@ describe('the cross-over application', () => {
     fireEvent.click(submit);
     expect(net.to(APPLY)).toHaveLength(1);
     await act(async () => net.to(APPLY)[0].respond({ code: 500, msg: '课程已满' }));
-    expect(pop).not.toHaveBeenCalled();
+    expect(popRoute).not.toHaveBeenCalled();
     net.on(APPLY, { code: 200 });
     fireEvent.click(submit);
     await waitFor(() => expect(net.to(APPLY)).toHaveLength(2));
-    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    await waitFor(closedOnce);
   });
 });

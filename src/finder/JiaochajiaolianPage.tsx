@@ -3,7 +3,7 @@ import { CartModel } from '../core/CartModel';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { Loading } from '../core/loading';
-import { NavigatorUtil } from '../core/navigator';
+import { NavigatorUtil, useRoute } from '../core/navigator';
 import { commonAppBar } from '../core/AppBar';
 import { commonmessage } from '../core/toast';
 import { hiddenKeyboard } from '../core/services';
@@ -86,6 +86,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
   const [form] = useState<CrossoverForm>(initialCrossoverForm);
   const [note] = useState({ remark: '' });
   const sending = useRef(false);
+  const route = useRoute();
   const region = useRegionCascade({ levels: 3, root: 'listRoot', hideKeyboard: true });
 
   const loadCountries = () => region.loadRoot(first.ready, first.fail);
@@ -127,7 +128,8 @@ export default function JiaochajiaolianPage(): JSX.Element {
       true,
       () => {
         commonmessage(s.tijiaobaomingxinxichengg);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       {
         context: true,

@@ -3,7 +3,7 @@ import { commonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { sp } from '../core/design';
 import { FirstLoadBody } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard } from '../core/services';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { UseAgreementPage } from '../routes';
@@ -61,6 +61,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
   });
   const region = useRegionCascade({ levels: 3 });
   const send = useOnce();
+  const route = useRoute();
 
   const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
@@ -79,7 +80,7 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
       coachCourseCheck(form, CartModel.selectcourse),
       '/qs/app/course/applyCoachCourse',
       () => coachCourseBody(form, gender, region.joinedIds(), CartModel.selectcourse),
-      { once: send },
+      { page: route?.key, once: send },
     );
 
   return (

@@ -4,7 +4,7 @@ import { FormInputItemaoming, FormTextArea, type KeyboardType } from '../core/fo
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { UseAgreementPage } from '../routes';
@@ -23,6 +23,7 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
   const [form] = useState<{ current: DiveCentreForm }>(() => ({ current: emptyDiveCentreForm() }));
   const region = useRegionCascade({ levels: 3 });
   const send = useOnce();
+  const route = useRoute();
 
   const loadCountries = () => region.loadRoot(first.ready, first.fail);
   useEffect(() => {
@@ -51,7 +52,8 @@ export default function JoinqianshuiPage(_props: { args: PageArgs }) {
       true,
       () => {
         commonmessage('提交信息成功');
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       // A failure keeps every entry; the user may send again.
       { context: true, onFail: send.end },

@@ -56,13 +56,14 @@ export function useApplicantForm<F extends ApplicantEntries>(start: () => F) {
 
 /**
  * Sends the application unless a check failed (its toast then says which): the overlay, with its
- * status where the page gives one, stays until the reply; success says so and closes the page.
+ * status where the page gives one, stays until the reply; success says so and closes the page
+ * whose route key is `page`.
  */
 export function submitApplication(
   failed: string | undefined,
   path: string,
   body: () => Record<string, unknown>,
-  opts: { status?: string; once?: { begin: () => boolean; end: () => void } } = {},
+  opts: { page: number | undefined; status?: string; once?: { begin: () => boolean; end: () => void } },
 ): void {
   if (failed) {
     commonmessage(word(failed));
@@ -77,7 +78,8 @@ export function submitApplication(
     true,
     () => {
       commonmessage(S.of().tijiaobaomingxinxichengg);
-      NavigatorUtil.pop();
+      // The sending page only: after a back press meanwhile, the page below stays.
+      if (opts.page !== undefined) NavigatorUtil.popRoute(opts.page);
     },
     // A failure keeps every entry; the user may send again.
     { context: true, onFail: opts.once?.end },

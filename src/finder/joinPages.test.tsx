@@ -9,14 +9,16 @@ vi.mock('../core/toast', () => ({
 import { S, preloadLocale } from '../generated/l10n';
 import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
-import { NavigatorUtil } from '../core/navigator';
+import { AppNavigator, liveRouteKeys, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import JiaolianbaomingPage from './JiaolianbaomingPage';
 import JoinqianshuiPage from './JoinqianshuiPage';
 
 let net: FakeTransport;
-let pop: ReturnType<typeof vi.spyOn>;
+let popRoute: ReturnType<typeof vi.spyOn>;
+// The page, the root of the navigator here, closed itself once.
+const closedOnce = () => expect(popRoute.mock.calls).toEqual([[liveRouteKeys()[0]]]);
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
@@ -35,12 +37,13 @@ beforeEach(async () => {
   await Prefs.setString('token', 'tok');
   io.toasts = [];
   Loading.dismiss();
-  pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => true);
+  resetNavigatorForTests();
+  popRoute = vi.spyOn(NavigatorUtil, 'popRoute');
 });
 afterEach(() => vi.restoreAllMocks());
 
 async function fillDiveCentre() {
-  render(<JoinqianshuiPage args={{}} />);
+  render(<AppNavigator initialPage={JoinqianshuiPage} />);
   await settle();
   type('公司名称', '蓝海潜水');
   type('机构详细地址', '海韵路 18 号');
@@ -65,7 +68,7 @@ describe('sending an application', () => {
     net.to(apply)[0].respond({ code: 200, msg: '操作成功' });
     await settle();
     expect(io.toasts).toEqual(['提交信息成功']);
-    expect(pop).toHaveBeenCalledTimes(1);
+    closedOnce();
   });
 
   it('after a refusal keeps every entry and may be sent again', async () => {
@@ -82,13 +85,13 @@ describe('sending an application', () => {
     await settle();
     expect(net.bodies(apply)).toHaveLength(2);
     expect(net.bodies(apply)[1]).toMatchObject({ companyName: '蓝海潜水', companyAreaId: '' });
-    expect(pop).toHaveBeenCalledTimes(1);
+    closedOnce();
   });
 });
 
 describe('coach course registration', () => {
   it('takes a whole e-mail address, keeps the keyboard open in the remark, and sends type 1', async () => {
-    render(<JiaolianbaomingPage args={{}} />);
+    render(<AppNavigator initialPage={JiaolianbaomingPage} />);
     await settle();
     type('姓名', '林小海');
     type('联系电话', '13800000001');

@@ -14,7 +14,8 @@ vi.mock('../core/JhPickerTool', () => ({
 }));
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, NavigatorUtil } from '../core/navigator';
+import { dispatchBack } from '../core/back';
+import { AppNavigator, liveRouteKeys, NavigatorUtil } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import PushAgreenmentPage, { padPickedDate } from './PushAgreenmentPage';
@@ -187,6 +188,30 @@ describe('sign mode', () => {
     // The signed body stays off the console.
     expect(JSON.stringify(log.mock.calls)).not.toContain('林小海');
     log.mockRestore();
+  });
+
+  // The back press: none, one whose page is gone before the answer, one whose page still slides out.
+  it.each([
+    ['answered as sent', 'none'],
+    ['answered after a back press', 'gone'],
+    ['answered while the page slides out after a back press', 'sliding'],
+  ])('a signing %s closes its own page only', async (_when, back) => {
+    fakeHttp.on(DETAIL, () => ({ data: { content: '<p>x</p>', url: '' } }));
+    fakeHttp.on(SIGN, () => undefined);
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the notices</div>));
+    act(() => void NavigatorUtil.push(PushAgreenmentPage, signArgs));
+    await screen.findByTestId('push-content');
+    fillAll();
+    submit();
+    await waitFor(() => expect(fakeHttp.to(SIGN)).toHaveLength(1));
+    const gone = () => expect(screen.queryByTestId('page-PushAgreenmentPage')).toBeNull();
+    if (back !== 'none') act(() => dispatchBack());
+    if (back === 'gone') await waitFor(gone);
+    act(() => fakeHttp.answer(fakeHttp.to(SIGN)[0], {}));
+    await waitFor(gone);
+    expect(liveRouteKeys()).toHaveLength(2);
+    expect(screen.getByText('the notices')).toBeInTheDocument();
   });
 
   it('sends "" for a pusher and an agreement the arguments lack', async () => {

@@ -10,7 +10,7 @@ import { FilteredField, type InputRule } from '../core/formRows';
 import { changetime, panduanshijian } from '../core/dates';
 import { Loading } from '../core/loading';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard, setmessage } from '../core/services';
 import { commonmessage } from '../core/toast';
 import { MyColors } from '../core/colors';
@@ -92,6 +92,7 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
   };
 
   const first = useFirstLoad();
+  const route = useRoute();
   const failed = () => st.alive && first.fail();
   const load = () => {
     const id = args.agreeid;
@@ -234,7 +235,8 @@ export default function PushAgreenmentPage({ args }: { args: PageArgs }): JSX.El
         const noticeId = text(args.noticeId);
         if (noticeId !== '') setmessage(noticeId, true);
         commonmessage(s.tijiaochenggg111);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

@@ -5,7 +5,7 @@ import { img } from '../core/assets';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { JhPickerTool } from '../core/JhPickerTool';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { formatCents } from '../core/money';
 import { objectOr, row, rowsOf, v } from '../core/schema';
 import { commonmessage } from '../core/toast';
@@ -44,6 +44,7 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
   const [picked, setPicked] = useState<number | undefined>();
   const [filedReason, setFiledReason] = useState('');
   const [sending, setSending] = useState(false);
+  const route = useRoute();
   // The count box being cleared: it stays empty while the user types, and shows the count again
   // once the count changes another way or the box loses focus.
   const [cleared, setCleared] = useState<number | undefined>();
@@ -120,7 +121,8 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
         commonmessage(S.of().tijiaotuikuanxinxchengg);
         CartModel.shuaxin = true;
         CartModel.shuaxin2 = true;
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { onFail: () => alive.current && setSending(false) },
     );

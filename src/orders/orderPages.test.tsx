@@ -12,13 +12,14 @@ vi.mock('../core/JhPickerTool', () => ({
   JhPickerTool: { showStringPicker: (onConfirm: (i: number) => void) => onConfirm(io.pick) },
 }));
 
-import { AppNavigator } from '../core/navigator';
+import { CartModel } from '../core/CartModel';
+import { AppNavigator, NavigatorUtil } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { resetSheetsForTests, SheetHost } from '../core/sheet';
 import { setMapLauncher } from '../platform/mapApps';
 import { Permissions, type PermissionStatus } from '../platform/permissions';
 import type { FakeTransport } from '../test/fakeTransport';
-import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import { ANSWER_MOMENTS, answerAfterBack, openPage, signedInWithFakeTransport } from '../test/signedIn';
 import { showConfirmation } from './ConfirmSheet';
 import EvaluateOrderPage from './EvaluateOrderPage';
 import LIjituikuanPage from './LIjituikuanPage';
@@ -152,6 +153,32 @@ describe('the refund request', () => {
     fireEvent.click(screen.getByTestId('refund-submit'));
     await waitFor(() => expect(net.to('POST /qs/app/product/aftersale')).toHaveLength(1));
     expect(net.bodies('POST /qs/app/product/aftersale')[0]).toMatchObject({ returnReason: 2, returnAmount: 19.9 });
+  });
+});
+
+describe('a sent refund request closes its own page only', () => {
+  it.each(ANSWER_MOMENTS)('%s', async (_when, back) => {
+    net.on('POST /qs/app/dict/list', reply([{ dictLabel: '不想要了', dictValue: 1 }]));
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the shop order</div>));
+    act(() => void NavigatorUtil.push(LIjituikuanPage, { type: 'add', orderId: 60002, list: [item] }));
+    await settle();
+    fireEvent.click(screen.getByTestId('refund-select'));
+    io.pick = 0;
+    fireEvent.click(screen.getByTestId('refund-reason'));
+    CartModel.shuaxin = false;
+    CartModel.shuaxin2 = false;
+    await answerAfterBack(net, {
+      route: 'POST /qs/app/product/aftersale',
+      tap: () => fireEvent.click(screen.getByTestId('refund-submit')),
+      back,
+      pageTestId: 'page-LIjituikuanPage',
+      routesLeft: 2,
+    });
+    expect(screen.getByText('the shop order')).toBeInTheDocument();
+    // The order below still hears of the refund.
+    expect([CartModel.shuaxin, CartModel.shuaxin2]).toEqual([true, true]);
+    expect(io.toasts).toContain('tijiaotuikuanxinxchengg');
   });
 });
 

@@ -6,7 +6,7 @@ import { uploadForm } from '../core/http/files';
 import { img } from '../core/assets';
 import { Loading } from '../core/loading';
 import { isTooLargeForUpload, PICK_OPTIONS, showBottomSheet, showCameraPermissionDialog } from '../core/images';
-import { NavigatorUtil } from '../core/navigator';
+import { NavigatorUtil, useRoute } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { Tuple3 } from '../core/Tuple3';
 import { Permissions } from '../platform/permissions';
@@ -289,6 +289,7 @@ export function ReviewSubmitBar({ sending, onSubmit }: { sending: boolean; onSub
  */
 export function useReviewSend(isOpen: () => boolean) {
   const [sending, setSending] = useState(false);
+  const route = useRoute();
   const send = async (sets: readonly PhotoSet[], path: string, body: (urls: string[]) => Record<string, unknown>) => {
     if (sending) return;
     setSending(true);
@@ -310,7 +311,8 @@ export function useReviewSend(isOpen: () => boolean) {
       body(urls),
       () => {
         commonmessage(S.of().tianjiapingjiachengg);
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
         CartModel.shuaxin = true;
         CartModel.shuaxin2 = true;
       },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 const io = vi.hoisted(() => ({ toasts: [] as string[] }));
 // Every message shows as its key.
@@ -19,10 +19,11 @@ vi.mock('../platform/camera', () => ({
 }));
 
 import { dispatchBack } from '../core/back';
+import { CartModel } from '../core/CartModel';
 import { Loading } from '../core/loading';
-import type { PageComponent } from '../core/navigator';
+import { AppNavigator, NavigatorUtil, type PageComponent } from '../core/navigator';
 import type { FakeTransport, Route } from '../test/fakeTransport';
-import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import { ANSWER_MOMENTS, answerAfterBack, openPage, signedInWithFakeTransport } from '../test/signedIn';
 import EvaluateOrderPage from './EvaluateOrderPage';
 import PingjiaPage from './PingjiaPage';
 
@@ -82,5 +83,27 @@ describe.each(PAGES)('%s waits for its photo upload', (_name, page, args, review
     await act(async () => net.to(UPLOAD)[0].respond({ code: 200, msg: '', url: 'https://files.test/1.jpg' }));
     await waitFor(() => expect(net.to(review)).toHaveLength(1));
     expect(JSON.stringify(net.to(review)[0].body)).toContain('https://files.test/1.jpg');
+  });
+});
+
+describe.each(PAGES)('%s, once sent, closes its own page only', (_name, page, args, review) => {
+  it.each(ANSWER_MOMENTS)('%s', async (_when, back) => {
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the order list</div>));
+    act(() => void NavigatorUtil.push(page, args));
+    await screen.findByTestId('review-submit');
+    CartModel.shuaxin = false;
+    CartModel.shuaxin2 = false;
+    await answerAfterBack(net, {
+      route: review,
+      tap: () => fireEvent.click(screen.getByTestId('review-submit')),
+      back,
+      pageTestId: 'review-submit',
+      routesLeft: 2,
+    });
+    expect(screen.getByText('the order list')).toBeInTheDocument();
+    // The pages below still hear of the review.
+    expect([CartModel.shuaxin, CartModel.shuaxin2]).toEqual([true, true]);
+    expect(io.toasts).toContain('tianjiapingjiachengg');
   });
 });

@@ -5,7 +5,7 @@ import { FilteredField, FormTextArea } from '../core/formRows';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import { objectOr, optText, row } from '../core/schema';
@@ -33,6 +33,7 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
   const add = args.type === 'add';
   const regions = useAddressRegions();
   const first = useFirstLoad();
+  const route = useRoute();
   const [record, setRecord] = useState<AddressRecord>({
     name: '',
     phone: '',
@@ -98,7 +99,8 @@ export default function AddaddressPage({ args }: { args: PageArgs }): JSX.Elemen
     const done = () => {
       commonmessage(add ? s.tianjiadizhichengg : s.xiugaidizhichengg);
       CartModel.shuaxin = true;
-      NavigatorUtil.pop();
+      // This page only: after a back press during the request the page below is on top and stays.
+      if (route) NavigatorUtil.popRoute(route.key);
     };
     if (add) void AllHttpRequest.post('/qs/app/user/qsUserAddress', body, {}, true, done, { context: true });
     else void AllHttpRequest.put('/qs/app/user/qsUserAddress', true, body, {}, done);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -12,7 +12,9 @@ vi.mock('../routes', () => ({ AddaddressPage: () => <div data-testid="editor-stu
 
 import { S } from '../generated/l10n';
 import { HOLD, LOSE, type FakeCall, type FakeTransport } from '../test/fakeTransport';
-import { openPage, signedInWithFakeTransport } from '../test/signedIn';
+import { CartModel } from '../core/CartModel';
+import { AppNavigator, NavigatorUtil } from '../core/navigator';
+import { ANSWER_MOMENTS, answerAfterBack, openPage, signedInWithFakeTransport } from '../test/signedIn';
 import AddaddressPage from './AddaddressPage';
 import AddressMangerPage from './AddressMangerPage';
 
@@ -143,5 +145,26 @@ describe('the default toggle', () => {
       },
     ]);
     expect(toasts).toEqual([s().xiugaimorendizhichengg]);
+  });
+});
+
+describe('a saved address closes its own page only', () => {
+  it.each(ANSWER_MOMENTS)('%s', async (_when, back) => {
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the address book</div>));
+    act(() => void NavigatorUtil.push(AddaddressPage, { type: 'edit', id: 7 }));
+    await settle();
+    CartModel.shuaxin = false;
+    await answerAfterBack(net, {
+      route: `PUT ${BOOK}` as const,
+      tap: () => fireEvent.click(screen.getByTestId('address-save')),
+      back,
+      pageTestId: 'page-AddaddressPage',
+      routesLeft: 2,
+    });
+    expect(screen.getByText('the address book')).toBeInTheDocument();
+    // The book below still reloads.
+    expect(CartModel.shuaxin).toBe(true);
+    expect(toasts).toEqual([s().xiugaidizhichengg]);
   });
 });

@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { showCustomDialog } from '../core/CustomDialog';
 import { commonmessage } from '../core/toast';
@@ -38,6 +38,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
   const editing = args.type === 'edit';
   const record: Row = args.userdata && typeof args.userdata === 'object' ? args.userdata : {};
   const [form, setForm] = useState<TravellerForm>(() => (editing ? formOf(record) : emptyForm()));
+  const route = useRoute();
   const set = (k: keyof TravellerForm) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
 
   const chooseCard = (type: number) => {
@@ -96,7 +97,8 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           CartModel.shuaxin = true;
           CartModel.shuaxin2 = true;
         }
-        NavigatorUtil.pop();
+        // This page only: after a back press during the request the page below is on top and stays.
+        if (route) NavigatorUtil.popRoute(route.key);
       },
       { context: true },
     );

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { commonAppBar } from '../core/AppBar';
-import { NavigatorUtil, type PageArgs } from '../core/navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { launchPhone } from '../core/services';
 import { VideoPlayerUtils } from './VideoPlayerUtils';
 import './viewers.css';
@@ -40,18 +40,21 @@ export default function WebViewPage({ args }: { args: PageArgs }) {
   const [fullScreen, setFullScreen] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
   const native = Capacitor.isNativePlatform();
+  // Closes this page only: the member may have gone back meanwhile.
+  const key = useRoute()?.key;
+  const close = useCallback(() => key !== undefined && NavigatorUtil.popRoute(key), [key]);
 
   useEffect(() => {
     if (target.kind !== 'tel') return;
-    void launchPhone(target.number).then(() => NavigatorUtil.pop());
-  }, [target]);
+    void launchPhone(target.number).then(close);
+  }, [target, close]);
 
   useEffect(() => {
     if (!native || target.kind !== 'web') return;
     let handle: { remove: () => Promise<void> } | undefined;
     let gone = false;
     void Browser.addListener('browserFinished', () => {
-      if (!gone) NavigatorUtil.pop();
+      if (!gone) close();
     }).then((h) => {
       handle = h;
       if (gone) void h.remove();
@@ -61,7 +64,7 @@ export default function WebViewPage({ args }: { args: PageArgs }) {
       gone = true;
       void handle?.remove();
     };
-  }, [native, target]);
+  }, [native, target, close]);
 
   useEffect(() => {
     if (native) return;

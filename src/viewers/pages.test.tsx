@@ -5,9 +5,18 @@ vi.mock('../generated/l10n', () => ({
   S: { of: () => new Proxy({}, { get: (_t, key) => String(key) }) },
   useLocaleVersion: () => 0,
 }));
-const io = vi.hoisted(() => ({ phone: [] as string[], video: [] as string[], captured: [] as Array<HTMLElement | null> }));
+const io = vi.hoisted(() => ({
+  phone: [] as string[],
+  video: [] as string[],
+  captured: [] as Array<HTMLElement | null>,
+  // A dial the test holds until it lets it end.
+  dial: undefined as Promise<void> | undefined,
+}));
 vi.mock('../core/services', () => ({
-  launchPhone: async (n: string) => void io.phone.push(n),
+  launchPhone: async (n: string) => {
+    io.phone.push(n);
+    await io.dial;
+  },
   launchChorem: async () => undefined,
 }));
 vi.mock('./VideoPlayerUtils', () => ({
@@ -21,13 +30,15 @@ vi.mock('../routes', () => ({
   photopreviewii: ({ args }: { args: Record<string, unknown> }) => <div data-testid="preview-stub">{String(args.url)}</div>,
 }));
 
-import { AppNavigator, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
+import { dispatchBack } from '../core/back';
+import { AppNavigator, liveRouteKeys, NavigatorUtil, resetNavigatorForTests } from '../core/navigator';
+import { ANSWER_MOMENTS } from '../test/signedIn';
 import WebViewPage, { sandboxFor, webTarget } from './WebViewPage';
 import HtmlDetailPage from './HtmlDetailPage';
 import TupianlistPage from './TupianlistPage';
 
 beforeEach(() => {
-  Object.assign(io, { phone: [], video: [], captured: [] });
+  Object.assign(io, { phone: [], video: [], captured: [], dial: undefined });
   resetNavigatorForTests();
 });
 
@@ -65,6 +76,21 @@ describe('WebViewPage', () => {
     act(() => void NavigatorUtil.push(WebViewPage, { url: 'tel:10086' }));
     await waitFor(() => expect(NavigatorUtil.canPop()).toBe(false));
     expect(io.phone).toEqual(['10086']);
+  });
+
+  it.each(ANSWER_MOMENTS)('a telephone address closes its own page only when the dial ends, %s', async (_when, back) => {
+    let end = () => {};
+    io.dial = new Promise<void>((resolve) => (end = resolve));
+    render(<AppNavigator initialPage={() => <div>home</div>} />);
+    act(() => void NavigatorUtil.push(() => <div>the notice</div>));
+    act(() => void NavigatorUtil.push(WebViewPage, { url: 'tel:10086' }));
+    await waitFor(() => expect(io.phone).toEqual(['10086']));
+    if (back) act(() => dispatchBack());
+    await act(async () => end());
+    await waitFor(() => expect(liveRouteKeys()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(liveRouteKeys()).toHaveLength(2);
+    expect(screen.getByText('the notice')).toBeInTheDocument();
   });
 
   it('a video in the page going full screen turns the screen and hides the bar, and back', () => {
