@@ -33,8 +33,11 @@ async function start(page: Page, request: APIRequestContext, who?: Who): Promise
   await expect(home(page)).toBeVisible();
 }
 
-/** The page `name` opened on top; its own scenarios check what it does with its arguments. */
-async function expectPlaceholder(page: Page, name: string, _args: Record<string, unknown>): Promise<void> {
+/**
+ * The page `name` opened on top. `args` names what the tap hands it, for the reader: each page's
+ * own scenarios check what it does with them.
+ */
+async function expectOpened(page: Page, name: string, _args: Record<string, unknown>): Promise<void> {
   await expect(page.getByTestId(`page-${name}`).first()).toBeVisible();
 }
 
@@ -195,7 +198,7 @@ test('logged out, the certificate, course and code tiles open the login page; th
   ];
   for (const [tile, name, args, login] of cases) {
     await h.getByTestId(`tile-${tile}`).click();
-    await expectPlaceholder(page, name, args);
+    await expectOpened(page, name, args);
     await (login ? backPastLogin(page) : back(page));
   }
 });
@@ -232,7 +235,7 @@ test('logged in, the tiles, cards and links open their pages with their argument
   ];
   for (const [tap, name, args] of cases) {
     await tap();
-    await expectPlaceholder(page, name, args);
+    await expectOpened(page, name, args);
     await back(page);
   }
   await h.getByTestId('news-card-img').first().click();
@@ -256,7 +259,7 @@ test('the search opens the trip list with the text as typed; an empty field only
   await input.fill(' 蓝洞 潜水 ');
   await input.press('Enter');
   await h.getByTestId('home-search-button').click();
-  await expectPlaceholder(page, 'YudingDetailPage', { searchdata: ' 蓝洞 潜水 ', ...ALL });
+  await expectOpened(page, 'YudingDetailPage', { searchdata: ' 蓝洞 潜水 ', ...ALL });
   // The key opened nothing: the button's page is the only one above the shell.
   await expect(page.locator('.nav-route')).toHaveCount(2);
   await back(page);
@@ -267,7 +270,7 @@ test('every kind of banner opens its page with its arguments', async ({ page, re
   await start(page, request);
   const banner = (i: number) => home(page).getByTestId(`banner-${i}`).first();
   await banner(0).dispatchEvent('click');
-  await expectPlaceholder(page, 'YudingDetailPage', { routeId: 1001, ...ALL });
+  await expectOpened(page, 'YudingDetailPage', { routeId: 1001, ...ALL });
   await back(page);
   // Nobody logged in: the person card opens for a plain viewer.
   await banner(1).dispatchEvent('click');
@@ -322,7 +325,7 @@ test('a banner address that is not http or https opens nothing', async ({ page, 
   await home(page).getByTestId('banner-1').first().dispatchEvent('click');
   // A later tap that does open a page: the banners' taps came first and opened nothing.
   await home(page).getByTestId('tile-qstubiao').click();
-  await expectPlaceholder(page, 'QianshuitubiaoPage', {});
+  await expectOpened(page, 'QianshuitubiaoPage', {});
   // The shell and the charts (which may ask for a login on top: it is no banner's page).
   await expect(page.locator('.nav-route:not(:has([data-testid="page-LoginPage"]))')).toHaveCount(2);
   await expect(page.getByTestId('page-WebViewPage')).toHaveCount(0);
