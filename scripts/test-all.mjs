@@ -98,6 +98,13 @@ try {
           .filter((a) => a.status === 'failed')
           .map((a) => `${f.name.replace(process.cwd() + '/', '')} > ${a.fullName}`),
       );
+      // The first lines of each failure, where a log's tail still has them.
+      const messages = (unit.testResults ?? []).flatMap((f) =>
+        f.assertionResults
+          .filter((a) => a.status === 'failed')
+          .map((a) => `${a.title}:\n  ${(a.failureMessages ?? []).join('\n').split('\n').slice(0, 12).join('\n  ')}`),
+      );
+      for (const m of messages.slice(0, 5)) console.log(`\n${m}`);
       fail(`unit tests${names.length ? `: ${names.join('; ')}` : ''}`, unitFailed);
     } else if (!unitOk) {
       // Vitest ends with an error, e.g. an unhandled rejection, though every test passed.

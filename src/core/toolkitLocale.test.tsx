@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Calendar, Dialog, Mask } from 'antd-mobile';
 import { applyLanguage } from './language';
 import { ToolkitLocaleProvider, followLocaleInToolkit, toolkitLocaleOf } from './toolkitLocale';
@@ -66,6 +66,8 @@ describe('the toolkit follows the app language', () => {
     // The toolkit renders function-shown dialogs in a root of their own, a little later on a busy machine.
     expect(await screen.findByText(want.Dialog.ok, undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => Dialog.clear());
+    // Cleared dialogs leave after their closing animation; the next case looks for the same words.
+    await waitFor(() => expect(screen.queryByText(want.Dialog.ok)).toBeNull(), { timeout: 5000 });
     const { container } = render(<Mask visible getContainer={null} onMaskClick={() => {}} />);
     expect(container.querySelector('.adm-mask-aria-button')).toHaveAttribute('aria-label', want.Mask.name);
   });
