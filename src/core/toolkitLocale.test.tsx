@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { Calendar, Dialog, Mask } from 'antd-mobile';
 import { applyLanguage } from './language';
 import { ToolkitLocaleProvider, followLocaleInToolkit, toolkitLocaleOf } from './toolkitLocale';
@@ -61,13 +61,14 @@ describe('the toolkit follows the app language', () => {
     await act(() => applyLanguage(code));
     const want = toolkitLocaleOf(code === 'zh_jp' ? 'zh_JP' : code === 'zh_kro' ? 'zh_KRO' : code);
     act(() => {
-      Dialog.alert({ content: 'x' });
+      Dialog.alert({ content: `alert in ${code}` });
     });
-    // The toolkit renders function-shown dialogs in a root of their own, a little later on a busy machine.
-    expect(await screen.findByText(want.Dialog.ok, undefined, { timeout: 5000 })).toBeInTheDocument();
+    // The toolkit renders function-shown dialogs in a root of their own, a little later on a busy
+    // machine; an earlier case's cleared dialog may still be closing, so only this one is read.
+    const content = await screen.findByText(`alert in ${code}`, undefined, { timeout: 5000 });
+    const dialog = content.closest('.adm-dialog') as HTMLElement;
+    expect(within(dialog).getByText(want.Dialog.ok)).toBeInTheDocument();
     act(() => Dialog.clear());
-    // Cleared dialogs leave after their closing animation; the next case looks for the same words.
-    await waitFor(() => expect(screen.queryByText(want.Dialog.ok)).toBeNull(), { timeout: 5000 });
     const { container } = render(<Mask visible getContainer={null} onMaskClick={() => {}} />);
     expect(container.querySelector('.adm-mask-aria-button')).toHaveAttribute('aria-label', want.Mask.name);
   });
