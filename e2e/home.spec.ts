@@ -77,12 +77,22 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   page,
   request,
 }) => {
+  // The products are answered once the trips are shown, so that they lie below the fold from their
+  // first frame: a picture that is in view for a moment, above trips still on their way, is
+  // fetched, as it should be.
+  let tripsShown = () => {};
+  const afterTrips = new Promise<void>((r) => (tripsShown = r));
+  await page.route('**/qs/app/product/qsProduct/recommendList', async (route) => {
+    await afterTrips;
+    await route.continue();
+  });
   await start(page, request);
   const h = home(page);
   // Seven banners, one without a picture.
   await expect(h.locator('[data-testid^="banner-"]')).toHaveCount(6);
   const trips = h.getByTestId('trip-card');
   await expect(trips).toHaveCount(2);
+  tripsShown();
   await expect(trips.nth(0)).toContainText('帕劳蓝洞探索之旅');
   await expect(trips.nth(0)).toContainText('¥CNY1200起');
   await expect(trips.nth(1)).toContainText('$USD899起');

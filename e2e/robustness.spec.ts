@@ -202,3 +202,33 @@ test('the banners play on after a plain tap and stop once swiped', async ({ page
   await page.clock.fastForward(9000);
   await expect.poll(current).toBe(afterSwipe);
 });
+
+test('the banners rest while a page covers the shell and play again once it is back on top', async ({
+  page,
+  request,
+}) => {
+  const banner = (n: number) => ({ bannerImage: `/testfiles/home/b${n}.svg`, businessType: '9' });
+  await override(request, {
+    path: '/qs/app/banner/listVO',
+    method: 'POST',
+    reply: { code: 200, data: [banner(1), banner(2), banner(3)] },
+  });
+  await start(page);
+  const swiper = home(page).getByTestId('home-swiper');
+  await expect(swiper.locator('[data-testid^="banner-"]')).toHaveCount(3);
+  const current = () =>
+    swiper
+      .locator('.adm-page-indicator-dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('adm-page-indicator-dot-active')));
+
+  await home(page).getByTestId('tile-zxshangcheng').click();
+  await expect(top(page).getByTestId('page-ShopHomePage')).toBeVisible();
+  const covered = await current();
+  await page.clock.fastForward(9000);
+  expect(await current()).toBe(covered);
+
+  await page.goBack();
+  await expect(top(page).getByTestId('page-HomePage')).toBeVisible();
+  await page.clock.fastForward(3100);
+  await expect.poll(current).not.toBe(covered);
+});

@@ -73,8 +73,14 @@ describe('NetImage', () => {
 
   describe('lazy', () => {
     let bringIntoView: () => void = () => undefined;
+    let options: IntersectionObserverInit | undefined;
     class FakeIntersectionObserver {
-      constructor(private readonly cb: IntersectionObserverCallback) {}
+      constructor(
+        private readonly cb: IntersectionObserverCallback,
+        init?: IntersectionObserverInit,
+      ) {
+        options = init;
+      }
       observe(): void {
         bringIntoView = () =>
           act(() =>
@@ -94,6 +100,18 @@ describe('NetImage', () => {
       expect(screen.queryByTestId('broken')).toBeNull();
       bringIntoView();
       expect(picture()).toHaveAttribute('src', '/p.png');
+    });
+
+    it('counts a page sliding in as in view: the watch is on the navigator, a screen wide to each side', () => {
+      render(
+        <div className="app-navigator" data-testid="navigator">
+          <NetImage src="/p.png" lazy testId="pic" />
+        </div>,
+      );
+      expect(options?.root).toBe(screen.getByTestId('navigator'));
+      expect(options?.rootMargin).toBe('0px 100%');
+      bringIntoView();
+      expect(screen.getByTestId('pic').querySelector('img')).toHaveAttribute('src', '/p.png');
     });
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode, type RefObject } from 'react';
 import { Image } from 'antd-mobile';
 import { img } from './assets';
 import './netImage.css';
@@ -31,6 +31,33 @@ function Tip({ children }: { children?: ReactNode }): JSX.Element | null {
   return children === undefined || children === null ? null : <span className="net-image-tip">{children}</span>;
 }
 
+/**
+ * Whether the box has come into view (always, for a picture that is not lazy). A page sliding in
+ * counts as in view from the push: the navigator is watched with a screen's width to each side,
+ * so a pushed page's pictures load during its slide rather than once it has arrived.
+ */
+function useSeen(lazy: boolean): [boolean, RefObject<HTMLSpanElement | null>] {
+  const [seen, setSeen] = useState(!lazy);
+  const box = useRef<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (seen || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setSeen(true);
+      return;
+    }
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setSeen(true);
+      },
+      { root: el.closest('.app-navigator'), rootMargin: '0px 100%' },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [seen]);
+  return [seen, box];
+}
+
 /** A picture from the network, in a box that keeps its place whatever the picture does. */
 export function NetImage({
   src,
@@ -44,24 +71,25 @@ export function NetImage({
   testId,
 }: NetImageProps): JSX.Element {
   const address = typeof src === 'string' ? src : '';
+  const [seen, boxRef] = useSeen(lazy);
   // What the current address came to; a new address starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; ok: boolean } | undefined>(undefined);
   const state: NetImageState =
     address === '' ? 'empty' : outcome?.src !== address ? 'loading' : outcome.ok ? 'loaded' : 'failed';
   return (
     <span
+      ref={boxRef}
       className={className ? `net-image ${className}` : 'net-image'}
       style={style}
       data-testid={testId}
       data-state={state}
     >
       <Image
-        src={address === '' ? undefined : address}
+        src={address === '' || !seen ? undefined : address}
         alt={alt}
         fit={fit}
-        lazy={lazy}
         placeholder={<Tip>{placeholder}</Tip>}
-        // The toolkit shows its fallback also before a lazy picture has an address to load.
+        // The toolkit shows its fallback also before a lazy picture is in view.
         fallback={<Tip>{state === 'loading' ? placeholder : fallback}</Tip>}
         onLoad={() => setOutcome({ src: address, ok: true })}
         onError={() => setOutcome({ src: address, ok: false })}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type JSX, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -11,7 +11,7 @@ import { applyLanguage, languageOrDevice } from '../core/language';
 import { FitText } from '../core/FitText';
 import { DEFAULT_IMAGE, NetImage } from '../core/NetImage';
 import { changemoneyfuhao, gaibianmoney } from '../core/money';
-import { NavigatorUtil, type PageArgs, type PageComponent } from '../core/navigator';
+import { NavigatorUtil, useIsCurrentRoute, type PageArgs, type PageComponent } from '../core/navigator';
 import { Prefs } from '../core/prefs';
 import { RefreshList } from '../core/RefreshList';
 import { hiddenKeyboard, initWechatSdk, meiqia, zzhqiehuan } from '../core/services';
@@ -98,6 +98,15 @@ const HOME_TARGETS = [
 ];
 
 /** The Home tab: header, search, banners, tiles, and the recommended trips, products and news. */
+/**
+ * Renders its part with whether the shell is the top route; only that part redraws when a page
+ * is pushed over it. The banners rest while covered: their animation would take the frames of
+ * the page sliding in.
+ */
+function WhileOnTop({ children }: { children: (onTop: boolean) => JSX.Element }): JSX.Element {
+  return children(useIsCurrentRoute());
+}
+
 export default function HomePage(_props: { args: PageArgs }) {
   useLocaleVersion();
   const model = useDataModel();
@@ -295,23 +304,31 @@ export default function HomePage(_props: { args: PageArgs }) {
                   onPointerCancel={() => (swipeFrom.current = undefined)}
                   onTouchEnd={() => (swipeFrom.current = undefined)}
                 >
-                  <Swiper
-                    key={banners.length}
-                    loop={loop && banners.length > 1}
-                    autoplay={autoplay && banners.length >= 2}
-                    autoplayInterval={3000}
-                    indicatorProps={{
-                      style: { '--dot-color': '#999999', '--active-dot-color': '#FFFFFF' } as React.CSSProperties,
-                    }}
-                  >
-                    {banners.map((b, i) => (
-                      <Swiper.Item key={i}>
-                        <div className="home-banner" data-testid={`banner-${i}`} onClick={() => tiaozhuan(b, user)}>
-                          <NetImage src={b.bannerImage} className="home-banner-img" style={{ borderRadius: w(16) }} />
-                        </div>
-                      </Swiper.Item>
-                    ))}
-                  </Swiper>
+                  <WhileOnTop>
+                    {(onTop) => (
+                      <Swiper
+                        key={banners.length}
+                        loop={loop && banners.length > 1}
+                        autoplay={autoplay && onTop && banners.length >= 2}
+                        autoplayInterval={3000}
+                        indicatorProps={{
+                          style: { '--dot-color': '#999999', '--active-dot-color': '#FFFFFF' } as React.CSSProperties,
+                        }}
+                      >
+                        {banners.map((b, i) => (
+                          <Swiper.Item key={i}>
+                            <div className="home-banner" data-testid={`banner-${i}`} onClick={() => tiaozhuan(b, user)}>
+                              <NetImage
+                                src={b.bannerImage}
+                                className="home-banner-img"
+                                style={{ borderRadius: w(16) }}
+                              />
+                            </div>
+                          </Swiper.Item>
+                        ))}
+                      </Swiper>
+                    )}
+                  </WhileOnTop>
                 </div>
               ) : null}
               <div className="home-tiles" style={{ marginTop: h(30), rowGap: h(30) }}>

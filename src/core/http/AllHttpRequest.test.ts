@@ -349,3 +349,29 @@ describe('time-outs, lost connections and slow replies', () => {
     expect(Prefs.getString('token')).toBe('tok-1');
   });
 });
+
+describe('sending', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as { cookieStore?: unknown }).cookieStore;
+  });
+
+  it('a same-origin request goes out at once, not after the browser cookie store answers', async () => {
+    // A cookie store that never answers: a request that waited on it would never be sent.
+    (window as { cookieStore?: unknown }).cookieStore = { get: () => new Promise(() => {}) };
+    document.cookie = 'XSRF-TOKEN=from-a-cookie';
+    BaseUrlCommon.dio.defaults.adapter = 'xhr';
+    const headers: Record<string, string>[] = [];
+    vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader').mockImplementation(function (name, value) {
+      headers.push({ [name]: value });
+    });
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
+    void AllHttpRequest.get('/qs/app/x', {}, {}, true, vi.fn());
+    await settle();
+    expect(send).toHaveBeenCalledOnce();
+    // The session is the token header; no cookie token rides along.
+    expect(headers).toContainEqual({ token: 'tok-1' });
+    expect(headers.some((h) => 'X-XSRF-TOKEN' in h)).toBe(false);
+    document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  });
+});

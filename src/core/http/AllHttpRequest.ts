@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
 import { Prefs } from '../prefs';
 import { Loading } from '../loading';
 import { commonmessage } from '../toast';
@@ -10,6 +10,7 @@ import {
   exchangeDeadline,
   initConnectivity,
   mergeHeaders,
+  newClient,
   pathOnly,
   seg,
   setTimeouts,
@@ -240,7 +241,7 @@ export const AllHttpRequest = {
 
 /** Tests only: a fresh client and session state. */
 export function resetHttpForTests(): void {
-  BaseUrlCommon.dio = axios.create();
+  BaseUrlCommon.dio = newClient();
   endedSession = undefined;
 }
 

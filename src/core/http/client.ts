@@ -16,8 +16,17 @@ export const API_BASE: string = import.meta.env.VITE_API_BASE ?? '';
 
 /** The one shared client; its default headers are inherited by every later call. */
 export const BaseUrlCommon = {
-  dio: axios.create() as AxiosInstance,
+  dio: newClient(),
 };
+
+/**
+ * The session travels in the token header, never in a cookie: no XSRF cookie is read. Reading
+ * it goes through the browser's async cookie store, which holds every same-origin request back
+ * behind the tasks already queued, on a busy phone a good part of a page's slide.
+ */
+export function newClient(): AxiosInstance {
+  return axios.create({ withXSRFToken: false });
+}
 
 export function debug(...parts: unknown[]): void {
   // Paths only: query strings may carry codes or phone numbers.
