@@ -174,7 +174,8 @@ test('a page whose code fails to load once shows the retry state, then loads on 
   await expect.poll(async () => (await serverLog(request, '/qs/app/information/list')).length).toBe(loadsBefore + 1);
 });
 
-test('the banners play on after a plain tap and stop once swiped', async ({ page, request }) => {
+/** Home with three banners; `current` reads which one shows. */
+async function threeBanners(page: Page, request: import('@playwright/test').APIRequestContext) {
   const banner = (n: number) => ({ bannerImage: `/testfiles/home/b${n}.svg`, businessType: '9' });
   await override(request, {
     path: '/qs/app/banner/listVO',
@@ -188,6 +189,11 @@ test('the banners play on after a plain tap and stop once swiped', async ({ page
     swiper
       .locator('.adm-page-indicator-dot')
       .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('adm-page-indicator-dot-active')));
+  return { swiper, current };
+}
+
+test('the banners play on after a plain tap and stop once swiped', async ({ page, request }) => {
+  const { swiper, current } = await threeBanners(page, request);
   const first = await current();
 
   await swiper.tap();
@@ -207,19 +213,7 @@ test('the banners rest while a page covers the shell and play again once it is b
   page,
   request,
 }) => {
-  const banner = (n: number) => ({ bannerImage: `/testfiles/home/b${n}.svg`, businessType: '9' });
-  await override(request, {
-    path: '/qs/app/banner/listVO',
-    method: 'POST',
-    reply: { code: 200, data: [banner(1), banner(2), banner(3)] },
-  });
-  await start(page);
-  const swiper = home(page).getByTestId('home-swiper');
-  await expect(swiper.locator('[data-testid^="banner-"]')).toHaveCount(3);
-  const current = () =>
-    swiper
-      .locator('.adm-page-indicator-dot')
-      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('adm-page-indicator-dot-active')));
+  const { current } = await threeBanners(page, request);
 
   await home(page).getByTestId('tile-zxshangcheng').click();
   await expect(top(page).getByTestId('page-ShopHomePage')).toBeVisible();
