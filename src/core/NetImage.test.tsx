@@ -113,5 +113,30 @@ describe('NetImage', () => {
       bringIntoView();
       expect(screen.getByTestId('pic').querySelector('img')).toHaveAttribute('src', '/p.png');
     });
+
+    it.each([
+      ['on the first screen', { top: 100, left: 0 }, true],
+      ['on a page sliding in from the right', { top: 100, left: 390 }, true],
+      ['below the fold', { top: 900, left: 0 }, false],
+      ['in view of the screen but cut off by its scrolling box', { top: 700, left: 0 }, false],
+    ])('a box laid out %s starts at once: %s', (_where, at, now) => {
+      const rects: Record<string, { top: number; left: number; width: number; height: number }> = {
+        'app-navigator': { top: 0, left: 0, width: 390, height: 844 },
+        scroller: { top: 0, left: at.left, width: 390, height: 680 },
+      };
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const r = rects[this.className] ?? { ...at, width: 100, height: 100 };
+        return { ...r, right: r.left + r.width, bottom: r.top + r.height, x: r.left, y: r.top, toJSON: () => r };
+      });
+      render(
+        <div className="app-navigator">
+          <div className="scroller" style={{ overflowY: 'auto' }}>
+            <NetImage src="/p.png" lazy testId="pic" />
+          </div>
+        </div>,
+      );
+      expect(!!screen.getByTestId('pic').querySelector('img')).toBe(now);
+      vi.restoreAllMocks();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode, type RefObject } from 'react';
 import { Image } from 'antd-mobile';
 import { img } from './assets';
 import './netImage.css';
@@ -32,17 +32,44 @@ function Tip({ children }: { children?: ReactNode }): JSX.Element | null {
 }
 
 /**
+ * Whether a laid-out box shows some of itself now: within every clipping box around it and the
+ * navigator's height, a screen's width to each side. What the observer's first report would say,
+ * known before the first frame.
+ */
+function inViewNow(el: HTMLElement, root: Element | null): boolean {
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  let { top, bottom, left, right } = box;
+  for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+    const style = getComputedStyle(a);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = a.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+    left = Math.max(left, clip.left);
+    right = Math.min(right, clip.right);
+    if (top >= bottom || left >= right) return false;
+  }
+  const view = root?.getBoundingClientRect() ?? { top: 0, left: 0, right: innerWidth, bottom: innerHeight };
+  const width = view.right - view.left;
+  return bottom > view.top && top < view.bottom && right > view.left - width && left < view.right + width;
+}
+
+/**
  * Whether the box has come into view (always, for a picture that is not lazy). A page sliding in
  * counts as in view from the push: the navigator is watched with a screen's width to each side,
- * so a pushed page's pictures load during its slide rather than once it has arrived.
+ * so a pushed page's pictures load during its slide rather than once it has arrived. A box in
+ * view when it is first laid out starts at once: on a busy phone the observer's first report
+ * comes several frames later.
  */
 function useSeen(lazy: boolean): [boolean, RefObject<HTMLSpanElement | null>] {
   const [seen, setSeen] = useState(!lazy);
   const box = useRef<HTMLSpanElement | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = box.current;
     if (seen || !el) return;
-    if (typeof IntersectionObserver === 'undefined') {
+    const root = el.closest('.app-navigator');
+    if (typeof IntersectionObserver === 'undefined' || inViewNow(el, root)) {
       setSeen(true);
       return;
     }
@@ -50,7 +77,7 @@ function useSeen(lazy: boolean): [boolean, RefObject<HTMLSpanElement | null>] {
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setSeen(true);
       },
-      { root: el.closest('.app-navigator'), rootMargin: '0px 100%' },
+      { root, rootMargin: '0px 100%' },
     );
     watch.observe(el);
     return () => watch.disconnect();

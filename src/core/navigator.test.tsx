@@ -68,7 +68,7 @@ describe('NavigatorUtil', () => {
     });
     await settle();
     const homeRoute = screen.getByTestId('n-home').closest('.nav-route') as HTMLElement;
-    expect(homeRoute.style.visibility).toBe('hidden');
+    expect(homeRoute.style.contentVisibility).toBe('hidden');
     expect(homeRoute).toHaveAttribute('inert');
     act(() => {
       NavigatorUtil.pop();
@@ -85,7 +85,7 @@ describe('NavigatorUtil', () => {
     });
     await settle();
     const homeRoute = screen.getByTestId('n-home').closest('.nav-route') as HTMLElement;
-    expect(homeRoute.style.visibility).toBe('');
+    expect(homeRoute.style.contentVisibility).toBe('');
     expect(homeRoute).toHaveAttribute('inert');
   });
 

@@ -433,7 +433,9 @@ function RouteView({
   return (
     <div
       className={cls.join(' ')}
-      style={{ zIndex: entry.z, visibility: hidden ? 'hidden' : undefined }}
+      // A covered route skips its contents' rendering but keeps their state; unlike visibility,
+      // hiding it restyles only the route itself, not the whole page below, as a push settles.
+      style={{ zIndex: entry.z, contentVisibility: hidden ? 'hidden' : undefined }}
       inert={!current}
       aria-hidden={hidden || undefined}
       data-route={entry.name}
