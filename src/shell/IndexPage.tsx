@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDataModel } from '../core/DataModel';
 import { CartModel } from '../core/CartModel';
 import { changeDaohangEvent, changeDaohangEvent2, eventBusUtil } from '../core/eventBus';
@@ -69,8 +69,9 @@ export default function IndexPage(_props: { args: PageArgs }) {
     setShowjoin(false);
   }, []);
 
-  useEffect(() => {
-    // For the start-up benchmark: the first frame with the shell on screen.
+  useLayoutEffect(() => {
+    // For the start-up benchmark: the first frame with the shell on screen. Asked for as the
+    // shell is committed: an effect's frame could be a later one, behind other work.
     requestAnimationFrame(() => performance.mark('shell-painted'));
   }, []);
 

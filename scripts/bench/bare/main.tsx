@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 function Bare() {
-  useEffect(() => {
+  // Measured as the app's shell is: the frame asked for as the page is committed.
+  useLayoutEffect(() => {
     requestAnimationFrame(() => performance.mark('shell-painted'));
   }, []);
   return <div>bare</div>;
