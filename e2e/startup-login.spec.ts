@@ -1,4 +1,5 @@
 import { expect, openApp, passStartWait, START_WAIT_MS, test } from './fixtures';
+import { FIRST_SCREEN_PICTURES } from '../src/shell/firstScreen';
 import {
   holdRequests,
   expectToast,
@@ -198,4 +199,16 @@ test.describe('on the real clock', () => {
     const at = await page.evaluate(() => (window as unknown as { __firstPageAt?: number }).__firstPageAt);
     expect(at).toBeGreaterThanOrEqual(START_WAIT_MS);
   });
+});
+
+test("the pictures fetched during the start wait are those of the shell's first screen", async ({ page }) => {
+  await seedPrefs(page, { isfirst: 'true' });
+  await openApp(page);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible();
+  // The fixed parts of the first screen: Home's header, search and tiles, and the tab bar.
+  const fixed = '.home-header-row img, .home-search img, .home-tile img, .shell-bar img';
+  const shown = await page
+    .locator(fixed)
+    .evaluateAll((pictures) => (pictures as HTMLImageElement[]).map((p) => new URL(p.src).pathname));
+  expect([...new Set(shown)].sort()).toEqual([...FIRST_SCREEN_PICTURES].sort());
 });

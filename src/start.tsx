@@ -14,6 +14,7 @@ import { MyApp } from './App';
 import { installDevEntries } from './viewers/devOpen';
 import { HomePage, IndexPage, LoginPage, Yindaopage } from './routes';
 import { setAppRoutes } from './core/appRoutes';
+import { preloadFirstScreen } from './shell/firstScreen';
 
 // antd-mobile renders its own popups; on React 19 it needs the root API.
 unstableSetRender((node, container) => {
@@ -49,13 +50,14 @@ export function main(wait: Promise<void>): void {
   followLocaleInToolkit();
   void transparentStatusBar();
   void lockPortrait().then(async () => {
-    // The first page's code, with the Home tab the shell opens on, is fetched during the fixed
-    // wait, so both paint at once after it.
-    const firstPage = prefsRead.then(() =>
-      CartModel.showstartpage
-        ? Yindaopage.preload()
-        : Promise.all([IndexPage.preload(), HomePage.preload()]).then(() => undefined),
-    );
+    // The first page's code, with the Home tab the shell opens on and the pictures of its first
+    // screen, is fetched during the fixed wait, so all paint at once after it.
+    const firstPage = prefsRead.then(() => {
+      if (CartModel.showstartpage) return Yindaopage.preload();
+      // Not waited for: a picture slow to come is left to the screen.
+      preloadFirstScreen();
+      return Promise.all([IndexPage.preload(), HomePage.preload()]).then(() => undefined);
+    });
     const table = prefsRead.then(() => preloadLocale(languageOrDevice(Prefs.getString('yuyantype'))));
     await wait;
     await prefsRead;
