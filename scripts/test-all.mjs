@@ -93,18 +93,15 @@ try {
     // A suite that fails to load has no failed test of its own: count it once.
     const unitFailed = unit.numFailedTests + (unit.numFailedTests === 0 ? (unit.numFailedTestSuites ?? 0) : 0);
     if (unitFailed) {
-      const names = (unit.testResults ?? []).flatMap((f) =>
-        f.assertionResults
-          .filter((a) => a.status === 'failed')
-          .map((a) => `${f.name.replace(process.cwd() + '/', '')} > ${a.fullName}`),
+      const failedCases = (unit.testResults ?? []).flatMap((f) =>
+        f.assertionResults.filter((a) => a.status === 'failed').map((a) => ({ file: f.name, a })),
       );
+      const names = failedCases.map(({ file, a }) => `${file.replace(process.cwd() + '/', '')} > ${a.fullName}`);
       // The first lines of each failure, where a log's tail still has them.
-      const messages = (unit.testResults ?? []).flatMap((f) =>
-        f.assertionResults
-          .filter((a) => a.status === 'failed')
-          .map((a) => `${a.title}:\n  ${(a.failureMessages ?? []).join('\n').split('\n').slice(0, 12).join('\n  ')}`),
-      );
-      for (const m of messages.slice(0, 5)) console.log(`\n${m}`);
+      for (const { a } of failedCases.slice(0, 5)) {
+        const lines = (a.failureMessages ?? []).join('\n').split('\n').slice(0, 12);
+        console.log(`\n${a.title}:\n  ${lines.join('\n  ')}`);
+      }
       fail(`unit tests${names.length ? `: ${names.join('; ')}` : ''}`, unitFailed);
     } else if (!unitOk) {
       // Vitest ends with an error, e.g. an unhandled rejection, though every test passed.
