@@ -23,7 +23,7 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 }
 
 /** The route on top; the pages below stay mounted but inert. */
-export const top = (page: Page) => page.locator('.nav-route:not([inert])');
+export const top = (page: Page) => page.locator('.nav-route[data-top]');
 
 /** The last toast the page has shown is `text` (whitespace collapsed), though it may be gone by now. */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {

@@ -17,12 +17,12 @@ async function emptyLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const bad: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('[role=tab], button, label, [role=link], a, h1')) {
-      if (!el.checkVisibility?.() || el.closest('[hidden], [inert]')) continue;
+      if (!el.checkVisibility?.() || el.closest('[hidden], [inert], .nav-route:not([data-top])')) continue;
       if (el.getAttribute('aria-label') || el.querySelector('img, svg, canvas')) continue;
       if ((el.innerText ?? '').trim() === '') bad.push(el.outerHTML.slice(0, 120));
     }
     for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
-      if (input.checkVisibility?.() && !input.closest('[hidden], [inert]') && input.placeholder.trim() === '')
+      if (input.checkVisibility?.() && !input.closest('[hidden], [inert], .nav-route:not([data-top])') && input.placeholder.trim() === '')
         bad.push(input.outerHTML.slice(0, 120));
     }
     return bad;

@@ -15,7 +15,7 @@ export const HTML_LANG: Readonly<Record<string, string>> = {
 };
 
 /** Every layout fault on screen, one line each; [] when the screen is tidy. */
-export async function layoutProblems(page: Page, root = '.nav-route:not([inert])'): Promise<string[]> {
+export async function layoutProblems(page: Page, root = '.nav-route[data-top]'): Promise<string[]> {
   // A page still sliding in or out is not where it will stay: measure it once it has arrived.
   await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
   // Fonts change every measure: wait for the faces the screen asked for.

@@ -226,3 +226,21 @@ test('the banners rest while a page covers the shell and play again once it is b
   await page.clock.fastForward(3100);
   await expect.poll(current).not.toBe(covered);
 });
+
+test('while a page slides in, a tap on the page it covers opens nothing', async ({ page }) => {
+  await start(page);
+  const other = await home(page).getByTestId('tile-xcyuding').boundingBox();
+  if (!other) throw new Error('no tile');
+  await home(page).getByTestId('tile-zxshangcheng').click();
+  // Held at the start of the slide, the new page leaves the rest of Home in sight.
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
+  const x = other.x + other.width / 2;
+  const y = other.y + other.height / 2;
+  expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y])).toBe('nav-shield');
+  await page.mouse.click(x, y);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await page.clock.fastForward(500);
+  await expect(top(page).getByTestId('page-ShopHomePage')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(2);
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
+});

@@ -67,3 +67,27 @@ describe('my certificates', () => {
     expect([count('own-certificate'), count('other-certificate')]).toEqual([3, 3]);
   });
 });
+
+describe('certificate tiles', () => {
+  it('a PDF certificate draws nothing and fetches nothing; a picture is loaded', async () => {
+    net.on(
+      OWN,
+      ok([
+        {
+          name: 'Scuba',
+          list: [
+            { userCertificateId: 1, certificateImg: '/certfiles/1.pdf' },
+            { userCertificateId: 2, certificateImg: '/certfiles/2.png' },
+          ],
+        },
+      ]),
+    );
+    net.on(OTHER, ok([]));
+    openPage(MycertificatePage);
+    await settle();
+    const [pdf, picture] = screen.getAllByTestId('own-certificate');
+    expect(pdf.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
+    expect(pdf.querySelector('.net-image')).toHaveAttribute('data-state', 'empty');
+    expect(picture.querySelector('.net-image')).toHaveAttribute('data-state', 'loading');
+  });
+});

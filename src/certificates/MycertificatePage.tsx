@@ -19,7 +19,7 @@ import { Permissions } from '../platform/permissions';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { PdfDetailPage, photopreviewtimu } from '../routes';
 import { zhengshudetailtimu } from './routes';
-import { cardArgs, isPdfAddress, uploadErrorText } from './certificateRules';
+import { cardArgs, isPdfAddress, isPdfFile, uploadErrorText } from './certificateRules';
 import { DEFAULT_IMAGE, EmptyPicture, GroupCard, LanguageAction, NetImage, text, type Row } from './shared';
 import { ReplyOrder } from '../core/latestReply';
 import { signedInRecord } from '../core/userRecord';
@@ -48,7 +48,8 @@ function groupsOf(data: unknown): Group[] {
 }
 
 function Tile({ picture, onTap, testId }: { picture: unknown; onTap: () => void; testId: string }): JSX.Element {
-  const src = typeof picture === 'string' && picture !== '' ? picture : DEFAULT_IMAGE;
+  // A PDF can't be drawn as a picture: fetched as one it only fails, so it is not fetched.
+  const src = typeof picture === 'string' && picture !== '' ? (isPdfFile(picture) ? '' : picture) : DEFAULT_IMAGE;
   return (
     <button type="button" className="cert-tile" data-testid={testId} onClick={onTap}>
       <NetImage src={src} fit="contain" />

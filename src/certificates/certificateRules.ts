@@ -4,6 +4,9 @@ import { text, type Row } from './shared';
 /** An own certificate whose address holds "pdf" (lower case, anywhere) is a document, not a card. */
 export const isPdfAddress = (address: string): boolean => address.includes('pdf');
 
+/** An address whose file is a PDF, whatever its case: a document that no picture can show. */
+export const isPdfFile = (address: string): boolean => /\.pdf$/i.test(address.split(/[?#]/)[0]);
+
 /** What the card page is opened with from the member's own list. */
 export function cardArgs(certificate: Row, detail: Row): PageArgs {
   return {

@@ -3,6 +3,7 @@ import {
   backgroundOf,
   cardArgs,
   isPdfAddress,
+  isPdfFile,
   medalEnglishName,
   nameLine,
   uploadErrorText,
@@ -28,6 +29,14 @@ describe('certificate card rules', () => {
     ['/files/A.PDF', false],
     ['/files/a.png', false],
   ])('%s is a document: %s', (address, pdf) => expect(isPdfAddress(address)).toBe(pdf));
+
+  it.each([
+    ['/files/a.pdf', true],
+    ['/files/A.PDF?x=1', true],
+    ['/files/a.pdf#page=2', true],
+    ['/files/pdfs/a.png', false],
+    ['/files/a.pdf.png', false],
+  ])('the file of %s is a PDF: %s', (address, pdf) => expect(isPdfFile(address)).toBe(pdf));
 
   it.each([
     [0, 'xueyuan'],

@@ -78,6 +78,39 @@ describe('NavigatorUtil', () => {
     expect(routeCount()).toBe(1);
   });
 
+  it('during a slide a shield takes the taps of the page below, which turns inert with its hiding', async () => {
+    mount();
+    act(() => {
+      void NavigatorUtil.push(Counter, { name: 'a' });
+    });
+    const route = (name: string) => screen.getByTestId(`n-${name}`).closest('.nav-route') as HTMLElement;
+    const shield = screen.getByTestId('nav-shield');
+    // Just under the new route, above the page it covers.
+    expect(shield.nextElementSibling).toBe(route('a'));
+    expect(shield.style.zIndex).toBe(route('a').style.zIndex);
+    expect(route('home')).not.toHaveAttribute('inert');
+    expect(route('home')).not.toHaveAttribute('data-top');
+    expect(route('a')).toHaveAttribute('data-top');
+    await settle();
+    expect(screen.queryByTestId('nav-shield')).toBeNull();
+    expect(route('home')).toHaveAttribute('inert');
+    expect(route('home').style.contentVisibility).toBe('hidden');
+
+    // A page already inert stays so while a further one slides in.
+    act(() => {
+      void NavigatorUtil.push(Counter, { name: 'b' });
+    });
+    expect(route('home')).toHaveAttribute('inert');
+    expect(route('a')).not.toHaveAttribute('inert');
+    await settle();
+    expect(route('a')).toHaveAttribute('inert');
+    act(() => {
+      NavigatorUtil.pop();
+    });
+    expect(route('a')).not.toHaveAttribute('inert');
+    expect(screen.queryByTestId('nav-shield')).toBeNull();
+  });
+
   it('keeps the page below painted under a see-through route', async () => {
     mount();
     act(() => {

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   Suspense,
   createContext,
   memo,
@@ -417,11 +418,13 @@ function RouteView({
   entry,
   hidden,
   current,
+  inert,
   canLeave,
 }: {
   entry: RouteEntry;
   hidden: boolean;
   current: boolean;
+  inert: boolean;
   canLeave: boolean;
 }) {
   const ctx = useMemo(() => ({ key: entry.key, name: entry.name, isCurrent: current }), [entry, current]);
@@ -436,10 +439,11 @@ function RouteView({
       // A covered route skips its contents' rendering but keeps their state; unlike visibility,
       // hiding it restyles only the route itself, not the whole page below, as a push settles.
       style={{ zIndex: entry.z, contentVisibility: hidden ? 'hidden' : undefined }}
-      inert={!current}
+      inert={inert}
       aria-hidden={hidden || undefined}
       data-route={entry.name}
       data-route-key={entry.key}
+      data-top={current || undefined}
     >
       <RouteCtx.Provider value={ctx}>
         <RouteBody entry={entry} canLeave={canLeave} />
@@ -497,16 +501,25 @@ export function AppNavigator({
   const all = [...snap.routes, ...snap.leaving].sort((a, b) => a.z - b.z);
   const top = snap.routes[snap.routes.length - 1];
   const coverZ = snap.routes.reduce((z, r) => (!r.transparent && r.phase === 'idle' ? Math.max(z, r.z) : z), -Infinity);
+  // The route a push is covering turns inert once the new one has come in, when it is also
+  // hidden: made inert alone, its whole tree is restyled just as the new page renders. Until
+  // then a shield under the new route takes the taps meant for it.
+  const sparing = top?.phase === 'entering' ? snap.routes[snap.routes.length - 2] : undefined;
   return (
     <div className="app-navigator">
       {all.map((e) => (
-        <RouteView
-          key={e.key}
-          entry={e}
-          hidden={e.z < coverZ}
-          current={e === top}
-          canLeave={snap.routes.indexOf(e) > 0}
-        />
+        <Fragment key={e.key}>
+          {e === top && sparing ? (
+            <div className="nav-shield" style={{ zIndex: e.z }} data-testid="nav-shield" />
+          ) : null}
+          <RouteView
+            entry={e}
+            hidden={e.z < coverZ}
+            current={e === top}
+            inert={e !== top && e !== sparing}
+            canLeave={snap.routes.indexOf(e) > 0}
+          />
+        </Fragment>
       ))}
     </div>
   );
