@@ -33,6 +33,16 @@ import './trips.css';
 const Collect = row({ collectFlag: v.optional(v.unknown()) });
 const Label = row({ dictLabel: v.string() });
 
+// Reading a day's date is slow enough on a phone to do once per day row, not at every redraw.
+const daysOf = new WeakMap<Row, string | undefined>();
+
+/** A day of the strip can be booked from today on. */
+function openOn(d: Row, today: string): boolean {
+  if (!daysOf.has(d)) daysOf.set(d, dayOf(d.dateAll));
+  const day = daysOf.get(d);
+  return day !== undefined && day >= today;
+}
+
 const present = (x: unknown) => x !== undefined && x !== null;
 // A price the reply does not have is shown as one that cannot be had, not as 0.
 const whole = (x: unknown) => (present(x) ? wholeUnits(priceCents(x)) : '--');
@@ -161,10 +171,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
   // ---- opening the booking sheet ----
 
   const today = dayText(new Date());
-  const selectable = (d: Row) => {
-    const day = dayOf(d.dateAll);
-    return day !== undefined && day >= today;
-  };
+  const selectable = (d: Row) => openOn(d, today);
 
   /** The sheet gets a copy of the record: what it changes never reaches this page's media. */
   const openSheet = (day: string) => {

@@ -1,4 +1,5 @@
-import { mediaSizes } from './orientation';
+import { act, renderHook } from '@testing-library/react';
+import { mediaSizes, useWindowSize } from './orientation';
 
 describe('the trip media header follows the window', () => {
   it.each([
@@ -14,5 +15,31 @@ describe('the trip media header follows the window', () => {
     expect(s.landscape).toBe(landscape);
     expect(s.headerHeight).toBeCloseTo(header, 6);
     expect(s.cellHeight).toBeCloseTo(cell, 6);
+  });
+});
+
+describe('the window size', () => {
+  it('is measured once and then follows resizes, for every page that uses it', () => {
+    let reads = 0;
+    let width = 390;
+    const size = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      reads += 1;
+      return width;
+    });
+    const first = renderHook(() => useWindowSize());
+    const measured = reads;
+    // A page mounted later takes the known size: measuring forces a layout.
+    const second = renderHook(() => useWindowSize());
+    expect(reads).toBe(measured);
+    expect(second.result.current.width).toBe(390);
+
+    width = 844;
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect([first.result.current.width, second.result.current.width]).toEqual([844, 844]);
+    first.unmount();
+    second.unmount();
+    size.mockRestore();
   });
 });

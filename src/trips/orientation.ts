@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { DESIGN_W } from '../core/design';
 
 export interface WindowSize {
@@ -28,25 +28,36 @@ export function mediaSizes(win: WindowSize): MediaSizes {
 
 const read = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
 
+// One size for every page, kept by one listener: reading the window's size forces a layout, so
+// a page that mounts takes the size known since the last resize rather than measuring again.
+let known: WindowSize | undefined;
+const watchers = new Set<() => void>();
+
+function follow(): void {
+  const now = read();
+  if (known && now.width === known.width && now.height === known.height) return;
+  known = now;
+  for (const w of [...watchers]) w();
+}
+
+function windowSize(): WindowSize {
+  if (!known) {
+    known = read();
+    window.addEventListener('resize', follow);
+    window.addEventListener('orientationchange', follow);
+  }
+  return known;
+}
+
+function subscribe(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
 /**
  * The window's logical size, kept live: on a device the video kit turns the screen,
  * on the web the window itself is resized, and either way a resize follows.
  */
 export function useWindowSize(): WindowSize {
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const update = () =>
-      setSize((old) => {
-        const now = read();
-        return now.width === old.width && now.height === old.height ? old : now;
-      });
-    window.addEventListener('resize', update);
-    window.addEventListener('orientationchange', update);
-    update();
-    return () => {
-      window.removeEventListener('resize', update);
-      window.removeEventListener('orientationchange', update);
-    };
-  }, []);
-  return size;
+  return useSyncExternalStore(subscribe, windowSize);
 }
