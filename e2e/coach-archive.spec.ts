@@ -367,7 +367,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
   page.on('download', () => downloads++);
   const tick = () => page.clock.runFor(SAVE_PERIOD_MS);
   await openPage(page, 'AllxieyibaocunPage', {
-    alllist: ['/media/courses/open-water.svg', '/media/courses/freediver.svg'],
+    alllist: ['/media/courses/open-water.png', '/media/courses/freediver.png'],
   });
   const saver = page.getByTestId('page-AllxieyibaocunPage');
   await expect(saver).toBeVisible();
@@ -381,7 +381,7 @@ test('the documents list opens a stage to save; the image saver saves each pictu
   await nextToast(page);
 
   await openPage(page, 'AllxieyibaocunPage', {
-    alllist: ['/media/courses/open-water.svg', '/media/none/missing.png', '/media/courses/freediver.svg'],
+    alllist: ['/media/courses/open-water.png', '/media/none/missing.png', '/media/courses/freediver.png'],
   });
   await expect(saver).toBeVisible();
   for (const saved of [3, 3, 4]) {
@@ -394,9 +394,9 @@ test('the documents list opens a stage to save; the image saver saves each pictu
   await nextToast(page);
 
   // While a picture is still loading the pager swipes, and the back arrow leaves without a save.
-  const slow = await holdRequests(page, '/media/courses/instructor.svg');
+  const slow = await holdRequests(page, '/media/courses/instructor.png');
   await openPage(page, 'AllxieyibaocunPage', {
-    alllist: ['/media/courses/instructor.svg', '/media/courses/freediver.svg'],
+    alllist: ['/media/courses/instructor.png', '/media/courses/freediver.png'],
   });
   await expect.poll(() => slow.held()).toBe(1);
   await tick();

@@ -96,7 +96,7 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
   await expect(trips.nth(0)).toContainText('帕劳蓝洞探索之旅');
   await expect(trips.nth(0)).toContainText('¥CNY1200起');
   await expect(trips.nth(1)).toContainText('$USD899起');
-  await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/media/home/palau-blue-hole.svg');
+  await expect(trips.nth(0).locator('img')).toHaveAttribute('src', '/media/home/palau-blue-hole.png');
   await expect(trips.nth(1).locator('img')).toHaveAttribute('src', '/assets/images/default_image.svg');
   // The products recommended are the shop's own goods.
   const products = h.getByTestId('product-card');
@@ -112,7 +112,7 @@ test('the Home tab shows the banners, trips, products and news of the server, lo
     if (!box) throw new Error('no scrolling box');
     box.scrollTop += card.getBoundingClientRect().top - box.getBoundingClientRect().top + 40;
   });
-  await expect(products.nth(0).locator('img')).toHaveAttribute('src', '/shopmedia/mask.svg');
+  await expect(products.nth(0).locator('img')).toHaveAttribute('src', '/shopmedia/mask.png');
   await expect(products.nth(1)).toContainText('€EUR59起');
   await expect(products.nth(2)).toContainText('3mm 连体湿式潜水服');
   const news = h.getByTestId('news-card');

@@ -158,7 +158,7 @@ test('a product of colour × size adds the chosen SKU to the cart, and the badge
     listStr: [
       {
         id: null,
-        pic: '/shopmedia/suit-darkred.svg',
+        pic: '/shopmedia/suit-darkred.png',
         productCount: 2,
         productName: '3mm 连体湿式潜水服',
         productSpecId: 5033,

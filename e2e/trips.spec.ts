@@ -386,7 +386,7 @@ test('the reviews list by label', async ({ page, request }) => {
 // a cover over the page and a picture that is not there, beside a picture and a link that are fine.
 const HOSTILE_DETAIL =
   '<h3>行程亮点</h3><p>探访 <b>蓝洞</b> 与大断层。</p>' +
-  '<p><img src="/media/home/palau-reef.svg" alt="reef"></p>' +
+  '<p><img src="/media/home/palau-reef.png" alt="reef"></p>' +
   '<img src="/media/missing-picture.png" alt="missing">' +
   '<p><a href="javascript:alert(1)" id="trip-js-link">点这里</a> <a href="https://www.example.com/palau" id="trip-web-link">官网</a></p>' +
   '<img src="x" onerror="window.__tripHacked=1">' +
@@ -421,7 +421,7 @@ test('the HTML sections: hostile markup stays inert, pictures load or offer a re
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
   // A tap on a picture opens the preview with the HTML's own address.
   await d.getByTestId('html-image').first().locator('img').click();
-  await expect(page.getByTestId('trip-preview').locator('img')).toHaveAttribute('src', '/media/home/palau-reef.svg');
+  await expect(page.getByTestId('trip-preview').locator('img')).toHaveAttribute('src', '/media/home/palau-reef.png');
 });
 
 for (const { code, index } of LANGUAGES) {

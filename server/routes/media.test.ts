@@ -81,17 +81,25 @@ describe('demo pictures', () => {
   it('every course tile has a picture', async () => {
     const token = await login('13800000001', 'diver123', '0');
     const groups = (await json('/qs/app/course/courseList?type=1', { headers: { token } })).data;
-    for (const g of groups) for (const c of g.list) expect(c.img).toMatch(/^\/media\/courses\/.+\.svg$/);
+    for (const g of groups) for (const c of g.list) expect(c.img).toMatch(/^\/media\/courses\/.+\.png$/);
   });
 
-  it.each([['/media/default-photo.png'], ['/media/default-avatar.png']])('%s is a PNG', async (path) => {
+  it.each([
+    ['/media/default-photo.png'],
+    ['/media/default-avatar.png'],
+    // Photos of trips, courses and goods are PNG, as a store's are.
+    ['/media/home/palau-trip.png'],
+    ['/media/courses/freediver.png'],
+    ['/shopmedia/mask.png'],
+  ])('%s is a PNG', async (path) => {
     const res = await fetch(srv.base + path);
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it.each([
     ['/media/home/none.svg'],
-    ['/media/home/palau-trip.png'],
+    ['/media/home/palau-trip.svg'],
+    ['/shopmedia/mask.svg'],
     ['/media/none.png'],
     ['/testfiles/home/none.svg'],
   ])('%s is not found', async (path) => {
@@ -100,6 +108,6 @@ describe('demo pictures', () => {
 
   it('still answers the earlier Home picture addresses', async () => {
     const res = await fetch(`${srv.base}/testfiles/home/route1.svg`);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/png');
   });
 });

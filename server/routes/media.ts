@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Res, Router } from '../http';
 import type { State } from '../state';
-import { PNG_PICTURES, SVG_PICTURES, gradientPng, seaSvg } from '../fixtures/pictures';
+import { PHOTO_PICTURES, PNG_PICTURES, gradientPng, rgbOf } from '../fixtures/pictures';
 import { samplePdf } from '../fixtures/pdf';
 
 // The pictures and documents of the demo data, under /media/.
@@ -30,15 +30,15 @@ const memberCodeText = (userId: number, userType: 0 | 1): string => `{type=${use
 export function register(r: Router, state: State): void {
   const pngs = new Map<string, Buffer>();
   const picture = (file: string): Res => {
-    const svg = /^(.+)\.svg$/.exec(file)?.[1];
-    if (svg !== undefined) {
-      const colours = SVG_PICTURES[svg];
-      return colours ? { body: seaSvg(...colours), headers: { 'content-type': 'image/svg+xml' } } : notFound;
-    }
     const png = /^(.+)\.png$/.exec(file)?.[1];
-    const p = png === undefined ? undefined : PNG_PICTURES[png];
-    if (!png || !p) return notFound;
-    if (!pngs.has(png)) pngs.set(png, gradientPng(p.w, p.h, p.from, p.to));
+    if (png === undefined) return notFound;
+    if (!pngs.has(png)) {
+      const p = PNG_PICTURES[png];
+      const photo = PHOTO_PICTURES[png];
+      if (p) pngs.set(png, gradientPng(p.w, p.h, p.from, p.to));
+      else if (photo) pngs.set(png, gradientPng(690, 330, rgbOf(photo[0]), rgbOf(photo[1])));
+      else return notFound;
+    }
     return { body: pngs.get(png), headers: { 'content-type': 'image/png' } };
   };
 
@@ -61,7 +61,7 @@ export function register(r: Router, state: State): void {
   r.get('/media/{group}/{file}', (req) => picture(`${req.params.group}/${req.params.file}`));
 
   r.get('/testfiles/home/{name}', (req) => {
-    const to = HOME_ALIASES[req.params.name.replace(/\.svg$/, '')];
-    return to ? picture(`home/${to}.svg`) : notFound;
+    const to = HOME_ALIASES[req.params.name.replace(/\.(svg|png)$/, '')];
+    return to ? picture(`home/${to}.png`) : notFound;
   });
 }

@@ -314,7 +314,7 @@ describe('orders placed through the shop and the trip booking', () => {
         productId: 503,
         productSpecId: 5033,
         productName: '3mm 连体湿式潜水服',
-        pic: '/shopmedia/suit-darkred.svg',
+        pic: '/shopmedia/suit-darkred.png',
         specData: '{"颜色":"深红色","尺码":"M"}',
         productPrice: 900,
         productCount: 2,

@@ -2,7 +2,7 @@ import type { Json, Req, Res, Router } from '../http';
 import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
-import { seaSvg } from '../fixtures/pictures';
+import { gradientPng, rgbOf } from '../fixtures/pictures';
 import { bookOrder, nextOrderId } from '../orderBook';
 import { centsText, type Currency } from './payment';
 import { DICTS } from './home';
@@ -84,10 +84,10 @@ export const FIRST_CATEGORIES = [
   { id: 30, name: '潜水配件', parentId: 0, level: 1, showStatus: 1, sort: 3 },
 ];
 const SECOND_CATEGORIES = [
-  { id: 11, name: '面镜', parentId: 10, level: 2, icon: '/shopmedia/cat-mask.svg' },
-  { id: 12, name: '脚蹼', parentId: 10, level: 2, icon: '/shopmedia/cat-fins.svg' },
+  { id: 11, name: '面镜', parentId: 10, level: 2, icon: '/shopmedia/cat-mask.png' },
+  { id: 12, name: '脚蹼', parentId: 10, level: 2, icon: '/shopmedia/cat-fins.png' },
   { id: 21, name: '潜水服', parentId: 20, level: 2, icon: '' },
-  { id: 31, name: '贴纸', parentId: 30, level: 2, icon: '/shopmedia/cat-sticker.svg' },
+  { id: 31, name: '贴纸', parentId: 30, level: 2, icon: '/shopmedia/cat-sticker.png' },
 ];
 const parentOf = (categoryId: number) => SECOND_CATEGORIES.find((c) => c.id === categoryId)?.parentId ?? categoryId;
 
@@ -107,7 +107,8 @@ const PICTURES: Record<string, [string, string]> = {
   sticker: ['#E8564A', '#F4A08F'],
   detail: ['#125E8A', '#89C2D9'],
 };
-const pic = (name: string) => `/shopmedia/${name}.svg`;
+// Photos, as a store's are (see the demo photos under /media/).
+const pic = (name: string) => `/shopmedia/${name}.png`;
 
 const PROTECTIONS = [
   { protectionName: '七天无理由', protectionDetail: '签收后七天内可无理由退货。' },
@@ -361,10 +362,13 @@ export function register(r: Router, state: State): void {
     return Number(s.record.userId);
   };
 
+  const photos = new Map<string, Buffer>();
   r.get('/shopmedia/{file}', (req) => {
-    const colours = PICTURES[req.params.file.replace(/\.svg$/, '')];
-    if (!colours || !req.params.file.endsWith('.svg')) return { status: 404, body: 'not found' };
-    return { body: seaSvg(...colours, 400, 400), headers: { 'content-type': 'image/svg+xml' } };
+    const name = req.params.file.replace(/\.png$/, '');
+    const colours = PICTURES[name];
+    if (!colours || !req.params.file.endsWith('.png')) return { status: 404, body: 'not found' };
+    if (!photos.has(name)) photos.set(name, gradientPng(400, 400, rgbOf(colours[0]), rgbOf(colours[1])));
+    return { body: photos.get(name), headers: { 'content-type': 'image/png' } };
   });
 
   const goodsRow = (p: Product): Json => ({
