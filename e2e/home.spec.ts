@@ -13,6 +13,9 @@ import {
 } from './helpers';
 import { COACH, login, scanCode, scanPicture, setCamera, stubCamera, STUDENT } from './flows';
 import { expectTidyLayout } from './layoutCheck';
+import { startSignedIn } from './payFlows';
+import { NEXT_SCREEN_PICTURES } from '../src/home/nextScreens';
+import { FIRST_SCREEN_PICTURES } from '../src/shell/firstScreen';
 
 const home = (page: Page) => page.getByTestId('page-HomePage');
 const ALL = { selectguojia: { id: 0, name: '全部国家' }, selectleixing: { id: 0, name: '全部类型' } };
@@ -512,4 +515,27 @@ test.describe('scanning a code', () => {
     await expect(page.getByTestId('page-SaomatextPage')).toHaveCount(0);
     await expect(page.locator('.nav-route')).toHaveCount(1);
   });
+});
+
+test("the pictures Home decodes ahead are those of the pages its tiles and a trip card open", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const home = top(page).getByTestId('page-HomePage');
+  const shown = new Set<string>();
+  const targets = ['myzhengshu', 'mykecheng', 'qshaoma', 'qstubiao', 'xcyuding', 'zxshangcheng', 'qsrizhi', 'qsxunzhang'];
+  for (const target of [...targets.map((t) => `tile-${t}`), 'trip-card']) {
+    await home.getByTestId(target).first().click();
+    await page.clock.fastForward(500);
+    await expect(page.locator('.nav-route')).toHaveCount(2);
+    await page.waitForLoadState('networkidle');
+    const pictures = await page
+      .locator('.nav-route[data-top] img')
+      .evaluateAll((all) => (all as HTMLImageElement[]).map((p) => new URL(p.src).pathname));
+    for (const p of pictures) if (p.startsWith('/assets/images/')) shown.add(p);
+    await back(page);
+  }
+  const ahead = [...shown].filter((p) => !FIRST_SCREEN_PICTURES.includes(p));
+  expect(ahead.sort()).toEqual([...NEXT_SCREEN_PICTURES].sort());
 });

@@ -6,6 +6,7 @@ import { CartModel } from '../core/CartModel';
 import { useDataModel } from '../core/DataModel';
 import { changeDaohangEvent, eventBusUtil } from '../core/eventBus';
 import { img } from '../core/assets';
+import { NEXT_SCREEN_PICTURES } from './nextScreens';
 import { h, sp, w } from '../core/design';
 import { applyLanguage, languageOrDevice } from '../core/language';
 import { FitText } from '../core/FitText';
@@ -159,7 +160,7 @@ export default function HomePage(_props: { args: PageArgs }) {
       eventBusUtil.fire(new changeDaohangEvent());
       setSettled(true);
       // What the tiles and cards open, fetched while nothing else runs.
-      prefetchWhenIdle(HOME_TARGETS);
+      prefetchWhenIdle(HOME_TARGETS, undefined, NEXT_SCREEN_PICTURES);
     }, 100);
     loaders.getAllData();
     void initWechatSdk();
