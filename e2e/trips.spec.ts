@@ -457,6 +457,30 @@ for (const { code, index } of LANGUAGES) {
   });
 }
 
+test("the trip's video starts loading with the detail and its player takes that load over", async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const loads: string[] = [];
+    (window as unknown as { __videoLoads: string[] }).__videoLoads = loads;
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      // Whether the page had drawn its media header yet when the load began.
+      const drawn = document.querySelector('[data-testid="trip-media"]') !== null;
+      loads.push(`${this.getAttribute('src') ?? ''}${drawn ? ' after the header' : ''}`);
+      return load.call(this);
+    };
+  });
+  await startSignedIn(page, request);
+  await openPage(page, 'TaocanDetailPage', PALAU);
+  const player = top(page).getByTestId('trip-video-cell').getByTestId('video-gestures');
+  await expect(player.getByTestId('video-total')).toHaveText('/00:02');
+  const loads = await page.evaluate(() => (window as unknown as { __videoLoads: string[] }).__videoLoads);
+  expect(loads).toEqual(['/testfiles/sample-video.webm?as=mp4']);
+  await player.getByTestId('video-play').click();
+  await expect
+    .poll(() => player.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
+});
+
 test('turned to landscape the detail is its media header alone; back in portrait all returns', async ({
   page,
   request,

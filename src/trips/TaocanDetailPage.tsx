@@ -22,7 +22,8 @@ import { YudingbottomSlideWiget } from './BookingSheet';
 import { MediaHeader, usePicturePreview } from './MediaHeader';
 import { OptimizedHtmlView } from './OptimizedHtmlView';
 import { openDiveCentreMap } from './mapSheet';
-import { mediaList } from './media';
+import { isVideo, mediaList } from './media';
+import { cancelPreload, preloadVideo } from '../viewers/VideoPlayerUtils';
 import { isLandscape, useWindowSize } from './orientation';
 import { dayOf, dayText } from './priceCalendar';
 import { priceCents, scoreText, wholeOf, wholeUnits } from './numbers';
@@ -67,6 +68,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
   const body = useRef<HTMLDivElement>(null);
   const portraitScroll = useRef(0);
   const live = useRef(true);
+  const clip = useRef('');
 
   const T = user.userType;
   const A = user.activeStatus;
@@ -97,6 +99,9 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
         if (!live.current || !fresh()) return;
         panduanshoucang();
         const d = objectOr(TripDetail, reply.data, 'trip detail') ?? {};
+        // The video loads while the page draws, so its player follows the content at once.
+        clip.current = mediaList(d).find(isVideo) ?? '';
+        preloadVideo(clip.current);
         setDetail(d);
         const labels = rowsOf(Label, d.dictDataList, 'currency').map((x) => x.dictLabel);
         setCurrencyLabels((old) => [...old, ...labels.filter((l, i) => !old.includes(l) && labels.indexOf(l) === i)]);
@@ -113,6 +118,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
     getDetaildata(currencyLabel);
     return () => {
       live.current = false;
+      cancelPreload(clip.current);
       void customerChat.close();
     };
   }, []);

@@ -15,6 +15,8 @@ import {
   VideoPlayerGestures,
   VideoPlayerState,
   VideoPlayerUtils,
+  cancelPreload,
+  preloadVideo,
   resetVideoPlayerForTests,
   setVideoControllerFactory,
   type VideoController,
@@ -294,5 +296,89 @@ describe('the overlays', () => {
     await mountPlayer();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(system.calls).toEqual(calls);
+  });
+});
+
+describe('a video loaded before its page opens it', () => {
+  const A = 'https://v.test/a.mp4';
+  const B = 'https://v.test/b.mp4';
+  let loads: ReturnType<typeof vi.spyOn>;
+  const element = () => loads.mock.contexts[0] as HTMLVideoElement;
+  const loadedMetadata = (v: HTMLVideoElement) => {
+    Object.defineProperty(v, 'readyState', { configurable: true, value: 1 });
+    Object.defineProperty(v, 'duration', { configurable: true, value: 4 });
+    v.dispatchEvent(new Event('loadedmetadata'));
+  };
+
+  beforeEach(() => {
+    setVideoControllerFactory();
+    loads = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => loads.mockRestore());
+
+  it('is taken over by the open of the same address, not loaded again', async () => {
+    preloadVideo(A);
+    preloadVideo(A);
+    expect(loads).toHaveBeenCalledTimes(1);
+    const opened = open(A);
+    loadedMetadata(element());
+    await opened;
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect([VideoPlayerUtils.url, VideoPlayerUtils.duration]).toEqual([A, 4000]);
+  });
+
+  it('already has its metadata: the open needs no event', async () => {
+    preloadVideo(A);
+    loadedMetadata(element());
+    await open(A);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(VideoPlayerUtils.isInitialized).toBe(true);
+  });
+
+  it('another address, or a preload that failed, is loaded afresh at the open', async () => {
+    preloadVideo(A);
+    const other = open(B);
+    expect(element().getAttribute('src')).toBe(B);
+    loadedMetadata(element());
+    await other;
+    expect(loads).toHaveBeenCalledTimes(2);
+
+    resetVideoPlayerForTests();
+    setVideoControllerFactory();
+    loads.mockClear();
+    preloadVideo(A);
+    Object.defineProperty(element(), 'error', { configurable: true, value: { code: 4 } });
+    const retry = open(A);
+    expect(loads).toHaveBeenCalledTimes(2);
+    Object.defineProperty(element(), 'error', { configurable: true, value: null });
+    loadedMetadata(element());
+    await retry;
+    expect(VideoPlayerUtils.url).toBe(A);
+  });
+
+  it('leaves the element alone while a player holds it', async () => {
+    preloadVideo(A);
+    const opened = open(A);
+    loadedMetadata(element());
+    await opened;
+    preloadVideo(B);
+    cancelPreload(A);
+    expect(element().getAttribute('src')).toBe(A);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('is stopped when its page closes before opening it', () => {
+    preloadVideo(A);
+    cancelPreload(B);
+    expect(element().getAttribute('src')).toBe(A);
+    cancelPreload(A);
+    expect(element().hasAttribute('src')).toBe(false);
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fake player loads nothing ahead', () => {
+    setVideoControllerFactory(() => new FakeController(A, false));
+    preloadVideo(A);
+    expect(loads).not.toHaveBeenCalled();
   });
 });

@@ -41,6 +41,8 @@ export interface VideoController {
 let sharedVideo: HTMLVideoElement | undefined;
 /** The controller that last took the element; an older one must not unload it. */
 let owner: object | undefined;
+/** The address the free element started loading before any controller took it. */
+let preloaded: string | undefined;
 
 function videoElement(): HTMLVideoElement {
   if (!sharedVideo) {
@@ -52,6 +54,9 @@ function videoElement(): HTMLVideoElement {
   }
   return sharedVideo;
 }
+
+// The media element's readyState once the duration and size are known.
+const HAVE_METADATA = 1;
 
 const EVENTS = ['timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked', 'durationchange', 'loadedmetadata'] as const;
 
@@ -85,6 +90,9 @@ class HtmlVideoController implements VideoController {
   initialize(): Promise<void> {
     owner = this.token;
     const v = this.video;
+    // A load started for this address and not failed is taken over rather than begun again.
+    const warm = preloaded === this.url && v.getAttribute('src') === this.url && !v.error;
+    preloaded = undefined;
     return new Promise((resolve, reject) => {
       const done = (ok: boolean) => {
         v.removeEventListener('loadedmetadata', onMeta);
@@ -96,8 +104,13 @@ class HtmlVideoController implements VideoController {
       };
       const onMeta = () => done(true);
       const onError = () => done(false);
+      if (warm && v.readyState >= HAVE_METADATA) {
+        done(true);
+        return;
+      }
       v.addEventListener('loadedmetadata', onMeta);
       v.addEventListener('error', onError);
+      if (warm) return;
       v.src = this.url;
       v.load();
     });
@@ -147,11 +160,32 @@ class HtmlVideoController implements VideoController {
   }
 }
 
-let makeController: (url: string) => VideoController = (url) => new HtmlVideoController(url);
+const htmlController = (url: string): VideoController => new HtmlVideoController(url);
+let makeController: (url: string) => VideoController = htmlController;
 
 /** Tests only: plays through a fake controller. */
 export function setVideoControllerFactory(factory?: (url: string) => VideoController): void {
-  makeController = factory ?? ((url) => new HtmlVideoController(url));
+  makeController = factory ?? htmlController;
+}
+
+/**
+ * Starts loading a video that a page is about to open, while the one element is free, so its
+ * player is ready sooner. Opening that address then takes the load over.
+ */
+export function preloadVideo(url: string): void {
+  if (url === '' || owner !== undefined || makeController !== htmlController || preloaded === url) return;
+  preloaded = url;
+  const v = videoElement();
+  v.src = url;
+  v.load();
+}
+
+/** Stops a load that no controller took: the page that wanted it has closed. */
+export function cancelPreload(url: string): void {
+  if (preloaded !== url || owner !== undefined || !sharedVideo) return;
+  preloaded = undefined;
+  sharedVideo.removeAttribute('src');
+  sharedVideo.load();
 }
 
 // ---- listener pools ----
@@ -417,6 +451,9 @@ export class VideoPlayerUtils {
 export function resetVideoPlayerForTests(): void {
   VideoPlayerUtils.dispose();
   kit = undefined;
+  owner = undefined;
+  preloaded = undefined;
+  sharedVideo = undefined;
 }
 
 // ---- overlays ----
