@@ -11,10 +11,14 @@ export type Day = string;
 /** The calendar day a server date text names ("2024-06-10", "2024-06-10 00:00:00"), or undefined. */
 export function dayOf(v: unknown): Day | undefined {
   if (typeof v !== 'string') return undefined;
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T].*)?$/.exec(v.trim());
+  const m = /^((\d{4})-(\d{2})-(\d{2}))(?:[ T].*)?$/.exec(v.trim());
   if (!m) return undefined;
-  const d = dayjs(m[1], 'YYYY-MM-DD', true);
-  return d.isValid() ? m[1] : undefined;
+  // Checked by hand: a strict parse through the date library costs a phone too much per day row.
+  const [year, month, day] = [Number(m[2]), Number(m[3]), Number(m[4])];
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  const monthDays = last.getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= monthDays ? m[1] : undefined;
 }
 
 export const dayText = (d: Date | dayjs.Dayjs): Day => dayjs(d).format('YYYY-MM-DD');

@@ -1,6 +1,6 @@
 import { addLine, linesProblem, makeLine, quantityProblem, type BookingLine } from './bookingLine';
 import { orderTotalCents, totalNumber, totalText } from './priceRule';
-import { dayFigures, endDayOf, isOffered, offeredWindow, rateKey, startChoice } from './priceCalendar';
+import { dayFigures, dayOf, endDayOf, isOffered, offeredWindow, rateKey, startChoice } from './priceCalendar';
 import { daysInclusive, initialRange, rangeDates, rangeReducer, type RangeState } from './rangeMachine';
 import { changge12, isValidIdentity, normaliseIndate, travellerProblem, emptyForm } from './travellers';
 import { priceText, scoreText, wholeOf } from './numbers';
@@ -143,6 +143,26 @@ describe('the price calendar', () => {
     [{}, 'dateTraineePrice'],
   ])('the rate of %o is %s', (user, key) => {
     expect(rateKey(user)).toBe(key);
+  });
+
+  it.each([
+    ['2024-06-10', '2024-06-10'],
+    [' 2024-06-10 00:00:00', '2024-06-10'],
+    ['2024-06-10T08:00:00Z', '2024-06-10'],
+    ['2024-02-29', '2024-02-29'],
+    ['2023-02-29', undefined],
+    ['1900-02-29', undefined],
+    ['2000-02-29', '2000-02-29'],
+    ['2024-04-31', undefined],
+    ['2024-12-31', '2024-12-31'],
+    ['2024-13-01', undefined],
+    ['2024-00-10', undefined],
+    ['2024-06-00', undefined],
+    ['2024-6-10', undefined],
+    ['2024-06-10x', undefined],
+    [20240610, undefined],
+  ])('the day of %j is %s', (text, day) => {
+    expect(dayOf(text)).toBe(day);
   });
 
   it('reads a day from its own row, the last when a day repeats, and 0 without one', () => {
