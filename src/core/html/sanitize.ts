@@ -106,13 +106,16 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   cleanStyle(node as Element);
   cleanLink(node as Element);
 });
+// Set once: given at every call, the rules are rebuilt each time, which costs a phone more than a
+// short piece of HTML does.
+purifier.setConfig({
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+});
 
 /** Server HTML made safe to render: inline styles stay (minus the unsafe ones); scripts, CSS, frames, forms and handlers go. */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-  });
+  return purifier.sanitize(html);
 }
