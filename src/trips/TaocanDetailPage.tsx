@@ -99,7 +99,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
         if (!live.current || !fresh()) return;
         panduanshoucang();
         const d = objectOr(TripDetail, reply.data, 'trip detail') ?? {};
-        // The video loads while the page draws, so its player follows the content at once.
+        // The video loads while the page draws, so its player is ready sooner.
         clip.current = mediaList(d).find(isVideo) ?? '';
         preloadVideo(clip.current);
         setDetail(d);
