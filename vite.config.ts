@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pdfjsAssets } from './scripts/pdfjs-assets.mjs';
 import { contentPolicy } from './src/core/html/contentPolicy.mjs';
+import { compileHints } from './scripts/compile-hints.mjs';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), contentPolicy()],
+  plugins: [react(), pdfjsAssets(), contentPolicy(), compileHints()],
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   test: {
     globals: true,
