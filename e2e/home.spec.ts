@@ -190,6 +190,38 @@ test('a pull of the Home tab whose lists cannot be had ends with the failure tex
   await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
 });
 
+test('the refresh wave stands still while its header is shut, and rolls while it is pulled open', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
+  const wave = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid=page-HomePage] .refresh-anim'))
+        .map((a) => a.playState),
+    );
+  await expect.poll(wave).toEqual(['paused', 'paused', 'paused']);
+  // A finger that pulls the list down and holds it there.
+  const box = await home(page).getByTestId('home-swiper').boundingBox();
+  if (!box) throw new Error('no swiper');
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + 10 + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= 200; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+  await expect.poll(wave).toEqual(['running', 'running', 'running']);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The reload ends and the header closes again.
+  await expect.poll(wave, { timeout: 10_000 }).toEqual(['paused', 'paused', 'paused']);
+  await expect(home(page).getByTestId('trip-card')).toHaveCount(2);
+});
+
 test('logged out, the certificate, course and code tiles open the login page; the others their pages', async ({
   page,
   request,
