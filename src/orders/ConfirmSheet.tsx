@@ -57,7 +57,10 @@ async function storageGranted(): Promise<boolean> {
 
 async function download(url: string): Promise<void> {
   const s = S.of();
-  if (await storageGranted()) {
+  const granted = await storageGranted();
+  // The check can wait on a prompt; a sheet closed meanwhile takes its question with it.
+  if (!sheet.isOpen) return;
+  if (granted) {
     void showCustomDialog({
       type: 'tuichu',
       title: `${s.quanbubaocundaoxiangce}?`,

@@ -228,12 +228,11 @@ describe('the map apps of the trip order detail', () => {
 });
 
 describe('saving the confirmation picture', () => {
-  it.each<[string, PermissionStatus, string]>([
-    ['granted at the prompt offers the save', 'granted', 'quanbubaocundaoxiangce?'],
-    ['refused at the prompt offers the settings', 'denied', 'kaiqiquanxian'],
-  ])('storage %s', async (_n, answer, title) => {
+  /** Opens the sheet and taps its download; storage is asked at a prompt, which `answer` answers. */
+  const download = async (answer: PermissionStatus, meanwhile = () => {}) => {
     window.__devPermissions = { storage: 'prompt' };
     vi.spyOn(Permissions, 'request').mockImplementation(async () => {
+      meanwhile();
       window.__devPermissions = { storage: answer };
       return answer;
     });
@@ -245,7 +244,26 @@ describe('saving the confirmation picture', () => {
     );
     act(() => showConfirmation('/orderfiles/confirm-70001.png', { current: '' }, () => undefined));
     fireEvent.click(await screen.findByTestId('confirm-download'));
+  };
+
+  it.each<[string, PermissionStatus, string]>([
+    ['granted at the prompt offers the save', 'granted', 'quanbubaocundaoxiangce?'],
+    ['refused at the prompt offers the settings', 'denied', 'kaiqiquanxian'],
+  ])('storage %s', async (_n, answer, title) => {
+    await download(answer);
     expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
     expect(Permissions.request).toHaveBeenCalledTimes(1);
   });
+
+  it.each<PermissionStatus>(['granted', 'denied'])(
+    'asks nothing once the sheet has closed during a prompt answered %s',
+    async (answer) => {
+      // The member goes back while the system asks.
+      await download(answer, () => act(() => resetSheetsForTests()));
+      await waitFor(() => expect(Permissions.request).toHaveBeenCalledTimes(1));
+      await settle();
+      expect(screen.queryByTestId('confirm-sheet')).toBeNull();
+      expect(screen.queryByTestId('dialog-title')).toBeNull();
+    },
+  );
 });
