@@ -32,7 +32,10 @@ test("the banners' swiper slides on its own, through frames between two banners"
   // Over two autoplay intervals the slides have moved at least one banner, passing in between.
   const offsets = await trackOffsets(page, 7000);
   const distinct = [...new Set(offsets.map((x) => Math.round(x)))];
-  const width = await home.locator('.adm-swiper').first().evaluate((el) => el.clientWidth);
+  const width = await home
+    .locator('.adm-swiper')
+    .first()
+    .evaluate((el) => el.clientWidth);
   expect(Math.max(...offsets) - Math.min(...offsets)).toBeGreaterThanOrEqual(width * 0.9);
   const between = distinct.filter((x) => Math.abs(x % width) > 2 && Math.abs(x % width) < width - 2);
   expect(between.length, `offsets seen: ${distinct.join(', ')}`).toBeGreaterThanOrEqual(3);
