@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, passStartWait } from './fixtures';
-import { homeSettled, seedPrefs, standInState, top } from './helpers';
-import { login, STUDENT } from './flows';
+import { holdRequests, homeSettled, seedPrefs, standInState, top } from './helpers';
+import { login, signOnPad, STUDENT } from './flows';
 import { HTML_LANG, layoutProblems } from './layoutCheck';
 
 // Steps most scenarios share: a signed-in member on a device with the development entries on,
@@ -137,6 +137,41 @@ export async function openPaySheet(page: Page, map: Record<string, unknown>) {
 /** The stand-in's provider decides the next payment of the wallet without asking the payer. */
 export async function preset(request: APIRequestContext, wallet: Wallet, outcome: Outcome): Promise<void> {
   expect((await request.post('/devpay/preset', { data: { wallet, outcome } })).ok()).toBe(true);
+}
+
+/**
+ * Pays with `pay` and gives the wallet screen the payer's `outcome`, whose way to the provider is
+ * held until `release()`: the member is back on the sheet meanwhile and may pay again.
+ */
+export async function heldAnswer(
+  page: Page,
+  pay: Locator,
+  outcome: Outcome,
+): Promise<{ release: () => Promise<void> }> {
+  const answer = await holdRequests(page, '/devpay/complete');
+  await pay.click();
+  await page.getByTestId('dev-wallet').getByTestId(`dev-wallet-${outcome}`).click();
+  await expect.poll(() => answer.held()).toBe(1);
+  return {
+    release: async () => {
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/devpay/complete');
+      await answer.release();
+      await answered;
+    },
+  };
+}
+
+/** The coach's renewal page opened from the notice list, signed and ticked: its renewal sheet is up. */
+export async function openRenewalSheet(page: Page): Promise<{ renewal: Locator; sheet: Locator }> {
+  await openPage(page, 'JiaoLianxufeiPage', {});
+  const renewal = page.getByTestId('page-JiaoLianxufeiPage');
+  await renewal.getByTestId('rn-sign').click();
+  await signOnPad(page);
+  await renewal.getByTestId('rn-consent-tick').click();
+  await renewal.getByTestId('rn-next').click();
+  const sheet = page.getByTestId('renewal-sheet');
+  await expect(sheet).toBeVisible();
+  return { renewal, sheet };
 }
 
 export async function paymentState(request: APIRequestContext): Promise<Record<string, any>> {

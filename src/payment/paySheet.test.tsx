@@ -12,7 +12,7 @@ vi.mock('../core/toast', () => ({ commonmessage: (t: string) => void toasts.push
 
 import { eventBusUtil, GotoTongzhizf } from '../core/eventBus';
 import { SHEET_MS, SheetHost, resetSheetsForTests } from '../core/sheet';
-import { emitWeChatResponse } from '../platform/wechatPay';
+import { emitWeChatResponse, wechatPay } from '../platform/wechatPay';
 import { signedInWithFakeTransport } from '../test/signedIn';
 import { ToBuybottomWiget } from './ToBuybottomWiget';
 
@@ -50,15 +50,19 @@ describe('the payment sheet', () => {
     const off = eventBusUtil.on(GotoTongzhizf, paid);
     render(<SheetHost />);
     act(() => ToBuybottomWiget.show({ orderSn: 'S1', allprice: '99', type: 'dingdan', dictLabel: '￥' }));
+    const handed = vi.spyOn(wechatPay, 'pay');
     fireEvent.click(screen.getByTestId('pay-button'));
     await settle();
     fireEvent.click(target());
     expect(ToBuybottomWiget.isShowing).toBe(true);
-    act(() => emitWeChatResponse({ type: 'pay', errCode: 0, extData: 'S1' }));
+    // The attempt's own response, as WeChat hands back its request's extra data.
+    const { extData } = handed.mock.calls[0][0];
+    act(() => emitWeChatResponse({ type: 'pay', errCode: 0, extData }));
     expect(toasts).toEqual([]);
     expect(paid).not.toHaveBeenCalled();
     await act(() => new Promise((r) => setTimeout(r, SHEET_MS + 50)));
     expect(ToBuybottomWiget.isShowing).toBe(false);
+    handed.mockRestore();
     off();
   });
 });

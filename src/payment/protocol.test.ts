@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { paypal } from '../platform/paypal';
-import { emitWeChatResponse } from '../platform/wechatPay';
+import { emitWeChatResponse, wechatPay, type WeChatResponse } from '../platform/wechatPay';
+import { S } from '../generated/l10n';
 import type { DevOutcome, DevWalletName } from '../platform/devWallet';
 import { Prefs } from '../core/prefs';
 import { installFakeTransport } from '../test/fakeTransport';
@@ -120,10 +121,10 @@ describe.each(WALLETS)('a %s answer acts only on the attempt it belongs to', (_n
   });
 });
 
-// Alipay's result answers its own call and PayPal's checkout its own callbacks, so two attempts
-// of one order on one sheet are told apart; WeChat ties a response by its order alone.
-describe.each(WALLETS.filter(([, t]) => t !== 2))('two %s attempts on one sheet', (_name, payType) => {
-  it("the earlier attempt: its late answer is ignored and the latest one's counts once", async () => {
+// Alipay's result answers its own call, PayPal's checkout its own callbacks and a WeChat response
+// hands back its attempt's mark, so two attempts of one order on one sheet are told apart.
+describe.each(WALLETS)('two %s attempts on one sheet', (_name, payType) => {
+  it("the earlier attempt: its late cancel is ignored and the latest one's counts once", async () => {
     const a = sheet('A');
     const first = await pay(a.p, payType);
     const second = await pay(a.p, payType);
@@ -142,22 +143,87 @@ describe.each(WALLETS.filter(([, t]) => t !== 2))('two %s attempts on one sheet'
   });
 });
 
+// What each wallet's answer shows, and which answers are a cancel for the sheet.
+const SHOWN: Record<PayType, Record<DevOutcome, () => string[]>> = {
+  2: { approve: () => [S.of().zhifuchenggong], cancel: () => [S.of().zhifushibai], fail: () => ['余额不足'] },
+  1: { approve: () => [S.of().zhifuchenggong], cancel: () => [S.of().zhifuquxiao], fail: () => [S.of().zhifushibai] },
+  3: { approve: () => [], cancel: () => [S.of().zhifuquxiao], fail: () => [S.of().zhifushibai] },
+};
+const CANCELS: Record<PayType, DevOutcome[]> = { 2: ['cancel', 'fail'], 1: ['cancel'], 3: ['cancel'] };
+
+type Step = `${'first' | 'second'} ${DevOutcome}` | 'close';
+// A member who came back to the sheet and paid again: the answers of both attempts in the order
+// they arrive, and the answers that act on the sheet.
+const LATE: Array<[string, Step[], DevOutcome[]]> = [
+  [
+    'an older approval completes the sheet, and the latest then takes nothing',
+    ['first approve', 'second cancel'],
+    ['approve'],
+  ],
+  ['an older cancel is ignored; the latest approval completes', ['first cancel', 'second approve'], ['approve']],
+  ['an older failure is ignored; the latest cancel counts', ['first fail', 'second cancel'], ['cancel']],
+  [
+    'the latest cancelled, the sheet stays: the older approval still completes it',
+    ['second cancel', 'first approve'],
+    ['cancel', 'approve'],
+  ],
+  ['completed by the latest: the older approval does nothing', ['second approve', 'first approve'], ['approve']],
+  ['closed: neither answer acts', ['close', 'first approve', 'second cancel'], []],
+];
+
+describe.each(WALLETS)('%s: late answers of an earlier attempt on the same sheet', (_name, payType) => {
+  it.each(LATE)('%s', async (_case, steps, acting) => {
+    const a = sheet('A');
+    const attempts = { first: await pay(a.p, payType), second: await pay(a.p, payType) };
+    expect(wallets).toHaveLength(2);
+    for (const step of steps) {
+      const [which, outcome] = step.split(' ') as ['first' | 'second' | 'close', DevOutcome];
+      if (which === 'close') a.close();
+      else attempts[which].answer(outcome);
+      await settle();
+    }
+    expect(a.outcomes.goSuccess).toHaveBeenCalledTimes(acting.filter((o) => o === 'approve').length);
+    expect(a.outcomes.canclezhifu).toHaveBeenCalledTimes(acting.filter((o) => CANCELS[payType].includes(o)).length);
+    expect(toasts).toEqual(acting.flatMap((o) => SHOWN[payType][o]()));
+    a.close();
+  });
+});
+
 describe('WeChat responses on the app-wide stream', () => {
-  it('count only when they carry back the order of the attempt under way', async () => {
+  // The extra data of the two attempts' requests, as WeChat hands it back: the order and the mark.
+  type Ext = { orderSn: string; attempt: string };
+  const forged = (x: Ext, change: Partial<Ext>) => JSON.stringify({ ...x, ...change });
+  it.each<[string, (first: string, second: string) => WeChatResponse]>([
+    ["a cancel with the earlier attempt's mark", (first) => ({ type: 'pay', errCode: -2, extData: first })],
+    [
+      'a success for another order with the latest mark',
+      (_f, second) => ({ type: 'pay', errCode: 0, extData: forged(JSON.parse(second), { orderSn: 'B' }) }),
+    ],
+    [
+      'a success for the order with a mark of no attempt',
+      (_f, second) => ({ type: 'pay', errCode: 0, extData: forged(JSON.parse(second), { attempt: 'x' }) }),
+    ],
+    ['a success with only the order number', () => ({ type: 'pay', errCode: 0, extData: 'A' })],
+    ['a success with nothing handed back', () => ({ type: 'pay', errCode: 0 })],
+    ['a share response with the latest extra data', (_f, second) => ({ type: 'share', errCode: 0, extData: second })],
+  ])('ignore %s; the latest attempt still answers', async (_case, response) => {
+    const handed = vi.spyOn(wechatPay, 'pay');
     const a = sheet('A');
     await pay(a.p, 2);
-    // The request handed to WeChat names its order; the provider never sees it.
-    expect(wallets[0].handed).not.toHaveProperty('extData');
-    for (const r of [
-      { type: 'pay', errCode: 0, extData: 'B' },
-      { type: 'pay', errCode: 0 },
-      { type: 'share', errCode: 0, extData: 'A' },
-    ] as const)
-      emitWeChatResponse(r);
+    await pay(a.p, 2);
+    const [first, second] = handed.mock.calls.map(([r]) => r.extData as string);
+    expect(JSON.parse(first).orderSn).toBe('A');
+    expect(first).not.toBe(second);
+    // The request handed to WeChat carries it; the provider never sees it.
+    expect(wallets[1].handed).not.toHaveProperty('extData');
+
+    emitWeChatResponse(response(first, second));
     expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
+    expect(a.outcomes.canclezhifu).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
-    emitWeChatResponse({ type: 'pay', errCode: -1, extData: 'A' });
+    emitWeChatResponse({ type: 'pay', errCode: -1, extData: second });
     expect(a.outcomes.canclezhifu).toHaveBeenCalledTimes(1);
+    handed.mockRestore();
     a.close();
   });
 

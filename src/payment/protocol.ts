@@ -58,17 +58,45 @@ type Wallet = 'alipay' | 'wechat' | 'paypal';
 interface Attempt {
   readonly wallet: Wallet;
   readonly orderSn: string;
+  /** The app's own mark of this attempt: one order is paid by several attempts of its sheet. */
+  readonly mark: string;
+}
+
+// Marks are unique within a run; the run's own prefix keeps a response that reaches a later run
+// (the app was restarted while WeChat was up) from matching one of its attempts.
+const RUN = Math.random().toString(36).slice(2, 10);
+let marks = 0;
+
+/** What a WeChat payment request carries and its response hands back: the order and the attempt. */
+function weChatExtData(a: Attempt): string {
+  return JSON.stringify({ orderSn: a.orderSn, attempt: a.mark });
+}
+
+function answersAttempt(extData: string | undefined, a: Attempt): boolean {
+  if (extData === undefined) return false;
+  let d: unknown;
+  try {
+    d = JSON.parse(extData);
+  } catch {
+    return false;
+  }
+  if (!d || typeof d !== 'object') return false;
+  const { orderSn, attempt } = d as Record<string, unknown>;
+  return orderSn === a.orderSn && attempt === a.mark;
 }
 
 /**
  * One sheet's use of the protocol. `open` when the sheet opens; the function it returns when the
- * sheet closes. A wallet's answer acts only while this sheet is open and only for the attempt it
- * belongs to, the latest one: a late answer for an earlier attempt, this sheet's or another's,
- * never completes the attempt under way.
+ * sheet closes. Each attempt answers once. The order is paid whichever attempt the payer approved,
+ * so an approval of any attempt this sheet started completes it, once; a cancel or a failure is
+ * only the latest attempt's to show, since the member has moved on from the earlier ones. Once the
+ * sheet has completed or closed, no answer acts; another sheet's answers never reach this one.
  */
 export class PayProtocol {
   private closed = true;
-  private attempt: Attempt | undefined;
+  /** This opening's attempts that have not answered yet. */
+  private readonly waiting = new Set<Attempt>();
+  private latest: Attempt | undefined;
 
   constructor(
     private readonly order: () => PayOrder,
@@ -81,8 +109,7 @@ export class PayProtocol {
     void this.initPayPal();
     const off = wechatPay.onResponse((r) => this.onWeChat(r));
     return () => {
-      this.closed = true;
-      this.attempt = undefined;
+      this.end();
       off();
     };
   }
@@ -90,23 +117,29 @@ export class PayProtocol {
   /** The sheet is on its way out: nothing may act on it any more. */
   end(): void {
     this.closed = true;
-    this.attempt = undefined;
+    this.waiting.clear();
+    this.latest = undefined;
   }
 
-  /** A new attempt replaces any earlier one: from now on only its answers count. */
+  /** A new attempt becomes the latest; the earlier ones still wait for their answers. */
   private begin(wallet: Wallet, orderSn: string): Attempt {
-    const a = { wallet, orderSn };
-    this.attempt = a;
+    const a = { wallet, orderSn, mark: `${RUN}-${++marks}` };
+    this.waiting.add(a);
+    this.latest = a;
     return a;
   }
 
-  private owns(a: Attempt): boolean {
-    return !this.closed && this.attempt === a;
-  }
-
-  /** Answered: the attempt takes no second answer. */
-  private settle(a: Attempt): void {
-    if (this.attempt === a) this.attempt = undefined;
+  /**
+   * The attempt's one answer: whether it acts. A success of any waiting attempt does, and the
+   * sheet then takes no other answer; anything else only for the latest attempt.
+   */
+  private answered(a: Attempt, success: boolean): boolean {
+    if (this.closed || !this.waiting.delete(a)) return false;
+    if (success) {
+      this.end();
+      return true;
+    }
+    return a === this.latest;
   }
 
   private startFailed(): void {
@@ -123,25 +156,22 @@ export class PayProtocol {
       userAction: 'payNow',
     });
     // Replaces the callbacks of any sheet before, unless this sheet's own attempt has put its own.
-    if (this.closed || this.attempt?.wallet === 'paypal') return;
+    if (this.closed || [...this.waiting].some((a) => a.wallet === 'paypal')) return;
     paypal.setCallbacks(this.paypalCallbacks(undefined));
   }
 
   /** The PayPal callbacks of one attempt (none: a sheet that has not paid yet takes no answer). */
   private paypalCallbacks(a: Attempt | undefined): PayPalCallbacks {
-    // Each answer acts once, and only while its attempt is the one under way.
-    const answer = (then: () => void) => () => {
-      if (!a || !this.owns(a)) return;
-      this.settle(a);
-      then();
+    const answer = (success: boolean, then: () => void) => () => {
+      if (a && this.answered(a, success)) then();
     };
     return {
-      onApprove: answer(() => {
+      onApprove: answer(true, () => {
         paypal.removeAllPurchaseUnits();
         this.outcomes().goSuccess();
       }),
-      onError: answer(() => commonmessage(S.of().zhifushibai)),
-      onCancel: answer(() => {
+      onError: answer(false, () => commonmessage(S.of().zhifushibai)),
+      onCancel: answer(false, () => {
         commonmessage(S.of().zhifuquxiao);
         this.outcomes().canclezhifu();
       }),
@@ -188,11 +218,10 @@ export class PayProtocol {
       status = (await alipay.pay(orderString, 'production')).resultStatus;
     } catch (e) {
       console.warn('[alipay]', e instanceof Error ? e.message : 'error');
-      this.settle(a);
+      this.answered(a, false);
       return;
     }
-    if (!this.owns(a)) return;
-    this.settle(a);
+    if (!this.answered(a, status === '9000')) return;
     const s = S.of();
     if (status === '9000') {
       commonmessage(s.zhifuchenggong);
@@ -219,21 +248,20 @@ export class PayProtocol {
         nonceStr: String(d.noncestr),
         timeStamp,
         sign: String(d.sign),
-        // Comes back with the response: the order it answers.
-        extData: orderSn,
+        // Comes back with the response: the order and the attempt it answers.
+        extData: weChatExtData(a),
       })
       .catch(() => {
-        if (!this.owns(a)) return;
-        this.settle(a);
-        this.startFailed();
+        if (this.answered(a, false)) this.startFailed();
       });
   }
 
   private onWeChat(r: WeChatResponse): void {
-    const a = this.attempt;
-    // Responses come on one app-wide stream: only a payment response for this attempt's order counts.
-    if (r.type !== 'pay' || !a || a.wallet !== 'wechat' || !this.owns(a) || r.extData !== a.orderSn) return;
-    this.settle(a);
+    // Responses come on one app-wide stream: only a payment response that hands back both the
+    // order and the mark of one of this sheet's waiting attempts is that attempt's answer.
+    if (r.type !== 'pay') return;
+    const a = [...this.waiting].find((x) => x.wallet === 'wechat' && answersAttempt(r.extData, x));
+    if (!a || !this.answered(a, r.errCode === 0)) return;
     const s = S.of();
     if (r.errCode === 0) {
       commonmessage(s.zhifuchenggong);
