@@ -84,7 +84,7 @@ test('a product bought now and left unpaid waits under "unpaid", is paid from it
   await expect(cards.first()).toHaveAttribute('data-order-id', String(booked.id));
   await expect(cards.last().getByTestId('kept-goods')).toContainText('¥CNY558.00共3件');
   await expect(card.getByTestId('kept-goods')).toContainText('¥CNY1800.00共2件');
-  await expect(card.locator('img.ord-pic')).toHaveAttribute('src', '/shopmedia/suit-darkred.png');
+  await expect(card.locator('.ord-pic img')).toHaveAttribute('src', '/shopmedia/suit-darkred.png');
   await expect(card.getByTestId('order-total')).toHaveText('1800.00');
 
   // Its detail: the line with its SKU and count, the address, not yet paid.

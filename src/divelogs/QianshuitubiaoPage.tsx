@@ -1,6 +1,7 @@
 import { useEffect, useState, type JSX } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { LoadingPage } from '../core/LoadingPage';
 import { NavigatorUtil } from '../core/navigator';
 import { RefreshList } from '../core/RefreshList';
@@ -51,10 +52,9 @@ export function openChart(item: ChartItem): void {
 }
 
 function Picture({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="dl-tile-picture">
-      {src === '' || failed ? null : <img src={src} alt="" onError={() => setFailed(true)} />}
+      <NetImage src={src} style={{ height: '100%' }} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { hasUserRecord, readUserRecord } from '../core/userRecord';
 import { commonAppBar } from '../core/AppBar';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { MyColors } from '../core/colors';
 import { sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
@@ -97,11 +98,7 @@ export default function SelectCoursePage({ args }: { args: PageArgs }) {
           background: selected ? '#F7FAFF' : '#F8F8F8',
         }}
       >
-        {text(course.img) !== '' ? (
-          <img src={text(course.img)} alt="" className="enrol-course-img" />
-        ) : (
-          <div className="enrol-course-img" />
-        )}
+        <NetImage src={text(course.img)} fit="contain" className="enrol-course-img" />
         <div style={{ padding: w(12), color: colour, fontSize: sp(26) }}>
           <div>{text(course.courseName)}</div>
           {'tytypeNamepe' in course ? <div style={{ marginTop: w(21) }}>{text(course.tytypeNamepe)}</div> : null}

@@ -7,6 +7,7 @@ import { commonAppBar } from '../core/AppBar';
 import { RefreshList } from '../core/RefreshList';
 import { ReplyOrder } from '../core/latestReply';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { XyToXyPage } from '../routes';
 import { coachNameLine, viewerKind } from './queryCoach';
@@ -102,16 +103,5 @@ export default function QueryJieguoPage({ args }: { args: PageArgs }): JSX.Eleme
 
 /** Nothing shows while the picture loads or when it fails. */
 function Avatar({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed') return <div className="qc-avatar" />;
-  return (
-    <img
-      className="qc-avatar"
-      src={src}
-      alt=""
-      onLoad={() => setState('ok')}
-      onError={() => setState('failed')}
-      style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
-    />
-  );
+  return <NetImage className="qc-avatar" src={src} />;
 }

@@ -1,6 +1,7 @@
 import { Fragment, type JSX } from 'react';
 import { formatCents } from '../core/money';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { S } from '../generated/l10n';
 import { GoodsRow, OrderButton, StatusButtons } from './shopParts';
 import {
@@ -27,13 +28,7 @@ function GoodsStrip({ group, mark, refund }: { group: GoodsGroup; mark: string; 
     <div className="ord-strip-line" data-testid={refund ? 'refund-goods' : 'kept-goods'}>
       <div className="ord-strip">
         {group.items.map((i, k) => (
-          <img
-            key={k}
-            className="ord-pic"
-            src={text(i.pic)}
-            alt=""
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
+          <NetImage key={k} className="ord-pic" src={text(i.pic)} />
         ))}
       </div>
       <div className="ord-strip-sum">

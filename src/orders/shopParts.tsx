@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { showCustomDialog } from '../core/CustomDialog';
 import { quzhi } from '../core/checks';
 import { Loading } from '../core/loading';
+import { NetImage } from '../core/NetImage';
 import { NavigatorUtil } from '../core/navigator';
 import { commonmessage } from '../core/toast';
 import { S } from '../generated/l10n';
@@ -146,12 +147,7 @@ export function GoodsRow({ item, mark }: { item: Row; mark: string }): JSX.Eleme
   const state = itemStateKey(item.status);
   return (
     <div className="ord-goods-row" data-testid="goods-row">
-      <img
-        className="ord-pic"
-        src={text(item.pic)}
-        alt=""
-        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-      />
+      <NetImage className="ord-pic" src={text(item.pic)} />
       <div className="ord-goods-col">
         <div className="ord-goods-name">{text(item.productName)}</div>
         {spec !== undefined && spec !== null ? (

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState, type JSX } from 'react';
 import { CommonAppBar } from '../core/AppBar';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { NoData } from '../core/EmptyState';
+import { NetImage } from '../core/NetImage';
 import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { commonmessage } from '../core/toast';
@@ -201,7 +202,7 @@ export default function YudingDetailPage({ args }: { args: PageArgs }): JSX.Elem
         data-testid="trip-result"
         onClick={() => open(trip)}
       >
-        <img className="trip-result-picture" src={pictures[0] || DEFAULT_IMAGE} alt="" />
+        <NetImage className="trip-result-picture" src={pictures[0] || DEFAULT_IMAGE} />
         <div className="trip-result-text">
           <div className="trip-title">{text(trip.routeName)}</div>
           {services.length > 0 ? (

@@ -2,21 +2,32 @@ import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { commonAppBar } from '../core/AppBar';
+import { NetImage } from '../core/NetImage';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { photopreviewii } from '../routes';
 import { textOf } from './news';
-import { useLoadState } from './previewParts';
 import './viewers.css';
 
 function ListImage({ src }: { src: string }) {
-  const [state, handlers] = useLoadState();
   const open = () => void NavigatorUtil.push(photopreviewii, { url: src }, { transparent: true, name: 'photopreviewii' });
   return (
-    <div role="button" data-testid="tupian-item" data-state={state} onClick={open} style={{ cursor: 'pointer' }}>
-      {state !== 'loaded' ? (
-        <div className="tupian-holder">{state === 'loading' ? <SpinLoading /> : <CloseCircleOutline fontSize={32} data-testid="tupian-error" />}</div>
-      ) : null}
-      <img src={src} alt="" className="tupian-item" {...handlers} style={{ display: state === 'loaded' ? 'block' : 'none' }} />
+    <div role="button" onClick={open} style={{ cursor: 'pointer' }}>
+      <NetImage
+        src={src}
+        className="tupian-item"
+        testId="tupian-item"
+        // The holder keeps a height until the picture has come, so those further down stay out of view.
+        placeholder={
+          <div className="tupian-holder">
+            <SpinLoading />
+          </div>
+        }
+        fallback={
+          <div className="tupian-holder">
+            <CloseCircleOutline fontSize={32} data-testid="tupian-error" />
+          </div>
+        }
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { FirstLoadBody, useFirstLoad } from '../core/firstLoad';
 import { HtmlView } from '../core/html/HtmlView';
 import type { PageArgs } from '../core/navigator';
 import { img } from '../core/assets';
+import { NetImage } from '../core/NetImage';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { isBodyTap, openCapturedPreview } from './capture';
@@ -96,10 +97,9 @@ export default function ZixunDetail_Page({ args }: { args: PageArgs }) {
               {comments.map((c, i) => (
                 <div key={i} data-testid="news-comment">
                   <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
-                    <img
+                    <NetImage
                       className="news-avatar"
                       src={textOf(c.headImg) || APP_ICON}
-                      alt=""
                       style={{ width: w(68), height: w(68) }}
                     />
                     <span

@@ -11,31 +11,26 @@ import { ZixunDetail_Page } from '../routes';
 import { textOf, withShownTime } from './news';
 import { rowsOf } from '../core/schema';
 import { anyRecord } from '../core/replyRows';
-import { useLoadState } from './previewParts';
+import { NetImage } from '../core/NetImage';
 import './viewers.css';
 
 type Row = Record<string, any>;
 
 function Cover({ src, onTap }: { src: string; onTap: () => void }) {
-  const [state, handlers] = useLoadState();
   return (
-    <div style={{ height: h(360), borderTopLeftRadius: w(16), borderTopRightRadius: w(16), overflow: 'hidden' }}>
-      <img
-        src={src}
-        alt=""
-        role="button"
-        data-testid="news-cover"
-        onClick={onTap}
-        {...handlers}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          display: 'block',
-          cursor: 'pointer',
-          opacity: state === 'loaded' ? 1 : 0,
-        }}
-      />
+    <div
+      role="button"
+      data-testid="news-cover"
+      onClick={onTap}
+      style={{
+        height: h(360),
+        borderTopLeftRadius: w(16),
+        borderTopRightRadius: w(16),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      <NetImage src={src} fit="contain" style={{ height: '100%' }} />
     </div>
   );
 }
