@@ -81,3 +81,29 @@ test('a back with the map apps sheet open closes the sheet, then the trip', asyn
   await expect(page.getByTestId('page-TaocanDetailPage')).toHaveCount(0);
   await expect(page.getByTestId('page-HomePage')).toBeVisible();
 });
+
+test('a second tap on a back arrow while its page slides out closes nothing more', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  for (const name of ['SettingPage', 'ZhanghaoHomePage']) {
+    await openPage(page, name);
+    await expect(top(page).getByTestId(`page-${name}`)).toBeVisible();
+    await page.clock.fastForward(500);
+  }
+  const arrow = await top(page).getByTestId('app-bar-back').boundingBox();
+  if (!arrow) throw new Error('no back arrow');
+  const x = arrow.x + arrow.width / 2;
+  const y = arrow.y + arrow.height / 2;
+
+  // The page clock stands still, so the second tap falls within the slide however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.mouse.click(x, y);
+  expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y])).toBe('nav-shield');
+  await page.mouse.click(x, y);
+  await page.clock.resume();
+  await page.clock.fastForward(500);
+
+  await expect(page.getByTestId('page-ZhanghaoHomePage')).toHaveCount(0);
+  await expect(top(page).getByTestId('page-SettingPage')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(2);
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
+});

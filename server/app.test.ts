@@ -248,6 +248,17 @@ describe('the request log', () => {
     expect(log.at(-1)?.query).toBe(`?n=${count - 1}`);
   });
 
+  it('names each of its test routes for the start message, and none outside test mode', async () => {
+    for (const [testMode, named] of [
+      [true, ['/__test/log', '/__test/override', '/__test/reset', '/__test/state', '/__test/clock']],
+      [false, []],
+    ] as const) {
+      const app = await listen({ testMode });
+      app.close();
+      expect(app.testPaths).toEqual(named);
+    }
+  });
+
   it('is not kept, nor are the test routes there, outside test mode', async () => {
     const live = await listen({ testMode: false });
     try {

@@ -86,7 +86,13 @@ async function registerRoutes(router: Router, state: State): Promise<void> {
   }
 }
 
-export async function createApp(opts: AppOptions = {}): Promise<{ server: Server; state: State; router: Router }> {
+export async function createApp(opts: AppOptions = {}): Promise<{
+  server: Server;
+  state: State;
+  router: Router;
+  /** The /__test/ routes this instance answers: none outside test mode. */
+  testPaths: string[];
+}> {
   let startAt: number | undefined;
   if (opts.now !== undefined) {
     startAt = parseInstant(opts.now);
@@ -107,37 +113,50 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
   };
   let overrides: Override[] = [];
 
+  const done = (): Res => ({ json: { ok: true } });
+  // Keyed by name, then method: the start message lists these names, so it cannot miss one.
+  const testTable: Record<string, Record<string, (req: Req) => Res>> = {
+    log: {
+      GET: () => ({ json: log }),
+      DELETE: () => {
+        clearLog();
+        return done();
+      },
+    },
+    override: {
+      POST: (req) => {
+        overrides.unshift(req.body as Override);
+        return done();
+      },
+      DELETE: () => {
+        overrides = [];
+        return done();
+      },
+    },
+    reset: {
+      POST: () => {
+        state.reset();
+        clearLog();
+        overrides = [];
+        return done();
+      },
+    },
+    state: { GET: () => ({ json: state.extra }) },
+    clock: {
+      POST: (req) => (state.clock.set(req.body.now) ? done() : badRequest('now must be an ISO 8601 instant')),
+      DELETE: () => {
+        state.clock.release();
+        return done();
+      },
+    },
+  };
+  const testPaths = opts.testMode ? Object.keys(testTable).map((name) => `/__test/${name}`) : [];
+
   const testRoutes = (req: Req): Res | undefined => {
     if (!opts.testMode || !req.path.startsWith('/__test/')) return undefined;
     const what = req.path.slice('/__test/'.length);
-    if (what === 'log' && req.method === 'GET') return { json: log };
-    if (what === 'log' && req.method === 'DELETE') {
-      clearLog();
-      return { json: { ok: true } };
-    }
-    if (what === 'override' && req.method === 'POST') {
-      overrides.unshift(req.body as Override);
-      return { json: { ok: true } };
-    }
-    if (what === 'override' && req.method === 'DELETE') {
-      overrides = [];
-      return { json: { ok: true } };
-    }
-    if (what === 'reset' && req.method === 'POST') {
-      state.reset();
-      clearLog();
-      overrides = [];
-      return { json: { ok: true } };
-    }
-    if (what === 'clock' && req.method === 'POST') {
-      if (!state.clock.set(req.body.now)) return badRequest('now must be an ISO 8601 instant');
-      return { json: { ok: true } };
-    }
-    if (what === 'clock' && req.method === 'DELETE') {
-      state.clock.release();
-      return { json: { ok: true } };
-    }
-    if (what === 'state' && req.method === 'GET') return { json: state.extra };
+    const handler = Object.hasOwn(testTable, what) ? testTable[what][req.method] : undefined;
+    if (handler) return handler(req);
     return { status: 404, json: { error: 'unknown test route' } };
   };
 
@@ -281,5 +300,5 @@ export async function createApp(opts: AppOptions = {}): Promise<{ server: Server
       send(out, { status: 500, json: { code: 500, msg: e instanceof Error ? e.message : 'error' } });
     }
   });
-  return { server, state, router };
+  return { server, state, router, testPaths };
 }

@@ -9,8 +9,8 @@ const testMode = process.env.TEST_MODE === '1';
 
 const distDir = process.env.DIST_DIR ?? join(here, '..', 'dist');
 // STANDIN_NOW: an ISO instant to run the stand-in's clock on from the start.
-const { server } = await createApp({ distDir, testMode, now: process.env.STANDIN_NOW || undefined });
+const { server, testPaths } = await createApp({ distDir, testMode, now: process.env.STANDIN_NOW || undefined });
 server.listen(port, host, () => {
   console.log(`Orvane ASIA app with the stand-in backend: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-  if (testMode) console.log('test mode: /__test/log, /__test/override, /__test/reset, /__test/clock');
+  if (testMode) console.log(`test mode: ${testPaths.join(', ')}`);
 });

@@ -68,6 +68,35 @@ describe('my certificates', () => {
   });
 });
 
+describe('first load of the two lists', () => {
+  // The first request fails while the second is still out; then the second ends one way or the other.
+  it.each([
+    { first: 'own', failed: OWN, pending: OTHER, then: 'fails', shows: 'retry' },
+    { first: 'other', failed: OTHER, pending: OWN, then: 'fails', shows: 'retry' },
+    { first: 'own', failed: OWN, pending: OTHER, then: 'lands', shows: 'page' },
+    { first: 'other', failed: OTHER, pending: OWN, then: 'lands', shows: 'page' },
+  ] as const)('$first list failed, the other $then: the $shows', async ({ failed, pending, then, shows }) => {
+    net.lose(failed).hold(pending);
+    openPage(MycertificatePage);
+    await settle();
+    expect(net.to(failed)).toHaveLength(1);
+    expect(net.to(pending)).toHaveLength(1);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
+
+    const [call] = net.to(pending);
+    act(() => (then === 'fails' ? call.lose() : call.respond(pending === OWN ? ownGroups(1) : otherPictures(1))));
+    await settle();
+    if (shows === 'retry') {
+      expect(screen.getByTestId('load-failed')).toBeInTheDocument();
+      expect(screen.queryByTestId('certificate-list')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(count(pending === OWN ? 'own-certificate' : 'other-certificate')).toBe(1);
+    }
+  });
+});
+
 describe('certificate tiles', () => {
   it('a PDF certificate draws nothing and fetches nothing; a picture is loaded', async () => {
     net.on(

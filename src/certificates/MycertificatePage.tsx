@@ -47,22 +47,35 @@ function groupsOf(data: unknown): Group[] {
   }));
 }
 
-function Tile({ picture, onTap, testId }: { picture: unknown; onTap: () => void; testId: string }): JSX.Element {
+function Tile({
+  picture,
+  name,
+  onTap,
+  testId,
+}: {
+  picture: unknown;
+  name: string;
+  onTap: () => void;
+  testId: string;
+}): JSX.Element {
   // A PDF can't be drawn as a picture: fetched as one it only fails, so it is not fetched.
   const src = typeof picture === 'string' && picture !== '' ? (isPdfFile(picture) ? '' : picture) : DEFAULT_IMAGE;
   return (
-    <button type="button" className="cert-tile" data-testid={testId} onClick={onTap}>
+    <button type="button" className="cert-tile" data-testid={testId} aria-label={name} onClick={onTap}>
       <NetImage src={src} fit="contain" />
     </button>
   );
 }
 
+/** A tile is read as its certificate's name; one without a name, as its section and place in it. */
 function CertGrid({
   list,
+  section,
   onOpen,
   testId,
 }: {
   list: Row[];
+  section: string;
   onOpen: (c: Row) => void;
   testId: string;
 }): JSX.Element | null {
@@ -70,7 +83,13 @@ function CertGrid({
   return (
     <div className="cert-grid">
       {list.map((c, i) => (
-        <Tile key={i} picture={c.certificateImg} onTap={() => onOpen(c)} testId={testId} />
+        <Tile
+          key={i}
+          picture={c.certificateImg}
+          name={text(c.name) || `${section} ${i + 1}/${list.length}`.trim()}
+          onTap={() => onOpen(c)}
+          testId={testId}
+        />
       ))}
     </div>
   );
@@ -144,13 +163,13 @@ export default function MycertificatePage(): JSX.Element {
     done?.();
   };
   const landed = certLoad.ready;
-  const onFail = () => {
+  const failedBy = (miss: () => void) => () => {
     if (!alive.current) return;
     endRefresh();
-    certLoad.fail();
+    miss();
   };
 
-  const getZhenshudata = () => {
+  const getZhenshudata = (miss: () => void = certLoad.fail) => {
     const latest = ownOrder.next();
     void AllHttpRequest.get(
       OWN_LIST,
@@ -165,11 +184,11 @@ export default function MycertificatePage(): JSX.Element {
         if (groups.length > 0) setOwn(groups);
         landed();
       },
-      { data: { id: user.current.userId }, onFail },
+      { data: { id: user.current.userId }, onFail: failedBy(miss) },
     );
   };
 
-  const getOtherzheshu = () => {
+  const getOtherzheshu = (miss: () => void = certLoad.fail) => {
     const latest = otherOrder.next();
     void AllHttpRequest.get(
       OTHER_LIST,
@@ -183,7 +202,7 @@ export default function MycertificatePage(): JSX.Element {
         setOthers(rowsOf(OtherCertificate, reply.data, 'other certificate'));
         landed();
       },
-      { data: { id: user.current.userId }, onFail },
+      { data: { id: user.current.userId }, onFail: failedBy(miss) },
     );
   };
 
@@ -195,8 +214,10 @@ export default function MycertificatePage(): JSX.Element {
       return;
     }
     user.current = record;
-    getZhenshudata();
-    getOtherzheshu();
+    // Either list shows the page; the retry comes only once both have failed.
+    const miss = certLoad.anyOf(2);
+    getZhenshudata(miss);
+    getOtherzheshu(miss);
   };
 
   useEffect(() => {
@@ -321,7 +342,7 @@ export default function MycertificatePage(): JSX.Element {
                   redraw((n) => n + 1);
                 }}
               >
-                <CertGrid list={g.list} onOpen={openOwn} testId="own-certificate" />
+                <CertGrid list={g.list} section={g.name} onOpen={openOwn} testId="own-certificate" />
               </GroupCard>
             ))}
             {others.length > 0 ? (
@@ -331,7 +352,12 @@ export default function MycertificatePage(): JSX.Element {
                 testId="other-group"
                 onToggle={() => setOtherOpen((o) => !o)}
               >
-                <CertGrid list={others} onOpen={(c) => void openOther(c)} testId="other-certificate" />
+                <CertGrid
+                  list={others}
+                  section={s.qitazhengshu}
+                  onOpen={(c) => void openOther(c)}
+                  testId="other-certificate"
+                />
               </GroupCard>
             ) : null}
           </div>

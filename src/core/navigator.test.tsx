@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { lazy, useState } from 'react';
 import { dispatchBack, resetBackForTests, setOnExitApp } from './back';
 import { AppNavigator, NavigatorUtil, showDialog, useBackGuard, type PageArgs } from './navigator';
+import { CommonAppBar } from './AppBar';
 import { SheetHost, createSheet, resetSheetsForTests } from './sheet';
 
 function Counter({ args }: { args: PageArgs }) {
@@ -104,11 +105,49 @@ describe('NavigatorUtil', () => {
     expect(route('a')).not.toHaveAttribute('inert');
     await settle();
     expect(route('a')).toHaveAttribute('inert');
+    // A pop: the page sliding out is inert, the shield under it takes the taps meant for it.
     act(() => {
       NavigatorUtil.pop();
     });
     expect(route('a')).not.toHaveAttribute('inert');
+    expect(route('b')).toHaveAttribute('inert');
+    expect(screen.getByTestId('nav-shield').nextElementSibling).toBe(route('b'));
+    await settle();
     expect(screen.queryByTestId('nav-shield')).toBeNull();
+  });
+
+  it('a second tap on a back arrow while its page slides out closes nothing more', async () => {
+    const Bar = ({ args }: { args: PageArgs }) => (
+      <div>
+        <CommonAppBar title={String(args.name)} />
+        <span>page {String(args.name)}</span>
+      </div>
+    );
+    // Every layer covers the screen: a tap lands on the topmost one that is not inert.
+    const tapBackArrowSpot = () => {
+      const layers = [...document.querySelectorAll<HTMLElement>('.app-navigator > *')].filter(
+        (el) => !el.hasAttribute('inert'),
+      );
+      const hit = layers.reduce((a, b) => (Number(b.style.zIndex) >= Number(a.style.zIndex) ? b : a));
+      const arrow = hit.querySelector('[data-testid="app-bar-back"]');
+      if (arrow) fireEvent.click(arrow);
+    };
+    mount();
+    for (const name of ['a', 'b']) {
+      act(() => void NavigatorUtil.push(Bar, { name }));
+      await settle();
+    }
+    tapBackArrowSpot();
+    tapBackArrowSpot();
+    await settle();
+    expect(screen.queryByText('page b')).toBeNull();
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    expect(routeCount()).toBe(2);
+
+    // Once the slide is over, the page below takes its own back arrow's tap.
+    tapBackArrowSpot();
+    await settle();
+    expect(routeCount()).toBe(1);
   });
 
   it('keeps the page below painted under a see-through route', async () => {

@@ -505,11 +505,13 @@ export function AppNavigator({
   // hidden: made inert alone, its whole tree is restyled just as the new page renders. Until
   // then a shield under the new route takes the taps meant for it.
   const sparing = top?.phase === 'entering' ? snap.routes[snap.routes.length - 2] : undefined;
+  // A route sliding out is inert, so a tap on it would reach the page coming back beneath (a
+  // second tap on a back arrow would close that one too): the shield under it takes the tap.
   return (
     <div className="app-navigator">
       {all.map((e) => (
         <Fragment key={e.key}>
-          {e === top && sparing ? (
+          {(e === top && sparing) || e.phase === 'exiting' ? (
             <div className="nav-shield" style={{ zIndex: e.z }} data-testid="nav-shield" />
           ) : null}
           <RouteView

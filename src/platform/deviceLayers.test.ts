@@ -146,14 +146,16 @@ describe('the scanner on a device', () => {
     expect(await decodeQrFromImage('http://localhost/_capacitor_file_/data/user/0/pic%201.jpg')).toBe(
       '{type=2, userId=31}',
     );
-    expect(plugins.scanner.imagePaths).toEqual(['/data/user/0/pic 1.jpg']);
+    expect(plugins.scanner.imagePaths).toEqual(['file:///data/user/0/pic%201.jpg']);
 
     plugins.scanner.imageCodes = [];
     expect(await decodeQrFromImage('file:///data/pic.jpg')).toBeUndefined();
   });
 
   it.each([
-    ['http://localhost/_capacitor_file_/storage/a.jpg', '/storage/a.jpg'],
+    ['http://localhost/_capacitor_file_/storage/a.jpg', 'file:///storage/a.jpg'],
+    ['http://localhost/_capacitor_file_/storage/a%23b.jpg', 'file:///storage/a%23b.jpg'],
+    ['http://localhost/_capacitor_file_/storage/a b.jpg', 'file:///storage/a%20b.jpg'],
     ['file:///storage/a.jpg', 'file:///storage/a.jpg'],
     ['blob:http://localhost/1234', undefined],
     ['https://example.com/a.jpg', undefined],

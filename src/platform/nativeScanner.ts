@@ -103,16 +103,23 @@ export async function openNativeScanner(
 // A picked picture comes as the web view's address of a device file.
 const FILE_MARK = '/_capacitor_file_';
 
-/** The device file behind a picked picture's address; undefined for any other address. */
+/**
+ * The device file behind a picked picture's address, as a file URI; undefined for any other
+ * address. The plugin parses its `path` as a URI, so a bare path (no scheme) opens nothing.
+ */
 export function devicePathOf(address: string): string | undefined {
   if (address.startsWith('file://')) return address;
   const at = address.indexOf(FILE_MARK);
   if (at < 0) return undefined;
+  let path: string;
   try {
-    return decodeURIComponent(address.slice(at + FILE_MARK.length));
+    path = decodeURIComponent(address.slice(at + FILE_MARK.length));
   } catch {
     return undefined;
   }
+  if (!path.startsWith('/')) return undefined;
+  // Encoded again: a "#" or "%" in a file name would otherwise cut or change the URI.
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The text of the first QR code in a picture file; 'unreadable' when the plugin cannot read it. */
