@@ -69,7 +69,7 @@ function Row({ label, value, onTap }: { label: string; value?: React.ReactNode; 
       </span>
       <span className="acc-row-value">
         {value}
-        <RightOutline style={{ color: '#999999', fontSize: sp(28) }} />
+        <RightOutline aria-hidden style={{ color: '#999999', fontSize: sp(28) }} />
       </span>
     </div>
   );

@@ -139,7 +139,13 @@ export default function QaisnhuinumPage(): JSX.Element {
                 style={{ width: w(485), height: w(485), borderRadius: w(20) }}
               >
                 {/* Saved as a picture: it loads whether or not it is in view. */}
-                <NetImage src={text(record.qrCode)} fit="fill" lazy={false} style={{ width: w(420), height: w(420) }} />
+                <NetImage
+                  src={text(record.qrCode)}
+                  alt={s.a11y_qr_code}
+                  fit="fill"
+                  lazy={false}
+                  style={{ width: w(420), height: w(420) }}
+                />
               </div>
               <div style={{ height: h(30) }} />
               <button

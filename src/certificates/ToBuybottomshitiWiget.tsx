@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { createSheet, useSheetDismiss } from '../core/sheet';
 import { commonmessage } from '../core/toast';
 import { img } from '../core/assets';
+import { closeName } from '../core/toolkitLocale';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { amountText } from '../payment/payAmount';
 import { PayMethods } from '../payment/PayMethods';
@@ -61,7 +62,7 @@ function CardPaySheet({ data, close }: { data: CardPaymentMap; close: () => void
     <div className="pay-sheet" data-testid="pay-sheet" data-type="shitika">
       <div className="pay-title-row">
         <span className="pay-title">{s.feiyongzonge}</span>
-        <button type="button" className="pay-close" aria-label="close" data-testid="pay-close" onClick={back}>
+        <button type="button" className="pay-close" aria-label={closeName()} data-testid="pay-close" onClick={back}>
           <img src={img('close_image')} alt="" />
         </button>
       </div>

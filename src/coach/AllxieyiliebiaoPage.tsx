@@ -43,7 +43,7 @@ export default function AllxieyiliebiaoPage({ args }: { args: PageArgs }): JSX.E
             <span className="docs-name">{String(e.name ?? '')}</span>
             <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: '#084AC4', flexShrink: 0 }}>
               {s.chakanxiangqing}
-              <RightOutline />
+              <RightOutline aria-hidden />
             </span>
           </div>
         ))}

@@ -47,7 +47,7 @@ export function CommonAppBar(p: CommonAppBarProps): JSX.Element {
             data-testid="app-bar-back"
             onClick={() => (p.callback ? p.callback() : NavigatorUtil.pop())}
           >
-            <LeftOutline style={{ fontSize: sp(45), color: p.iconColor ?? '#000000' }} />
+            <LeftOutline aria-hidden style={{ fontSize: sp(45), color: p.iconColor ?? '#000000' }} />
           </button>
         ) : (
           <span className="app-bar-leading" />

@@ -32,7 +32,7 @@ export function PageError({ onRetry, onBack }: { onRetry: () => void; onBack?: (
             onClick={onBack}
             style={{ border: 'none', background: 'none', padding: `0 ${w(30)}`, height: '100%' }}
           >
-            <LeftOutline style={{ fontSize: sp(45), color: '#000000' }} />
+            <LeftOutline aria-hidden style={{ fontSize: sp(45), color: '#000000' }} />
           </button>
         ) : null}
       </div>

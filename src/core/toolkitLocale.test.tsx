@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { Calendar, Dialog, Mask } from 'antd-mobile';
+import { Calendar, Dialog, Mask, Popup } from 'antd-mobile';
 import { applyLanguage } from './language';
-import { ToolkitLocaleProvider, followLocaleInToolkit, toolkitLocaleOf } from './toolkitLocale';
+import { ToolkitLocaleProvider, closeName, followLocaleInToolkit, toolkitLocaleOf } from './toolkitLocale';
 
 // Monday first, as the toolkit lists them.
 const WEEKDAYS = {
@@ -71,5 +71,29 @@ describe('the toolkit follows the app language', () => {
     act(() => Dialog.clear());
     const { container } = render(<Mask visible getContainer={null} onMaskClick={() => {}} />);
     expect(container.querySelector('.adm-mask-aria-button')).toHaveAttribute('aria-label', want.Mask.name);
+  });
+});
+
+describe('the name of a close control', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('zh_CN'));
+  });
+
+  // Japanese included: the toolkit's own Japanese leaves it in English.
+  it.each([
+    ['zh_CN', '关闭'],
+    ['zh_FCN', '關閉'],
+    ['en', 'Close'],
+    ['zh_jp', '閉じる'],
+    ['zh_kro', '닫기'],
+  ])('%s: the app\'s close buttons and the toolkit\'s popup say %s', async (code, name) => {
+    await act(() => applyLanguage(code));
+    expect(closeName()).toBe(name);
+    render(
+      <ToolkitLocaleProvider>
+        <Popup visible showCloseButton getContainer={null} />
+      </ToolkitLocaleProvider>,
+    );
+    expect(screen.getByRole('button', { name })).toHaveClass('adm-popup-close-icon');
   });
 });

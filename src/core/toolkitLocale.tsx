@@ -14,10 +14,13 @@ export type ToolkitLocale = typeof enUS;
 // The registry knows Japanese and Korean by their app names.
 const REGISTRY_LANG: Readonly<Record<string, string>> = { zh_JP: 'ja', zh_KRO: 'ko' };
 
+// The toolkit's Japanese leaves "close" to its English base: its close buttons would read "Close".
+const jaJPMended: ToolkitLocale = { ...jaJP, common: { ...jaJP.common, close: '閉じる' } };
+
 const BY_HTML_LANG: Readonly<Record<string, ToolkitLocale>> = {
   'zh-CN': zhCN,
   'zh-Hant': zhHK,
-  ja: jaJP,
+  ja: jaJPMended,
   ko: koKR,
 };
 

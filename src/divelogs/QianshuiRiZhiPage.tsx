@@ -159,7 +159,7 @@ function LogCard({ row, onTap, onDelete }: { row: LogRecord; onTap: () => void; 
         </div>
         <div className="dl-log-line">
           <span data-testid="log-site">{`${tr('qianshuididian')}：${valueText(row.diveAddress)}`}</span>
-          <RightOutline style={{ color: '#999999', flex: 'none' }} />
+          <RightOutline aria-hidden style={{ color: '#999999', flex: 'none' }} />
         </div>
       </div>
     </SwipeAction>

@@ -3,6 +3,7 @@ import { NavigatorUtil, type PageArgs } from '../core/navigator';
 import { CartModel } from '../core/CartModel';
 import { Utils } from '../core/Utils';
 import { img } from '../core/assets';
+import { closeName } from '../core/toolkitLocale';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { MainPingliangPage } from '../routes';
@@ -48,7 +49,13 @@ export default function SlectxunlianlistPage({ args }: { args: PageArgs }): JSX.
       <div className="ev-picker-dim" data-testid="picker-dim" onClick={back} />
       <div className="ev-picker-panel" style={{ padding: `${h(24)} ${w(30)}` }}>
         <div className="ev-picker-close">
-          <button type="button" className="ev-icon-button" data-testid="picker-close" aria-label="close" onClick={back}>
+          <button
+            type="button"
+            className="ev-icon-button"
+            data-testid="picker-close"
+            aria-label={closeName()}
+            onClick={back}
+          >
             <img src={img('close_image')} alt="" style={{ width: w(40), height: w(40) }} />
           </button>
         </div>

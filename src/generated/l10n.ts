@@ -1496,6 +1496,9 @@ export const MESSAGE_KEYS = [
   'a11y_share',
   'a11y_full_screen',
   'a11y_exit_full_screen',
+  'a11y_torch',
+  'a11y_video_progress',
+  'a11y_qr_code',
   'coach_zero_amount',
   'paypalzhifu',
   'chongxinshangchuan',
@@ -2990,6 +2993,9 @@ export interface S {
   readonly a11y_share: string;
   readonly a11y_full_screen: string;
   readonly a11y_exit_full_screen: string;
+  readonly a11y_torch: string;
+  readonly a11y_video_progress: string;
+  readonly a11y_qr_code: string;
   readonly coach_zero_amount: string;
   readonly paypalzhifu: string;
   readonly chongxinshangchuan: string;

@@ -75,7 +75,7 @@ function SectionHead({ title, onMore }: { title: string; onMore?: () => void }) 
       {onMore ? (
         <button type="button" className="home-more" onClick={onMore} style={{ fontSize: sp(24) }}>
           {s.more}
-          <RightOutline />
+          <RightOutline aria-hidden />
         </button>
       ) : null}
     </div>

@@ -155,11 +155,11 @@ export default function SaomatextPage(_props: { args: PageArgs }) {
           style={{ marginTop: h(40), padding: `0 ${w(80)}`, justifyContent: noCamera ? 'flex-end' : undefined }}
         >
           {noCamera ? null : (
-            <button type="button" className="scan-action" aria-label="torch" aria-pressed={torch} data-testid="scan-torch" onClick={toggleTorch}>
+            <button type="button" className="scan-action" aria-label={s.a11y_torch} aria-pressed={torch} data-testid="scan-torch" onClick={toggleTorch}>
               <img src={img('diantong_image')} alt="" style={{ width: w(90), height: w(90) }} />
             </button>
           )}
-          <button type="button" className="scan-action" aria-label="gallery" data-testid="scan-gallery" onClick={fromPicture}>
+          <button type="button" className="scan-action" aria-label={s.xiangche} data-testid="scan-gallery" onClick={fromPicture}>
             <img src={img('photo_selecrpc')} alt="" style={{ width: w(90), height: w(90) }} />
           </button>
         </div>

@@ -180,7 +180,7 @@ export default function AgreenmenlistPage({ args }: { args: PageArgs }): JSX.Ele
               <span className="agr-card-title" style={{ fontSize: sp(30) }}>
                 {item.title ?? ''}
               </span>
-              <RightOutline style={{ color: '#999999', fontSize: sp(36) }} />
+              <RightOutline aria-hidden style={{ color: '#999999', fontSize: sp(36) }} />
             </button>
           ))}
         </div>

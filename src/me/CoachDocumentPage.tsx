@@ -105,7 +105,7 @@ function DocumentRow({ doc, onTap, more }: { doc: DocumentLine; onTap: () => voi
           <span data-testid="document-date" style={{ color: '#666666', flexShrink: 0 }}>{`发布时间:${doc.date}`}</span>
           <span className="document-more">
             <span className="records-ellipsis">{more}</span>
-            <RightOutline style={{ flexShrink: 0 }} />
+            <RightOutline aria-hidden style={{ flexShrink: 0 }} />
           </span>
         </div>
       </div>

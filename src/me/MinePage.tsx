@@ -330,7 +330,7 @@ export default function MinePage(_props: { args: PageArgs }): JSX.Element {
             <span className="mine-row-label" style={{ fontSize: sp(28), marginLeft: w(24) }}>
               {s[r.label]}
             </span>
-            <RightOutline style={{ color: '#BBBBBB', fontSize: sp(28) }} />
+            <RightOutline aria-hidden style={{ color: '#BBBBBB', fontSize: sp(28) }} />
           </button>
         ))}
       </div>

@@ -63,7 +63,7 @@ function Row(p: { label: string; right: ReactNode; onTap?: () => void; testId?: 
   );
 }
 
-const arrow = <RightOutline style={{ color: '#999999', fontSize: sp(26), flex: 'none' }} />;
+const arrow = <RightOutline aria-hidden style={{ color: '#999999', fontSize: sp(26), flex: 'none' }} />;
 
 /** The settings: account security, language, location, service phone, the caller's rows, logout. */
 export default function SettingPage({ args }: { args: PageArgs }) {

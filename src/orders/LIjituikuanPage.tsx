@@ -215,7 +215,9 @@ export default function LIjituikuanPage({ args }: { args: PageArgs }): JSX.Eleme
               <span className={`ord-value${reasonText ? '' : ' ord-hint'}`} data-testid="refund-reason-text">
                 {reasonText || s.qingxuanzetuikuanyuanyin}
               </span>
-              <span className="ord-arrow">›</span>
+              <span className="ord-arrow" aria-hidden>
+                ›
+              </span>
             </div>
           </div>
           {add ? (

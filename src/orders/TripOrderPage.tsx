@@ -353,7 +353,7 @@ export default function TripOrderPage({ args }: { args: PageArgs }): JSX.Element
           aria-label={S.of().fanhui1111}
           onClick={() => NavigatorUtil.pop()}
         >
-          <LeftOutline />
+          <LeftOutline aria-hidden />
         </button>
         <div className="ord-switch" role="tablist">
           <button

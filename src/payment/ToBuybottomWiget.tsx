@@ -7,6 +7,7 @@ import { CartModel } from '../core/CartModel';
 import { commonmessage } from '../core/toast';
 import { changemoneyfuhao, gaibianmoney } from '../core/money';
 import { img } from '../core/assets';
+import { closeName } from '../core/toolkitLocale';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { TripOrderPage } from '../routes';
 import { freeTravellers, amountText } from './payAmount';
@@ -131,7 +132,7 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
     <div className="pay-sheet" data-testid="pay-sheet" data-type={data.type}>
       <div className="pay-title-row">
         <span className="pay-title">{s.feiyongzonge}</span>
-        <button type="button" className="pay-close" aria-label="close" data-testid="pay-close" onClick={back}>
+        <button type="button" className="pay-close" aria-label={closeName()} data-testid="pay-close" onClick={back}>
           <img src={img('close_image')} alt="" />
         </button>
       </div>

@@ -311,14 +311,14 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
             >
               <span className="gd-guarantee-title">{s.shouhoubaozhang}</span>
               <span className="gd-guarantee-names">{guarantees.names}</span>
-              <RightOutline />
+              <RightOutline aria-hidden />
             </button>
             <div className="gd-card gd-reviews">
               <button type="button" className="gd-reviews-head" data-testid="gd-reviews-head" onClick={openReviews}>
                 <span>{`${s.pingjia123}(${text(detail.commentCount ?? 0)})`}</span>
                 <span className="gd-reviews-rate">
                   {`${s.haoppinglv}${text(detail.favorableRate ?? 0)}%`}
-                  <RightOutline />
+                  <RightOutline aria-hidden />
                 </span>
               </button>
               {reviews.map((r, i) => (
@@ -329,7 +329,12 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
               <div className="gd-section" data-testid="gd-major">
                 <SectionTitle title={s.zhuanyerenshishuoming} />
                 {major.map((url, i) => (
-                  <DetailPicture key={i} url={url} onTap={() => openPicture(url)} />
+                  <DetailPicture
+                    key={i}
+                    url={url}
+                    name={`${s.a11y_picture} ${i + 1}/${major.length}`}
+                    onTap={() => openPicture(url)}
+                  />
                 ))}
               </div>
             ) : null}
@@ -337,7 +342,12 @@ export default function GoodDetailPage({ args }: { args: PageArgs }): JSX.Elemen
               <div className="gd-section" data-testid="gd-details">
                 <SectionTitle title={s.shangpingxiangqing} />
                 {detailPics.map((url, i) => (
-                  <DetailPicture key={i} url={url} onTap={() => openPicture(url)} />
+                  <DetailPicture
+                    key={i}
+                    url={url}
+                    name={`${s.a11y_picture} ${i + 1}/${detailPics.length}`}
+                    onTap={() => openPicture(url)}
+                  />
                 ))}
               </div>
             ) : null}
@@ -389,10 +399,17 @@ function ReviewRow({ review }: { review: Row }): JSX.Element {
 }
 
 /** A full-width picture; a progress ring while it loads and a mark when it fails. */
-function DetailPicture({ url, onTap }: { url: string; onTap: () => void }): JSX.Element {
+function DetailPicture({ url, name, onTap }: { url: string; name: string; onTap: () => void }): JSX.Element {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   return (
-    <div className="gd-detail-pic" role="button" tabIndex={0} onClick={onTap} data-testid="gd-detail-pic">
+    <div
+      className="gd-detail-pic"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      onClick={onTap}
+      data-testid="gd-detail-pic"
+    >
       {state === 'failed' ? <span className="gd-detail-failed">×</span> : null}
       {state === 'loading' ? <span className="gd-detail-loading" aria-busy="true" /> : null}
       <img

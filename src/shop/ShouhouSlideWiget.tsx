@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { createSheet } from '../core/sheet';
 import { img } from '../core/assets';
+import { closeName } from '../core/toolkitLocale';
 import { S, useLocaleVersion } from '../generated/l10n';
 
 function Zhezhao({ data, close }: { data: { data?: string }; close: () => void }): JSX.Element {
@@ -10,7 +11,13 @@ function Zhezhao({ data, close }: { data: { data?: string }; close: () => void }
     <div className="gs-sheet" data-testid="guarantee-sheet">
       <div className="gs-head">
         <span className="gs-title">{s.shouhoubaozhang}</span>
-        <button type="button" className="gs-close" aria-label="close" data-testid="guarantee-close" onClick={close}>
+        <button
+          type="button"
+          className="gs-close"
+          aria-label={closeName()}
+          data-testid="guarantee-close"
+          onClick={close}
+        >
           <img src={img('close_image')} alt="" />
         </button>
       </div>

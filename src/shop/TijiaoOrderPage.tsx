@@ -173,7 +173,7 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
                     <b>{`${text(address.name)} ${text(address.phone)}`}</b>
                     <span data-testid="order-address-text">{`${text(address.address)}${text(address.detailAddress)}`}</span>
                   </span>
-                  <RightOutline />
+                  <RightOutline aria-hidden />
                 </>
               ) : (
                 <b className="order-address-empty">{s.xuanzeshouhuodizhi}</b>
@@ -220,10 +220,11 @@ export default function TijiaoOrderPage({ args }: { args: PageArgs }): JSX.Eleme
                       type="button"
                       className="order-notes-toggle"
                       data-testid="order-notes-toggle"
+                      aria-label={s.dingdanbeizhu}
                       aria-expanded={notesOpen}
                       onClick={() => setNotesOpen((o) => !o)}
                     >
-                      {notesOpen ? <UpOutline /> : <DownOutline />}
+                      {notesOpen ? <UpOutline aria-hidden /> : <DownOutline aria-hidden />}
                     </button>
                   </div>
                   {notesOpen ? (

@@ -235,6 +235,7 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
                 type="button"
                 className="trip-icon-button"
                 data-testid="order-traveller-remove"
+                aria-label={`${s.shanchu} ${fullName(t)}`.trim()}
                 onClick={() => removeTraveller(t)}
               >
                 <img src={img('chuxingrenjs')} alt="" />
@@ -244,6 +245,7 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
                 type="button"
                 className="trip-icon-button"
                 data-testid="order-traveller-edit"
+                aria-label={`${s.bianji} ${fullName(t)}`.trim()}
                 onClick={() => void editTraveller(i)}
               >
                 <img src={img('bianjichuxingren')} alt="" />

@@ -171,6 +171,7 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
           type="button"
           className="trip-traveller-mark"
           data-testid="traveller-mark"
+          aria-label={`${s.a11y_select} ${fullName(t)}`.trim()}
           aria-pressed={t.isSelected === true}
           onClick={() => toggle(t)}
         >
@@ -180,7 +181,13 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
           <div className="trip-traveller-name">{fullName(t)}</div>
           <div className="trip-traveller-card">{text(t.cardId)}</div>
         </div>
-        <button type="button" className="trip-icon-button" data-testid="traveller-edit" onClick={() => void edit(t)}>
+        <button
+          type="button"
+          className="trip-icon-button"
+          data-testid="traveller-edit"
+          aria-label={`${s.bianji} ${fullName(t)}`.trim()}
+          onClick={() => void edit(t)}
+        >
           <img src={img('bianjichuxingren')} alt="" />
         </button>
       </div>

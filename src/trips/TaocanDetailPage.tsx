@@ -278,7 +278,9 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
       >
         <div className="trip-row-between">
           <b>{title}</b>
-          <span className={`trip-fold-arrow${open[key] ? ' is-open' : ''}`}>›</span>
+          <span className={`trip-fold-arrow${open[key] ? ' is-open' : ''}`} aria-hidden>
+            ›
+          </span>
         </div>
         {open[key] ? (
           <div onClick={(e) => e.stopPropagation()}>
@@ -404,7 +406,7 @@ export default function TaocanDetailPage({ args }: { args: PageArgs }): JSX.Elem
                     data-testid="trip-package-row"
                     onClick={() => withPackages(true, () => openSheet(''))}
                   >
-                    {s.xuanzetaocandata} ›
+                    {s.xuanzetaocandata} <span aria-hidden>›</span>
                   </button>
                 </div>
                 {strip.length > 0 ? (

@@ -552,6 +552,7 @@ function Slider({ value, onStart, onChange, onEnd }: { value: number; onStart: (
       ref={box}
       className="video-slider"
       role="slider"
+      aria-label={S.of().a11y_video_progress}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={v}

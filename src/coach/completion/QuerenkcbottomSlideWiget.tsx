@@ -3,6 +3,7 @@ import { AllHttpRequest, type Reply } from '../../core/http/AllHttpRequest';
 import { Loading } from '../../core/loading';
 import { createSheet } from '../../core/sheet';
 import { img } from '../../core/assets';
+import { closeName } from '../../core/toolkitLocale';
 import { objectOr, row, idLike, v } from '../../core/schema';
 import { commonmessage } from '../../core/toast';
 import { S, useLocaleVersion } from '../../generated/l10n';
@@ -86,7 +87,7 @@ function Zhezhao({ data, close }: { data: Data; close: () => void }): JSX.Elemen
     >
       <div className="cc-head">
         <span />
-        <button type="button" className="cc-close" aria-label="close" data-testid="cc-close" onClick={close}>
+        <button type="button" className="cc-close" aria-label={closeName()} data-testid="cc-close" onClick={close}>
           <img src={img('close_image')} alt="" />
         </button>
       </div>

@@ -7,6 +7,7 @@ import { createSheet, useSheetDismiss } from '../../core/sheet';
 import { commonmessage } from '../../core/toast';
 import { formatCents, fromCents } from '../../core/money';
 import { img } from '../../core/assets';
+import { closeName } from '../../core/toolkitLocale';
 import { anyRecord } from '../../core/replyRows';
 import { objectOr, row, idLike, v } from '../../core/schema';
 import { S, useLocaleVersion } from '../../generated/l10n';
@@ -183,7 +184,7 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
     <div className="cc-sheet cc-pay" data-testid="completion-pay">
       <div className="pay-title-row">
         <span className="pay-title">{s.feiyongzonge}</span>
-        <button type="button" className="pay-close" aria-label="close" data-testid="cc-pay-close" onClick={back}>
+        <button type="button" className="pay-close" aria-label={closeName()} data-testid="cc-pay-close" onClick={back}>
           <img src={img('close_image')} alt="" />
         </button>
       </div>

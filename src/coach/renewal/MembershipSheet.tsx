@@ -8,6 +8,7 @@ import { setmessage } from '../../core/services';
 import { commonmessage } from '../../core/toast';
 import { formatCents } from '../../core/money';
 import { img } from '../../core/assets';
+import { closeName } from '../../core/toolkitLocale';
 import { anyRecord } from '../../core/replyRows';
 import { idLike, objectOr } from '../../core/schema';
 import { S, useLocaleVersion } from '../../generated/l10n';
@@ -256,7 +257,7 @@ export function MembershipSheet({
     <div className="rn-sheet" data-testid={`${variant}-sheet`}>
       <div className="rn-title-row">
         <span className="rn-title">{`      ${renewal ? s.feiyongzonge : s.buchajine}`}</span>
-        <button type="button" className="cc-close" aria-label="close" data-testid="rn-close" onClick={back}>
+        <button type="button" className="cc-close" aria-label={closeName()} data-testid="rn-close" onClick={back}>
           <img src={img('close_image')} alt="" />
         </button>
       </div>

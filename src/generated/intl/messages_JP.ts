@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1440 keys.
+// 1443 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'トップページ',
   zixun: '検索',
@@ -63,7 +63,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   yiwanchengxc: '完了済みトリップ',
   gerenxinxi: '個人情報',
   wodedingdan: '私の注文',
-  jifenjilu: '私の注文',
+  jifenjilu: 'ポイント履歴',
   shouhuodizhi: '配送先住所',
   wodexieyi: 'マイ・プロトコル',
   guanyuorvane: 'Orvaneについて',
@@ -565,7 +565,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   yiliaoxieyishengming: '医療免責声明',
   yonghuxuzhi: 'ユーザー規約',
   jiaoliankechengshuoming: 'コーチングの説明と価格',
-  shezhi: '設定＃セッテイ＃',
+  shezhi: '設定',
   yuyanqiehuan: '言語切り替え',
   weizhixinxiquanxian: '位置情報の権限',
   kefudianhua: 'カスタマーサービス電話',
@@ -1436,6 +1436,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_share: '共有',
   a11y_full_screen: '全画面',
   a11y_exit_full_screen: '全画面を終了',
+  a11y_torch: 'ライト',
+  a11y_video_progress: '再生位置',
+  a11y_qr_code: 'QRコード',
   coach_zero_amount: '支払額が0のため支払いできません。使用ポイントを減らしてください',
   paypalzhifu: 'PayPal決済',
   chongxinshangchuan: '再アップロード',

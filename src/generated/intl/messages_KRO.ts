@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1440 keys.
+// 1443 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '첫페이지',
   zixun: '조회',
@@ -1436,6 +1436,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_share: '공유',
   a11y_full_screen: '전체 화면',
   a11y_exit_full_screen: '전체 화면 종료',
+  a11y_torch: '손전등',
+  a11y_video_progress: '재생 위치',
+  a11y_qr_code: 'QR 코드',
   coach_zero_amount: '결제 금액이 0이라 결제할 수 없습니다. 사용 포인트를 줄여 주세요',
   paypalzhifu: 'PayPal 결제',
   chongxinshangchuan: '다시 업로드',

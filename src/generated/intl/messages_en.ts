@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1440 keys.
+// 1443 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: 'Home',
   zixun: 'Seek',
@@ -1436,6 +1436,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_share: 'Share',
   a11y_full_screen: 'Full screen',
   a11y_exit_full_screen: 'Exit full screen',
+  a11y_torch: 'Torch',
+  a11y_video_progress: 'Playback position',
+  a11y_qr_code: 'QR code',
   coach_zero_amount: 'Nothing is left to pay, so no payment can be made; use fewer points',
   paypalzhifu: 'PayPal',
   chongxinshangchuan: 'Retry',

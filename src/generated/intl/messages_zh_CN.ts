@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1439 keys.
+// 1442 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首页',
   zixun: '查询',
@@ -1435,6 +1435,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_share: '分享',
   a11y_full_screen: '全屏',
   a11y_exit_full_screen: '退出全屏',
+  a11y_torch: '手电筒',
+  a11y_video_progress: '播放进度',
+  a11y_qr_code: '二维码',
   coach_zero_amount: '实付金额为0，无法支付，请减少抵扣积分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上传',

@@ -2,7 +2,7 @@
 
 import type { MessageTable } from './messages_all';
 
-// 1437 keys.
+// 1440 keys.
 const TEXTS: Readonly<Record<string, string>> = {
   home: '首頁',
   zixun: '查詢',
@@ -1433,6 +1433,9 @@ const TEXTS: Readonly<Record<string, string>> = {
   a11y_share: '分享',
   a11y_full_screen: '全螢幕',
   a11y_exit_full_screen: '退出全螢幕',
+  a11y_torch: '手電筒',
+  a11y_video_progress: '播放進度',
+  a11y_qr_code: '二維碼',
   coach_zero_amount: '實付金額為0，無法支付，請減少抵扣積分',
   paypalzhifu: 'PayPal支付',
   chongxinshangchuan: '重新上傳',
