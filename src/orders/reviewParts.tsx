@@ -166,7 +166,13 @@ export function PhotoGrid({ set }: { set: PhotoSet }): JSX.Element {
         </div>
       ))}
       {photos.length < 6 ? (
-        <button type="button" className="ord-photo-add" data-testid="photo-add" aria-label="add" onClick={set.choose}>
+        <button
+          type="button"
+          className="ord-photo-add"
+          data-testid="photo-add"
+          aria-label={S.of().shangchuanzhaopian}
+          onClick={set.choose}
+        >
           +
         </button>
       ) : null}
