@@ -12,7 +12,7 @@ import {
   waitForRequest,
 } from './helpers';
 import { expectTidyOverlay, languagePrefs, LANGUAGES, openPage, restartWith, startAs, switchTo } from './payFlows';
-import { expectTidyLayout } from './layoutCheck';
+import { expectTidyLayout, expectWholeRows } from './layoutCheck';
 
 // The coach's teaching archive and what it leads to: the teaching record with its exams and
 // stage signatures, the registration, the signed documents and the transfer of a course.
@@ -478,6 +478,7 @@ test('the archive, the teaching record, its stage and exam pages and the transfe
     await restartWith(page, languagePrefs({ code, index }));
     const archive = await openArchive(page);
     await expectTidyLayout(page, code, 'archive');
+    await expectWholeRows(page, '[data-testid=archive-card] .archive-card-buttons', 'archive card buttons');
     await card(archive, 5001).getByTestId('card-jiaoxuejilu').click();
     const record = page.getByTestId('page-JiaoxuejiluPage');
     await expect(stage(record, 7001)).toBeVisible();

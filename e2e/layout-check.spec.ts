@@ -1,11 +1,13 @@
 import { test, expect } from '@playwright/test';
-import { layoutProblems } from './layoutCheck';
+import { layoutProblems, rowProblems } from './layoutCheck';
 
 // The layout check itself, on small pages of its own: each fault it must find, and the wraps and
 // cuts it must let pass.
 
 const page = (body: string) =>
   `<html><head><style>body{margin:0;font:16px sans-serif} .box{width:80px}</style></head><body>${body}</body></html>`;
+
+const CUT = 'overflow:hidden;white-space:nowrap;text-overflow:ellipsis';
 
 const CASES: ReadonlyArray<readonly [what: string, body: string, fault: string | null]> = [
   [
@@ -28,6 +30,32 @@ const CASES: ReadonlyArray<readonly [what: string, body: string, fault: string |
   ],
   ['a phone number whole in its field', '<input style="width:160px" value="13900000002">', null],
   ['a long name cut with an ellipsis', '<input style="width:40px;text-overflow:ellipsis" value="Alexandra">', null],
+  [
+    'Chinese without spaces under Korean keep-all',
+    '<div class="box" lang="ko" style="word-break:keep-all">李教练向您转移学员林小海的课程</div>',
+    'wider than its box',
+  ],
+  [
+    'Chinese without spaces under keep-all, wrapping at the edge',
+    '<div class="box" lang="ko" style="word-break:keep-all;overflow-wrap:anywhere">李教练向您转移学员林小海的课程</div>',
+    null,
+  ],
+  [
+    "a button's label cut with an ellipsis",
+    `<button class="box" style="${CUT}">Online Consultation</button>`,
+    'label cut with an ellipsis',
+  ],
+  ["a button's label whole in its ellipsising box", `<button style="width:160px;${CUT}">Buy Now</button>`, null],
+  [
+    'a server name cut with an ellipsis on a card that holds more',
+    `<div role="button"><div class="box" style="${CUT}">Advanced Open Water Diver</div><span>2024-06-10</span></div>`,
+    null,
+  ],
+  [
+    'a card of three lines that is a button',
+    '<div role="button" class="box"><b>Notice</b> <span>Places left on that day</span></div>',
+    null,
+  ],
 ];
 
 test.describe('the layout check', () => {
@@ -43,4 +71,28 @@ test.describe('the layout check', () => {
         ).toHaveLength(1);
     });
   }
+});
+
+test.describe('the layout check, where a screen asks for more', () => {
+  const hint = '<input style="width:80px;text-overflow:ellipsis" placeholder="Please enter the document number">';
+  test('a hint cut with an ellipsis passes, unless hints are to be whole', async ({ page: p }) => {
+    await p.setContent(page(hint));
+    expect(await layoutProblems(p, 'body')).toEqual([]);
+    expect(await layoutProblems(p, 'body', { wholeHints: true })).toEqual([
+      'input hint "Please enter the document number": cut with an ellipsis',
+    ]);
+  });
+
+  test('a row of buttons that scrolls sideways has one off its edge; a wrapping row has none', async ({ page: p }) => {
+    const row = (wrap: string) =>
+      `<div class="row" style="display:flex;gap:8px;width:200px;overflow-x:auto;${wrap}">` +
+      ['Registration Information', 'Teaching Record', 'View bills']
+        .map((b) => `<button style="flex-shrink:0">${b}</button>`)
+        .join('') +
+      '</div>';
+    await p.setContent(page(row('')));
+    expect(await rowProblems(p, '.row')).not.toEqual([]);
+    await p.setContent(page(row('flex-wrap:wrap')));
+    expect(await rowProblems(p, '.row')).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
 // box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
-// and whether a number in a field is cut. A screen joins with one line:
+// whether a control's label (or, where the screen asks, a field's hint) is cut at all, and whether a
+// number in a field is cut. A screen joins with one line:
 // `await expectTidyLayout(page, 'en')`.
 
 /** The `<html lang>` each app language code stands for. */
@@ -14,13 +15,23 @@ export const HTML_LANG: Readonly<Record<string, string>> = {
   zh_kro: 'ko',
 };
 
+export interface LayoutOptions {
+  /** Hints are shown whole: one cut with an ellipsis is a fault too. */
+  wholeHints?: boolean;
+}
+
 /** Every layout fault on screen, one line each; [] when the screen is tidy. */
-export async function layoutProblems(page: Page, root = '.nav-route[data-top]'): Promise<string[]> {
+export async function layoutProblems(
+  page: Page,
+  root = '.nav-route[data-top]',
+  opts: LayoutOptions = {},
+): Promise<string[]> {
   // A page still sliding in or out is not where it will stay: measure it once it has arrived.
   await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
   // Fonts change every measure: wait for the faces the screen asked for.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return page.evaluate((rootSelector) => {
+  const args = { rootSelector: root, wholeHints: opts.wholeHints === true };
+  return page.evaluate(({ rootSelector, wholeHints }) => {
     const problems: string[] = [];
     const scope = document.querySelector<HTMLElement>(rootSelector) ?? document.body;
     const vw = document.documentElement.clientWidth;
@@ -37,13 +48,26 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
       const cs = style(el);
       return cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '');
     };
-    // A cut is allowed where the element or one of its inline parents ellipsises.
-    const neatCut = (el: Element | null): boolean => {
+    // A cut is allowed where the element or one of its inline parents ellipsises: the element that does.
+    const neatCut = (el: Element | null): Element | null => {
       for (let e = el; e && e !== scope.parentElement; e = e.parentElement) {
-        if (cutsNeatly(e)) return true;
-        if (!isInline(e)) return false;
+        if (cutsNeatly(e)) return e;
+        if (!isInline(e)) return null;
       }
-      return false;
+      return null;
+    };
+    // Measured on the text's own boxes, which run on past the cut (lines past a clamp are laid out
+    // too): scroll sizes are whole pixels and count the glyphs' overhang.
+    const isCut = (el: Element, rects: DOMRect[]) => {
+      const box = el.getBoundingClientRect();
+      return rects.some(
+        (r) => r.right > box.right + TOL || r.left < box.left - TOL || (r.top + r.bottom) / 2 > box.bottom + TOL,
+      );
+    };
+    // The label of a control: the control's whole text. A card that holds several texts is no label.
+    const labelOf = (p: { owner: Element; text: string }): Element | null => {
+      const c = p.owner.closest('button, [role=tab], [role=button]');
+      return c && (c.textContent ?? '').trim() === p.text ? c : null;
     };
     const blockOf = (el: Element): Element => {
       let e: Element = el;
@@ -90,7 +114,12 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
 
     for (const p of pieces) {
       const label = `${name(p.owner)} "${p.text.slice(0, 40)}"`;
-      if (neatCut(p.owner)) continue;
+      const cutter = neatCut(p.owner);
+      if (cutter) {
+        // The app's own labels are read whole: an ellipsis is for server texts (names, titles).
+        if (labelOf(p) && isCut(cutter, p.rects)) problems.push(`${label}: a label cut with an ellipsis`);
+        continue;
+      }
       const block = blockOf(p.owner);
       if (block instanceof HTMLElement && block.scrollWidth > block.clientWidth + TOL && !scrollsX(block)) {
         problems.push(`${label}: wider than its box (${block.scrollWidth} > ${block.clientWidth})`);
@@ -127,7 +156,7 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
 
     // A tab's or button's label takes two lines at most.
     for (const p of pieces) {
-      if (!p.owner.closest('button, [role=tab], [role=button]')) continue;
+      if (!labelOf(p)) continue;
       const tops = new Set(p.rects.map((r) => Math.round((r.top + r.bottom) / 2 / (p.size * 0.5))));
       if (tops.size > 2) problems.push(`${name(p.owner)} "${p.text.slice(0, 40)}": a label of ${tops.size} lines`);
     }
@@ -205,7 +234,8 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
       }
     }
 
-    // Hints: a placeholder longer than its field must end in an ellipsis, not mid-word.
+    // Hints: a placeholder longer than its field ends in an ellipsis, not mid-word; where the screen
+    // asks for whole hints, it is not cut at all.
     const canvas = document.createElement('canvas').getContext('2d');
     for (const input of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
       'input[placeholder], textarea[placeholder]',
@@ -218,8 +248,11 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
       const own = style(input);
       const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
       const need = canvas.measureText(input.placeholder).width;
-      if (need > room + TOL && own.textOverflow !== 'ellipsis')
-        problems.push(`${name(input)} hint "${input.placeholder.slice(0, 40)}": cut without an ellipsis`);
+      const ellipsis = own.textOverflow === 'ellipsis';
+      if (need > room + TOL && (wholeHints || !ellipsis))
+        problems.push(
+          `${name(input)} hint "${input.placeholder.slice(0, 40)}": cut ${ellipsis ? 'with' : 'without'} an ellipsis`,
+        );
     }
 
     // A number in a field (a phone number, a code, an amount) is read whole: it is never cut.
@@ -233,13 +266,18 @@ export async function layoutProblems(page: Page, root = '.nav-route[data-top]'):
       if (canvas.measureText(value).width > room + TOL) problems.push(`${name(input)} "${value}": the number is cut`);
     }
     return problems;
-  }, root);
+  }, args);
 }
 
 /** Fails with the list of faults when the screen is not tidy or `<html lang>` is not the language's. */
-export async function expectTidyLayout(page: Page, code: string, what = 'screen'): Promise<void> {
+export async function expectTidyLayout(
+  page: Page,
+  code: string,
+  what = 'screen',
+  opts: LayoutOptions = {},
+): Promise<void> {
   expect.soft(await page.locator('html').getAttribute('lang'), `${what}: <html lang>`).toBe(HTML_LANG[code]);
-  expect.soft(await layoutProblems(page), `${what} in ${code}`).toEqual([]);
+  expect.soft(await layoutProblems(page, undefined, opts), `${what} in ${code}`).toEqual([]);
 }
 
 /**
@@ -313,4 +351,34 @@ export async function alignmentProblems(page: Page, rows: string): Promise<strin
 /** Fails when the form's rows (`rows` selects them) do not keep one label column and one value x. */
 export async function expectAlignedValues(page: Page, rows: string, what = rows): Promise<void> {
   expect.soft(await alignmentProblems(page, rows), `${what}: aligned values`).toEqual([]);
+}
+
+/**
+ * Faults of rows of controls that must show every control whole, with no sideways scrolling to
+ * find one: each visible child of a row (`rows` selects them) lies inside the row and the screen.
+ */
+export async function rowProblems(page: Page, rows: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate((rowSelector) => {
+    const TOL = 1;
+    const problems: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const seen = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const found = [...document.querySelectorAll(rowSelector)].filter(seen);
+    if (found.length === 0) return [`${rowSelector}: no row`];
+    found.forEach((row, i) => {
+      const box = row.getBoundingClientRect();
+      for (const child of [...row.children].filter(seen)) {
+        const r = child.getBoundingClientRect();
+        if (r.left < Math.max(box.left, 0) - TOL || r.right > Math.min(box.right, vw) + TOL)
+          problems.push(`row ${i + 1} "${(child.textContent ?? '').trim().slice(0, 30)}": runs off the row's edge`);
+      }
+    });
+    return problems;
+  }, rows);
+}
+
+/** Fails when a control of the rows (`rows` selects them) is not wholly in view. */
+export async function expectWholeRows(page: Page, rows: string, what = rows): Promise<void> {
+  expect.soft(await rowProblems(page, rows), `${what}: whole rows`).toEqual([]);
 }

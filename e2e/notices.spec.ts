@@ -454,3 +454,41 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyLayout(page, code, 'renewal notices');
   });
 }
+
+// A server text in Chinese with no space to wrap at: Korean keeps its words whole, and such a run
+// still wraps at the edge of its card and of its dialog.
+const UNSPACED =
+  '李教练向您转移学员林小海的开放水域潜水员课程与进阶开放水域潜水员课程及救援潜水员课程请确认是否接受本次转移';
+for (const { code, index } of LANGUAGES) {
+  test(`${code}: a long notice without spaces stays in its card and in its dialog`, async ({ page, request }) => {
+    await startAs(page, request, COACH, languagePrefs({ code, index }));
+    await override(request, {
+      path: '/qs/app/notice/myNoticeTypeList',
+      reply: {
+        code: 200,
+        msg: '操作成功',
+        data: [
+          {
+            noticeId: 1901,
+            commonType: 'course',
+            noticeType: 'course_coach_shift',
+            noticeContent: `${UNSPACED}？`,
+            businessParam: JSON.stringify({ courseId: 5002 }),
+            readFlag: '0',
+            status: 0,
+            createTime: '2024-06-09 10:00:00',
+          },
+        ],
+      },
+    });
+    await openPage(page, 'MessageDetailPage', { commonType: 'course' });
+    const list = page.getByTestId('page-MessageDetailPage');
+    await expect(card(list, UNSPACED)).toBeVisible();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'notice list with an unspaced text');
+    await card(list, UNSPACED).click();
+    await expect(page.getByRole('dialog')).toContainText(UNSPACED);
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await expectTidyLayout(page, code, 'transfer dialog with an unspaced text');
+  });
+}

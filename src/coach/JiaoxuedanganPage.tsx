@@ -333,7 +333,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
         </div>
       </div>
       <div style={{ height: 1, background: '#F0F0F0' }} />
-      <div className="coach-hscroll">
+      <div className="coach-hscroll archive-card-buttons">
         {cardButtons(r, kind).map((b) => (
           <button
             key={b}
@@ -496,7 +496,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
             className="app-bar-leading"
             onClick={() => NavigatorUtil.pop()}
           >
-            <LeftOutline style={{ fontSize: sp(45), color: '#000000' }} />
+            <LeftOutline aria-hidden style={{ fontSize: sp(45), color: '#000000' }} />
           </button>
           <div className="archive-search" style={{ fontSize: sp(26) }}>
             <img src={img('search_logo')} alt="" style={{ width: w(28), height: w(28) }} />
@@ -511,7 +511,7 @@ export default function JiaoxuedanganPage({ args }: { args: PageArgs }): JSX.Ele
             style={{ color: panelOpen ? MyColors.colortheme : '#333333', fontSize: sp(26) }}
           >
             {s.shijianshaixuan}
-            {panelOpen ? <UpOutline /> : <DownOutline />}
+            {panelOpen ? <UpOutline aria-hidden /> : <DownOutline aria-hidden />}
           </button>
         </div>
         {panelOpen ? panel : tabs}

@@ -82,7 +82,7 @@ function Heading({ text, withClose, centered = true }: { text: string; withClose
 
 function Line({ text, align = 'center' }: { text: string; align?: 'center' | 'left' }) {
   return (
-    <div data-testid="dialog-title" style={{ textAlign: align, fontSize: sp(30), color: '#333333', lineHeight: 1.5, minHeight: '1.5em' }}>
+    <div className="custom-dialog-text" data-testid="dialog-title" style={{ textAlign: align, fontSize: sp(30), color: '#333333', lineHeight: 1.5, minHeight: '1.5em' }}>
       {text}
     </div>
   );
@@ -92,6 +92,7 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', gap: w(30), justifyContent: 'center' }}>{children}</div>;
 }
 
+/** A fixed height is the card's least: a longer text makes it taller, and past the screen it scrolls. */
 function Card({ width, height, children }: { width: number; height?: number; children: ReactNode }) {
   return (
     <div
@@ -100,7 +101,7 @@ function Card({ width, height, children }: { width: number; height?: number; chi
       aria-modal="true"
       style={{
         width: w(width),
-        height: height ? h(height) : undefined,
+        minHeight: height ? h(height) : undefined,
         padding: `${h(36)} ${w(36)}`,
         gap: h(30),
         justifyContent: height ? 'space-between' : undefined,

@@ -123,6 +123,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           </div>
           <div className="trip-rule" />
           <FormInputItemaoming
+            fitHint
             label={s.zhengjianhaoma}
             hint={s.qingianxiezhenqueeee}
             value={form.cardId}
@@ -131,6 +132,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           />
           <div className="trip-rule" />
           <FormInputItemaoming
+            fitHint
             label={s.zhongwenxinm}
             hint={`${s.liru}：张三`}
             value={form.realName}
@@ -141,6 +143,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
             <>
               <div className="trip-rule" />
               <FormInputItemaoming
+                fitHint
                 label={s.huzhaoxingming}
                 hint="Last Name：ZHANG"
                 value={form.firstName}
@@ -150,6 +153,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
               />
               <div className="trip-rule" />
               <FormInputItemaoming
+                fitHint
                 label={s.minghuzhaoyingwen}
                 hint="First Name：SAN"
                 value={form.lastName}
@@ -161,6 +165,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           ) : null}
           <div className="trip-rule" />
           <FormInputItemaoming
+            fitHint
             label={s.shoujihao}
             hint={s.qingshurushoujihao}
             value={form.userPhone}
@@ -198,6 +203,7 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           </div>
           <div className="trip-rule" />
           <FormInputItemaoming
+            fitHint
             label={s.qianshuidengji}
             hint={s.ruxueyuanow}
             value={form.diveLevel}

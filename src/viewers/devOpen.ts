@@ -23,6 +23,7 @@ declare global {
 const devPages: Record<string, PageComponent> = {
   VideoPlayerDemoPage: lazyPage(() => import('./VideoPlayerDemoPage')),
   PayDemoPage: lazyPage(() => import('../payment/PayDemoPage')),
+  DialogDemoPage: lazyPage(() => import('../core/DialogDemoPage')),
   DevFaultPage,
 };
 
