@@ -15,6 +15,14 @@ export function mapName(app: MapApp): string {
   return app.name;
 }
 
+let lists = 0;
+
+/** The list's panel still stands where its slide-in starts, below the screen. */
+function atSlideStart(listClass: string): boolean {
+  const panel = document.querySelector<HTMLElement>(`.${listClass} .adm-popup-body`);
+  return panel !== null && /[ ,]100%\)$/.test(panel.style.transform);
+}
+
 /** The address tap of the trip detail: checks the position and the location switch, then offers the map apps. */
 export async function openDiveCentreMap(detail: Row): Promise<void> {
   if (
@@ -38,6 +46,7 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
   try {
     const apps = await mapLauncher.installedMaps();
     const route = currentRouteKey();
+    const listClass = `map-apps-list-${++lists}`;
     let stopWatching = () => {};
     const sheet = ActionSheet.show({
       actions: apps.map((app, i) => ({
@@ -46,15 +55,29 @@ export async function openDiveCentreMap(detail: Row): Promise<void> {
         onClick: () => void app.showMarker(at, '').catch(() => undefined),
       })),
       closeOnMaskClick: true,
+      popupClassName: listClass,
       afterClose: () => stopWatching(),
     });
+    // The toolkit's list loses a close that comes after its slide-in has started but before the
+    // slide's first step (a back pressed as it appears): it stays mounted out of sight and keeps
+    // the back key, so the page could no longer be left. Such a close waits for that step.
+    let closing = false;
+    const closeList = () => {
+      if (closing) return;
+      closing = true;
+      const attempt = () => {
+        if (atSlideStart(listClass)) requestAnimationFrame(attempt);
+        else void sheet.close();
+      };
+      attempt();
+    };
     // The list sits above every route: the back key closes it before it may leave the page under
     // it, and it goes with its page rather than stay over the next one.
     const unregisterBack = registerRouteBackHandler(route, () => {
-      sheet.close();
+      closeList();
       return true;
     });
-    const stopCovered = route !== undefined ? onRouteCovered(route, () => sheet.close()) : () => {};
+    const stopCovered = route !== undefined ? onRouteCovered(route, closeList) : () => {};
     stopWatching = () => {
       unregisterBack();
       stopCovered();
