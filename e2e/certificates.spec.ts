@@ -194,7 +194,7 @@ test("the card's back: a missing name keeps its line, the lines stay on the card
     await route.fulfill({ response: reply, json: body });
   });
   // The holder's photo and the QR picture do not load.
-  await page.route('**/media/avatars/dolphin.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route(/\/media\/(avatars|qr)\//, (route) => route.fulfill({ status: 404, body: '' }));
   await startSignedIn(page, request);
   const list = await openCertificates(page);
   await list.getByTestId('own-certificate').first().click();

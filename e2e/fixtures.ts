@@ -67,7 +67,8 @@ export const test = base.extend<Options & { freshStandIn: void }, { standIn: Sta
       const distDir = process.env.DIST_DIR ?? join(here, '..', 'dist');
       // Every verification code is the test one.
       process.env.TEST_MODE = '1';
-      const { server } = await createApp({ distDir, testMode: true });
+      // Started on the fixed instant, so every reset builds the demo data on that day.
+      const { server } = await createApp({ distDir, testMode: true, now: FIXED_NOW });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
       const { port } = server.address() as AddressInfo;
       await provide({ url: `http://127.0.0.1:${port}` });

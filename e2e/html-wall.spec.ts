@@ -353,7 +353,7 @@ test("the app's main screens run under the policy without a single violation", a
   );
   await openPage(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
   const player = page.getByTestId('video-gestures');
-  await expect(player.getByTestId('video-total')).toHaveText('/00:02');
+  await expect(player.getByTestId('video-total')).toHaveText('/00:08');
   await player.getByTestId('video-play').click();
   await expect
     .poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime))

@@ -59,7 +59,7 @@ test('edit the surname and the region, save: the stand-in gets the body, both pa
   expect(saved).toHaveLength(1);
   expect(JSON.stringify(saved[0].body)).toBe(
     JSON.stringify({
-      avatar: '/assets/images/default_avatar.svg',
+      avatar: '/media/avatars/lin-xiaohai.png',
       userName: '林小海',
       enUserSurname: 'LINN',
       enUserName: 'Xiaohai',

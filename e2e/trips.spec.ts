@@ -448,7 +448,7 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyLayout(page, code, 'traveller list');
     await top(page).getByTestId('traveller-add').click();
     await settled(page, 'page-AddChuxingrenPage');
-    await expectTidyLayout(page, code, 'traveller form');
+    await expectTidyLayout(page, code, 'traveller form', { wholeHints: true });
 
     await openPage(page, 'XcPinglunListPage', { routeId: PALAU.id });
     await expect(top(page).getByTestId('review')).toHaveCount(2);
@@ -472,7 +472,7 @@ test("the trip's video starts loading with the detail and its player takes that 
   await startSignedIn(page, request);
   await openPage(page, 'TaocanDetailPage', PALAU);
   const player = top(page).getByTestId('trip-video-cell').getByTestId('video-gestures');
-  await expect(player.getByTestId('video-total')).toHaveText('/00:02');
+  await expect(player.getByTestId('video-total')).toHaveText('/00:08');
   const loads = await page.evaluate(() => (window as unknown as { __videoLoads: string[] }).__videoLoads);
   expect(loads).toEqual(['/testfiles/sample-video.webm?as=mp4']);
   await player.getByTestId('video-play').click();

@@ -247,7 +247,7 @@ test('the video plays, pauses and seeks', async ({ page, request }) => {
   await openPage(page, 'VideoPlayerDemoPage', { url: '/testfiles/sample-video.webm', ratio: 1.5 });
   const player = page.getByTestId('video-gestures');
   await expect(player).toBeVisible();
-  await expect(player.getByTestId('video-total')).toHaveText('/00:02');
+  await expect(player.getByTestId('video-total')).toHaveText('/00:08');
   await expect(player.getByTestId('video-elapsed')).toHaveText('00:00');
   const video = page.getByTestId('video-element');
   const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
@@ -262,12 +262,14 @@ test('the video plays, pauses and seeks', async ({ page, request }) => {
   await expect.poll(paused).toBe(true);
   await expect(player.getByTestId('video-play')).toBeVisible();
 
+  // Taps a tenth and three quarters along the bar land early and late in the clip, whatever its length.
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
   const slider = player.getByTestId('video-slider');
   const box = (await slider.boundingBox())!;
   await slider.click({ position: { x: box.width * 0.1, y: box.height / 2 } });
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(0.6);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(duration * 0.2);
   await slider.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.8);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration * 0.62);
   expect(await paused()).toBe(true);
 });
 

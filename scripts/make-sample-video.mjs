@@ -1,12 +1,14 @@
-// Writes server/fixtures/sample-video.webm: a 3-second 96x64 test clip recorded from a canvas by
-// the system Chromium's MediaRecorder (run once; the small result is committed).
+// Writes server/fixtures/sample-video.webm: an 8-second 320x180 clip of calm, sunlit shallow water,
+// drawn on a canvas and recorded by the system Chromium's MediaRecorder (run once; the result,
+// about 200 KB, is committed). Every motion in it turns a whole number of times in the clip, so
+// that it loops without a jump.
 // Older MediaRecorders leave the duration out of the file; it is then written into the Info element.
 /* global document, MediaRecorder, requestAnimationFrame, cancelAnimationFrame -- the recording runs in the page */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
-const SECONDS = 3;
+const SECONDS = 8;
 const OUT = 'server/fixtures/sample-video.webm';
 
 function chromiumPath() {
@@ -17,31 +19,80 @@ function chromiumPath() {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
 const base64 = await page.evaluate(async (seconds) => {
+  const W = 320;
+  const H = 180;
+  // The water is worked out at half size and drawn up smoothed: softer light, and a quarter of the work.
+  const w = W / 2;
+  const h = H / 2;
   const canvas = document.createElement('canvas');
-  canvas.width = 96;
-  canvas.height = 64;
+  canvas.width = W;
+  canvas.height = H;
   document.body.appendChild(canvas);
   const g = canvas.getContext('2d');
-  const stream = canvas.captureStream(15);
-  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 60_000 });
+  const small = document.createElement('canvas');
+  small.width = w;
+  small.height = h;
+  const sg = small.getContext('2d');
+  const frame = sg.createImageData(w, h);
+  const TAU = Math.PI * 2;
+  // Turns of each layer of ripples over the clip (whole numbers keep the loop seamless).
+  const SPEEDS = [1, -1, 2, -1, 1];
+
+  /** Light on a sandy bottom under small waves: bright caustic lines over deep and shallow blue. */
+  const drawWater = (phase) => {
+    const d = frame.data;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const px = (x / w) * TAU * 1.3 - 250;
+        const py = (y / w) * TAU * 1.3 - 250;
+        let ix = px;
+        let iy = py;
+        let c = 1;
+        for (let n = 0; n < SPEEDS.length; n++) {
+          const t = phase * SPEEDS[n];
+          const nx = px + Math.cos(t - ix) + Math.sin(t + iy);
+          const ny = py + Math.sin(t - iy) + Math.cos(t + ix);
+          ix = nx;
+          iy = ny;
+          c += 1 / Math.hypot(px / (Math.sin(ix + t) / 0.005), py / (Math.cos(iy + t) / 0.005));
+        }
+        c /= SPEEDS.length;
+        c = 1.17 - Math.pow(c, 1.4);
+        const light = Math.min(1, Math.pow(Math.abs(c), 8));
+        // Deeper towards the top of the picture, with a slow swell of brightness across it.
+        const depth = y / h;
+        const swell = 0.06 * Math.sin(phase + x / 26 + y / 40);
+        const base = [14 + 40 * depth, 92 + 70 * depth, 150 + 40 * depth];
+        const i = (y * w + x) * 4;
+        d[i] = base[0] + (235 - base[0]) * light * 0.75 + 255 * swell;
+        d[i + 1] = base[1] + (250 - base[1]) * light * 0.75 + 255 * swell;
+        d[i + 2] = base[2] + (255 - base[2]) * light * 0.75 + 255 * swell;
+        d[i + 3] = 255;
+      }
+    }
+    sg.putImageData(frame, 0, 0);
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(small, 0, 0, W, H);
+  };
+
+  const stream = canvas.captureStream(24);
+  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 280_000 });
   const chunks = [];
   rec.ondataavailable = (e) => chunks.push(e.data);
   const done = new Promise((r) => (rec.onstop = r));
+  drawWater(0);
   const start = performance.now();
   let raf = 0;
   const draw = () => {
     const t = (performance.now() - start) / 1000;
-    g.fillStyle = '#1853BE';
-    g.fillRect(0, 0, 96, 64);
-    g.fillStyle = '#FFFFFF';
-    g.fillRect(((t / seconds) * 96) % 96, 20, 16, 24);
-    g.font = '14px sans-serif';
-    g.fillText(String(Math.floor(t)), 4, 14);
+    drawWater((TAU * t) / seconds);
     raf = requestAnimationFrame(draw);
   };
-  draw();
   rec.start();
-  await new Promise((r) => setTimeout(r, seconds * 1000));
+  draw();
+  // A little past the loop, for the recorder's last frame ends before its stop.
+  await new Promise((r) => setTimeout(r, seconds * 1000 + 100));
   rec.stop();
   await done;
   cancelAnimationFrame(raf);

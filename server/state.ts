@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Clock } from './clock';
+import { DemoCalendar } from './demoDates';
 import { seedAccounts, type Account } from './fixtures/users';
 import type { Json, Req, Res } from './http';
 import { fail } from './http';
@@ -28,6 +29,8 @@ export class State {
   readonly testMode: boolean;
   /** Every "now" of this instance. */
   readonly clock: Clock;
+  /** The demo records' days, counted from the clock's day at the latest reset. */
+  demo!: DemoCalendar;
   accounts: Account[] = [];
   tokens = new Map<string, { account: Account; expires: number }>();
   files = new Map<string, StoredFile>();
@@ -47,6 +50,7 @@ export class State {
     this.files.clear();
     this.extra = {};
     this.clock.release();
+    this.demo = new DemoCalendar(this.clock.ms());
     for (const r of this.resetters) r();
   }
 

@@ -1,6 +1,7 @@
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { COACH_ID } from '../fixtures/users';
 
 // The members' delivery address books. The member comes from the token; an id the member does not
@@ -30,7 +31,7 @@ const REQUIRED = ['name', 'areaCode', 'phone', 'detailAddress'] as const;
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : undefined;
 
-function seed(): AddressState {
+function seed(d: DemoCalendar): AddressState {
   return {
     list: [
       {
@@ -42,7 +43,7 @@ function seed(): AddressState {
         address: '中国-海南省-三亚市-吉阳区',
         detailAddress: '海韵路 18 号',
         isDefault: 1,
-        createTime: '2024-05-01 10:00:00',
+        createTime: d.stamp(-40, '10:00'),
       },
     ],
     nextId: 501,
@@ -71,7 +72,7 @@ function fieldsOf(body: Json): Omit<StoredAddress, 'id' | 'userId' | 'createTime
 export function register(r: Router, state: State): void {
   const st = (): AddressState => state.extra.addresses as AddressState;
   state.onReset(() => {
-    state.extra.addresses = seed();
+    state.extra.addresses = seed(state.demo);
   });
 
   const member = (req: Req): number | Res => {

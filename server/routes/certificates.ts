@@ -1,8 +1,9 @@
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
-import { media } from '../fixtures/pictures';
+import { certificateQrCode, media } from '../fixtures/pictures';
 import { samplePdf } from '../fixtures/pdf';
 import { addPayable } from './payment';
 import { coachCourseOf } from './coachCourses';
@@ -99,9 +100,11 @@ export interface CertificatesState {
 
 const FRONT = media('courses/open-water');
 const BACK = media('courses/advanced-open-water');
-const PHOTO = media('avatars/dolphin');
+// The holders' photos are the members' own.
+const STUDENT_PHOTO = media('avatars/lin-xiaohai');
+const COACH_PHOTO = media('avatars/chen-wei');
 
-function seed(): CertificatesState {
+function seed(d: DemoCalendar): CertificatesState {
   const own = (
     userCertificateId: number,
     userId: number,
@@ -115,40 +118,40 @@ function seed(): CertificatesState {
       own(501, STUDENT_ID, '潜水员证书', 'Open Water Diver', FRONT, {
         type: 0,
         certificateOppositeImg: BACK,
-        userHeadImg: PHOTO,
+        userHeadImg: STUDENT_PHOTO,
         studentName: 'Xiaohai Lin',
         certificateName: 'OPEN WATER DIVER',
         certificateNo: 'OA-2024-0501',
-        endTime: '2024-05-10',
+        endTime: d.day(-31),
         coachName: 'Wei Chen',
         coachNo: 'OC10001',
         diveMallName: 'Sanya Reef Centre',
-        qrCode: PHOTO,
+        qrCode: certificateQrCode(501),
       }),
       own(502, STUDENT_ID, '潜水员证书', 'Dive Medic', '/certfiles/502-dive-medic.pdf', { type: 0 }),
       own(503, STUDENT_ID, '专项证书', 'DIVE MEDIC', FRONT, {
         type: 0,
         certificateOppositeImg: BACK,
-        userHeadImg: PHOTO,
+        userHeadImg: STUDENT_PHOTO,
         studentName: 'Xiaohai Lin',
         certificateName: 'DIVE MEDIC',
         certificateNo: 'OA-2024-0503',
-        endTime: '2024-06-01',
+        endTime: d.day(-9),
         coachName: 'Wei Chen',
         coachNo: 'OC10001',
-        qrCode: PHOTO,
+        qrCode: certificateQrCode(503),
       }),
       own(601, COACH_ID, '教练证书', 'Open Water Instructor', FRONT, {
         type: 1,
         certificateOppositeImg: BACK,
-        userHeadImg: PHOTO,
+        userHeadImg: COACH_PHOTO,
         studentName: 'Wei Chen',
         certificateName: 'OPEN WATER INSTRUCTOR',
         certificateNo: 'OI-2020-0601',
-        endTime: '2025-12-31',
+        endTime: d.day(569),
         coachNo: 'OC10001',
         activity: 1,
-        qrCode: PHOTO,
+        qrCode: certificateQrCode(601),
       }),
     ],
     others: [{ id: 88, userId: STUDENT_ID, certificateImg: media('courses/freediver') }],
@@ -314,7 +317,7 @@ const sameId = (a: unknown, b: number) => (typeof a === 'number' || typeof a ===
 export function register(r: Router, state: State): void {
   const st = (): CertificatesState => state.extra.certificates as CertificatesState;
   state.onReset(() => {
-    state.extra.certificates = seed();
+    state.extra.certificates = seed(state.demo);
   });
 
   const member = (req: Req): number | Res => {

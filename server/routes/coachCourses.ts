@@ -1,6 +1,7 @@
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import type { Account } from '../fixtures/users';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
@@ -98,9 +99,11 @@ const SIGNATURE = media('avatars/dolphin');
 const COURSE_IMG = media('courses/open-water');
 const NAMES = ['周海燕', '吴晨', '郑一鸣', '王珊', '冯浩', '陈思远', '褚婷', '卫东', '蒋琳', '沈舟', '韩雪', '杨帆'];
 
-const day = (d: number) => `2024-05-${String(d).padStart(2, '0')}`;
+/** A course or stage moment `offset` days from today, in the form the course records carry. */
+const day = (d: DemoCalendar, offset: number, time = '00:00') => d.at(offset, time).format('YYYY-MM-DDTHH:mm:ss.SSSZZ');
+const signTime = (d: DemoCalendar, offset: number, time: string) => d.at(offset, time).format('YYYY年M月D日 HH:mm');
 
-function stagesFor(base: number, status: number): CoachStage[] {
+function stagesFor(d: DemoCalendar, base: number, status: number): CoachStage[] {
   const done = status !== 0;
   return [0, 1, 2].map((stage, i) => {
     const closed = done || i === 0;
@@ -116,12 +119,12 @@ function stagesFor(base: number, status: number): CoachStage[] {
     if (closed) {
       Object.assign(s, {
         coachSign: SIGNATURE,
-        coachSignTime: '2024年5月3日 10:00',
+        coachSignTime: signTime(d, -38, '10:00'),
         studentSign: SIGNATURE,
-        studentSignTime: '2024年5月3日 18:00',
+        studentSignTime: signTime(d, -38, '18:00'),
         guardianSign: '',
-        startTime: `${day(1 + i)}T00:00:00.000+0800`,
-        endTime: `${day(2 + i)}T00:00:00.000+0800`,
+        startTime: day(d, -40 + i),
+        endTime: day(d, -39 + i),
         chapterNum: stage === 0 ? 5 : 0,
         num: stage === 0 ? 0 : 4,
       });
@@ -153,7 +156,7 @@ function application(id: number, userId: number, name: string, courseName: strin
   };
 }
 
-function seed(): CoachStore {
+function seed(d: DemoCalendar): CoachStore {
   const courses: CoachCourse[] = [];
   const applications: Json[] = [];
   const base = (
@@ -169,7 +172,7 @@ function seed(): CoachStore {
     courseName: '开放水域潜水员',
     coachName: '陈教练',
     img: COURSE_IMG,
-    applyTime: '2024-05-20T09:30:00.000+0800',
+    applyTime: day(d, -21, '09:30'),
     remark: '',
     list: [],
     ...c,
@@ -178,7 +181,7 @@ function seed(): CoachStore {
   // The demo student: theory exam failed (a make-up is due), confined water signed by the coach
   // and waiting for the student, open water not started.
   const demo = base({ id: DEMO_COURSE_ID, applyId: 3101, userId: STUDENT_ID, nickName: '林小海' });
-  demo.applyTime = '2024-05-30T09:30:00.000+0800';
+  demo.applyTime = day(d, -11, '09:30');
   demo.remark = '学员耳压平衡需加强练习。';
   demo.list = [
     { id: EXAM_STAGE_ID, stageId: EXAM_STAGE_ID, stage: 0, status: 0, needExam: 1, sendExam: 1, isPass: 0 },
@@ -190,9 +193,9 @@ function seed(): CoachStore {
       sendExam: 0,
       isPass: 0,
       coachSign: SIGNATURE,
-      coachSignTime: '2024年5月17日 17:30',
-      startTime: '2024-05-15T00:00:00.000+0800',
-      endTime: '2024-05-17T00:00:00.000+0800',
+      coachSignTime: signTime(d, -24, '17:30'),
+      startTime: day(d, -26),
+      endTime: day(d, -24),
       num: 4,
     },
     { id: OPEN_STAGE_ID, stageId: OPEN_STAGE_ID, stage: 2, status: 0, sendExam: 0, isPass: 0 },
@@ -204,7 +207,7 @@ function seed(): CoachStore {
   const second = base({ id: DEMO_SECOND_COURSE_ID, applyId: 3102, userId: STUDENT_ID, nickName: '林小海' });
   second.courseId = 12;
   second.courseName = '进阶开放水域潜水员';
-  second.applyTime = '2024-05-29T14:00:00.000+0800';
+  second.applyTime = day(d, -12, '14:00');
   second.isGrow = 0;
   second.list = [
     {
@@ -228,8 +231,8 @@ function seed(): CoachStore {
     const status = statuses[i % statuses.length];
     const name = NAMES[i % NAMES.length];
     const c = base({ id, applyId: 3200 + i, userId: 11000 + i, nickName: name, status });
-    c.applyTime = `${day(28 - i)}T${String(8 + (i % 10)).padStart(2, '0')}:15:00.000+0800`;
-    c.list = stagesFor(10000 + i * 10, status);
+    c.applyTime = day(d, -13 - i, `${String(8 + (i % 10)).padStart(2, '0')}:15`);
+    c.list = stagesFor(d, 10000 + i * 10, status);
     if (status === 4) c.certificateId = 8800 + i;
     courses.push(c);
     applications.push(application(3200 + i, 11000 + i, name, c.courseName));
@@ -240,16 +243,16 @@ function seed(): CoachStore {
     // Ready for completion: every stage done, the exam evaluation passed (its signing still due).
     [5201, 2, { id: 6201, status: 1, examinantName: '李考官' }],
     [5202, 2, { id: 6202, status: 0 }],
-    [5203, 4, { id: 6203, status: 1, examinantName: '李考官', completeSignTime: '2024-05-12 10:00:00' }],
+    [5203, 4, { id: 6203, status: 1, examinantName: '李考官', completeSignTime: d.stamp(-29, '10:00') }],
   ];
   candidates.forEach(([id, status, ev], i) => {
     const c = base({ id, applyId: 3300 + i, userId: 12000 + i, nickName: NAMES[i + 3], status, kind: 1 });
     c.courseId = 31;
     c.courseName = '开放水域教练';
     c.img = media('courses/instructor');
-    c.applyTime = `${day(25 - i)}T10:00:00.000+0800`;
+    c.applyTime = day(d, -16 - i, '10:00');
     c.isTurnOver = i === 1 ? 1 : 0;
-    c.list = stagesFor(20000 + i * 10, status);
+    c.list = stagesFor(d, 20000 + i * 10, status);
     c.qsUserCourseStageEvaluation = ev;
     courses.push(c);
     applications.push(application(3300 + i, 12000 + i, NAMES[i + 3], c.courseName));
@@ -261,7 +264,7 @@ function seed(): CoachStore {
   own.coachName = '王教练';
   own.courseName = '自由潜水员';
   own.courseId = 21;
-  own.list = stagesFor(30000, 0);
+  own.list = stagesFor(d, 30000, 0);
   courses.push(own);
   applications.push(application(3400, COACH_ID, '陈教练', own.courseName));
 
@@ -270,7 +273,7 @@ function seed(): CoachStore {
       grade: 62.4,
       result: 0,
       fractionalLine: 80,
-      createTime: '2024-05-18 14:30:00',
+      createTime: d.stamp(-23, '14:30'),
       list: [
         { no: 1, content: '下潜时每隔多少米应做一次耳压平衡', userAnswer: '每1米', answer: '每1米' },
         { no: 2, content: '潜伴系统的首要作用是什么', userAnswer: '拍照', answer: '互相照应' },
@@ -282,7 +285,7 @@ function seed(): CoachStore {
   for (const c of courses)
     for (const s of c.list)
       if (s.stage === 0 && s.needExam === 1 && s.isPass === 1 && !exams[s.stageId])
-        exams[s.stageId] = { grade: 92, result: 1, fractionalLine: 80, createTime: '2024-05-04 10:00:00', list: [] };
+        exams[s.stageId] = { grade: 92, result: 1, fractionalLine: 80, createTime: d.stamp(-37, '10:00'), list: [] };
 
   return { courses, applications, exams, transfers: [], invitations: [], documentsFiled: false };
 }
@@ -326,7 +329,7 @@ function billHtml(c: CoachCourse): string {
 
 export function register(r: Router, state: State): void {
   state.onReset(() => {
-    state.extra.coachCourses = seed();
+    state.extra.coachCourses = seed(state.demo);
   });
 
   const who = (req: Req): Account | ReturnType<typeof fail> => state.session(req);
@@ -350,6 +353,7 @@ export function register(r: Router, state: State): void {
     const enrolment = state.extra.enrolment as { medicals: Json[]; waivers: Json[] } | undefined;
     if (st.documentsFiled || !enrolment) return;
     st.documentsFiled = true;
+    const signed = state.demo.at(-21);
     for (const applyId of [3101, 3102]) {
       if (!enrolment.medicals.some((m) => String(m.applyId) === String(applyId)))
         enrolment.medicals.push({
@@ -360,21 +364,21 @@ export function register(r: Router, state: State): void {
           remark: '',
           signature: SIGNATURE,
           guardianSign: '',
-          createTime: '2024-05-20 09:40:00',
+          createTime: state.demo.stamp(-21, '09:40'),
         });
       if (!enrolment.waivers.some((m) => String(m.applyId) === String(applyId)))
         enrolment.waivers.push({
           applyId,
           name: '林小海',
-          year: '2024',
-          month: '5',
-          day: '20',
+          year: signed.format('YYYY'),
+          month: signed.format('M'),
+          day: signed.format('D'),
           country: '中国',
           divingName: '蓝海潜水中心',
           coachName: '陈教练',
           signature: SIGNATURE,
           guardianSign: '',
-          createTime: '2024-05-20 09:45:00',
+          createTime: state.demo.stamp(-21, '09:45'),
         });
     }
   };

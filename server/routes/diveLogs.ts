@@ -1,6 +1,7 @@
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { samplePdf } from '../fixtures/pdf';
 import { seaSvg } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
@@ -158,7 +159,7 @@ export function register(r: Router, state: State): void {
         const bp = paramOf(n);
         const id = Number(bp.id);
         if (!Number.isInteger(id) || s.logs.some((l) => l.id === id)) continue;
-        s.logs.push(seedLog(id, bp));
+        s.logs.push(seedLog(state.demo, id, bp));
       }
     }
     return s;
@@ -291,10 +292,10 @@ export function register(r: Router, state: State): void {
 }
 
 /** A log of the student's that a seeded review notice names, of the kind and day the notice gives. */
-function seedLog(id: number, bp: Json): StoredLog {
+function seedLog(d: DemoCalendar, id: number, bp: Json): StoredLog {
   const type = bp.type === 1 || bp.type === 2 ? bp.type : 0;
   const base: Json = {
-    diveTime: typeof bp.time === 'string' ? bp.time : '2024-05-08',
+    diveTime: typeof bp.time === 'string' ? bp.time : d.day(-33),
     diveAddress: '三亚蜈支洲岛',
     diveWay: 1,
     diveCoach: '陈教练',
@@ -334,6 +335,6 @@ function seedLog(id: number, bp: Json): StoredLog {
     status: 1,
     seal: '',
     diveSeal: '',
-    createTime: '2024-05-19 08:55:00',
+    createTime: d.stamp(-22, '08:55'),
   };
 }

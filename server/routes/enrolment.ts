@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { media } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { REGISTRATION_FIELDS } from '../fixtures/registration';
@@ -67,7 +68,7 @@ const UPDATABLE = new Set([0, 2]);
 /** The student's application that the rejection notice sends back for correction. */
 export const REJECTED_APPLICATION_ID = 3001;
 
-function rejectedApplication(): Json {
+function rejectedApplication(d: DemoCalendar): Json {
   return {
     id: REJECTED_APPLICATION_ID,
     userId: STUDENT_ID,
@@ -89,7 +90,7 @@ function rejectedApplication(): Json {
     remark: '',
     courseId: '5',
     coachId: COACH_ID,
-    createTime: '2024-05-15 18:20:00',
+    createTime: d.stamp(-26, '18:20'),
   };
 }
 
@@ -99,7 +100,7 @@ export function register(r: Router, state: State): void {
   const st = (): EnrolmentState => state.extra.enrolment as EnrolmentState;
   state.onReset(() => {
     const seed: EnrolmentState = {
-      applications: [rejectedApplication()],
+      applications: [rejectedApplication(state.demo)],
       medicals: [],
       waivers: [],
       demands: [],

@@ -1,6 +1,7 @@
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { coachCourseOf, coachCoursesOf, type CoachCourse } from './coachCourses';
@@ -72,19 +73,19 @@ function passRule(code: number, total: number): 0 | 1 {
   return (FORMS[code].no === 5 ? total >= 25 : total >= 8) ? 1 : 0;
 }
 
-/** A form made from its grades (and, for forms 1 to 4, a theme). */
-function seededForm(code: number, grades: string[], theme = '示范'): StoredForm {
+/** A form of the day `day` made from its grades (and, for forms 1 to 4, a theme). */
+function seededForm(code: number, day: string, grades: string[], theme = '示范'): StoredForm {
   const f = FORMS[code];
   const head =
     f.no === 5
       ? [
-          { content: '2024-5-6', sort: 0 },
+          { content: day, sort: 0 },
           { content: 0, sort: 1 },
           { content: 1, sort: 2 },
         ]
       : [
           { content: theme, sort: 0 },
-          { content: '2024-5-6', sort: 1 },
+          { content: day, sort: 1 },
         ];
   let g = 0;
   const list = f.sections.map((k, i) => ({ content: k === 'g' ? (grades[g++] ?? '2') : '表现良好', sort: i + 2 }));
@@ -92,28 +93,34 @@ function seededForm(code: number, grades: string[], theme = '示范'): StoredFor
   return { type: code, name: f.title, grade, isPass: passRule(code, grade), list: [...head, ...list] };
 }
 
-function seedExam(id: number, userCourseId: number, grade: string, createTime: string): StoredEvaluation {
-  const list = EXAM_FORMS.map((code) => seededForm(code, Array(12).fill(grade)));
+function seedExam(
+  d: DemoCalendar,
+  id: number,
+  userCourseId: number,
+  grade: string,
+  createTime: string,
+): StoredEvaluation {
+  const list = EXAM_FORMS.map((code) => seededForm(code, d.at(-35).format('YYYY-M-D'), Array(12).fill(grade)));
   return { id, userCourseId, type: 1, name: '', isPass: list.every((f) => f.isPass === 1) ? 1 : 0, createTime, list };
 }
 
-function seed(): EvaluationsState {
+function seed(d: DemoCalendar): EvaluationsState {
   const signature = media('avatars/dolphin');
   return {
     evaluations: [
-      seedExam(7101, PASSED_UNSIGNED_COURSE, '1', '2024-05-06 10:00:00'),
-      seedExam(7102, PASSED_UNSIGNED_COURSE, '3', '2024-05-20 10:00:00'),
-      seedExam(7103, SIGNED_COURSE, '3', '2024-05-08 10:00:00'),
+      seedExam(d, 7101, PASSED_UNSIGNED_COURSE, '1', d.stamp(-35, '10:00')),
+      seedExam(d, 7102, PASSED_UNSIGNED_COURSE, '3', d.stamp(-21, '10:00')),
+      seedExam(d, 7103, SIGNED_COURSE, '3', d.stamp(-33, '10:00')),
     ],
     signings: [
       {
         id: 6203,
         userCourseId: SIGNED_COURSE,
-        examinationTime: '2024-5-12',
+        examinationTime: d.at(-29).format('YYYY-M-D'),
         coacherSign: signature,
         candidateSign: signature,
         examinantSign: signature,
-        createTime: '2024-05-12 10:00:00',
+        createTime: d.stamp(-29, '10:00'),
       },
     ],
     nextId: 7201,
@@ -164,7 +171,7 @@ function readForm(raw: unknown): StoredForm | string {
 export function register(r: Router, state: State): void {
   const st = (): EvaluationsState => state.extra.evaluations as EvaluationsState;
   state.onReset(() => {
-    state.extra.evaluations = seed();
+    state.extra.evaluations = seed(state.demo);
   });
 
   const coach = (req: Req): Account | Res => {

@@ -23,7 +23,7 @@ interface Coach {
 const COACHES: readonly Coach[] = [
   {
     id: String(COACH_ID),
-    headPicUrl: media('avatars/dolphin'),
+    headPicUrl: media('avatars/chen-wei'),
     name: '陈教练',
     enUserName: 'Wei',
     enUserSurname: 'Chen',

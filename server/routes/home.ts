@@ -1,6 +1,7 @@
 import type { Json, Router } from '../http';
 import { ok, page } from '../http';
 import type { State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { media } from '../fixtures/pictures';
 
 // The Home tab: banners of every kind, recommended trips, news and the dictionaries.
@@ -61,10 +62,16 @@ export function seedTrips(): Json[] {
   ];
 }
 
-export function seedNews(): Json[] {
+export function seedNews(d: DemoCalendar): Json[] {
+  const news = (offset: number, time: string) => d.at(offset, time).format('YYYY-MM-DDTHH:mm:ss');
   return [
-    { id: 71, title: '2024 亚洲潜水节开幕', img: pic('dive-festival-news'), createTime: '2024-03-01T09:30:00' },
-    { id: 72, title: '珊瑚保护志愿行动招募', img: pic('coral-volunteers'), createTime: '2024-02-18T14:05:00' },
+    {
+      id: 71,
+      title: `${d.at(-101).year()} 亚洲潜水节开幕`,
+      img: pic('dive-festival-news'),
+      createTime: news(-101, '09:30'),
+    },
+    { id: 72, title: '珊瑚保护志愿行动招募', img: pic('coral-volunteers'), createTime: news(-113, '14:05') },
   ];
 }
 
@@ -85,10 +92,10 @@ export const DICTS: Record<string, Json[]> = {
   ],
 };
 
-export function register(r: Router, _state: State): void {
+export function register(r: Router, state: State): void {
   r.post('/qs/app/banner/listVO', () => ok(seedBanners()));
   // "/qs/app/route/recommendList" answers the Home list and the trip search: routes/trips.ts.
-  r.get('/qs/app/information/list', () => page(seedNews()));
+  r.get('/qs/app/information/list', () => page(seedNews(state.demo)));
   // "/qs/app/product/qsProduct/recommendList" answers from the shop's goods: routes/shop.ts.
 
   r.post('/qs/app/dict/list', (req) => {

@@ -1,6 +1,7 @@
 import type { Req, Router } from '../http';
 import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 
 // The members' points movements and the documents published for coaches. Both are read-only
@@ -17,18 +18,18 @@ export interface PointRecord {
 }
 
 /** Each member's movements; their sum is the balance the member's record shows. */
-export const POINT_RECORDS: Readonly<Record<number, readonly PointRecord[]>> = {
+export const pointRecords = (d: DemoCalendar): Readonly<Record<number, readonly PointRecord[]>> => ({
   [STUDENT_ID]: [
-    { name: '完成课程', remark: '开放水域潜水员课程', type: 0, pointNum: 100, createTime: '2024-05-28 16:20:00' },
-    { name: '注册奖励', type: 0, pointNum: 50, createTime: '2024-03-01 09:00:00' },
-    { name: '商城兑换', remark: '潜水面镜防雾剂', type: 1, pointNum: 30, createTime: '2024-06-02 11:45:00' },
+    { name: '完成课程', remark: '开放水域潜水员课程', type: 0, pointNum: 100, createTime: d.stamp(-13, '16:20') },
+    { name: '注册奖励', type: 0, pointNum: 50, createTime: d.stamp(-101, '09:00') },
+    { name: '商城兑换', remark: '潜水面镜防雾剂', type: 1, pointNum: 30, createTime: d.stamp(-8, '11:45') },
   ],
   [COACH_ID]: [
-    { name: '教学奖励', remark: '带教学员 8 人', type: 0, pointNum: 800, createTime: '2024-05-30 18:00:00' },
-    { name: '活动奖励', remark: '夜潜活动领队', type: 0, pointNum: 100, createTime: '2024-04-12 21:10:00' },
-    { name: '补差价抵扣', remark: '会员补差价', type: 1, pointNum: 40, createTime: '2024-06-05 10:30:00' },
+    { name: '教学奖励', remark: '带教学员 8 人', type: 0, pointNum: 800, createTime: d.stamp(-11, '18:00') },
+    { name: '活动奖励', remark: '夜潜活动领队', type: 0, pointNum: 100, createTime: d.stamp(-59, '21:10') },
+    { name: '补差价抵扣', remark: '会员补差价', type: 1, pointNum: 40, createTime: d.stamp(-5, '10:30') },
   ],
-};
+});
 
 export interface CoachDocument {
   id: number;
@@ -38,9 +39,9 @@ export interface CoachDocument {
   file: string;
 }
 
-export const COACH_DOCUMENTS: readonly CoachDocument[] = [
-  { id: 301, name: '教练教学标准手册', createTime: '2024-05-20 09:30:00', file: '/testfiles/sample.pdf' },
-  { id: 302, name: '潜水安全操作规范', createTime: '2024-04-02 14:00:00', file: '/testfiles/sample-nolength.pdf' },
+export const coachDocuments = (d: DemoCalendar): readonly CoachDocument[] => [
+  { id: 301, name: '教练教学标准手册', createTime: d.stamp(-21, '09:30'), file: '/testfiles/sample.pdf' },
+  { id: 302, name: '潜水安全操作规范', createTime: d.stamp(-69, '14:00'), file: '/testfiles/sample-nolength.pdf' },
 ];
 
 export function register(r: Router, state: State): void {
@@ -53,7 +54,9 @@ export function register(r: Router, state: State): void {
     const type = req.query.get('type');
     if (type !== '0' && type !== '1') return fail('type 参数错误');
     return ok(
-      (POINT_RECORDS[Number(m.record.userId)] ?? []).filter((p) => String(p.type) === type).map((p) => ({ ...p })),
+      (pointRecords(state.demo)[Number(m.record.userId)] ?? [])
+        .filter((p) => String(p.type) === type)
+        .map((p) => ({ ...p })),
     );
   });
 
@@ -64,10 +67,10 @@ export function register(r: Router, state: State): void {
     if (m.userType !== 1) return fail('仅教练可查看教练文档');
     const base = origin(req);
     return page(
-      COACH_DOCUMENTS.map(({ file, ...d }) => ({
-        ...d,
+      coachDocuments(state.demo).map(({ file, ...doc }) => ({
+        ...doc,
         url: base + file,
-        shareUrl: `${base}${file}?share=${d.id}`,
+        shareUrl: `${base}${file}?share=${doc.id}`,
       })),
     );
   });

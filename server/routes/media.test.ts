@@ -29,6 +29,13 @@ async function seededAddresses(): Promise<string[]> {
     await get('/qs/app/course/courseList?type=2', coach),
     await get('/qs/app/agreement/pushAgreementDetail?id=8001'),
     await get('/qs/app/course/lastApply'),
+    // The members' own photos and the certificates' QR codes.
+    await post('/qs/app/user/userDetail'),
+    await post('/qs/app/user/userDetail', coach),
+    await post('/qs/app/user/qsUser/20002'),
+    await post('/qs/app/user/qsUser/20003'),
+    await get('/qs/app/userCertificate/detail/501'),
+    await get('/qs/app/userCertificate/detail/601', coach),
   ];
   const text = JSON.stringify(replies);
   return [
@@ -57,7 +64,11 @@ describe('demo pictures', () => {
 
   it('every member, the demo ones and a new one, has a QR code picture; an unknown id has none', async () => {
     const post = (path: string, body: unknown, token = '') =>
-      json(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+      json(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(body),
+      });
     await post('/qs/app/code/phoneCode', { phone: '13900000077', phoneCode: '86' });
     const reg = { userName: '新人', account: '13900000077', code: '123456', password: 'pw1', type: 0, phoneCode: '86' };
     expect((await post('/qs/app/user/userRegister', reg)).code).toBe(200);
@@ -76,6 +87,33 @@ describe('demo pictures', () => {
     }
     expect(new Set(codes).size).toBe(3);
     expect((await fetch(`${srv.base}/media/qr/99999-code.png`)).status).toBe(404);
+  });
+
+  it("every demo member has a photo of their own, and each certificate's QR code is its own picture", async () => {
+    const student = await login('13800000001', 'diver123', '0');
+    const coach = await login('OC10001', 'coach123', '2');
+    const detail = (path: string, token: string) =>
+      json(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' });
+    const photos = [
+      (await detail('/qs/app/user/userDetail', student)).data.avatar,
+      (await detail('/qs/app/user/userDetail', coach)).data.avatar,
+      (await detail('/qs/app/user/qsUser/20002', student)).data.avatar,
+      (await detail('/qs/app/user/qsUser/20003', student)).data.avatar,
+    ];
+    const certificate = async (id: number, token: string) =>
+      (await json(`/qs/app/userCertificate/detail/${id}`, { headers: { token } })).data.qrCode;
+    const codes = [await certificate(501, student), await certificate(503, student), await certificate(601, coach)];
+    const pictures = [];
+    for (const path of [...photos, ...codes]) {
+      expect(path).toMatch(/^\/media\/.+\.png$/);
+      const res = await fetch(srv.base + path);
+      expect(res.headers.get('content-type'), path).toBe('image/png');
+      pictures.push(Buffer.from(await res.arrayBuffer()).toString('base64'));
+    }
+    expect(new Set(pictures).size).toBe(pictures.length);
+    // An uploaded certificate has no number to carry, an unknown one no code.
+    for (const id of [502, 999])
+      expect((await fetch(`${srv.base}/media/qr/certificates/${id}-code.png`)).status).toBe(404);
   });
 
   it('every course tile has a picture', async () => {

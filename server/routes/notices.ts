@@ -2,6 +2,7 @@ import { media } from '../fixtures/pictures';
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { REJECTED_APPLICATION_ID } from './enrolment';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 
@@ -55,7 +56,7 @@ export function seedPushAgreements(): Record<string, { title: string; content: s
   };
 }
 
-export function seedNotices(): StoredNotice[] {
+export function seedNotices(d: DemoCalendar): StoredNotice[] {
   let id = 1000;
   const n = (
     userId: number,
@@ -85,7 +86,7 @@ export function seedNotices(): StoredNotice[] {
       'course_sign_up_push',
       '陈教练邀请您报名开放水域潜水员课程，请填写报名表。',
       bp({ courseIds: '5', courseNames: '开放水域潜水员', coachId: COACH }),
-      '2024-05-20 09:30:00',
+      d.stamp(-21, '09:30'),
     ),
     n(
       STUDENT,
@@ -93,7 +94,7 @@ export function seedNotices(): StoredNotice[] {
       'course_examination_push',
       '您的理论考试已开放。',
       bp({ coachName: '陈教练', courseName: '开放水域潜水员', courseId: 5, userCourseId: 5001 }),
-      '2024-05-19 10:00:00',
+      d.stamp(-22, '10:00'),
     ),
     n(
       STUDENT,
@@ -101,7 +102,7 @@ export function seedNotices(): StoredNotice[] {
       'course_examination_result_push',
       '您的理论考试成绩已发布，请查看。',
       bp({ courseId: 7001 }),
-      '2024-05-18 15:20:00',
+      d.stamp(-23, '15:20'),
       { readFlag: '1' },
     ),
     n(
@@ -110,7 +111,7 @@ export function seedNotices(): StoredNotice[] {
       'course_sign_push',
       '平静水域课程已完成，请签字确认。',
       bp({ stageId: 9001 }),
-      '2024-05-17 18:00:00',
+      d.stamp(-24, '18:00'),
     ),
     n(
       STUDENT,
@@ -118,7 +119,7 @@ export function seedNotices(): StoredNotice[] {
       'course_apply_reject',
       '您的报名信息有误，已被退回，请修改后重新提交。',
       bp({ applyId: REJECTED_APPLICATION_ID }),
-      '2024-05-16 11:00:00',
+      d.stamp(-25, '11:00'),
     ),
     n(
       STUDENT,
@@ -126,7 +127,7 @@ export function seedNotices(): StoredNotice[] {
       'course_agreement_push',
       '陈教练向您推送了《潜水活动安全协议》，请阅读并签署。',
       bp({ type: 2, userId: COACH, id: 8001 }),
-      '2024-05-15 08:45:00',
+      d.stamp(-26, '08:45'),
     ),
     n(
       STUDENT,
@@ -137,12 +138,12 @@ export function seedNotices(): StoredNotice[] {
         userCourseId: 5001,
         courseId: 5,
         courseOrderId: 6001,
-        startTime: '2024-05-01',
-        endTime: '2024-05-10',
+        startTime: d.day(-40),
+        endTime: d.day(-31),
         courseName: '开放水域潜水员',
         studentName: '林小海',
       }),
-      '2024-05-14 12:00:00',
+      d.stamp(-27, '12:00'),
     ),
     n(
       STUDENT,
@@ -155,10 +156,10 @@ export function seedNotices(): StoredNotice[] {
         result: '报名资料中的体检证明已过期，请补充一年内的体检证明后再提交。',
         courseName: '开放水域潜水员',
       }),
-      '2024-05-13 16:30:00',
+      d.stamp(-28, '16:30'),
     ),
-    n(STUDENT, 'system', 'system_notice', '平台将于本周六凌晨进行系统维护。', '', '2024-05-12 20:00:00'),
-    n(STUDENT, 'mall', 'order_shipped', '您购买的潜水面镜已发货。', '60001', '2024-05-11 14:10:00'),
+    n(STUDENT, 'system', 'system_notice', '平台将于本周六凌晨进行系统维护。', '', d.stamp(-29, '20:00')),
+    n(STUDENT, 'mall', 'order_shipped', '您购买的潜水面镜已发货。', '60001', d.stamp(-30, '14:10')),
     n(
       STUDENT,
       'route',
@@ -171,7 +172,7 @@ export function seedNotices(): StoredNotice[] {
         diveMallContacts: '王经理',
         diveMallPhone: '0898-88886666',
       }),
-      '2024-05-10 09:00:00',
+      d.stamp(-31, '09:00'),
     ),
     // The coach.
     n(
@@ -180,23 +181,23 @@ export function seedNotices(): StoredNotice[] {
       'course_coach_shift',
       '李教练向您转移学员林小海的开放水域潜水员课程，是否接受？',
       bp({ courseId: 5002 }),
-      '2024-05-20 10:00:00',
+      d.stamp(-21, '10:00'),
     ),
     n(
       COACH,
       'audit',
       'dive_log_audit',
       '提交了潜水日志，请审核。',
-      bp({ name: '林小海', type: 0, time: '2024-05-08', id: 40001 }),
-      '2024-05-19 09:00:00',
+      bp({ name: '林小海', type: 0, time: d.day(-33), id: 40001 }),
+      d.stamp(-22, '09:00'),
     ),
     n(
       COACH,
       'renew',
       'renew_coach_notice',
       '您的教练会员即将到期，请及时续费。',
-      bp({ time: '2024-06-30', price: 1200 }),
-      '2024-05-18 09:00:00',
+      bp({ time: d.day(20), price: 1200 }),
+      d.stamp(-23, '09:00'),
     ),
     n(
       COACH,
@@ -204,9 +205,9 @@ export function seedNotices(): StoredNotice[] {
       'invite_coach',
       '蓝海潜水中心邀请您加入。',
       bp({ diveCode: 'DC1001', diveName: '蓝海潜水中心' }),
-      '2024-05-17 09:00:00',
+      d.stamp(-24, '09:00'),
     ),
-    n(COACH, 'system', 'system_notice', '教练年会报名已开始。', '', '2024-05-16 09:00:00', { readFlag: '1' }),
+    n(COACH, 'system', 'system_notice', '教练年会报名已开始。', '', d.stamp(-25, '09:00'), { readFlag: '1' }),
   ];
 }
 
@@ -259,7 +260,7 @@ export function register(r: Router, state: State): void {
   // The push notices whose agreement has been signed: one signature per push.
   let signedPushes = new Set<number>();
   state.onReset(() => {
-    notices = seedNotices();
+    notices = seedNotices(state.demo);
     signedPushes = new Set();
     signed = [
       // One agreement the student signed earlier, for the agreements list.
@@ -268,15 +269,15 @@ export function register(r: Router, state: State): void {
         userId: STUDENT,
         agreementId: '8002',
         name: '林小海',
-        startTime: '2024-04-01',
-        endTime: '2024-04-03',
+        startTime: state.demo.day(-70),
+        endTime: state.demo.day(-68),
         address: '三亚',
         diveCenter: '蓝海潜水中心',
         coachName: '陈教练',
         signUrl: '',
         guardianSign: '',
         pushUserId: String(COACH),
-        createTime: '2024-04-01 10:20:30',
+        createTime: state.demo.stamp(-70, '10:20:30'),
       },
     ];
     answers = [];

@@ -75,6 +75,9 @@ describe('shop orders', () => {
       type: 1,
       ...over,
     });
+    /** The demo order's items as [id, item status, count]. */
+    const itemRows = async (t: string) =>
+      (await shopOrder(t, 60002)).productOrderItemVoList.map((i: any) => [i.id, i.status, i.productCount]);
 
     it.each([
       [{ returnAmount: 59.7 }, '退款金额不符'],
@@ -96,12 +99,17 @@ describe('shop orders', () => {
       const view = (await send('GET', '/qs/app/product/aftersale?orderId=60002', t)).data;
       expect(view.returnReason).toBe('2');
       expect(view.productOrderItemVos.map((i: any) => [i.id, i.status, i.productCount])).toEqual([
-        [600021, 1, 2],
+        [600021, 0, 1],
+        [600023, 1, 2],
         [600022, 0, 1],
       ]);
       expect((await state()).aftersales[0]).toMatchObject({ returnAmountCents: 3980 });
       expect((await send('POST', '/qs/app/product/aftersale/60002', t, {})).code).toBe(200);
       expect((await shopOrder(t, 60002)).status).toBe(1);
+      expect(await itemRows(t)).toEqual([
+        [600021, 0, 3],
+        [600022, 0, 1],
+      ]);
     });
 
     /** Files a refund of one item of the demo order (torch 19.90 x3, mask 5.00 x1). */
@@ -117,11 +125,13 @@ describe('shop orders', () => {
     const itemStates = async (t: string) =>
       (await shopOrder(t, 60002)).productOrderItemVoList.map((i: any) => i.status);
 
+    // One of the three torches is refunded out of its line as item 600023; the two left stay 600021.
     it.each([
-      ['pending', 0, 600021, [1, 0], '订单状态不可退款'],
-      ['refunding', 1, 600021, [2, 0], '订单状态不可退款'],
-      ['refunded', 2, 600021, [3, 0], '该商品已退款'],
-      ['with no refund, beside a refunded one', 2, 600022, [3, 0], undefined],
+      ['pending', 0, 600021, [0, 1, 0], '订单状态不可退款'],
+      ['refunding', 1, 600021, [0, 2, 0], '订单状态不可退款'],
+      ['refunded', 2, 600023, [0, 3, 0], '该商品已退款'],
+      ['with no refund, beside a refunded one', 2, 600022, [0, 3, 0], undefined],
+      ['left on a line refunded in part', 2, 600021, [0, 3, 0], undefined],
     ])('an item %s: a refund of it may start only when it has none', async (_n, steps, item, states, refused) => {
       const t = await student();
       expect((await refundOne(t, 600021)).code).toBe(200);
@@ -138,19 +148,107 @@ describe('shop orders', () => {
       expect((await refundOne(t, 600022, '3')).code).toBe(200);
       const view = (await send('GET', '/qs/app/product/aftersale?orderId=60002', t)).data;
       expect(view.returnReason).toBe('3');
-      expect(view.productOrderItemVos.map((i: any) => [i.id, i.status])).toEqual([[600022, 1]]);
+      expect(view.productOrderItemVos.map((i: any) => [i.id, i.status])).toEqual([
+        [600021, 0],
+        [600022, 1],
+      ]);
 
       expect((await send('POST', '/qs/app/product/aftersale/60002', t, {})).code).toBe(200);
       expect((await shopOrder(t, 60002)).status).toBe(1);
-      expect(await itemStates(t)).toEqual([3, 0]);
+      expect(await itemStates(t)).toEqual([0, 3, 0]);
       expect((await state()).aftersales).toEqual([
         expect.objectContaining({
           orderId: 60002,
           returnReason: '1',
-          items: [{ orderItemId: 600021, productCount: 1 }],
+          items: [{ orderItemId: 600023, productCount: 1 }],
         }),
       ]);
-      expect((await refundOne(t, 600021)).msg).toBe('该商品已退款');
+      expect((await refundOne(t, 600023)).msg).toBe('该商品已退款');
+    });
+
+    describe('of part of a line', () => {
+      /** Files a refund of `n` of the three torches (19.90 each). */
+      const refundTorches = (t: string, n: number) =>
+        send(
+          'POST',
+          '/qs/app/product/aftersale',
+          t,
+          body({
+            productAftersaleItemDtoList: [{ orderItemId: 600021, productCount: n }],
+            returnAmount: (1990 * n) / 100,
+          }),
+        );
+      const withdraw = (t: string) => send('POST', '/qs/app/product/aftersale/60002', t, {});
+
+      it('refunds that part only: the rest is refunded later, and the order closes once nothing paid is left', async () => {
+        const t = await student();
+        expect((await refundTorches(t, 2)).code).toBe(200);
+        await workOff(2);
+        expect((await shopOrder(t, 60002)).status).toBe(1);
+        const card = (await shopList(t, 1)).find((o) => o.orderId === 60002);
+        expect(card.productOrderItemVos.map((i: any) => [i.id, i.status, i.productCount, i.productPrice])).toEqual([
+          [600021, 0, 1, 19.9],
+          [600023, 3, 2, 19.9],
+          [600022, 0, 1, 5],
+        ]);
+        expect(card.totalAmount).toBe(64.7);
+
+        // Only the torch left on the line may be refunded now, and only that one.
+        expect((await refundTorches(t, 2)).msg).toBe('退款数量错误');
+        const rest = await send(
+          'POST',
+          '/qs/app/product/aftersale',
+          t,
+          body({
+            productAftersaleItemDtoList: [
+              { orderItemId: 600021, productCount: 1 },
+              { orderItemId: 600022, productCount: 1 },
+            ],
+            returnAmount: 24.9,
+          }),
+        );
+        expect(rest.code).toBe(200);
+        await workOff(1);
+        expect((await shopOrder(t, 60002)).status).toBe(2);
+        await workOff(1);
+        expect((await shopOrder(t, 60002)).status).toBe(6);
+        expect((await state()).aftersales.map((a: any) => a.returnAmountCents)).toEqual([3980, 2490]);
+      });
+
+      it('the rest of the line ships on its own', async () => {
+        const t = await student();
+        expect((await refundTorches(t, 2)).code).toBe(200);
+        await workOff(2);
+        expect((await send('POST', '/devorders/ship', undefined, { orderId: 60002 })).ok).toBe(true);
+        expect((await shopOrder(t, 60002)).status).toBe(3);
+        expect(await itemRows(t)).toEqual([
+          [600021, 0, 1],
+          [600023, 3, 2],
+          [600022, 0, 1],
+        ]);
+      });
+
+      it('a withdrawal while refunding merges the part back into its own line, not into a refunded part', async () => {
+        const t = await student();
+        expect((await refundTorches(t, 1)).code).toBe(200);
+        await workOff(2);
+        expect((await refundTorches(t, 1)).code).toBe(200);
+        await workOff(1);
+        expect(await itemRows(t)).toEqual([
+          [600021, 0, 1],
+          [600024, 2, 1],
+          [600023, 3, 1],
+          [600022, 0, 1],
+        ]);
+        expect((await withdraw(t)).code).toBe(200);
+        expect(await itemRows(t)).toEqual([
+          [600021, 0, 2],
+          [600023, 3, 1],
+          [600022, 0, 1],
+        ]);
+        // The line is whole again: both torches left go in one refund.
+        expect((await refundTorches(t, 2)).code).toBe(200);
+      });
     });
   });
 
@@ -235,6 +333,31 @@ describe('trip orders', () => {
       ['0', null],
       ['1', up.url],
     ]);
+  });
+
+  it('attaches as a policy only a file the member uploaded, not another member’s stored one', async () => {
+    const upload = async (token: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(TEST_PNG)], { type: 'image/png' }), 'p.png');
+      const reply = await fetch(`${srv.base}/qs/app/oss/upload`, { method: 'POST', headers: { token }, body: form });
+      return (await reply.json()).url as string;
+    };
+    const t = await student();
+    const others = await upload(await coach());
+    const own = await upload(t);
+    const policy = (url: string) =>
+      send('POST', '/qs/app/routeOrderTravelerRel/addInsurancePolicy', t, {
+        insurancePolicyUrl: url,
+        routeOrderId: '70001',
+        travelerId: 401,
+      });
+    const policies = async () =>
+      (await send('GET', '/qs/app/routeOrder/70001', t)).data.qsTravelerList.map((x: any) => x.insurancePolicyUrl);
+
+    expect(await policy(others)).toMatchObject({ code: 500, msg: '保单图片不存在' });
+    expect(await policies()).toEqual([null, null]);
+    expect((await policy(own)).code).toBe(200);
+    expect(await policies()).toEqual([own, null]);
   });
 
   it('takes one review of a travelled order', async () => {
@@ -467,9 +590,9 @@ describe('orders placed through the shop and the trip booking', () => {
     // A part refund: the rest of the order is shipped after it.
     expect((await refund([[600021, 1]], 1990)).code).toBe(200);
     expect(await step()).toMatchObject({ status: 2 });
-    expect(await states()).toEqual([2, 0]);
+    expect(await states()).toEqual([0, 2, 0]);
     expect(await step()).toMatchObject({ status: 1 });
-    expect(await states()).toEqual([3, 0]);
+    expect(await states()).toEqual([0, 3, 0]);
     expect((await step()).error).toBe('no refund under way');
   });
 

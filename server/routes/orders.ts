@@ -25,6 +25,8 @@ interface ShopItem {
   supplierId: unknown;
   /** 0 none, 1 refund pending, 2 refunding, 3 refunded. */
   status: number;
+  /** The line this part was refunded out of; withdrawing the refund merges it back. */
+  splitFrom?: number;
 }
 
 /** An item is refunded once: only an item with no refund, under way or done, may start one. */
@@ -60,6 +62,7 @@ interface TripTrack {
 interface Aftersale {
   orderId: number;
   userId: number;
+  /** The items the refund covers: a part refunded out of a line is an item of its own. */
   items: Array<{ orderItemId: number; productCount: number }>;
   returnAmountCents: number;
   returnReason: string;
@@ -350,6 +353,8 @@ export function register(r: Router, state: State): void {
 
     const trip = (demoId: number, userId: number, status: string | undefined, extra: Json, reviewsFlag = false) => {
       const id = freeId('trip', demoId);
+      // Three weeks ahead: the demo trips are still to be paid for or travelled.
+      const [arrive, leave] = [state.demo.day(21), state.demo.day(23)];
       const o = bookOrder(state, {
         kind: 'trip',
         orderSn: String(id),
@@ -361,10 +366,10 @@ export function register(r: Router, state: State): void {
           routeName: '三亚蜈支洲岛潜水之旅',
           routeId: 9101,
           packages: [
-            { travelerTypeId: '1', divePackageName: '双潜套餐', arriveDay: '2024-07-01', orderNums: 2 },
-            { travelerTypeId: '2', divePackageName: '浮潜套餐', arriveDay: '2024-07-01', orderNums: 1 },
+            { travelerTypeId: '1', divePackageName: '双潜套餐', arriveDay: arrive, orderNums: 2 },
+            { travelerTypeId: '2', divePackageName: '浮潜套餐', arriveDay: arrive, orderNums: 1 },
           ],
-          listDate: ['2024-07-01', '2024-07-03'],
+          listDate: [arrive, leave],
           priceSpreadCents: 30000,
           priceSpreadNum: 1,
           travellers: [
@@ -525,7 +530,19 @@ export function register(r: Router, state: State): void {
   move('/qs/app/product/aftersale/{id}', 2, 1, (o) => {
     const a = latestAftersale(o);
     if (!a) return;
-    for (const i of trackOf(o).items) if (a.items.some((c) => c.orderItemId === i.id)) i.status = 0;
+    const t = trackOf(o);
+    for (const c of a.items) {
+      const part = t.items.find((i) => i.id === c.orderItemId);
+      if (!part) continue;
+      const line = t.items.find((i) => i.id === part.splitFrom && i.status === 0);
+      if (line) {
+        line.productCount += part.productCount;
+        t.items.splice(t.items.indexOf(part), 1);
+      } else {
+        part.status = 0;
+        delete part.splitFrom;
+      }
+    }
     const s = st();
     s.aftersales = s.aftersales.filter((x) => x !== a);
   });
@@ -557,7 +574,22 @@ export function register(r: Router, state: State): void {
     if (Math.round(num(b.returnAmount, NaN) * 100) !== cents) return fail('退款金额不符');
     for (const c of chosen) {
       const item = t.items.find((i) => i.id === c.orderItemId) as ShopItem;
-      item.status = 1;
+      if (c.productCount === item.productCount) {
+        item.status = 1;
+        continue;
+      }
+      // Part of a line: the refunded count becomes an item of its own, and the rest stays on the
+      // line, still to be shipped or refunded later.
+      const part: ShopItem = {
+        ...item,
+        id: Math.max(...t.items.map((i) => i.id)) + 1,
+        productCount: c.productCount,
+        status: 1,
+        splitFrom: item.id,
+      };
+      item.productCount -= c.productCount;
+      t.items.splice(t.items.indexOf(item) + 1, 0, part);
+      c.orderItemId = part.id;
     }
     t.status = 2;
     st().aftersales.push({
@@ -750,12 +782,12 @@ export function register(r: Router, state: State): void {
     return ok();
   });
 
-  const travellerOf = (req: Req): { o: BookedOrder; t: Traveller } | Res => {
+  const travellerOf = (req: Req): { o: BookedOrder; t: Traveller; userId: number } | Res => {
     const found = ownTrip(req, req.body.routeOrderId);
     if (isResult(found)) return found;
     const t = tripOf(found.o).travellers.find((x) => text(x.travelerId) === text(req.body.travelerId));
     if (!t) return fail('出行人不存在');
-    return { o: found.o, t };
+    return { ...found, t };
   };
 
   r.post('/qs/app/routeOrderTravelerRel/addInsurancePolicy', (req) => {
@@ -763,7 +795,8 @@ export function register(r: Router, state: State): void {
     if (isResult(found)) return found;
     const url = text(req.body.insurancePolicyUrl);
     const name = url.startsWith('/files/') ? url.slice('/files/'.length) : '';
-    if (!state.files.has(name)) return fail('保单图片不存在');
+    // Only the member's own upload: another member's stored file answers as missing.
+    if (state.files.get(name)?.owner !== found.userId) return fail('保单图片不存在');
     found.t.insurancePolicyUrl = url;
     return ok();
   });

@@ -25,7 +25,7 @@ describe('person card', () => {
       line: '',
       vxCode: '',
       linkEmail: 'coach@orvane.test',
-      avatar: '',
+      avatar: '/media/avatars/chen-wei.png',
     });
     expect((await api.send('POST', '/qs/app/user/qsUser/99999', t, {})).msg).toBe('用户不存在');
     expect((await api.send('POST', '/qs/app/user/qsUser/20001', undefined, {})).msg).toBe('Token Null Exception');

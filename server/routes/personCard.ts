@@ -12,8 +12,22 @@ import type { CertificatesState } from './certificates';
 
 /** Members who have no account here but whom the coach directory lists. */
 const DIRECTORY: Json[] = [
-  { userId: 20002, userName: '王海', enUserName: '', enUserSurname: '', coachNo: 'OC10002', avatar: '' },
-  { userId: 20003, userName: '佐藤', enUserName: 'Ken', enUserSurname: 'Sato', coachNo: 'OC20001', avatar: '' },
+  {
+    userId: 20002,
+    userName: '王海',
+    enUserName: '',
+    enUserSurname: '',
+    coachNo: 'OC10002',
+    avatar: media('avatars/wang-hai'),
+  },
+  {
+    userId: 20003,
+    userName: '佐藤',
+    enUserName: 'Ken',
+    enUserSurname: 'Sato',
+    coachNo: 'OC20001',
+    avatar: media('avatars/ken-sato'),
+  },
 ];
 /** What the card may show of a member: never a phone number, a password or a token. */
 const CARD_FIELDS = [

@@ -1,8 +1,9 @@
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok, page } from '../http';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
-import { gradientPng, rgbOf } from '../fixtures/pictures';
+import { gradientPng, media, rgbOf } from '../fixtures/pictures';
 import { bookOrder, nextOrderId } from '../orderBook';
 import { centsText, type Currency } from './payment';
 import { DICTS } from './home';
@@ -283,12 +284,12 @@ const REVIEW_LABELS = [
   { reviewsLabelId: 5, labelContent: '物流快' },
 ];
 
-const REVIEWS: Json[] = [
+const reviewsOf = (d: DemoCalendar): Json[] => [
   {
     userName: '林小海',
-    avatar: '',
-    LocalDateTime: '2024-05-20 12:30:00',
-    commentTime: '2024-05-20 12:30:00',
+    avatar: media('avatars/lin-xiaohai'),
+    LocalDateTime: d.stamp(-21, '12:30'),
+    commentTime: d.stamp(-21, '12:30'),
     starLevel: 5,
     labels: '质量好 物流快',
     pic: pic('suit-red'),
@@ -297,8 +298,8 @@ const REVIEWS: Json[] = [
   {
     userName: '王大洋',
     avatar: '/media/avatars/dolphin.png',
-    LocalDateTime: '2024-05-28 09:10:00',
-    commentTime: '2024-05-28 09:10:00',
+    LocalDateTime: d.stamp(-13, '09:10'),
+    commentTime: d.stamp(-13, '09:10'),
     starLevel: '4',
     labels: '尺码合适',
     pic: '',
@@ -442,7 +443,7 @@ export function register(r: Router, state: State): void {
     if (!p) return fail('商品不存在');
     const cur = answerCurrency(p, req.query.get('currencyId'));
     const price = (c: number) => money(convertCents(c, p.currencyId, cur));
-    const reviews = p.productId === 503 ? REVIEWS : [];
+    const reviews = p.productId === 503 ? reviewsOf(state.demo) : [];
     return ok({
       productId: p.productId,
       productName: p.productName,
@@ -583,7 +584,8 @@ export function register(r: Router, state: State): void {
   r.post('/qs/app/product/qsProductComment/getListByLabelId/{productId}/{labelId}', (req) => {
     const p = productOf(req.params.productId);
     if (!p) return fail('商品不存在');
-    const rows = p.productId === 503 ? REVIEWS.filter((rv) => rv.labelIds.includes(Number(req.params.labelId))) : [];
+    const rows =
+      p.productId === 503 ? reviewsOf(state.demo).filter((rv) => rv.labelIds.includes(Number(req.params.labelId))) : [];
     return page(rows.map(({ labelIds: _l, commentTime: _c, ...rv }) => rv));
   });
 

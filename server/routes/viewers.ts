@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { seedNews } from './home';
-import { COACH_DOCUMENTS } from './mePoints';
+import { coachDocuments } from './mePoints';
 import { isRes, type State } from '../state';
+import type { DemoCalendar } from '../demoDates';
 import { gradientPng, media } from '../fixtures/pictures';
 
 // Content viewers: news with comments, sending a coach document by e-mail, and the pictures and
@@ -20,7 +21,8 @@ const PICTURES: Record<string, { w: number; h: number; from: [number, number, nu
     avatar: { w: 64, h: 64, from: [217, 165, 32], to: [240, 210, 122] },
   };
 
-const DETAILS: Record<number, Json> = {
+// The readers' comments, dated after the news they answer.
+const details = (d: DemoCalendar): Record<number, Json> => ({
   71: {
     source: 'Orvane ASIA',
     content:
@@ -30,10 +32,14 @@ const DETAILS: Record<number, Json> = {
       {
         headImg: media('avatars/dolphin'),
         name: '小海豚',
-        createTime: '2024-03-01T10:12:00',
+        createTime: d.at(-101, '10:12').format('YYYY-MM-DDTHH:mm:ss'),
         content: '期待今年的夜潜活动！',
       },
-      { name: 'Diver Lin', createTime: '2024-03-02T08:00:00', content: '去年的活动很棒，今年一定参加。' },
+      {
+        name: 'Diver Lin',
+        createTime: d.at(-100, '08:00').format('YYYY-MM-DDTHH:mm:ss'),
+        content: '去年的活动很棒，今年一定参加。',
+      },
     ],
   },
   72: {
@@ -41,7 +47,7 @@ const DETAILS: Record<number, Json> = {
     content: '<p style="color: rgb(51, 92, 103)">招募 30 名志愿者参与珊瑚苗圃维护，需持有进阶开放水域证书。</p>',
     list: [],
   },
-};
+});
 
 const VIDEO_PATH = new URL('../fixtures/sample-video.webm', import.meta.url);
 
@@ -92,9 +98,9 @@ export function register(r: Router, state: State): void {
     const s = state.session(req);
     if (isRes(s)) return s;
     const id = Number(req.query.get('id'));
-    const record = seedNews().find((n) => n.id === id);
+    const record = seedNews(state.demo).find((n) => n.id === id);
     if (!record) return fail('资讯不存在');
-    return ok({ ...record, ...DETAILS[id] });
+    return ok({ ...record, ...details(state.demo)[id] });
   });
 
   r.post('/qs/app/coach/sendCoachDocument', (req) => {
@@ -104,7 +110,7 @@ export function register(r: Router, state: State): void {
     if (s.userType !== 1) return fail('仅教练可查看教练文档');
     const { id, email } = req.body as Json;
     if (typeof email !== 'string' || !EMAIL.test(email)) return fail('邮箱格式不正确');
-    if (!COACH_DOCUMENTS.some((d) => String(d.id) === String(id ?? ''))) return fail('文件不存在');
+    if (!coachDocuments(state.demo).some((d) => String(d.id) === String(id ?? ''))) return fail('文件不存在');
     viewers.sent.push({ id, email, userId: s.record.userId });
     return ok(null, '发送成功');
   });
