@@ -7,6 +7,7 @@ import {
   languagePrefs,
   LANGUAGES,
   openPage,
+  openRenewalSheet,
   paymentState,
   preset,
   restartWith,
@@ -130,21 +131,10 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   await expect(me.getByTestId('mine-coach-status')).toHaveText('教练状态:  非活跃');
 });
 
-/** The renewal page opened from the notice list, signed and ticked: its renewal sheet is up. */
-async function signedRenewal(page: Page) {
-  await openPage(page, 'JiaoLianxufeiPage', {});
-  const renewal = page.getByTestId('page-JiaoLianxufeiPage');
-  await renewal.getByTestId('rn-sign').click();
-  await signOnPad(page);
-  await renewal.getByTestId('rn-consent-tick').click();
-  await renewal.getByTestId('rn-next').click();
-  return { renewal, sheet: page.getByTestId('renewal-sheet') };
-}
-
 test('without the wallet app no renewal order is made', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('devWeChatInstalled', '0'));
   await startAs(page, request, COACH);
-  const { renewal, sheet } = await signedRenewal(page);
+  const { renewal, sheet } = await openRenewalSheet(page);
   // Opened from the notice list: no deadline to show.
   await expect(sheet.getByTestId('rn-notice')).toBeVisible();
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
@@ -163,7 +153,7 @@ test("a switch whose price is refused shows no price and orders nothing until th
   request,
 }) => {
   await startAs(page, request, COACH);
-  const { sheet } = await signedRenewal(page);
+  const { sheet } = await openRenewalSheet(page);
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
 
   await override(request, { path: PRICE, reply: { code: 500, msg: '系统繁忙' }, times: 1 });
