@@ -75,10 +75,10 @@ test.describe('the layout check', () => {
 
 test.describe('the layout check, where a screen asks for more', () => {
   const hint = '<input style="width:80px;text-overflow:ellipsis" placeholder="Please enter the document number">';
-  test('a hint cut with an ellipsis passes, unless hints are to be whole', async ({ page: p }) => {
+  test('a hint cut with an ellipsis is a fault, unless the screen opts out', async ({ page: p }) => {
     await p.setContent(page(hint));
-    expect(await layoutProblems(p, 'body')).toEqual([]);
-    expect(await layoutProblems(p, 'body', { wholeHints: true })).toEqual([
+    expect(await layoutProblems(p, 'body', { wholeHints: false })).toEqual([]);
+    expect(await layoutProblems(p, 'body')).toEqual([
       'input hint "Please enter the document number": cut with an ellipsis',
     ]);
   });

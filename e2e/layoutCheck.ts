@@ -16,7 +16,10 @@ export const HTML_LANG: Readonly<Record<string, string>> = {
 };
 
 export interface LayoutOptions {
-  /** Hints are shown whole: one cut with an ellipsis is a fault too. */
+  /**
+   * Hints are shown whole: one cut with an ellipsis is a fault too. On unless a screen opts out,
+   * with its reason beside the call.
+   */
   wholeHints?: boolean;
 }
 
@@ -30,7 +33,7 @@ export async function layoutProblems(
   await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
   // Fonts change every measure: wait for the faces the screen asked for.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const args = { rootSelector: root, wholeHints: opts.wholeHints === true };
+  const args = { rootSelector: root, wholeHints: opts.wholeHints !== false };
   return page.evaluate(({ rootSelector, wholeHints }) => {
     const problems: string[] = [];
     const scope = document.querySelector<HTMLElement>(rootSelector) ?? document.body;
@@ -234,8 +237,8 @@ export async function layoutProblems(
       }
     }
 
-    // Hints: a placeholder longer than its field ends in an ellipsis, not mid-word; where the screen
-    // asks for whole hints, it is not cut at all.
+    // Hints: a placeholder is not cut at all (or, where a screen opts out, ends in an ellipsis, not
+    // mid-word). A hint drawn over its field to wrap is measured as the text it is.
     const canvas = document.createElement('canvas').getContext('2d');
     for (const input of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
       'input[placeholder], textarea[placeholder]',
@@ -243,6 +246,7 @@ export async function layoutProblems(
       if (!input.checkVisibility({ visibilityProperty: true }) || input.value !== '' || !input.placeholder || !canvas)
         continue;
       if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
+      if (input.hasAttribute('data-hint-wrap')) continue;
       const cs = getComputedStyle(input, '::placeholder');
       canvas.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
       const own = style(input);

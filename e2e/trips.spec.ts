@@ -448,7 +448,7 @@ for (const { code, index } of LANGUAGES) {
     await expectTidyLayout(page, code, 'traveller list');
     await top(page).getByTestId('traveller-add').click();
     await settled(page, 'page-AddChuxingrenPage');
-    await expectTidyLayout(page, code, 'traveller form', { wholeHints: true });
+    await expectTidyLayout(page, code, 'traveller form');
 
     await openPage(page, 'XcPinglunListPage', { routeId: PALAU.id });
     await expect(top(page).getByTestId('review')).toHaveCount(2);

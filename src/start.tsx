@@ -7,6 +7,7 @@ import { DataModel } from './core/DataModel';
 import { applyDesignUnits } from './core/design';
 import { applyLanguage, followLocaleInDocument, languageOrDevice, setDeviceLanguage } from './core/language';
 import { hideSplash } from './core/splash';
+import { installHintFitting } from './core/hintFit';
 import { followLocaleInToolkit } from './core/toolkitLocale';
 import { S, localeFromTag, preloadLocale, resolveLocale } from './generated/l10n';
 import { edgeToEdgeDark, fixTextScale, lockPortrait, transparentStatusBar } from './platform/system';
@@ -48,6 +49,8 @@ export function main(wait: Promise<void>): void {
   setDeviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
   followLocaleInDocument();
   followLocaleInToolkit();
+  // Every field's hint shows whole, whichever page draws the field.
+  installHintFitting();
   void transparentStatusBar();
   void lockPortrait().then(async () => {
     // The first page's code, with the Home tab the shell opens on and the pictures of its first

@@ -125,30 +125,7 @@ export interface FilteredFieldProps {
   style?: CSSProperties;
   /** Font size of the hint when it differs from the text's. */
   hintSize?: string;
-  /** A hint wider than the field takes smaller type (down to `HINT_MIN_SCALE`) rather than an ellipsis. */
-  fitHint?: boolean;
   'aria-label'?: string;
-}
-
-/** The smallest type a fitted hint takes, as a share of its own size. */
-export const HINT_MIN_SCALE = 0.6;
-let hintCanvas: CanvasRenderingContext2D | null | undefined;
-
-/** Sets the field's hint size so that its hint fits its room; measured as the hint is drawn. */
-function fitHintOf(el: HTMLInputElement | HTMLTextAreaElement, base: string | undefined): void {
-  el.style.setProperty('--hint-size', base ?? 'inherit');
-  if (!el.placeholder) return;
-  hintCanvas ??= document.createElement('canvas').getContext?.('2d') ?? null;
-  if (!hintCanvas) return;
-  const hint = getComputedStyle(el, '::placeholder');
-  const own = getComputedStyle(el);
-  hintCanvas.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
-  const room = el.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-  const need = hintCanvas.measureText(el.placeholder).width;
-  const size = parseFloat(hint.fontSize);
-  if (!(room > 0) || !(need > room) || !(size > 0)) return;
-  const scale = Math.max(HINT_MIN_SCALE, Math.floor((room / need) * 100) / 100);
-  el.style.setProperty('--hint-size', `${size * scale}px`);
 }
 
 /**
@@ -177,22 +154,6 @@ export function FilteredField(props: FilteredFieldProps): JSX.Element {
     if (document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
     autosize(el);
   });
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!props.fitHint || !el) return;
-    const fit = () => fitHintOf(el, props.hintSize);
-    fit();
-    // The room changes with the screen; the faces arrive late.
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(el);
-    let live = true;
-    void document.fonts?.ready.then(() => live && fit());
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
-  }, [props.fitHint, props.placeholder, props.hintSize]);
 
   const apply = () => {
     const el = ref.current;
@@ -320,8 +281,6 @@ export interface FormInputItemaomingProps {
   maxwith?: Length;
   /** The input rule (see `inputRuleOf`); default "". */
   type?: string;
-  /** See `FilteredFieldProps.fitHint`. */
-  fitHint?: boolean;
 }
 
 export function FormInputItemaoming(p: FormInputItemaomingProps): JSX.Element {
@@ -340,7 +299,6 @@ export function FormInputItemaoming(p: FormInputItemaomingProps): JSX.Element {
           keyboardType={p.keyboardType}
           aria-label={p.label}
           textAlign="left"
-          fitHint={p.fitHint}
           style={{ ...FIELD_TEXT, ...pad(h(11.2322), w(22.2322), h(17.5322)) }}
         />
       </FieldBox>

@@ -123,7 +123,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           </div>
           <div className="trip-rule" />
           <FormInputItemaoming
-            fitHint
             label={s.zhengjianhaoma}
             hint={s.qingianxiezhenqueeee}
             value={form.cardId}
@@ -132,7 +131,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           />
           <div className="trip-rule" />
           <FormInputItemaoming
-            fitHint
             label={s.zhongwenxinm}
             hint={`${s.liru}：张三`}
             value={form.realName}
@@ -143,7 +141,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
             <>
               <div className="trip-rule" />
               <FormInputItemaoming
-                fitHint
                 label={s.huzhaoxingming}
                 hint="Last Name：ZHANG"
                 value={form.firstName}
@@ -153,7 +150,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
               />
               <div className="trip-rule" />
               <FormInputItemaoming
-                fitHint
                 label={s.minghuzhaoyingwen}
                 hint="First Name：SAN"
                 value={form.lastName}
@@ -165,7 +161,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           ) : null}
           <div className="trip-rule" />
           <FormInputItemaoming
-            fitHint
             label={s.shoujihao}
             hint={s.qingshurushoujihao}
             value={form.userPhone}
@@ -203,7 +198,6 @@ export function TravellerFormPage({ args, change }: { args: PageArgs; change: bo
           </div>
           <div className="trip-rule" />
           <FormInputItemaoming
-            fitHint
             label={s.qianshuidengji}
             hint={s.ruxueyuanow}
             value={form.diveLevel}
