@@ -562,6 +562,8 @@ test("the pictures Home decodes ahead are those of the pages its tiles and a tri
     await page.clock.fastForward(500);
     await expect(page.locator('.nav-route')).toHaveCount(2);
     await page.waitForLoadState('networkidle');
+    // The trip's play button comes with its player, once the clip's metadata is in.
+    if (target === 'trip-card') await expect(top(page).getByTestId('video-play')).toBeVisible();
     const pictures = await page
       .locator('.nav-route[data-top] img')
       .evaluateAll((all) => (all as HTMLImageElement[]).map((p) => new URL(p.src).pathname));

@@ -302,6 +302,8 @@ test('trip delete buttons are outlined in red, the detail status reads on one li
   const detail = page.getByTestId('page-OrderDetailPage');
   await redOutline(detail.getByTestId('detail-delete'));
   const status = detail.getByTestId('detail-status');
+  // Measured at rest: two boxes read during the slide are read at two offsets.
+  await expect(page.locator('.nav-enter')).toHaveCount(0);
   const label = await box(status.locator('span').first());
   const value = await box(status.locator('.ord-status'));
   expect(Math.abs(value.y - label.y)).toBeLessThan(2);
