@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { MESSAGE_KEYS, S, useLocaleVersion } from '../generated/l10n';
 import { CustomDialog, type CustomDialogNamed } from './CustomDialog';
-import { NavigatorUtil, type PageArgs } from './navigator';
+import { NavigatorUtil, useRoute, type PageArgs } from './navigator';
 
 /** One text of the dialog: its pieces joined, each a message key or, when it is none, itself. */
 type Pieces = string | readonly string[];
@@ -22,6 +22,7 @@ function textOf(pieces: unknown): string | undefined {
  */
 export default function DialogDemoPage({ args }: { args: PageArgs }): JSX.Element {
   useLocaleVersion();
+  const route = useRoute();
   const open = () => {
     const named: CustomDialogNamed = {};
     for (const k of ['title', 'description', 'description1', 'description2', 'cancelText'] as const) {
@@ -33,7 +34,9 @@ export default function DialogDemoPage({ args }: { args: PageArgs }): JSX.Elemen
       named.inputip = <input data-testid="dialog-demo-input" placeholder={hint} style={{ width: '100%' }} />;
     void CustomDialog.show(
       textOf(args.confirmText as Pieces | undefined),
-      () => NavigatorUtil.pop(),
+      () => {
+        if (route) NavigatorUtil.popRoute(route.key);
+      },
       String(args.type ?? ''),
       named,
     );

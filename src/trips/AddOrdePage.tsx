@@ -18,7 +18,7 @@ import { lineLimit, linesProblem, setQuantity, type BookingLine } from './bookin
 import { orderTotalCents, totalNumber, totalText } from './priceRule';
 import { priceCents, wholeOf, wholeUnits } from './numbers';
 import { Stepper } from './Stepper';
-import { fullName } from './travellers';
+import { actionName, fullName } from './travellers';
 import { text, type Row } from './common';
 import './trips.css';
 
@@ -235,7 +235,7 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
                 type="button"
                 className="trip-icon-button"
                 data-testid="order-traveller-remove"
-                aria-label={`${s.shanchu} ${fullName(t)}`.trim()}
+                aria-label={actionName(s.shanchu, t)}
                 onClick={() => removeTraveller(t)}
               >
                 <img src={img('chuxingrenjs')} alt="" />
@@ -245,7 +245,7 @@ export default function AddOrdePage({ args }: { args: PageArgs }): JSX.Element {
                 type="button"
                 className="trip-icon-button"
                 data-testid="order-traveller-edit"
-                aria-label={`${s.bianji} ${fullName(t)}`.trim()}
+                aria-label={actionName(s.bianji, t)}
                 onClick={() => void editTraveller(i)}
               >
                 <img src={img('bianjichuxingren')} alt="" />

@@ -13,7 +13,7 @@ import { ReplyOrder } from '../core/latestReply';
 import { idLike, row, rowsOf } from '../core/schema';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { AddChuxingrenPage } from '../routes';
-import { fullName } from './travellers';
+import { actionName, fullName } from './travellers';
 import { text, type Row } from './common';
 import './trips.css';
 
@@ -171,7 +171,7 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
           type="button"
           className="trip-traveller-mark"
           data-testid="traveller-mark"
-          aria-label={`${s.a11y_select} ${fullName(t)}`.trim()}
+          aria-label={actionName(s.a11y_select, t)}
           aria-pressed={t.isSelected === true}
           onClick={() => toggle(t)}
         >
@@ -185,7 +185,7 @@ export default function ChuxingrenListPage({ args }: { args: PageArgs }): JSX.El
           type="button"
           className="trip-icon-button"
           data-testid="traveller-edit"
-          aria-label={`${s.bianji} ${fullName(t)}`.trim()}
+          aria-label={actionName(s.bianji, t)}
           onClick={() => void edit(t)}
         >
           <img src={img('bianjichuxingren')} alt="" />

@@ -106,3 +106,5 @@ export function travellerBody(f: TravellerForm, travelerId?: unknown): Row {
 
 /** A traveller's name as the rows show it: surname and given name run together. */
 export const fullName = (t: Row): string => `${str(t.firstName)}${str(t.lastName)}`;
+/** The name of a control that acts on one traveller: the action, then whose. */
+export const actionName = (action: string, t: Row): string => `${action} ${fullName(t)}`.trim();
