@@ -174,6 +174,18 @@ export async function pullToRefresh(page: Page, from: Locator): Promise<() => Pr
   return () => page.evaluate(() => (window as unknown as { __heads: string[] }).__heads);
 }
 
+/**
+ * A finger's tap, held for a frame: a tap sent down and up at once can carry one time stamp for
+ * both, which gesture handlers that time a tap (a tap of no duration is none) ignore.
+ */
+export async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A finger from one point to another in small steps, with the browser's own touch events. */
 export async function touchDrag(
   page: Page,

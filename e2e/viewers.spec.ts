@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTidyLayout } from './layoutCheck';
-import { expectToast, nextToast, override, serverLog, waitForRequest } from './helpers';
+import { expectToast, nextToast, override, serverLog, touchTap, waitForRequest } from './helpers';
 import { COACH } from './flows';
 import { languagePrefs, LANGUAGES, openPage, startAs, startSignedIn } from './payFlows';
 
@@ -118,7 +118,7 @@ test('the image list shows its pictures in order; a tap opens one alone and a ta
   // Once it has slid in and its guard against the opening tap's ghost click has passed.
   await expect.poll(async () => (await preview.boundingBox())?.x).toBe(0);
   await page.clock.fastForward(500);
-  await page.touchscreen.tap(195, 420);
+  await touchTap(page, { x: 195, y: 420 });
   await expect(preview).toHaveCount(0);
   await expect(list).toBeVisible();
 });
