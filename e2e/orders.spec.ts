@@ -59,6 +59,10 @@ test('a shop order is paid from its card, shipped, tracked, received and reviewe
   await preset(request, 'wechat', 'approve');
   await sheet.getByTestId('pay-button').click();
   await expect(card.getByTestId('order-status')).toHaveText('待发货');
+  // The wallet's success, then in its turn the purchase's.
+  await expectToast(page, '支付成功');
+  await nextToast(page);
+  await expectToast(page, '购买成功!');
   expect((await serverLog(request, '/qs/app/pay/pay'))[0].body).toEqual({
     orderSn: 'SO60001',
     orderType: 1,

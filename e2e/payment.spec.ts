@@ -281,7 +281,10 @@ for (const [wallet, outcome, shown] of UNPAID_STAYS) {
   });
 }
 
-test('a WeChat answer that comes after its sheet closed does nothing', async ({ page, request }) => {
+test('a WeChat approval that comes after its sheet closed is still paid, and leaves the sheet since opened alone', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const provider = await holdRequests(page, '/devpay/wechat');
   const { opener, sheet } = await openPaySheet(page, UNPAID);
@@ -295,13 +298,13 @@ test('a WeChat answer that comes after its sheet closed does nothing', async ({ 
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/devpay/wechat');
   await provider.release();
   await answered;
-  // A few frames for the answer to reach the stream; the provider approved the first attempt, and
-  // neither sheet acts on it.
-  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  // The provider approved the first attempt: the member is told, and the sheet opened since is
+  // no part of it.
+  await expectToast(page, '支付成功');
   expect(await isPaid(request, 'S202406100001')).toBe(true);
-  // Checked at once, not retried: a toast or a closing sheet would pass a wait for it to go.
-  expect(await page.locator('.adm-toast-main').count()).toBe(0);
+  // Checked at once, not retried: a closing sheet would pass a wait for it to go.
   expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual(['sheet-layer']);
+  expect(await page.getByTestId('page-TripOrderPage').count()).toBe(0);
   await expect(opener).toBeVisible();
 });
 
@@ -336,11 +339,16 @@ for (const wallet of ['wechat', 'paypal'] as const) {
     await expect.poll(() => isPaid(request, A.orderSn)).toBe(true);
     // A few frames for the answer to reach the sheet; checked at once, not retried.
     for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+    // A's payment is told; B's sheet stays as it was.
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['支付成功']);
     await expect(b.sheet).toHaveCount(1);
+    expect(await page.getByTestId('sheet-layer').evaluateAll((l) => l.map((e) => e.className))).toEqual([
+      'sheet-layer',
+    ]);
     expect(await isPaid(request, B.orderSn)).toBe(false);
 
     // B's own answer still counts: its cancel leaves its sheet open, and B unpaid.
+    await nextToast(page);
     await walletScreen.getByTestId('dev-wallet-cancel').click();
     await expectToast(page, wallet === 'wechat' ? '支付失败' : '支付取消');
     await expect(b.sheet).toBeVisible();

@@ -104,6 +104,32 @@ describe('the completion order', () => {
     expect(await points(token)).toBe(760);
   });
 
+  it('a second order of a course paid meanwhile is refused, and takes no points', async () => {
+    const token = await coach();
+    const order = async (pointNum: number, price: number) =>
+      (await send('POST', '/qs/app/studyRecord/completeCourse', token, body(5102, { pointNum, price }))).data
+        .orderNumber;
+    const first = await order(100, 580);
+    const second = await order(0, 680);
+    const ref = (await send('POST', '/qs/app/pay/pay', token, { orderSn: second, orderType: 3, payType: 3 })).msg;
+    const opened = await send('POST', '/devpay/paypal', undefined, {
+      units: [{ referenceId: ref, amount: '680.00', currencyCode: 'CNY' }],
+    });
+    const firstRef = (await send('POST', '/qs/app/pay/pay', token, { orderSn: first, orderType: 3, payType: 3 })).msg;
+    const firstOpened = await send('POST', '/devpay/paypal', undefined, {
+      units: [{ referenceId: firstRef, amount: '580.00', currencyCode: 'CNY' }],
+    });
+    await send('POST', '/devpay/complete', undefined, { session: firstOpened.session, outcome: 'approve' });
+    expect(await send('POST', '/devpay/complete', undefined, { session: opened.session, outcome: 'approve' })).toEqual({
+      error: '订单已支付',
+    });
+    expect((await send('POST', '/qs/app/pay/pay', token, { orderSn: second, orderType: 3, payType: 1 })).msg).toBe(
+      '订单已支付',
+    );
+    expect((await state()).payment.charges.map((c: any) => c.orderSn)).toEqual([first]);
+    expect(await points(token)).toBe(760);
+  });
+
   it('an order the points cover completes at once', async () => {
     const token = await coach();
     const reply = await send(

@@ -31,6 +31,7 @@ function feeCents(c: CoachCourse, entity: boolean): number {
 const MAX_POINTS = 800;
 
 const REVIEW = 3;
+const DONE = 4;
 
 interface CompletionRecord extends Json {
   orderSn: string;
@@ -82,7 +83,7 @@ export function register(r: Router, state: State): void {
     if (c.isTurnOver === 1) return fail('此课程需先移交才能完成');
     if (c.qsUserCourseStageEvaluation?.status === 0) return fail('此课程评量尚未完成');
     if (c.status === 3) return fail('平台正在审核，请耐心等待');
-    if (c.status === 4) return fail('该课程已完成');
+    if (c.status === DONE) return fail('该课程已完成');
     if (c.status === 5) return fail('该课程请重新提交');
     const points = b.pointNum;
     if (!isWhole(points) || points < 0) return fail('积分参数错误');
@@ -154,8 +155,15 @@ export function register(r: Router, state: State): void {
     store().orders.push(rec);
     if (p.cents === 0) finish(got.s, got.c, rec);
     else
-      addPayable(state, { orderSn, orderType: 3, userId: rec.userId, amountCents: p.cents, currency: 'CNY' }, () =>
-        finish(got.s, got.c, rec),
+      addPayable(
+        state,
+        { orderSn, orderType: 3, userId: rec.userId, amountCents: p.cents, currency: 'CNY' },
+        () => finish(got.s, got.c, rec),
+        // A course is completed once: by another order made while this one waited, or otherwise.
+        () =>
+          got.c.status === REVIEW ||
+          got.c.status === DONE ||
+          store().orders.some((o) => o !== rec && o.paid && o.userCourseId === rec.userCourseId),
       );
     return ok({ orderNumber: orderSn });
   });

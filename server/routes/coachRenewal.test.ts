@@ -105,6 +105,49 @@ describe('renewal orders', () => {
     expect(await me(token)).toMatchObject({ point: 461, activeStatus: 1 });
   });
 
+  // Two orders of one term, made while the first waited (the amount changed on the sheet): the
+  // term is bought once, whichever is approved first, at the pay request and at the provider.
+  it.each([
+    ['asked to pay after the term was paid', 'after'],
+    ['opened in the wallet before, approved after', 'before'],
+  ])('a second renewal of a paid term is refused, %s', async (_case, when) => {
+    const token = await signedCoach();
+    const first = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 1, point: 0 })).data;
+    const second = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 1, point: 100 })).data;
+    let session: string | undefined;
+    if (when === 'before') {
+      const ref = (await send('POST', '/qs/app/pay/pay', token, { orderSn: second, orderType: 4, payType: 3 })).msg;
+      session = (
+        await send('POST', '/devpay/paypal', undefined, {
+          units: [{ referenceId: ref, amount: '1100.00', currencyCode: 'CNY' }],
+        })
+      ).session;
+    }
+    await payWithPayPal(token, first, 4, '1200.00');
+    expect((await me(token)).point).toBe(860);
+    if (session)
+      expect(await send('POST', '/devpay/complete', undefined, { session, outcome: 'approve' })).toEqual({
+        error: '订单已支付',
+      });
+    else
+      expect((await send('POST', '/qs/app/pay/pay', token, { orderSn: second, orderType: 4, payType: 2 })).msg).toBe(
+        '订单已支付',
+      );
+    const st = await state();
+    expect(st.payment.charges.map((c: any) => c.orderSn)).toEqual([first]);
+    expect(st.coachRenewal.orders.map((o: any) => o.paid)).toEqual([true, false]);
+    expect((await me(token)).point).toBe(860);
+  });
+
+  it('a renewal paid leaves the difference to active its own purchase', async () => {
+    const token = await signedCoach();
+    const renewal = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 0, point: 0 })).data;
+    await payWithPayPal(token, renewal, 4, '800.00');
+    const difference = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 2, point: 0 })).data;
+    expect(await payWithPayPal(token, difference, 4, '399.50')).toEqual({ outcome: 'approve' });
+    expect(await me(token)).toMatchObject({ activeStatus: 1 });
+  });
+
   it('keeps the signature of the agreement, and refuses an empty one', async () => {
     const token = await coach();
     expect((await send('POST', '/qs/app/agreement/signCoachRenewal', token, { signUrl: '' })).msg).toBe('请先签名');

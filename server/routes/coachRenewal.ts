@@ -18,6 +18,8 @@ interface RenewalOrder extends Json {
   orderSn: string;
   userId: number;
   type: number;
+  /** The year of membership it pays for. */
+  term: number;
   point: number;
   amountCents: number;
   paid: boolean;
@@ -43,6 +45,12 @@ export function owedCents(priceCents: number, points: number): number {
 
 export const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+/** The membership year a renewal bought now pays for. */
+const termOf = (state: State): number => state.clock.now().getFullYear() + 1;
+
+/** A renewal (as an active or an inactive coach) and the difference to active are bought apart. */
+const kindOf = (type: number): 'renewal' | 'activation' => (type === 2 ? 'activation' : 'renewal');
+
 export function register(r: Router, state: State): void {
   state.onReset(() => {
     state.extra.coachRenewal = { signatures: [], orders: [], seq: 1 } satisfies RenewalStore;
@@ -66,7 +74,7 @@ export function register(r: Router, state: State): void {
       currency: 1,
       name: s.record.userName ?? '',
       supremeGrade: s.userType === 1 ? 'OWSI 开放水域教练' : '',
-      year: state.clock.now().getFullYear() + 1,
+      year: termOf(state),
     });
   });
 
@@ -105,6 +113,7 @@ export function register(r: Router, state: State): void {
       orderSn,
       userId: Number(rec.userId),
       type,
+      term: termOf(state),
       point,
       amountCents: owedCents(price, point),
       paid: false,
@@ -122,6 +131,16 @@ export function register(r: Router, state: State): void {
           rec.activeStatus = type === 1 ? 1 : 0;
         }
       },
+      // One term is bought once: another order of it, made while this one waited, was paid.
+      () =>
+        store().orders.some(
+          (o) =>
+            o !== order &&
+            o.paid &&
+            o.userId === order.userId &&
+            o.term === order.term &&
+            kindOf(o.type) === kindOf(order.type),
+        ),
     );
     return ok(orderSn);
   });

@@ -67,6 +67,8 @@ const WECHAT_APP_ID = process.env.DEV_WECHAT_APP_ID || 'wx-dev-app';
 const WECHAT_PARTNER_ID = process.env.DEV_WECHAT_PARTNER_ID || '1900000109';
 
 const hooks = new WeakMap<State, Map<string, () => void>>();
+/** Per order: whether what it pays for has been paid already, by another order of the same thing. */
+const covers = new WeakMap<State, Map<string, () => boolean>>();
 
 /** Two decimals of integer cents: 123450 → "1234.50". */
 export function centsText(cents: number): string {
@@ -80,6 +82,9 @@ export function decimalCents(v: unknown): number | undefined {
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
 }
+
+/** What the backend and the providers answer a payment of something paid already. */
+export const PAID_MESSAGE = '订单已支付';
 
 const sign = (...parts: string[]) => createHmac('sha256', SECRET).update(parts.join('|')).digest('hex');
 
@@ -116,16 +121,29 @@ function seed(): PaymentState {
   };
 }
 
-/** Lets a feature's order be paid; `onPaid` runs once, when a provider reports the approval. */
-export function addPayable(state: State, p: Omit<Payable, 'paid'>, onPaid?: () => void): void {
+function keep<T>(all: WeakMap<State, Map<string, T>>, state: State, key: string, value: T): void {
+  let m = all.get(state);
+  if (!m) all.set(state, (m = new Map()));
+  m.set(key, value);
+}
+
+/**
+ * Lets a feature's order be paid; `onPaid` runs once, when a provider reports the approval.
+ * `paidElsewhere` tells that what the order pays for (a membership term, a course's completion)
+ * was paid by another order: the order is then refused as a paid one is.
+ */
+export function addPayable(
+  state: State,
+  p: Omit<Payable, 'paid'>,
+  onPaid?: () => void,
+  paidElsewhere?: () => boolean,
+): void {
   const st = state.extra.payment as PaymentState;
   st.orders = st.orders.filter((o) => !(o.orderSn === p.orderSn && o.orderType === p.orderType));
   st.orders.push({ ...p, paid: false });
-  if (onPaid) {
-    let m = hooks.get(state);
-    if (!m) hooks.set(state, (m = new Map()));
-    m.set(`${p.orderType}:${p.orderSn}`, onPaid);
-  }
+  const key = `${p.orderType}:${p.orderSn}`;
+  if (onPaid) keep(hooks, state, key, onPaid);
+  if (paidElsewhere) keep(covers, state, key, paidElsewhere);
 }
 
 export function register(r: Router, state: State): void {
@@ -133,7 +151,10 @@ export function register(r: Router, state: State): void {
   state.onReset(() => {
     state.extra.payment = seed();
     hooks.delete(state);
+    covers.delete(state);
   });
+  // Paid, by itself or by another order of the same thing: a payment would charge it twice.
+  const settled = (o: Payable): boolean => o.paid || covers.get(state)?.get(`${o.orderType}:${o.orderSn}`)?.() === true;
 
   r.post('/qs/app/pay/pay', (req) => {
     const s = state.session(req);
@@ -146,7 +167,7 @@ export function register(r: Router, state: State): void {
       (o) => o.orderSn === orderSn && o.orderType === orderType && o.userId === Number(s.record.userId),
     );
     if (!order) return fail('订单不存在');
-    if (order.paid) return fail('订单已支付');
+    if (settled(order)) return fail(PAID_MESSAGE);
     const ref = `PAY${String(st().seq++).padStart(6, '0')}`;
     st().attempts.push({
       ref,
@@ -194,7 +215,8 @@ export function register(r: Router, state: State): void {
   // once one is approved, approving another would charge the order twice.
   const paidAlready = (ref: string): boolean => {
     const a = st().attempts.find((x) => x.ref === ref);
-    return a !== undefined && orderOf(a)?.paid === true;
+    const o = a && orderOf(a);
+    return o !== undefined && settled(o);
   };
 
   const settle = (session: Session, outcome: Outcome) => {
@@ -204,7 +226,7 @@ export function register(r: Router, state: State): void {
       if (!a || a.status !== 'open') continue;
       const order = orderOf(a);
       // Never a second charge for one order, whatever path the approval came by.
-      const approved = outcome === 'approve' && !order?.paid;
+      const approved = outcome === 'approve' && !(order && settled(order));
       a.status = approved ? 'approved' : outcome === 'cancel' ? 'cancelled' : 'failed';
       if (!approved) continue;
       st().charges.push({
@@ -222,7 +244,7 @@ export function register(r: Router, state: State): void {
   };
 
   const open = (wallet: Wallet, refs: string[], amountCents: number, currency: Currency): Res => {
-    if (refs.some(paidAlready)) return refuse('order already paid');
+    if (refs.some(paidAlready)) return refuse(PAID_MESSAGE);
     const orders = refs.map((ref) => st().attempts.find((a) => a.ref === ref)?.orderSn);
     if (new Set(orders).size < orders.length) return refuse('one order twice');
     const session: Session = { id: `S${String(st().seq++).padStart(6, '0')}`, wallet, refs, status: 'waiting' };
@@ -286,7 +308,7 @@ export function register(r: Router, state: State): void {
     if (outcome === 'approve' && session.refs.some(paidAlready)) {
       // Another attempt paid the order while this one waited: the provider takes nothing.
       settle(session, 'fail');
-      return refuse('order already paid');
+      return refuse(PAID_MESSAGE);
     }
     settle(session, outcome);
     return { json: { outcome } };

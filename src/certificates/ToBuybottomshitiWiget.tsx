@@ -32,7 +32,7 @@ function CardPaySheet({ data, close }: { data: CardPaymentMap; close: () => void
     live.current = { data, back };
   });
 
-  // The protocol, and with it the WeChat subscription, lives exactly as long as the sheet.
+  // The protocol lives with the sheet; its attempts still waiting are heard after it has left.
   useEffect(() => {
     const p = new PayProtocol(
       () => ({
@@ -43,7 +43,7 @@ function CardPaySheet({ data, close }: { data: CardPaymentMap; close: () => void
       }),
       () => ({
         goSuccess: () => {
-          commonmessage(S.of().tijiashengqinggood);
+          commonmessage(S.of().tijiashengqinggood, { mustShow: true });
           live.current.back();
         },
         // A cancelled or failed payment leaves the sheet as it is, after the protocol's toast.

@@ -86,8 +86,16 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
       });
       return;
     }
-    commonmessage(`${S.of().goumaichenggggg}!`);
+    commonmessage(`${S.of().goumaichenggggg}!`, { mustShow: true });
     if (d.type !== 'dingdan') NavigatorUtil.pop();
+    CartModel.shuaxin = true;
+    CartModel.shuaxin2 = true;
+  };
+  // Approved after the sheet left: what shows the order reloads (the lists that are up at once, the
+  // rest on return), as on success; no page opens or closes.
+  const paidLate = () => {
+    eventBusUtil.fire(new GotoTongzhizf());
+    if (data.type === 'yuding') return;
     CartModel.shuaxin = true;
     CartModel.shuaxin2 = true;
   };
@@ -101,11 +109,11 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
   };
 
   // The latest map and steps, for results that arrive after this render.
-  const live = useRef({ data, goSuccess, canclezhifu });
+  const live = useRef({ data, goSuccess, canclezhifu, paidLate });
   useEffect(() => {
-    live.current = { data, goSuccess, canclezhifu };
+    live.current = { data, goSuccess, canclezhifu, paidLate };
   });
-  // The protocol, and with it the WeChat subscription, lives exactly as long as the sheet.
+  // The protocol lives with the sheet; its attempts still waiting are heard after it has left.
   useEffect(() => {
     const p = new PayProtocol(
       () => {

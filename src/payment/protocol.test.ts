@@ -38,7 +38,7 @@ const WECHAT_DATA = {
 const replies: Record<number, Record<string, any>> = {};
 
 function sheet(orderSn: string, allprice: unknown = '1', options?: PayOptions) {
-  const outcomes = { goSuccess: vi.fn(), canclezhifu: vi.fn() };
+  const outcomes = { goSuccess: vi.fn(), canclezhifu: vi.fn(), paidLate: vi.fn() };
   const p = new PayProtocol(
     () => ({ orderSn, orderType: 1, allprice, dictLabel: '$(USD)' }),
     () => outcomes,
@@ -90,7 +90,7 @@ const WALLETS: Array<[string, PayType]> = [
 ];
 
 describe.each(WALLETS)('a %s answer acts only on the attempt it belongs to', (_name, payType) => {
-  it("a late approval of order A's attempt does not complete order B's; B's own answer does", async () => {
+  it("a late approval of order A's attempt is A's payment: B's sheet stays until its own answer", async () => {
     const a = sheet('A');
     const walletA = await pay(a.p, payType);
     a.close();
@@ -101,8 +101,10 @@ describe.each(WALLETS)('a %s answer acts only on the attempt it belongs to', (_n
     walletA.answer('approve');
     await settle();
     expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
+    expect(a.outcomes.paidLate).toHaveBeenCalledTimes(1);
     expect(b.outcomes.goSuccess).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(b.outcomes.paidLate).not.toHaveBeenCalled();
+    expect(toasts).toEqual([S.of().zhifuchenggong]);
 
     walletB.answer('approve');
     await settle();
@@ -110,14 +112,21 @@ describe.each(WALLETS)('a %s answer acts only on the attempt it belongs to', (_n
     b.close();
   });
 
-  it('an answer after the sheet closed does nothing', async () => {
+  // Closed by its close icon, its backdrop, back, or a cancel that leaves it.
+  it.each<[DevOutcome, number]>([
+    ['approve', 1],
+    ['cancel', 0],
+    ['fail', 0],
+  ])('after the sheet closed, %s: paid late %i times, nothing else', async (outcome, late) => {
     const a = sheet('A');
     const w = await pay(a.p, payType);
     a.close();
-    w.answer('approve');
+    w.answer(outcome);
     await settle();
     expect(a.outcomes.goSuccess).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(a.outcomes.canclezhifu).not.toHaveBeenCalled();
+    expect(a.outcomes.paidLate).toHaveBeenCalledTimes(late);
+    expect(toasts).toEqual(late ? [S.of().zhifuchenggong] : []);
   });
 });
 
@@ -153,8 +162,8 @@ const CANCELS: Record<PayType, DevOutcome[]> = { 2: ['cancel', 'fail'], 1: ['can
 
 type Step = `${'first' | 'second'} ${DevOutcome}` | 'close';
 // A member who came back to the sheet and paid again: the answers of both attempts in the order
-// they arrive, and the answers that act on the sheet.
-const LATE: Array<[string, Step[], DevOutcome[]]> = [
+// they arrive, the answers that act on the sheet, and the approvals that land after it has left.
+const LATE: Array<[string, Step[], DevOutcome[], number?]> = [
   [
     'an older approval completes the sheet, and the latest then takes nothing',
     ['first approve', 'second cancel'],
@@ -167,12 +176,23 @@ const LATE: Array<[string, Step[], DevOutcome[]]> = [
     ['second cancel', 'first approve'],
     ['cancel', 'approve'],
   ],
-  ['completed by the latest: the older approval does nothing', ['second approve', 'first approve'], ['approve']],
-  ['closed: neither answer acts', ['close', 'first approve', 'second cancel'], []],
+  [
+    'completed by the latest: the older approval is paid late, after the success',
+    ['second approve', 'first approve'],
+    ['approve'],
+    1,
+  ],
+  [
+    'closed: the older approval is paid late, the cancel does nothing',
+    ['close', 'first approve', 'second cancel'],
+    [],
+    1,
+  ],
+  ['closed: neither a failure nor a cancel acts', ['close', 'first fail', 'second cancel'], []],
 ];
 
 describe.each(WALLETS)('%s: late answers of an earlier attempt on the same sheet', (_name, payType) => {
-  it.each(LATE)('%s', async (_case, steps, acting) => {
+  it.each(LATE)('%s', async (_case, steps, acting, late = 0) => {
     const a = sheet('A');
     const attempts = { first: await pay(a.p, payType), second: await pay(a.p, payType) };
     expect(wallets).toHaveLength(2);
@@ -184,8 +204,37 @@ describe.each(WALLETS)('%s: late answers of an earlier attempt on the same sheet
     }
     expect(a.outcomes.goSuccess).toHaveBeenCalledTimes(acting.filter((o) => o === 'approve').length);
     expect(a.outcomes.canclezhifu).toHaveBeenCalledTimes(acting.filter((o) => CANCELS[payType].includes(o)).length);
-    expect(toasts).toEqual(acting.flatMap((o) => SHOWN[payType][o]()));
+    expect(a.outcomes.paidLate).toHaveBeenCalledTimes(late);
+    const lateToasts = Array.from({ length: late }, () => S.of().zhifuchenggong);
+    expect(toasts).toEqual([...acting.flatMap((o) => SHOWN[payType][o]()), ...lateToasts]);
     a.close();
+  });
+});
+
+describe("the WeChat stream after the sheet's close", () => {
+  it('is heard until the last waiting attempt has answered, then left', async () => {
+    const real = wechatPay.onResponse.bind(wechatPay);
+    const left = vi.fn();
+    const subscribe = vi.spyOn(wechatPay, 'onResponse').mockImplementation((l) => {
+      const off = real(l);
+      return () => {
+        left();
+        off();
+      };
+    });
+    const a = sheet('A');
+    const first = await pay(a.p, 2);
+    const second = await pay(a.p, 2);
+    a.close();
+    expect(left).not.toHaveBeenCalled();
+    first.answer('cancel');
+    await settle();
+    expect(left).not.toHaveBeenCalled();
+    second.answer('approve');
+    await settle();
+    expect(a.outcomes.paidLate).toHaveBeenCalledTimes(1);
+    expect(left).toHaveBeenCalledTimes(1);
+    subscribe.mockRestore();
   });
 });
 

@@ -34,6 +34,11 @@ export interface PayOrder {
 export interface PayOutcomes {
   goSuccess: () => void;
   canclezhifu: () => void;
+  /**
+   * An approval that landed after the sheet had left: what its success does besides the sheet's
+   * own leaving and navigation (the pages showing that order or member reload). No page opens.
+   */
+  paidLate?: () => void;
 }
 
 export interface PayOptions {
@@ -87,16 +92,20 @@ function answersAttempt(extData: string | undefined, a: Attempt): boolean {
 
 /**
  * One sheet's use of the protocol. `open` when the sheet opens; the function it returns when the
- * sheet closes. Each attempt answers once. The order is paid whichever attempt the payer approved,
- * so an approval of any attempt this sheet started completes it, once; a cancel or a failure is
+ * sheet closes. Each attempt answers once, and every attempt is waited for as long as the app
+ * runs, after its sheet has left too: an approval is the member's payment whenever it lands.
+ * While the sheet is up, an approval of any of its attempts completes it; a cancel or a failure is
  * only the latest attempt's to show, since the member has moved on from the earlier ones. Once the
- * sheet has completed or closed, no answer acts; another sheet's answers never reach this one.
+ * sheet has left (completed or closed), an approval still shows the success toast and reloads what
+ * shows the order (`paidLate`), and a cancel or a failure does nothing. Another sheet's answers
+ * never reach this one.
  */
 export class PayProtocol {
   private closed = true;
-  /** This opening's attempts that have not answered yet. */
+  /** This sheet's attempts that have not answered yet, whether or not it is still up. */
   private readonly waiting = new Set<Attempt>();
   private latest: Attempt | undefined;
+  private offWeChat: (() => void) | undefined;
 
   constructor(
     private readonly order: () => PayOrder,
@@ -107,18 +116,22 @@ export class PayProtocol {
   open(): () => void {
     this.closed = false;
     void this.initPayPal();
-    const off = wechatPay.onResponse((r) => this.onWeChat(r));
-    return () => {
-      this.end();
-      off();
-    };
+    this.offWeChat ??= wechatPay.onResponse((r) => this.onWeChat(r));
+    return () => this.end();
   }
 
-  /** The sheet is on its way out: nothing may act on it any more. */
+  /** The sheet is on its way out: no answer acts on it any more, but an approval still counts. */
   end(): void {
     this.closed = true;
-    this.waiting.clear();
     this.latest = undefined;
+    this.release();
+  }
+
+  /** WeChat's stream is heard while the sheet is up or one of its WeChat attempts still waits. */
+  private release(): void {
+    if (!this.closed || [...this.waiting].some((a) => a.wallet === 'wechat')) return;
+    this.offWeChat?.();
+    this.offWeChat = undefined;
   }
 
   /** A new attempt becomes the latest; the earlier ones still wait for their answers. */
@@ -130,16 +143,23 @@ export class PayProtocol {
   }
 
   /**
-   * The attempt's one answer: whether it acts. A success of any waiting attempt does, and the
-   * sheet then takes no other answer; anything else only for the latest attempt.
+   * The attempt's one answer and what it does: "success" completes the open sheet, "late" is an
+   * approval after the sheet left, "shown" a cancel or failure of the open sheet's latest attempt.
    */
-  private answered(a: Attempt, success: boolean): boolean {
-    if (this.closed || !this.waiting.delete(a)) return false;
-    if (success) {
-      this.end();
-      return true;
-    }
-    return a === this.latest;
+  private answered(a: Attempt, success: boolean): 'success' | 'late' | 'shown' | 'none' {
+    if (!this.waiting.delete(a)) return 'none';
+    const open = !this.closed;
+    const latest = a === this.latest;
+    if (success && open) this.end();
+    this.release();
+    if (success) return open ? 'success' : 'late';
+    return open && latest ? 'shown' : 'none';
+  }
+
+  /** An approval after the sheet left: never silent, and what shows the order reloads. */
+  private paidLate(): void {
+    commonmessage(S.of().zhifuchenggong, { mustShow: true });
+    this.outcomes().paidLate?.();
   }
 
   private startFailed(): void {
@@ -163,13 +183,15 @@ export class PayProtocol {
   /** The PayPal callbacks of one attempt (none: a sheet that has not paid yet takes no answer). */
   private paypalCallbacks(a: Attempt | undefined): PayPalCallbacks {
     const answer = (success: boolean, then: () => void) => () => {
-      if (a && this.answered(a, success)) then();
+      if (!a) return;
+      const got = this.answered(a, success);
+      // Approved: the queued units are paid, whether or not the sheet is still up.
+      if (success && got !== 'none') paypal.removeAllPurchaseUnits();
+      if (got === 'late') this.paidLate();
+      else if (got === 'success' || got === 'shown') then();
     };
     return {
-      onApprove: answer(true, () => {
-        paypal.removeAllPurchaseUnits();
-        this.outcomes().goSuccess();
-      }),
+      onApprove: answer(true, () => this.outcomes().goSuccess()),
       onError: answer(false, () => commonmessage(S.of().zhifushibai)),
       onCancel: answer(false, () => {
         commonmessage(S.of().zhifuquxiao);
@@ -221,10 +243,12 @@ export class PayProtocol {
       this.answered(a, false);
       return;
     }
-    if (!this.answered(a, status === '9000')) return;
+    const got = this.answered(a, status === '9000');
+    if (got === 'late') return this.paidLate();
+    if (got === 'none') return;
     const s = S.of();
     if (status === '9000') {
-      commonmessage(s.zhifuchenggong);
+      commonmessage(s.zhifuchenggong, { mustShow: true });
       this.outcomes().goSuccess();
     } else if (status === '6001') {
       this.outcomes().canclezhifu();
@@ -252,7 +276,7 @@ export class PayProtocol {
         extData: weChatExtData(a),
       })
       .catch(() => {
-        if (this.answered(a, false)) this.startFailed();
+        if (this.answered(a, false) === 'shown') this.startFailed();
       });
   }
 
@@ -261,10 +285,13 @@ export class PayProtocol {
     // order and the mark of one of this sheet's waiting attempts is that attempt's answer.
     if (r.type !== 'pay') return;
     const a = [...this.waiting].find((x) => x.wallet === 'wechat' && answersAttempt(r.extData, x));
-    if (!a || !this.answered(a, r.errCode === 0)) return;
+    if (!a) return;
+    const got = this.answered(a, r.errCode === 0);
+    if (got === 'late') return this.paidLate();
+    if (got === 'none') return;
     const s = S.of();
     if (r.errCode === 0) {
-      commonmessage(s.zhifuchenggong);
+      commonmessage(s.zhifuchenggong, { mustShow: true });
       this.outcomes().goSuccess();
       return;
     }

@@ -28,8 +28,8 @@ const devAlipay: AlipaySdk = {
     }
     try {
       return { resultStatus: STATUS[await finish()] };
-    } catch {
-      return { resultStatus: '6002' };
+    } catch (e) {
+      return e instanceof WalletRefused ? { resultStatus: '4000', memo: e.message } : { resultStatus: '6002' };
     }
   },
 };

@@ -36,7 +36,20 @@ export function devInstalled(key: string): boolean {
   }
 }
 
-/** Hands the payment to the provider; resolves once the wallet is open. A network failure rejects. */
+async function refusal(res: Response): Promise<string> {
+  try {
+    const reason = ((await res.json()) as { error?: unknown }).error;
+    if (typeof reason === 'string' && reason !== '') return reason;
+  } catch {
+    /* no words given */
+  }
+  return `provider refused (${res.status})`;
+}
+
+/**
+ * Hands the payment to the provider; resolves once the wallet is open. A network failure rejects;
+ * so does the outcome when the provider refuses the payer's approval (`WalletRefused`).
+ */
 export async function openWallet(wallet: DevWalletName, handed: unknown): Promise<() => Promise<DevOutcome>> {
   const res = await postJson(`/devpay/${wallet}`, handed);
   if (!res.ok) throw new WalletRefused(`provider refused (${res.status})`);
@@ -45,7 +58,8 @@ export async function openWallet(wallet: DevWalletName, handed: unknown): Promis
     if (s.outcome) return s.outcome;
     const choice = await askPayer(wallet, s.amount, s.currency);
     const done = await postJson('/devpay/complete', { session: s.session, outcome: choice });
-    if (!done.ok) return 'fail';
+    // The provider took nothing (the order was paid meanwhile): a failure, with the provider's words.
+    if (!done.ok) throw new WalletRefused(await refusal(done));
     return choice;
   };
 }

@@ -1,5 +1,5 @@
 import { wechat } from './wechat';
-import { devInstalled, openWallet, type DevOutcome } from './devWallet';
+import { devInstalled, openWallet, WalletRefused, type DevOutcome } from './devWallet';
 
 // WeChat Pay: what the payment sheets need of the WeChat SDK. Results do not come back from
 // `pay`: they arrive on the one app-wide stream of WeChat responses.
@@ -62,8 +62,9 @@ const devWeChatPay: WeChatPaySdk = {
       sign: request.sign,
     });
     // As WeChat does: the response carries back the request's own extra data.
-    const answer = (outcome: DevOutcome) => emitWeChatResponse({ ...RESPONSES[outcome], extData: request.extData });
-    void finish().then(answer, () => answer('fail'));
+    const answer = (outcome: DevOutcome, errStr?: string) =>
+      emitWeChatResponse({ ...RESPONSES[outcome], ...(errStr ? { errStr } : {}), extData: request.extData });
+    void finish().then(answer, (e) => answer('fail', e instanceof WalletRefused ? e.message : undefined));
   },
   onResponse(listener) {
     listeners.add(listener);

@@ -59,6 +59,9 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
   const busy = useRef(false);
   const alive = useRef(true);
   const orderSn = useRef('');
+  // The order this opening created and what it pays for: a later tap with the same points pays it
+  // again, so one completion is never two orders charged.
+  const ordered = useRef<{ key: string; sn: string } | undefined>(undefined);
   const protocol = useRef<PayProtocol | null>(null);
   // The amount of the order being paid, fixed when pay is tapped.
   const charged = useRef(0);
@@ -70,20 +73,26 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
   // The dim layer closes as the close icon does: the attempt ends before the slide.
   useSheetDismiss(back);
 
+  // What a paid completion changes, whether or not the sheet is still up: the pages under it
+  // reload on return.
+  const paidLate = () => {
+    CartModel.shuaxin = true;
+    CartModel.shuaxin2 = true;
+  };
+
   const goSuccess = () => {
     const opener = QuerenkcbottomSlideWiget.openerRoute;
     back();
     QuerenkcbottomSlideWiget.close();
-    CartModel.shuaxin = true;
-    CartModel.shuaxin2 = true;
-    commonmessage(S.of().wanchengkecheng123);
+    paidLate();
+    commonmessage(S.of().wanchengkecheng123, { mustShow: true });
     // The page the confirmation was opened on: the prerequisites page, or the archive itself.
     if (opener === undefined || !NavigatorUtil.popRoute(opener)) NavigatorUtil.pop();
   };
-  // The latest steps, for wallet results that arrive after this render.
-  const outcomes = useRef({ goSuccess, canclezhifu: () => {} });
+  // The latest steps, for wallet results that arrive after this render or after the sheet left.
+  const outcomes = useRef({ goSuccess, canclezhifu: () => {}, paidLate });
   useEffect(() => {
-    outcomes.current = { goSuccess, canclezhifu: () => {} };
+    outcomes.current = { goSuccess, canclezhifu: () => {}, paidLate };
   });
 
   useEffect(() => {
@@ -153,6 +162,17 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
     // Nothing owed: the course completes on the order alone, never through a wallet.
     const direct = priceCents === 0;
     body.price = direct ? 0 : fromCents(priceCents);
+    const key = JSON.stringify(body);
+    if (!direct && ordered.current?.key === key) {
+      orderSn.current = ordered.current.sn;
+      busy.current = true;
+      try {
+        await protocol.current?.gotopay(payType);
+      } finally {
+        busy.current = false;
+      }
+      return;
+    }
     busy.current = true;
     Loading.show();
     void AllHttpRequest.post(
@@ -170,6 +190,7 @@ function Zhezhao({ data: m, close }: { data: CompletionPayMap; close: () => void
           const d = objectOr(OrderReply, reply.data, 'completion order');
           if (!d) return;
           orderSn.current = String(d.orderNumber);
+          ordered.current = { key, sn: orderSn.current };
           await protocol.current?.gotopay(payType);
         } finally {
           busy.current = false;

@@ -109,6 +109,9 @@ export function MembershipSheet({
   const alive = useRef(true);
   const busy = useRef(false);
   const orderSn = useRef<unknown>('');
+  // The order this opening created and what it pays for: a later tap for the same choice and
+  // points pays it again, so one renewal is never two orders charged.
+  const ordered = useRef<{ key: string; sn: unknown } | undefined>(undefined);
   const protocol = useRef<PayProtocol | null>(null);
   // The amount of the order being paid, fixed when pay is tapped.
   const charged = useRef(0);
@@ -127,19 +130,25 @@ export function MembershipSheet({
   // The dim layer closes as the close icon does: the attempt ends before the slide.
   useSheetDismiss(back);
 
-  const goSuccess = () => {
+  // What a paid renewal changes, whether or not the sheet is still up: the Me tab reloads the
+  // member, and the notice that asked for the renewal is done.
+  const paidLate = () => {
     eventBusUtil.fire(new RefreshUserInfo());
-    const opener = openerRoute();
-    if (data.sign === '1' && (opener === undefined || !NavigatorUtil.popRoute(opener))) NavigatorUtil.pop();
     const noticeId = text(data.noticeId);
     if (noticeId !== '') setmessage(noticeId, true);
-    back();
-    commonmessage(`${S.of().chongzhichajiachengg}!`);
   };
-  // The latest steps, for wallet results that arrive after this render.
-  const outcomes = useRef({ goSuccess, canclezhifu: () => {} });
+
+  const goSuccess = () => {
+    paidLate();
+    const opener = openerRoute();
+    if (data.sign === '1' && (opener === undefined || !NavigatorUtil.popRoute(opener))) NavigatorUtil.pop();
+    back();
+    commonmessage(`${S.of().chongzhichajiachengg}!`, { mustShow: true });
+  };
+  // The latest steps, for wallet results that arrive after this render or after the sheet left.
+  const outcomes = useRef({ goSuccess, canclezhifu: () => {}, paidLate });
   useEffect(() => {
-    outcomes.current = { goSuccess, canclezhifu: () => {} };
+    outcomes.current = { goSuccess, canclezhifu: () => {}, paidLate };
   });
 
   /** Asks the price of a choice; `forget`: the choice changed, so the shown price is another's. */
@@ -223,6 +232,12 @@ export function MembershipSheet({
       if (payType === 1 && !(await alipay.isInstalled())) return commonmessage(s.qingxiananzhuangzhifubao);
       if (!alive.current) return;
       const point = entryValue(st.figures.entry);
+      const key = `${type}:${point}:${owed}`;
+      if (ordered.current?.key === key) {
+        orderSn.current = ordered.current.sn;
+        await protocol.current?.gotopay(payType);
+        return;
+      }
       await new Promise<void>((resolve) => {
         Loading.show();
         void AllHttpRequest.post(
@@ -237,6 +252,7 @@ export function MembershipSheet({
               const sn = objectOr(idLike, reply.data, 'renewal order');
               if (sn === undefined || sn === '') return commonmessage(s.sjqqcw);
               orderSn.current = sn;
+              ordered.current = { key, sn };
               await protocol.current?.gotopay(payType);
             } finally {
               resolve();
