@@ -99,3 +99,40 @@ describe('generated files', () => {
     ]);
   });
 });
+
+describe('mended given texts', () => {
+  const tables = generate(ROOT);
+  const files = Object.fromEntries(TABLES.map((t) => [t.source, t.file]));
+  const text = (source, key) =>
+    load(tables.get(`src/generated/intl/${files[source]}.ts`))
+      .messages()
+      .lookupMessage(key, undefined);
+  const changed = JSON.parse(readFileSync(join(ROOT, 'i18n', 'changed-given.json'), 'utf8'));
+
+  it.each([
+    ['zh_kro', 'tishi', '알림'],
+    ['en', 'weiwanchengxc', 'Incomplete trips'],
+    ['zh_kro', 'weiwanchengxc', '미완성 여정'],
+    ['zh_kro', 'kaoshiweitongguop', '시험에 아직 통과하지 못했으니, 학생들에게 시험을 완성하라고 통지해 주십시오.'],
+    ['en', 'buwanchajia', 'Once the difference is paid, the coach status turns “Active” automatically.'],
+    ['zh_jp', 'buwanchajia', '差額の支払いが完了すると、コーチの状態は自動的に「アクティブ」になります。'],
+    ['zh_kro', 'buwanchajia', '차액 결제가 완료되면 코치 상태가 자동으로 “활성”으로 전환됩니다.'],
+    ['en', 'xingxianwancheng', 'Your coach qualification has expired. Please complete the renewal first'],
+    ['zh_jp', 'xingxianwancheng', 'コーチ資格の有効期限が切れています。先に更新を完了してください'],
+    ['zh_kro', 'xingxianwancheng', '코치 자격이 만료되었습니다. 먼저 갱신을 완료해 주십시오'],
+  ])('%s %s reads %j, recorded with its reason', (source, key, expected) => {
+    expect(text(source, key)).toBe(expected);
+    expect(changed[source][key]).toMatchObject({ now: expected, why: expect.stringMatching(/\S/) });
+  });
+
+  // The Chinese tables keep the texts that the mends translate.
+  it.each([
+    ['zh_CN', 'tishi', '提示'],
+    ['zh_CN', 'weiwanchengxc', '未完成行程'],
+    ['zh_CN', 'kaoshiweitongguop', '考试暂未通过，请通知学员完成考试'],
+    ['zh_CN', 'buwanchajia', '补差完成后，教练状态将自动转为“活跃”。'],
+    ['zh_CN', 'xingxianwancheng', '您的教练资质已到期，请先完成续约'],
+  ])('%s %s stays %j', (source, key, expected) => {
+    expect(text(source, key)).toBe(expected);
+  });
+});

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { parseInstant } from './clock';
 import { listen, pushedAgreementSigning, startTestServer } from './testing';
 
@@ -52,6 +53,40 @@ describe('reading an instant', () => {
     [null],
   ])('%s is refused', (text) => {
     expect(parseInstant(text)).toBeUndefined();
+  });
+});
+
+describe('the wall clock on a machine in another zone', () => {
+  // A process's zone is fixed when it starts: each zone runs the clock in a process of its own.
+  const script = `
+    const { Clock, parseInstant } = await import(${JSON.stringify(new URL('./clock.ts', import.meta.url).href)});
+    const clock = new Clock(Date.parse('2026-12-27T23:50:00Z'));
+    console.log(JSON.stringify({
+      stamp: clock.stamp(),
+      day: clock.zoned().format('YYYY-MM-DD'),
+      wallTime: parseInstant('2026-12-28T07:50:00'),
+      offset: new Date().getTimezoneOffset(),
+    }));`;
+  const inZone = (TZ: string) =>
+    JSON.parse(
+      execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        env: { ...process.env, TZ },
+        encoding: 'utf8',
+      }),
+    );
+
+  it.each([
+    ['UTC', 0],
+    ['America/New_York', 300],
+    ['Asia/Shanghai', -480],
+  ])('under TZ=%s writes and reads Shanghai time', (zone, offset) => {
+    expect(inZone(zone)).toEqual({
+      stamp: '2026-12-28 07:50:00',
+      day: '2026-12-28',
+      wallTime: Date.parse('2026-12-27T23:50:00Z'),
+      // The process did run in that zone.
+      offset,
+    });
   });
 });
 
@@ -123,7 +158,7 @@ describe('instances', () => {
     const a = await listen({ testMode: true, now: '2029-03-04T05:06:07' });
     const b = await listen({ testMode: true });
     try {
-      expect(a.state.clock.now().getTime()).toBe(new Date(2029, 2, 4, 5, 6, 7).getTime());
+      expect(a.state.clock.now().getTime()).toBe(Date.parse('2029-03-04T05:06:07+08:00'));
       await fetch(`${a.base}/__test/clock`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -131,7 +166,7 @@ describe('instances', () => {
       });
       expect(Math.abs(b.state.clock.ms() - Date.now())).toBeLessThan(60_000);
       await fetch(`${a.base}/__test/reset`, { method: 'POST' });
-      expect(a.state.clock.now().getTime()).toBe(new Date(2029, 2, 4, 5, 6, 7).getTime());
+      expect(a.state.clock.now().getTime()).toBe(Date.parse('2029-03-04T05:06:07+08:00'));
 
       const reg = (base: string) =>
         fetch(`${base}/qs/app/code/emailCode`, {

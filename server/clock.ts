@@ -1,18 +1,27 @@
 import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone.js';
+import utc from 'dayjs/plugin/utc.js';
+import { DEMO_ZONE } from './demoDates';
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
-/** The instant an ISO 8601 text names, or undefined; impossible dates such as 2023-02-29 are refused. */
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/**
+ * The instant an ISO 8601 text names, or undefined; impossible dates such as 2023-02-29 are refused.
+ * A time without a zone is a wall time of the stand-in's zone, whatever the machine's.
+ */
 export function parseInstant(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
   const m = ISO.exec(text);
   if (!m) return undefined;
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((v) => v ?? '0');
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1, 7).map((v) => v ?? '0');
   // Date.parse rolls 30 February over into March; the calendar fields must exist as written.
   const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
   if (day.getUTCMonth() !== Number(mo) - 1 || day.getUTCDate() !== Number(d)) return undefined;
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
-  const ms = Date.parse(text);
+  const ms = m[4] !== undefined && m[7] === undefined ? dayjs.tz(text, DEMO_ZONE).valueOf() : Date.parse(text);
   return Number.isNaN(ms) ? undefined : ms;
 }
 
@@ -48,8 +57,13 @@ export class Clock {
     this.fixed = this.start;
   }
 
-  /** The server's wall-clock form of now, "YYYY-MM-DD HH:mm:ss" in the local time zone. */
+  /** Now on the wall clock of the stand-in's zone (its records' days and times), whatever the machine's. */
+  zoned(): dayjs.Dayjs {
+    return dayjs(this.ms()).tz(DEMO_ZONE);
+  }
+
+  /** The server's wall-clock form of now, "YYYY-MM-DD HH:mm:ss" in the stand-in's zone. */
   stamp(): string {
-    return dayjs(this.ms()).format('YYYY-MM-DD HH:mm:ss');
+    return this.zoned().format('YYYY-MM-DD HH:mm:ss');
   }
 }

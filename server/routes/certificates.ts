@@ -417,7 +417,7 @@ export function register(r: Router, state: State): void {
     const book = (state.extra.addresses?.list ?? []) as Array<{ id: number; userId: number }>;
     const address = book.find((a) => a.userId === u && sameId(addressId, a.id));
     if (!address) return fail('收货地址不存在');
-    const day = state.clock.now().toISOString().slice(0, 10).replace(/-/g, '');
+    const day = state.clock.zoned().format('YYYYMMDD');
     const orderSn = `C${day}${String(st().seq++).padStart(4, '0')}`;
     const order: CardOrder = {
       orderSn,

@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Json, Req, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
-import type { DemoCalendar } from '../demoDates';
+import { DEMO_ZONE, type DemoCalendar } from '../demoDates';
 import { media } from '../fixtures/pictures';
 import { COACH_ID, STUDENT_ID } from '../fixtures/users';
 import { REGISTRATION_FIELDS } from '../fixtures/registration';
@@ -53,13 +53,14 @@ export interface EnrolmentState {
 }
 
 /**
- * Whether someone born on a "YYYY-MM-DD" birthday is `years` old on `today` (a leap-day birthday
- * counts from 28 February in a common year, as the app counts); undefined for a malformed birthday.
+ * Whether someone born on a "YYYY-MM-DD" birthday is `years` old on the day of `today` in the
+ * stand-in's zone (a leap-day birthday counts from 28 February in a common year, as the app
+ * counts); undefined for a malformed birthday.
  */
 export function hasAge(birthday: string, years: number, today: Date): boolean | undefined {
   const born = dayjs(birthday, 'YYYY-MM-DD', true);
   if (!born.isValid()) return undefined;
-  return !dayjs(today).startOf('day').isBefore(born.add(years, 'year').startOf('day'));
+  return born.add(years, 'year').format('YYYY-MM-DD') <= dayjs(today).tz(DEMO_ZONE).format('YYYY-MM-DD');
 }
 
 /** Application statuses: 0 waiting for the coach, 1 taken on, 2 rejected. */

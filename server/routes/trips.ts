@@ -5,6 +5,7 @@ import { isRes, type State } from '../state';
 import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { DICTS, seedTrips } from './home';
+import { DEMO_ZONE } from '../demoDates';
 import { bookOrder, bookedOrders, nextOrderId } from '../orderBook';
 import { decimalCents, type Currency } from './payment';
 
@@ -307,7 +308,7 @@ export function register(r: Router, state: State): void {
   });
   const st = () => state.extra.trips as unknown as TripState;
   const routes = seedRoutes();
-  const today = (): dayjs.Dayjs => dayjs(state.clock.ms()).startOf('day');
+  const today = (): dayjs.Dayjs => state.clock.zoned().startOf('day');
   const day = (offset: number): Day => today().add(offset, 'day').format('YYYY-MM-DD');
 
   const routeOf = (id: unknown) => routes.find((x) => String(x.routeId) === text(id));
@@ -443,8 +444,7 @@ export function register(r: Router, state: State): void {
       costDescription:
         '<p><b>费用包含：</b>船潜、气瓶、配重、潜导、船上午餐。</p><p><b>费用不含：</b>往返机票、签证、装备租赁与个人消费。</p>',
       itineraryNotice: '<p>请携带潜水证书原件与潜水日志。最后一次潜水后 18 小时内请勿乘坐飞机。</p>',
-      refundInstructions:
-        '<p>出发前 7 天可全额退款；出发前 3 至 6 天退款收取 30% 手续费；出发前 3 天内不予退款。</p>',
+      refundInstructions: '<p>出发前 7 天可全额退款；出发前 3 至 6 天退款收取 30% 手续费；出发前 3 天内不予退款。</p>',
       travelTips: '<p>当地水温全年约 28℃，建议穿 3 毫米湿衣；请自备防晒用品与晕船药。</p>',
     };
     if (route.fullAllowance !== undefined) data.fullAllowance = route.fullAllowance;
@@ -615,7 +615,7 @@ export function register(r: Router, state: State): void {
       if (!types.includes(type)) return fail('出行人类型错误');
       const list = type === types[0] ? '1' : '2';
       const start = text(raw.startTime);
-      const offset = DAY.test(start) ? dayjs(start).diff(today(), 'day') : Number.NaN;
+      const offset = DAY.test(start) ? dayjs.tz(start, DEMO_ZONE).diff(today(), 'day') : Number.NaN;
       if (!(offset >= 0) || offset < p.from || offset > p.to || p.skip.includes(offset))
         return fail('所选日期不可预定');
       if (offset < r0.window[0] || offset > r0.window[1]) return fail('所选日期不可预定');
@@ -654,7 +654,7 @@ export function register(r: Router, state: State): void {
 
     for (const [k, n] of Object.entries(taken)) st().sold[k] = (st().sold[k] ?? 0) + n;
     const id = nextOrderId(state, 'trip');
-    const orderSn = `R${dayjs(state.clock.ms()).format('YYYYMMDD')}${String(id).padStart(6, '0')}`;
+    const orderSn = `R${state.clock.zoned().format('YYYYMMDD')}${String(id).padStart(6, '0')}`;
     bookOrder(state, {
       kind: 'trip',
       orderSn,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AllHttpRequest, type Reply } from '../core/http/AllHttpRequest';
 import { Loading } from '../core/loading';
 import { NavigatorUtil, type PageArgs } from '../core/navigator';
@@ -12,6 +12,7 @@ import { hiddenKeyboard } from '../core/services';
 import { img } from '../core/assets';
 import { h, sp, w } from '../core/design';
 import { FitText } from '../core/FitText';
+import { longestPiece } from '../core/phrases';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { ForgetPasswordPage, IndexPage, RegisterPage, UseAgreementPage } from '../routes';
 import './login.css';
@@ -184,7 +185,7 @@ export default function LoginPage({ args }: { args: PageArgs }) {
               role="tab"
               aria-selected={mode === m}
               className={`login-tab${mode === m ? ' is-selected' : ''}`}
-              style={{ fontSize: sp(mode === m ? 34 : 28) }}
+              style={{ fontSize: sp(mode === m ? 34 : 28), '--tab-share': longestPiece(label) } as CSSProperties}
               onClick={() => mode !== m && setMode(m)}
             >
               <FitText text={label} lines={2} />

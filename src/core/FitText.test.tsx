@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { S } from '../generated/l10n';
 import { FitText, fitLabel } from './FitText';
 
 /**
@@ -44,6 +45,51 @@ describe('fitLabel', () => {
     wide.el.dataset.lines = '2';
     fitLabel(wide.el, 2, 0.7);
     expect([wide.lines(), wide.scale()]).toEqual([1, 1]);
+  });
+});
+
+describe('fitLabel on a Japanese label that keeps its words whole', () => {
+  /**
+   * As `fakeBox`, with the label's longest word `longest` characters wide: while words are kept
+   * whole a line is at least that wide. The box is `room` wide, or follows the label's size.
+   */
+  function phraseBox(chars: number, longest: number, room: number, followsLabel = false) {
+    const size = 10;
+    const el = document.createElement('span');
+    el.dataset.phrases = '';
+    const parent = document.createElement('span');
+    parent.append(el);
+    const scale = () => Number(el.style.getPropertyValue('--fit-scale') || 1);
+    const twoLines = () => el.dataset.lines === '2';
+    const need = () => chars * size * scale();
+    const widest = () => (el.dataset.wrap === undefined ? longest * size * scale() : 0);
+    parent.getBoundingClientRect = () => new DOMRect(0, 0, followsLabel ? need() / 2 : room, 20);
+    Object.defineProperties(el, {
+      clientWidth: { get: () => Math.min(room, need()) },
+      scrollWidth: { get: () => (twoLines() ? Math.max(Math.min(need(), room), widest()) : need()) },
+      clientHeight: { get: () => (twoLines() ? 2 : 1) * size * scale() },
+      scrollHeight: { get: () => Math.ceil(need() / room) * size * scale() },
+    });
+    return { el, state: () => [el.dataset.lines, el.dataset.wrap ?? 'whole', scale()] };
+  }
+
+  it.each([
+    // chars, longest word, room -> lines, words, scale
+    ['whole words at full size', 11, 5, 60, false, ['2', 'whole', 1]],
+    ['smaller type to keep the longest word whole', 11, 7, 60, false, ['2', 'whole', 0.85]],
+    ['a word too long for the floor: inside words, as before', 12, 10, 60, false, ['2', 'anywhere', 1]],
+    ['a box that follows the label: inside words, as before', 11, 7, 60, true, ['2', 'anywhere', 1]],
+  ] as const)('%s', (_name, chars, longest, room, follows, state) => {
+    const box = phraseBox(chars, longest, room, follows);
+    fitLabel(box.el, 2, 0.7);
+    expect(box.state()).toEqual(state);
+  });
+
+  it('tries whole words again on the next fit', () => {
+    const box = phraseBox(11, 7, 60);
+    box.el.dataset.wrap = 'anywhere';
+    fitLabel(box.el, 2, 0.7);
+    expect(box.state()).toEqual(['2', 'whole', 0.85]);
   });
 });
 
@@ -122,6 +168,21 @@ describe('fitLabel on the text boxes the browser lays out', () => {
 });
 
 describe('FitText', () => {
+  afterEach(() => {
+    S.load('zh_CN');
+  });
+
+  it.each([
+    ['zh_jp', '未完了<wbr>トリップ', true],
+    ['en', '未完了トリップ', false],
+  ])('in %s draws the label as %j', (code, html, phrases) => {
+    S.load(code);
+    render(<FitText text="未完了トリップ" lines={2} />);
+    const label = screen.getByText('未完了トリップ');
+    expect(label.innerHTML).toBe(html);
+    expect(label.hasAttribute('data-phrases')).toBe(phrases);
+  });
+
   it("takes the caller's font size as its full size and shows the whole text", () => {
     render(<FitText text="ダイビングチャート" lines={2} style={{ fontSize: '12px', color: 'red' }} />);
     const label = screen.getByText('ダイビングチャート');

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type JSX } from 'react';
+import { phrased } from './phrases';
 import './ui.css';
 
 export interface FitTextProps {
@@ -60,8 +61,21 @@ export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number): void 
       if (scale - STEP < floor - 1e-6) return false;
     }
   };
-  if (tryLayout(false, lines === 2 ? Math.max(minScale, ONE_LINE_FLOOR) : minScale)) return;
-  if (lines === 2 && tryLayout(true, minScale)) return;
+  const fits = () =>
+    tryLayout(false, lines === 2 ? Math.max(minScale, ONE_LINE_FLOOR) : minScale) ||
+    (lines === 2 && tryLayout(true, minScale));
+  if (el.dataset.wrap !== undefined) delete el.dataset.wrap;
+  if (el.dataset.phrases !== undefined) {
+    // Japanese keeps its words whole first (phrases.tsx), by smaller type where need be. A box that
+    // follows the label's size gains nothing by it, and its change would refit its neighbours, which
+    // refit this one: such a label, or one that fits nowhere so, breaks inside words as before.
+    const box = el.parentElement;
+    const width = () => box?.getBoundingClientRect().width ?? 0;
+    const before = width();
+    if (fits() && Math.abs(width() - before) < 0.5) return;
+    el.dataset.wrap = 'anywhere';
+  }
+  if (fits()) return;
   // Nothing fits: the smallest type, cut with an ellipsis.
   setScale(minScale);
 }
@@ -96,9 +110,16 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
     '--fit-scale': 1,
     ...(fontSize === undefined ? {} : { '--fit-base': typeof fontSize === 'number' ? `${fontSize}px` : fontSize }),
   } as CSSProperties;
+  const content = phrased(text);
   return (
-    <span ref={ref} className={`fit-text${className ? ` ${className}` : ''}`} style={sized} data-lines="1">
-      {text}
+    <span
+      ref={ref}
+      className={`fit-text${className ? ` ${className}` : ''}`}
+      style={sized}
+      data-lines="1"
+      data-phrases={content === text ? undefined : ''}
+    >
+      {content}
     </span>
   );
 }

@@ -102,11 +102,16 @@ export function htmlLangOf(locale: string): string {
 // The registry knows Japanese and Korean by their app names, "zh_JP" and "zh_KRO".
 const REGISTRY_LANG: Readonly<Record<string, string>> = { zh_JP: 'ja', zh_KRO: 'ko' };
 
+/** The `<html lang>` of the current locale. */
+export function documentLang(): string {
+  const locale = getCurrentLocale();
+  return htmlLangOf(REGISTRY_LANG[locale] ?? locale);
+}
+
 /** Keeps `<html lang>` on the current locale from now on; returns the unsubscribe function. */
 export function followLocaleInDocument(doc: Document = document): () => void {
   const apply = () => {
-    const locale = getCurrentLocale();
-    doc.documentElement.lang = htmlLangOf(REGISTRY_LANG[locale] ?? locale);
+    doc.documentElement.lang = documentLang();
   };
   apply();
   return onLocaleChanged(apply);

@@ -11,6 +11,7 @@ import { ReplyOrder } from '../core/latestReply';
 import { idLike, objectOr, row } from '../core/schema';
 import { MyColors } from '../core/colors';
 import { img } from '../core/assets';
+import { phrased } from '../core/phrases';
 import { h, sp, w } from '../core/design';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { ToBuyChajiazhuanWiget } from '../coach/ToBuyChajiazhuanWiget';
@@ -305,7 +306,7 @@ export default function MinePage(_props: { args: PageArgs }): JSX.Element {
                   {countOf(counters, key)}
                 </span>
                 <span className="mine-counter-label" style={{ fontSize: sp(22) }}>
-                  {s[label]}
+                  {phrased(s[label])}
                 </span>
               </div>
             ))}

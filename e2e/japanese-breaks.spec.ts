@@ -1,0 +1,103 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { seedPrefs, tapTab } from './helpers';
+import { languagePrefs } from './payFlows';
+
+// Japanese labels that take two lines break between phrases, never inside a word: each label is
+// given as its phrases, and a line may only end where one of them ends.
+
+const LOGIN_TABS = [
+  ['携帯番号', 'ログイン'],
+  ['メールボックス', 'ログイン'],
+  ['インストラクター', 'ログイン'],
+];
+const RESET_TABS = [
+  ['携帯番号を', '取り戻す'],
+  ['メールアドレスの', '検索'],
+];
+const COUNTERS = [
+  ['未完了', 'オファリング'],
+  ['完了済み', 'コース'],
+  ['未完了', 'トリップ'],
+  ['完了済み', 'トリップ'],
+];
+
+/** The label's text as it is drawn, one string per line. */
+function drawnLines(label: Locator): Promise<string[]> {
+  return label.evaluate((el) => {
+    const lines: { mid: number; text: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = [...range.getClientRects()].find((r) => r.height > 0);
+        if (!box) continue;
+        const mid = (box.top + box.bottom) / 2;
+        const last = lines[lines.length - 1];
+        if (last && Math.abs(mid - last.mid) < box.height / 2) last.text += text[i];
+        else lines.push({ mid, text: text[i] });
+      }
+    }
+    return lines.map((l) => l.text);
+  });
+}
+
+/** Each label's lines, or the labels whose lines do not end where phrases end. */
+async function breaksOf(labels: Locator, phrases: string[][]): Promise<string[]> {
+  await expect(labels).toHaveCount(phrases.length);
+  const out: string[] = [];
+  for (const [i, words] of phrases.entries()) {
+    const lines = await drawnLines(labels.nth(i));
+    const ends = new Set(words.map((_, n) => words.slice(0, n + 1).join('').length));
+    let at = 0;
+    const whole = lines.every((line) => ends.has((at += line.length)));
+    out.push(whole && lines.join('') === words.join('') ? 'whole' : lines.join(' / '));
+  }
+  return out;
+}
+
+const allWhole = (phrases: string[][]) => phrases.map(() => 'whole');
+
+async function expectPhraseBreaks(page: Page, labels: Locator, phrases: string[][]) {
+  // Fonts and each label's fit settle after a tab changes its type.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect.poll(() => breaksOf(labels, phrases)).toEqual(allWhole(phrases));
+}
+
+test('Japanese two-line labels break between phrases: login and reset tabs, Me counters', async ({ page }) => {
+  await seedPrefs(page, { isfirst: 'true', ...languagePrefs({ code: 'zh_jp', index: 4 }) });
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+
+  await tapTab(page, 4);
+  const me = page.getByTestId('page-MinePage');
+  await expect(me).toBeVisible();
+  const counters = me.locator('.mine-counter-label');
+  await expectPhraseBreaks(page, counters, COUNTERS);
+  // The counters' labels are narrow enough to wrap: the check above is not empty.
+  expect((await drawnLines(counters.nth(2))).length).toBe(2);
+
+  await me.getByTestId('mine-login-card').click();
+  const login = page.getByTestId('page-LoginPage');
+  await expect(login).toBeVisible();
+  const modes = login.getByRole('tab');
+  // Each mode draws its own tab larger than the others.
+  for (let m = 0; m < LOGIN_TABS.length; m++) {
+    await modes.nth(m).click();
+    await expect(modes.nth(m)).toHaveAttribute('aria-selected', 'true');
+    await expectPhraseBreaks(page, login.locator('[role=tab] .fit-text'), LOGIN_TABS);
+  }
+
+  await login.locator('.login-forgot button').click();
+  const reset = page.getByTestId('page-ForgetPasswordPage');
+  await expect(reset).toBeVisible();
+  const tabs = reset.getByRole('tab');
+  for (let m = 0; m < RESET_TABS.length; m++) {
+    await tabs.nth(m).click();
+    await expect(tabs.nth(m)).toHaveAttribute('aria-selected', 'true');
+    await expectPhraseBreaks(page, reset.locator('[role=tab] .fit-text'), RESET_TABS);
+  }
+});
