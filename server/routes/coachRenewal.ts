@@ -46,7 +46,7 @@ export function owedCents(priceCents: number, points: number): number {
 export const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The membership year a renewal bought now pays for. */
-const termOf = (state: State): number => state.clock.now().getFullYear() + 1;
+const termOf = (state: State): number => state.clock.zoned().year() + 1;
 
 /** A renewal (as an active or an inactive coach) and the difference to active are bought apart. */
 const kindOf = (type: number): 'renewal' | 'activation' => (type === 2 ? 'activation' : 'renewal');
