@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { layoutProblems, rowProblems } from './layoutCheck';
+import { HINT_OVERLAY_CLASS } from '../src/core/hintFit';
 
 // The layout check itself, on small pages of its own: each fault it must find, and the wraps and
 // cuts it must let pass.
@@ -8,6 +9,10 @@ const page = (body: string) =>
   `<html><head><style>body{margin:0;font:16px sans-serif} .box{width:80px}</style></head><body>${body}</body></html>`;
 
 const CUT = 'overflow:hidden;white-space:nowrap;text-overflow:ellipsis';
+/** A field whose hint is drawn by the element over it, at `size` px. */
+const drawnOver = (size: number, hint = 'Name and surname') =>
+  `<div style="position:relative"><input style="width:200px" placeholder="${hint}">` +
+  `<span class="${HINT_OVERLAY_CLASS}" style="position:absolute;left:0;top:0;font-size:${size}px">${hint}</span></div>`;
 
 const CASES: ReadonlyArray<readonly [what: string, body: string, fault: string | null]> = [
   [
@@ -49,6 +54,26 @@ const CASES: ReadonlyArray<readonly [what: string, body: string, fault: string |
   [
     'a server name cut with an ellipsis on a card that holds more',
     `<div role="button"><div class="box" style="${CUT}">Advanced Open Water Diver</div><span>2024-06-10</span></div>`,
+    null,
+  ],
+  // A canvas leaves the spacing out: the hint is measured as the page draws it.
+  [
+    'a letter-spaced hint wider than its field',
+    '<input style="width:120px;letter-spacing:4px;padding:0;border:0" placeholder="Please enter">',
+    'cut without an ellipsis',
+  ],
+  ['a hint whole in its field', '<input style="width:200px;padding:0;border:0" placeholder="Please enter">', null],
+  ['a hint under 12 px', '<input style="width:200px;font-size:10px" placeholder="Name">', 'under 12 px'],
+  [
+    'a hint its own style draws under 12 px',
+    '<style>input::placeholder{font-size:11px}</style><input style="width:200px" placeholder="Name">',
+    'under 12 px',
+  ],
+  ['a hint at 12 px', '<input style="width:200px;font-size:12px" placeholder="Name">', null],
+  ['a hint drawn over its field under 12 px', drawnOver(10), 'under 12 px'],
+  [
+    'a hint drawn over its field at 12 px, the small placeholder under it unseen',
+    `<style>input::placeholder{color:transparent;font-size:10px}</style>${drawnOver(12)}`,
     null,
   ],
   [

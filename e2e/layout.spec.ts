@@ -95,7 +95,9 @@ async function pickFirstColumn(page: Page, label: string) {
 }
 
 for (const { code, index } of LANGUAGES) {
-  test(`${code}: the course registration form keeps one label column`, async ({ page }) => {
+  test(`${code}: the course registration form keeps one label column; the course forms read every hint whole`, async ({
+    page,
+  }) => {
     await startAs(page, page.request, COACH, languagePrefs({ code, index }));
     // Imported by hand, the page's chunk brings no styles of its own: they come as the app would load them.
     await page.evaluate(
@@ -127,6 +129,9 @@ for (const { code, index } of LANGUAGES) {
       await pickFirstColumn(page, '广东省');
     }
     await expect(region).toHaveCount(3);
+    // A coach has nothing to fill in beforehand: the hints are on screen for the check (none cut,
+    // none under 12 px, a wrapped one held whole by its row).
+    expect(await form.locator('input[placeholder]:placeholder-shown').count()).toBeGreaterThanOrEqual(9);
     const rows = ['.enrol-form > .form-row', '[data-testid=region-rows] > .form-row']
       .map((r) => `[data-testid=page-MessageBaomingPage] ${r}`)
       .join(', ');
@@ -137,6 +142,15 @@ for (const { code, index } of LANGUAGES) {
       await expectTidyLayout(page, code, `registration form (${at})`);
     }
     await expectAlignedValues(page, rows, 'registration form');
+
+    // The course application the join panel opens.
+    await form.getByTestId('app-bar-back').click();
+    await expect(form).toHaveCount(0);
+    await openJoinPanel(page);
+    await page.getByTestId('join-panel').getByRole('button').first().click();
+    const application = page.getByTestId('page-ApplicationPage');
+    await expect(application.locator('input[placeholder]:placeholder-shown').first()).toBeVisible();
+    await expectTidyLayout(page, code, 'course application');
   });
 
   test(`${code}: account security and the binding pages fit their labels`, async ({ page }) => {

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
+import { HINT_MIN_PX, HINT_OVERLAY_CLASS } from '../src/core/hintFit';
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
 // box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
-// whether a control's label (or, where the screen asks, a field's hint) is cut at all, and whether a
-// number in a field is cut. A screen joins with one line:
+// whether a control's label (or, where the screen asks, a field's hint) is cut at all, whether a
+// hint is drawn under the readable floor, and whether a number in a field is cut. A screen joins with one line:
 // `await expectTidyLayout(page, 'en')`.
 
 /** The `<html lang>` each app language code stands for. */
@@ -21,6 +22,8 @@ export interface LayoutOptions {
    * with its reason beside the call.
    */
   wholeHints?: boolean;
+  /** No hint is drawn under this many CSS pixels (a placeholder or a hint drawn over its field); 0 lets any pass. */
+  minHintPx?: number;
 }
 
 /** Every layout fault on screen, one line each; [] when the screen is tidy. */
@@ -33,8 +36,13 @@ export async function layoutProblems(
   await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
   // Fonts change every measure: wait for the faces the screen asked for.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const args = { rootSelector: root, wholeHints: opts.wholeHints !== false };
-  return page.evaluate(({ rootSelector, wholeHints }) => {
+  const args = {
+    rootSelector: root,
+    wholeHints: opts.wholeHints !== false,
+    minHintPx: opts.minHintPx ?? HINT_MIN_PX,
+    overlayClass: HINT_OVERLAY_CLASS,
+  };
+  return page.evaluate(({ rootSelector, wholeHints, minHintPx, overlayClass }) => {
     const problems: string[] = [];
     const scope = document.querySelector<HTMLElement>(rootSelector) ?? document.body;
     const vw = document.documentElement.clientWidth;
@@ -238,28 +246,82 @@ export async function layoutProblems(
     }
 
     // Hints: a placeholder is not cut at all (or, where a screen opts out, ends in an ellipsis, not
-    // mid-word). A hint drawn over its field to wrap is measured as the text it is.
-    const canvas = document.createElement('canvas').getContext('2d');
-    for (const input of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
-      'input[placeholder], textarea[placeholder]',
-    )) {
-      if (!input.checkVisibility({ visibilityProperty: true }) || input.value !== '' || !input.placeholder || !canvas)
-        continue;
-      if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
-      if (input.hasAttribute('data-hint-wrap')) continue;
+    // mid-word), measured as it is drawn: its text in a span of the placeholder's own text style and
+    // language (a canvas measures some faces narrower than the page draws them). A hint drawn over
+    // its field to wrap is measured as the text it is. No hint is drawn under the readable floor.
+    const TEXT_STYLE = [
+      'fontFamily',
+      'fontSize',
+      'fontWeight',
+      'fontStyle',
+      'fontStretch',
+      'fontKerning',
+      'fontFeatureSettings',
+      'fontVariationSettings',
+      'fontVariantLigatures',
+      'fontVariantCaps',
+      'fontVariantNumeric',
+      'fontVariantEastAsian',
+      'letterSpacing',
+      'wordSpacing',
+      'textTransform',
+      'textRendering',
+    ] as const;
+    const drawn = (color: string) => {
+      const m = color.match(/rgba?\(([^)]+)\)/);
+      return !m || Number(m[1].split(/[,/\s]+/).filter(Boolean)[3] ?? 1) > 0;
+    };
+    const shown = [
+      ...scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'),
+    ].filter((input) => input.checkVisibility({ visibilityProperty: true }) && input.value === '' && input.placeholder);
+    const measures: Array<{ input: HTMLInputElement; span: HTMLSpanElement }> = [];
+    for (const input of shown) {
       const cs = getComputedStyle(input, '::placeholder');
-      canvas.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const size = parseFloat(cs.fontSize);
+      if (!drawn(cs.color)) continue; // drawn by the element over the field, measured as text below
+      if (minHintPx > 0 && size < minHintPx - 0.01)
+        problems.push(
+          `${name(input)} hint "${input.placeholder.slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`,
+        );
+      if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
+      const span = document.createElement('span');
+      for (const p of TEXT_STYLE) if (cs[p]) span.style[p] = cs[p];
+      Object.assign(span.style, { position: 'absolute', left: '0', top: '0', whiteSpace: 'pre', visibility: 'hidden' });
+      span.lang = input.closest('[lang]')?.getAttribute('lang') ?? '';
+      span.textContent = input.placeholder;
+      document.body.append(span);
+      measures.push({ input, span });
+    }
+    for (const { input, span } of measures) {
+      const need = span.getBoundingClientRect().width;
+      span.remove();
       const own = style(input);
-      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-      const need = canvas.measureText(input.placeholder).width;
+      // The content box to the fraction of a pixel (a client width is rounded to whole pixels).
+      const room =
+        input.getBoundingClientRect().width -
+        parseFloat(own.borderLeftWidth) -
+        parseFloat(own.borderRightWidth) -
+        parseFloat(own.paddingLeft) -
+        parseFloat(own.paddingRight);
       const ellipsis = own.textOverflow === 'ellipsis';
-      if (need > room + TOL && (wholeHints || !ellipsis))
+      // The browser cuts a hint that overflows by any amount.
+      if (need > room + 0.02 && (wholeHints || !ellipsis))
         problems.push(
           `${name(input)} hint "${input.placeholder.slice(0, 40)}": cut ${ellipsis ? 'with' : 'without'} an ellipsis`,
         );
     }
+    if (minHintPx > 0)
+      for (const o of scope.querySelectorAll<HTMLElement>(`.${overlayClass}`)) {
+        const size = parseFloat(style(o).fontSize);
+        if (!o.checkVisibility({ visibilityProperty: true }) || !(o.textContent ?? '').trim()) continue;
+        if (size < minHintPx - 0.01)
+          problems.push(
+            `${name(o)} hint "${(o.textContent ?? '').trim().slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`,
+          );
+      }
 
     // A number in a field (a phone number, a code, an amount) is read whole: it is never cut.
+    const canvas = document.createElement('canvas').getContext('2d');
     for (const input of scope.querySelectorAll<HTMLInputElement>('input')) {
       const value = input.value;
       if (!/^[\d\s+().-]+$/.test(value) || !/\d/.test(value) || !canvas) continue;

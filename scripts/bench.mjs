@@ -1,27 +1,32 @@
+/* global document */
 // Builds the app and a bare React page the same way, then reports their initial JS/CSS (gzip),
 // what the app's initial JS is made of and, in Chromium at a phone profile, the time from
 // navigation to the first paint of the shell (less the app's fixed 2 s start wait) and, for the
 // pages Home opens, the time from the tap to the page's content in place. Each at full speed and
 // on a CPU four times slower, as a mid-range phone. `--no-pages` leaves the page pushes out;
-// `--pages=shop,trip detail` measures only those.
+// `--pages=shop,trip detail` measures only those. Typing on the enrolment form is measured against
+// the same page with the hint fitting off; `--no-typing` leaves it out, `--typing` measures it alone.
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { SLIDE_MS, measurePushes, pushTable, watchChanges } from './bench/pages.mjs';
+import { TYPED, measureTyping, typingTable, watchKeys } from './bench/typing.mjs';
 
 const OUT = '/tmp/orvane-bench';
 const WAIT_MS = 2000;
 // The goals, against the bare page built and measured the same way.
 const TARGET_JS = 1.3;
 const TARGET_PAINT = 1.5;
-const PAGES = !process.argv.includes('--no-pages');
+const TYPING_ALONE = process.argv.includes('--typing');
+const PAGES = !TYPING_ALONE && !process.argv.includes('--no-pages');
 const ONLY = process.argv
   .find((a) => a.startsWith('--pages='))
   ?.slice('--pages='.length)
   .split(',');
+const TYPING = TYPING_ALONE || (!ONLY && !process.argv.includes('--no-typing'));
 const STUDENT = { account: '13800000001', password: 'diver123', type: '0', role: '0' };
 
 execSync(`npx vite build -c scripts/bench/app.config.mjs --outDir ${OUT}/app --emptyOutDir`, {
@@ -73,7 +78,7 @@ async function phonePage(browser, rate) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { ctx, page };
+  return { ctx, page, cdp };
 }
 
 async function paintTime(browser, url, seed, rate = 1) {
@@ -125,6 +130,61 @@ function homePage(browser, url, prefs) {
   };
 }
 
+/** The file of the app's build whose name starts with `chunk` and ends with `ext`. */
+function asset(chunk, ext) {
+  const file = readdirSync(`${OUT}/app/assets`).find((f) => f.startsWith(`${chunk}-`) && f.endsWith(ext));
+  if (!file) throw new Error(`no ${chunk} ${ext} in the build`);
+  return `/assets/${file}`;
+}
+
+/**
+ * The enrolment form in English, signed in as the demo student, at rest on a CPU slowed `rate`
+ * times, with the hint fitting on or switched off; its detailed-address field emptied.
+ */
+function enrolmentForm(browser, url, prefs) {
+  const label = JSON.parse(readFileSync('i18n/en.json', 'utf8')).xiangxidizhi;
+  return async (rate, fitting) => {
+    const { ctx, page, cdp } = await phonePage(browser, rate);
+    await page.addInitScript(
+      ([p, off]) => {
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        if (off) localStorage.setItem('hintFit', 'off');
+      },
+      [{ ...prefs, yuyantype: 'en', yuyanindex: '2' }, !fitting],
+    );
+    await page.addInitScript(watchKeys);
+    await page.goto(url);
+    await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
+    // Opened as a sign-up notice opens it, with the styles its chunk brings.
+    await page.evaluate(
+      async ([chunk, css]) => {
+        await new Promise((resolve, reject) => {
+          const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css });
+          link.onload = resolve;
+          link.onerror = reject;
+          document.head.append(link);
+        });
+        const m = await import(chunk);
+        void m.pushMessageBaomingPage({
+          noticeId: 77,
+          courseIds: '5,12',
+          courseNames: 'Open Water Diver',
+          coachId: 20001,
+        });
+      },
+      [asset('MessageBaomingPage', '.js'), asset('enrolment', '.css')],
+    );
+    const form = page.locator('[data-testid="page-MessageBaomingPage"]');
+    const field = form.getByRole('textbox', { name: label, exact: true });
+    await field.waitFor({ timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+    await field.fill('');
+    // The slide and the form's first loads are over before the first key.
+    await page.waitForTimeout(1500 * rate);
+    return { page, cdp, field, close: () => ctx.close() };
+  };
+}
+
 const appServer = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: '4390', DIST_DIR: `${OUT}/app` },
   stdio: 'ignore',
@@ -136,7 +196,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  if (!ONLY) {
+  if (!ONLY && !TYPING_ALONE) {
     const app = initialSizes(`${OUT}/app`);
     const base = initialSizes(`${OUT}/bare`);
     const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
@@ -181,6 +241,15 @@ try {
     console.log(
       `\non CPU x4, ${rows.length - late.length} of ${rows.length} pages in place by the end of the slide${late.length ? `; late: ${late.join(', ')}` : ''}`,
     );
+  }
+  if (TYPING) {
+    const rates = [1, 4];
+    const base = 'http://127.0.0.1:4390/';
+    const rows = await measureTyping(enrolmentForm(browser, base, await memberPrefs('http://127.0.0.1:4390')), rates);
+    console.log(
+      `\nTyping ${TYPED.length} characters into the enrolment form (English, the demo student; median of five), against the same page with the hint fitting off:\n`,
+    );
+    console.log(typingTable(rows));
   }
 } finally {
   await browser.close();
