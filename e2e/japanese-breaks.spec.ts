@@ -67,6 +67,16 @@ async function expectPhraseBreaks(page: Page, labels: Locator, phrases: string[]
   await expect.poll(() => breaksOf(labels, phrases)).toEqual(allWhole(phrases));
 }
 
+/** Each tab chosen in turn (a chosen tab draws larger than the others): every tab's label breaks between phrases. */
+async function expectTabBreaks(page: Page, scope: Locator, phrases: string[][]) {
+  const tabs = scope.getByRole('tab');
+  for (let m = 0; m < phrases.length; m++) {
+    await tabs.nth(m).click();
+    await expect(tabs.nth(m)).toHaveAttribute('aria-selected', 'true');
+    await expectPhraseBreaks(page, scope.locator('[role=tab] .fit-text'), phrases);
+  }
+}
+
 test('Japanese two-line labels break between phrases: login and reset tabs, Me counters', async ({ page }) => {
   await seedPrefs(page, { isfirst: 'true', ...languagePrefs({ code: 'zh_jp', index: 4 }) });
   await openApp(page);
@@ -83,21 +93,10 @@ test('Japanese two-line labels break between phrases: login and reset tabs, Me c
   await me.getByTestId('mine-login-card').click();
   const login = page.getByTestId('page-LoginPage');
   await expect(login).toBeVisible();
-  const modes = login.getByRole('tab');
-  // Each mode draws its own tab larger than the others.
-  for (let m = 0; m < LOGIN_TABS.length; m++) {
-    await modes.nth(m).click();
-    await expect(modes.nth(m)).toHaveAttribute('aria-selected', 'true');
-    await expectPhraseBreaks(page, login.locator('[role=tab] .fit-text'), LOGIN_TABS);
-  }
+  await expectTabBreaks(page, login, LOGIN_TABS);
 
   await login.locator('.login-forgot button').click();
   const reset = page.getByTestId('page-ForgetPasswordPage');
   await expect(reset).toBeVisible();
-  const tabs = reset.getByRole('tab');
-  for (let m = 0; m < RESET_TABS.length; m++) {
-    await tabs.nth(m).click();
-    await expect(tabs.nth(m)).toHaveAttribute('aria-selected', 'true');
-    await expectPhraseBreaks(page, reset.locator('[role=tab] .fit-text'), RESET_TABS);
-  }
+  await expectTabBreaks(page, reset, RESET_TABS);
 });

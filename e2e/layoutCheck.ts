@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { HINT_MIN_PX, HINT_OVERLAY_CLASS } from '../src/core/hintFit';
+import { HINT_MIN_PX, HINT_OVERLAY_CLASS, TEXT_PROPS } from '../src/core/hintFit';
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
 // box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
@@ -41,8 +41,9 @@ export async function layoutProblems(
     wholeHints: opts.wholeHints !== false,
     minHintPx: opts.minHintPx ?? HINT_MIN_PX,
     overlayClass: HINT_OVERLAY_CLASS,
+    textStyle: TEXT_PROPS,
   };
-  return page.evaluate(({ rootSelector, wholeHints, minHintPx, overlayClass }) => {
+  return page.evaluate(({ rootSelector, wholeHints, minHintPx, overlayClass, textStyle }) => {
     const problems: string[] = [];
     const scope = document.querySelector<HTMLElement>(rootSelector) ?? document.body;
     const vw = document.documentElement.clientWidth;
@@ -249,24 +250,8 @@ export async function layoutProblems(
     // mid-word), measured as it is drawn: its text in a span of the placeholder's own text style and
     // language (a canvas measures some faces narrower than the page draws them). A hint drawn over
     // its field to wrap is measured as the text it is. No hint is drawn under the readable floor.
-    const TEXT_STYLE = [
-      'fontFamily',
-      'fontSize',
-      'fontWeight',
-      'fontStyle',
-      'fontStretch',
-      'fontKerning',
-      'fontFeatureSettings',
-      'fontVariationSettings',
-      'fontVariantLigatures',
-      'fontVariantCaps',
-      'fontVariantNumeric',
-      'fontVariantEastAsian',
-      'letterSpacing',
-      'wordSpacing',
-      'textTransform',
-      'textRendering',
-    ] as const;
+    const tooSmall = (el: Element, hint: string, size: number) =>
+      problems.push(`${name(el)} hint "${hint.slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`);
     const drawn = (color: string) => {
       const m = color.match(/rgba?\(([^)]+)\)/);
       return !m || Number(m[1].split(/[,/\s]+/).filter(Boolean)[3] ?? 1) > 0;
@@ -279,13 +264,10 @@ export async function layoutProblems(
       const cs = getComputedStyle(input, '::placeholder');
       const size = parseFloat(cs.fontSize);
       if (!drawn(cs.color)) continue; // drawn by the element over the field, measured as text below
-      if (minHintPx > 0 && size < minHintPx - 0.01)
-        problems.push(
-          `${name(input)} hint "${input.placeholder.slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`,
-        );
+      if (minHintPx > 0 && size < minHintPx - 0.01) tooSmall(input, input.placeholder, size);
       if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
       const span = document.createElement('span');
-      for (const p of TEXT_STYLE) if (cs[p]) span.style[p] = cs[p];
+      for (const p of textStyle) if (cs[p]) span.style[p] = cs[p];
       Object.assign(span.style, { position: 'absolute', left: '0', top: '0', whiteSpace: 'pre', visibility: 'hidden' });
       span.lang = input.closest('[lang]')?.getAttribute('lang') ?? '';
       span.textContent = input.placeholder;
@@ -314,10 +296,7 @@ export async function layoutProblems(
       for (const o of scope.querySelectorAll<HTMLElement>(`.${overlayClass}`)) {
         const size = parseFloat(style(o).fontSize);
         if (!o.checkVisibility({ visibilityProperty: true }) || !(o.textContent ?? '').trim()) continue;
-        if (size < minHintPx - 0.01)
-          problems.push(
-            `${name(o)} hint "${(o.textContent ?? '').trim().slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`,
-          );
+        if (size < minHintPx - 0.01) tooSmall(o, (o.textContent ?? '').trim(), size);
       }
 
     // A number in a field (a phone number, a code, an amount) is read whole: it is never cut.

@@ -113,16 +113,29 @@ async function memberPrefs(base) {
   return { isfirst: 'true', token, userinfo: JSON.stringify({ ...detail.data, userType: login.data.userType }) };
 }
 
+/**
+ * A device holding the preferences `prefs` (and, in its local storage, `local`) opened at Home on
+ * a CPU slowed `rate` times, `watch` running in the page; once Home has settled.
+ */
+async function atHome(browser, url, rate, { prefs, local = {}, watch }) {
+  const { ctx, page, cdp } = await phonePage(browser, rate);
+  await page.addInitScript(
+    ([p, l]) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v);
+    },
+    [prefs, local],
+  );
+  await page.addInitScript(watch);
+  await page.goto(url);
+  await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
+  return { ctx, page, cdp };
+}
+
 /** A signed-in page at Home on a CPU slowed `rate` times, once Home has loaded what it shows. */
 function homePage(browser, url, prefs) {
   return async (rate) => {
-    const { ctx, page } = await phonePage(browser, rate);
-    await page.addInitScript((p) => {
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, prefs);
-    await page.addInitScript(watchChanges);
-    await page.goto(url);
-    await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
+    const { ctx, page } = await atHome(browser, url, rate, { prefs, watch: watchChanges });
     await page.waitForLoadState('networkidle');
     // A member looks at Home for a moment before tapping.
     await page.waitForTimeout(1500 * rate);
@@ -144,17 +157,11 @@ function asset(chunk, ext) {
 function enrolmentForm(browser, url, prefs) {
   const label = JSON.parse(readFileSync('i18n/en.json', 'utf8')).xiangxidizhi;
   return async (rate, fitting) => {
-    const { ctx, page, cdp } = await phonePage(browser, rate);
-    await page.addInitScript(
-      ([p, off]) => {
-        for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-        if (off) localStorage.setItem('hintFit', 'off');
-      },
-      [{ ...prefs, yuyantype: 'en', yuyanindex: '2' }, !fitting],
-    );
-    await page.addInitScript(watchKeys);
-    await page.goto(url);
-    await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
+    const { ctx, page, cdp } = await atHome(browser, url, rate, {
+      prefs: { ...prefs, yuyantype: 'en', yuyanindex: '2' },
+      local: fitting ? {} : { hintFit: 'off' },
+      watch: watchKeys,
+    });
     // Opened as a sign-up notice opens it, with the styles its chunk brings.
     await page.evaluate(
       async ([chunk, css]) => {

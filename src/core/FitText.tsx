@@ -110,7 +110,8 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
     '--fit-scale': 1,
     ...(fontSize === undefined ? {} : { '--fit-base': typeof fontSize === 'number' ? `${fontSize}px` : fontSize }),
   } as CSSProperties;
-  const content = phrased(text);
+  // Only a label that may take two lines has anywhere to break.
+  const content = lines === 2 ? phrased(text) : text;
   return (
     <span
       ref={ref}

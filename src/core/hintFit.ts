@@ -50,7 +50,7 @@ const isField = (n: Element): n is Field =>
   n instanceof HTMLTextAreaElement || (n instanceof HTMLInputElement && TEXT_TYPES.has(n.type));
 
 /** Everything of a hint's style that changes how wide its text is drawn. */
-const TEXT_PROPS = [
+export const TEXT_PROPS = [
   'fontFamily',
   'fontSize',
   'fontWeight',

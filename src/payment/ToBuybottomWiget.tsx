@@ -64,9 +64,18 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
   // The dim layer closes as the close icon does: the attempt ends before the slide.
   useSheetDismiss(back);
 
+  // What a paid order changes, whether the sheet is still up or has left: what shows the order
+  // reloads (the lists that are up at once, the rest on return).
+  const paidLate = () => {
+    eventBusUtil.fire(new GotoTongzhizf());
+    if (data.type === 'yuding') return;
+    CartModel.shuaxin = true;
+    CartModel.shuaxin2 = true;
+  };
+
   const goSuccess = () => {
     const d = data;
-    eventBusUtil.fire(new GotoTongzhizf());
+    paidLate();
     back();
     if (d.type === 'yuding') {
       const leave = () => {
@@ -88,16 +97,6 @@ function PaySheet({ data, close }: { data: PaymentMap; close: () => void }): JSX
     }
     commonmessage(`${S.of().goumaichenggggg}!`, { mustShow: true });
     if (d.type !== 'dingdan') NavigatorUtil.pop();
-    CartModel.shuaxin = true;
-    CartModel.shuaxin2 = true;
-  };
-  // Approved after the sheet left: what shows the order reloads (the lists that are up at once, the
-  // rest on return), as on success; no page opens or closes.
-  const paidLate = () => {
-    eventBusUtil.fire(new GotoTongzhizf());
-    if (data.type === 'yuding') return;
-    CartModel.shuaxin = true;
-    CartModel.shuaxin2 = true;
   };
 
   // Only a new shop order leaves the sheet on a cancel: the unpaid order waits on the shop side of
