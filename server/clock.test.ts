@@ -31,6 +31,13 @@ async function stampNow(): Promise<string> {
   return state.enrolment.applications.find((a: { id: number }) => a.id === filed.data).createTime;
 }
 
+/** A stamp of the running clock: Shanghai's wall time of the real now (not the machine's calendar). */
+const expectRealTime = (stamp: string) => {
+  const at = parseInstant(stamp.replace(' ', 'T'));
+  expect(at).toBeDefined();
+  expect(Math.abs((at as number) - Date.now())).toBeLessThan(60_000);
+};
+
 describe('reading an instant', () => {
   it.each([
     ['2025-09-10T10:00:00+08:00', Date.UTC(2025, 8, 10, 2)],
@@ -58,34 +65,44 @@ describe('reading an instant', () => {
 
 describe('the wall clock on a machine in another zone', () => {
   // A process's zone is fixed when it starts: each zone runs the clock in a process of its own.
-  const script = `
+  // One winter instant and one northern-summer one: an offset is read at the clock's own instant,
+  // never today's, so the proof that the process ran in its zone does not move with the seasons.
+  const script = (at: string, wall: string) => `
     const { Clock, parseInstant } = await import(${JSON.stringify(new URL('./clock.ts', import.meta.url).href)});
-    const clock = new Clock(Date.parse('2026-12-27T23:50:00Z'));
+    const at = Date.parse(${JSON.stringify(at)});
+    const clock = new Clock(at);
     console.log(JSON.stringify({
       stamp: clock.stamp(),
       day: clock.zoned().format('YYYY-MM-DD'),
-      wallTime: parseInstant('2026-12-28T07:50:00'),
-      offset: new Date().getTimezoneOffset(),
+      wallTime: parseInstant(${JSON.stringify(wall)}),
+      offset: new Date(at).getTimezoneOffset(),
     }));`;
-  const inZone = (TZ: string) =>
+  const inZone = (TZ: string, at: string, wall: string) =>
     JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script(at, wall)], {
         env: { ...process.env, TZ },
         encoding: 'utf8',
       }),
     );
 
   it.each([
-    ['UTC', 0],
-    ['America/New_York', 300],
-    ['Asia/Shanghai', -480],
-  ])('under TZ=%s writes and reads Shanghai time', (zone, offset) => {
-    expect(inZone(zone)).toEqual({
+    ['UTC', 0, 0],
+    ['America/New_York', 300, 240],
+    ['Asia/Shanghai', -480, -480],
+  ])('under TZ=%s writes and reads Shanghai time, in winter and in summer', (zone, winter, summer) => {
+    // Late evening UTC is the next morning in Shanghai: the day comes from Shanghai's calendar.
+    expect(inZone(zone, '2026-12-27T23:50:00Z', '2026-12-28T07:50:00')).toEqual({
       stamp: '2026-12-28 07:50:00',
       day: '2026-12-28',
       wallTime: Date.parse('2026-12-27T23:50:00Z'),
       // The process did run in that zone.
-      offset,
+      offset: winter,
+    });
+    expect(inZone(zone, '2027-07-15T17:30:00Z', '2027-07-16T01:30:00')).toEqual({
+      stamp: '2027-07-16 01:30:00',
+      day: '2027-07-16',
+      wallTime: Date.parse('2027-07-15T17:30:00Z'),
+      offset: summer,
     });
   });
 });
@@ -104,11 +121,11 @@ describe('the settable clock', () => {
     expect(await stampNow()).toBe('2031-07-01 12:00:00');
 
     expect((await call('DELETE', '/__test/clock')).json).toEqual({ ok: true });
-    expect((await stampNow()).slice(0, 4)).toBe(String(new Date().getFullYear()));
+    expectRealTime(await stampNow());
 
     await setClock('2031-07-01T12:00:00');
     await call('POST', '/__test/reset');
-    expect((await stampNow()).slice(0, 4)).toBe(String(new Date().getFullYear()));
+    expectRealTime(await stampNow());
   });
 
   it('dates a signed pushed agreement by the clock', async () => {

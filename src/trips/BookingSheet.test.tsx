@@ -15,7 +15,13 @@ vi.mock('../core/toast', () => ({ commonmessage: vi.fn() }));
 // land on the package chosen since, and the user record sets the rate of the very first figures.
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const TODAY = new Date();
+// The sheet's "today" is the machine's: a fixed one keeps every run on the same calendar month.
+const TODAY = new Date(2027, 2, 10, 10, 0);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+});
+afterEach(() => vi.useRealTimers());
 const day = (n: number) => {
   const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + n);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
