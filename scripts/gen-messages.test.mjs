@@ -120,6 +120,16 @@ describe('mended given texts', () => {
     ['en', 'xingxianwancheng', 'Your coach qualification has expired. Please complete the renewal first'],
     ['zh_jp', 'xingxianwancheng', 'コーチ資格の有効期限が切れています。先に更新を完了してください'],
     ['zh_kro', 'xingxianwancheng', '코치 자격이 만료되었습니다. 먼저 갱신을 완료해 주십시오'],
+    ['zh_jp', 'tishi', 'お知らせ'],
+    ['zh_jp', 'yuxia', '残り'],
+    ['zh_jp', 'wei', '席'],
+    ['zh_jp', 'beizhu', '備考'],
+    ['zh_jp', 'weiwanchengkc', '未完了コース'],
+    ['zh_jp', 'shezhihaozhaohui', '携帯番号でパスワードを再設定'],
+    ['zh_jp', 'youxiangzhaohui', 'メールでパスワードを再設定'],
+    ['zh_kro', 'shezhihaozhaohui', '휴대폰 번호로 비밀번호 찾기'],
+    ['zh_kro', 'youxiangzhaohui', '이메일로 비밀번호 찾기'],
+    ['en', 'chengweijiaolian', 'Become an instructor'],
   ])('%s %s reads %j, recorded with its reason', (source, key, expected) => {
     expect(text(source, key)).toBe(expected);
     expect(changed[source][key]).toMatchObject({ now: expected, why: expect.stringMatching(/\S/) });
@@ -132,6 +142,10 @@ describe('mended given texts', () => {
     ['zh_CN', 'kaoshiweitongguop', '考试暂未通过，请通知学员完成考试'],
     ['zh_CN', 'buwanchajia', '补差完成后，教练状态将自动转为“活跃”。'],
     ['zh_CN', 'xingxianwancheng', '您的教练资质已到期，请先完成续约'],
+    ['zh_CN', 'beizhu', '备注'],
+    ['zh_CN', 'shezhihaozhaohui', '手机号找回'],
+    ['zh_CN', 'youxiangzhaohui', '邮箱找回'],
+    ['zh_CN', 'chengweijiaolian', '成为教练'],
   ])('%s %s stays %j', (source, key, expected) => {
     expect(text(source, key)).toBe(expected);
   });

@@ -16,6 +16,7 @@ import {
   languageIndexOf,
   languageOrDevice,
   setDeviceLanguage,
+  wordGap,
 } from './language';
 
 describe('languageHeader', () => {
@@ -168,5 +169,19 @@ describe('<html lang>', () => {
     }
     void applyLanguage('zh_jp');
     expect(document.documentElement.lang).toBe('zh-CN');
+  });
+});
+
+describe('two texts side by side', () => {
+  // "*Click to view" and "Course Introduction" must not run together where words are spaced.
+  it.each([
+    ['zh_CN', ''],
+    ['zh_FCN', ''],
+    ['zh_jp', ''],
+    ['en', ' '],
+    ['zh_kro', ' '],
+  ])('in %s are joined by %j', (code, gap) => {
+    void applyLanguage(code);
+    expect(wordGap()).toBe(gap);
   });
 });

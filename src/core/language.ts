@@ -108,6 +108,11 @@ export function documentLang(): string {
   return htmlLangOf(REGISTRY_LANG[locale] ?? locale);
 }
 
+/** What goes between two texts set side by side: a space, but where the language writes its words together. */
+export function wordGap(): string {
+  return /^(zh|ja)\b/.test(documentLang()) ? '' : ' ';
+}
+
 /** Keeps `<html lang>` on the current locale from now on; returns the unsubscribe function. */
 export function followLocaleInDocument(doc: Document = document): () => void {
   const apply = () => {

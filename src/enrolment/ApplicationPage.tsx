@@ -24,6 +24,7 @@ import { RegionCascadeRows, type RegionCascade } from '../finder/regionCascade';
 import { restoreAddress, useEnrolmentRegion, type Row } from './region';
 import { EMAIL_MAX, text } from './registration';
 import { PillBar } from './widgets';
+import { wordGap } from '../core/language';
 import './enrolment.css';
 
 export type DemandForm = ApplicantEntries;
@@ -156,7 +157,7 @@ export default function ApplicationPage({ args: _args }: { args: PageArgs }) {
               <RemarkBox value={form.remark} onChange={set('remark')} />
             </div>
             <div style={{ width: w(710), fontSize: sp(26), color: '#666666', padding: `${w(10)} 0 ${w(30)}` }}>
-              {`*${s.diajichakan}`}
+              {`*${s.diajichakan}${wordGap()}`}
               <span
                 role="link"
                 tabIndex={0}

@@ -33,6 +33,7 @@ import {
 import './jiaochajiaolian.css';
 import { NetImage } from '../core/NetImage';
 import { text } from '../core/text';
+import { wordGap } from '../core/language';
 
 function Divider() {
   return <div className="coach-divider" />;
@@ -255,7 +256,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
               />
             </div>
             <div className="coach-link-row">
-              <span style={{ color: '#333333' }}>{`*${s.diajichakan}`}</span>
+              <span style={{ color: '#333333' }}>{`*${s.diajichakan}${wordGap()}`}</span>
               <span
                 role="link"
                 tabIndex={0}

@@ -2,6 +2,7 @@ import type { JSX, ReactNode } from 'react';
 import { FormSellectItem1 } from '../core/formRows';
 import { S } from '../generated/l10n';
 import { LEVEL_KEYS, type RegionCascade } from './regionCascade';
+import { wordGap } from '../core/language';
 import './join.css';
 
 // Pieces the join applications share: labelled rows, the optional region, the agreement line
@@ -42,7 +43,7 @@ export function JoinRegionRows({ cascade }: { cascade: RegionCascade }): JSX.Ele
 export function AgreementLine({ link, onOpen }: { link: string; onOpen: () => void }): JSX.Element {
   return (
     <div className="join-link-line">
-      {`*${S.of().diajichakan}`}
+      {`*${S.of().diajichakan}${wordGap()}`}
       <span role="link" tabIndex={0} className="join-link" data-testid="agreement-link" onClick={onOpen}>
         {link}
       </span>

@@ -46,7 +46,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   cxjiaolian: 'Search for instructor',
   cxqianshuizhongxin: 'Search for dive center',
   kechengbaoming: 'Course registration',
-  chengweijiaolian: 'Become a instructor',
+  chengweijiaolian: 'Become an instructor',
   chengweiqianshuizhongxin: 'Become a dive center',
   xiaoxi: 'Message',
   qingshurusous: 'Please enter keywords to search',
