@@ -131,6 +131,52 @@ test('the agreement is signed before the renewal is paid with points; the Me tab
   await expect(me.getByTestId('mine-coach-status')).toHaveText('教练状态:  非活跃');
 });
 
+test('points spent by another order meanwhile: the renewal is refused, then paid with the points left', async ({
+  page,
+  request,
+}) => {
+  const token = await startAs(page, request, COACH);
+  const { renewal, sheet } = await openRenewalSheet(page);
+  await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
+  await sheet.getByTestId('points-entry').fill('800');
+  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥400.00');
+  await sheet.getByTestId('pay-mark-3').click();
+  await nextToast(page);
+  await sheet.getByTestId('rn-pay-button').click();
+  const [first] = await waitForRequest(request, RENEW);
+  expect(first.body).toEqual({ type: 1, point: 800 });
+  await page.getByTestId('dev-wallet').getByTestId('dev-wallet-cancel').click();
+  await expectToast(page, '支付取消');
+
+  // Meanwhile the completion of course 5102 is paid with 600 of the 860 points.
+  const post = async (path: string, data: unknown, headers: Record<string, string> = { token }) =>
+    (await request.post(path, { data, headers })).json();
+  const completion = { currency: 0, pointNum: 600, isNeedEntity: 0, sendTo: 0, userCourseId: 5102, list: null };
+  const { orderNumber } = (await post('/qs/app/studyRecord/completeCourse', { ...completion, price: 80 })).data;
+  const ref = (await post(PAY, { orderSn: orderNumber, orderType: 3, payType: 3 })).msg;
+  await preset(request, 'paypal', 'approve');
+  await post('/devpay/paypal', { units: [{ referenceId: ref, amount: '80.00', currencyCode: 'CNY' }] }, {});
+
+  // The same choice and points pay the order already made: its points are gone.
+  await nextToast(page);
+  await sheet.getByTestId('rn-pay-button').click();
+  await waitForRequest(request, PAY, 3);
+  await expectToast(page, '账户积分不足');
+  await expect(sheet).toBeVisible();
+  expect(await serverLog(request, RENEW)).toHaveLength(1);
+
+  await sheet.getByTestId('points-entry').fill('260');
+  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥940.00');
+  await preset(request, 'paypal', 'approve');
+  await nextToast(page);
+  await sheet.getByTestId('rn-pay-button').click();
+  expect((await waitForRequest(request, RENEW, 2))[1].body).toEqual({ type: 1, point: 260 });
+  await expect(sheet).toHaveCount(0);
+  await expect(renewal).toHaveCount(0);
+  expect((await paymentState(request)).charges.map((c: any) => c.amount)).toEqual(['80.00', '940.00']);
+  expect((await post('/qs/app/user/userDetail', {})).data.point).toBe(0);
+});
+
 test('without the wallet app no renewal order is made', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('devWeChatInstalled', '0'));
   await startAs(page, request, COACH);

@@ -67,44 +67,56 @@ describe('the wall clock on a machine in another zone', () => {
   // A process's zone is fixed when it starts: each zone runs the clock in a process of its own.
   // One winter instant and one northern-summer one: an offset is read at the clock's own instant,
   // never today's, so the proof that the process ran in its zone does not move with the seasons.
-  const script = (at: string, wall: string) => `
+  const INSTANTS = [
+    ['2026-12-27T23:50:00Z', '2026-12-28T07:50:00'],
+    ['2027-07-15T17:30:00Z', '2027-07-16T01:30:00'],
+  ];
+  const script = `
     const { Clock, parseInstant } = await import(${JSON.stringify(new URL('./clock.ts', import.meta.url).href)});
-    const at = Date.parse(${JSON.stringify(at)});
-    const clock = new Clock(at);
-    console.log(JSON.stringify({
-      stamp: clock.stamp(),
-      day: clock.zoned().format('YYYY-MM-DD'),
-      wallTime: parseInstant(${JSON.stringify(wall)}),
-      offset: new Date(at).getTimezoneOffset(),
-    }));`;
-  const inZone = (TZ: string, at: string, wall: string) =>
+    console.log(JSON.stringify(${JSON.stringify(INSTANTS)}.map(([instant, wall]) => {
+      const at = Date.parse(instant);
+      const clock = new Clock(at);
+      return {
+        stamp: clock.stamp(),
+        day: clock.zoned().format('YYYY-MM-DD'),
+        wallTime: parseInstant(wall),
+        offset: new Date(at).getTimezoneOffset(),
+      };
+    })));`;
+  const inZone = (TZ: string) =>
     JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script(at, wall)], {
+      execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
         env: { ...process.env, TZ },
         encoding: 'utf8',
       }),
     );
 
+  // A child process starts slowly on a loaded machine.
   it.each([
     ['UTC', 0, 0],
     ['America/New_York', 300, 240],
     ['Asia/Shanghai', -480, -480],
-  ])('under TZ=%s writes and reads Shanghai time, in winter and in summer', (zone, winter, summer) => {
-    // Late evening UTC is the next morning in Shanghai: the day comes from Shanghai's calendar.
-    expect(inZone(zone, '2026-12-27T23:50:00Z', '2026-12-28T07:50:00')).toEqual({
-      stamp: '2026-12-28 07:50:00',
-      day: '2026-12-28',
-      wallTime: Date.parse('2026-12-27T23:50:00Z'),
-      // The process did run in that zone.
-      offset: winter,
-    });
-    expect(inZone(zone, '2027-07-15T17:30:00Z', '2027-07-16T01:30:00')).toEqual({
-      stamp: '2027-07-16 01:30:00',
-      day: '2027-07-16',
-      wallTime: Date.parse('2027-07-15T17:30:00Z'),
-      offset: summer,
-    });
-  });
+  ])(
+    'under TZ=%s writes and reads Shanghai time, in winter and in summer',
+    { timeout: 60_000 },
+    (zone, winter, summer) => {
+      expect(inZone(zone)).toEqual([
+        // Late evening UTC is the next morning in Shanghai: the day comes from Shanghai's calendar.
+        {
+          stamp: '2026-12-28 07:50:00',
+          day: '2026-12-28',
+          wallTime: Date.parse('2026-12-27T23:50:00Z'),
+          offset: winter,
+        },
+        {
+          stamp: '2027-07-16 01:30:00',
+          day: '2027-07-16',
+          wallTime: Date.parse('2027-07-15T17:30:00Z'),
+          offset: summer,
+        },
+      ]);
+    },
+  );
 });
 
 describe('the settable clock', () => {

@@ -4,7 +4,7 @@ import { isRes, type State } from '../state';
 import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { coachCourseOf, type CoachCourse } from './coachCourses';
-import { addPayable, decimalCents } from './payment';
+import { addPayable, decimalCents, PAID_MESSAGE } from './payment';
 import { isWhole, owedCents, pointsCapOf } from './coachRenewal';
 
 // Completing a student course: the certificates it requires, the price with points, the
@@ -97,7 +97,8 @@ export function register(r: Router, state: State): void {
   const finish = (s: Account, c: CoachCourse, rec: CompletionRecord) => {
     if (rec.paid) return;
     rec.paid = true;
-    s.record.point = Math.max(0, Number(s.record.point ?? 0) - rec.pointNum);
+    // Held when it was paid: checked at the order and again at the payment.
+    s.record.point = Number(s.record.point ?? 0) - rec.pointNum;
     c.status = REVIEW;
   };
 
@@ -159,11 +160,16 @@ export function register(r: Router, state: State): void {
         state,
         { orderSn, orderType: 3, userId: rec.userId, amountCents: p.cents, currency: 'CNY' },
         () => finish(got.s, got.c, rec),
-        // A course is completed once: by another order made while this one waited, or otherwise.
-        () =>
-          got.c.status === REVIEW ||
-          got.c.status === DONE ||
-          store().orders.some((o) => o !== rec && o.paid && o.userCourseId === rec.userCourseId),
+        () => {
+          // A course is completed once: by another order made while this one waited, or otherwise.
+          const completed =
+            got.c.status === REVIEW ||
+            got.c.status === DONE ||
+            store().orders.some((o) => o !== rec && o.paid && o.userCourseId === rec.userCourseId);
+          if (completed) return PAID_MESSAGE;
+          // Another order paid meanwhile may have spent the points this one takes.
+          return rec.pointNum > Number(got.s.record.point ?? 0) ? '账户积分不足' : undefined;
+        },
       );
     return ok({ orderNumber: orderSn });
   });

@@ -2,7 +2,7 @@ import type { Json, Req, Res, Router } from '../http';
 import { fail, ok } from '../http';
 import { isRes, type State } from '../state';
 import type { Account } from '../fixtures/users';
-import { addPayable } from './payment';
+import { addPayable, PAID_MESSAGE } from './payment';
 
 // The coach membership: its prices (renewal as an active or an inactive coach, and the difference
 // that makes an inactive coach active), the points ratio, the signed renewal agreement and the
@@ -124,23 +124,28 @@ export function register(r: Router, state: State): void {
       { orderSn, orderType: 4, userId: order.userId, amountCents: order.amountCents, currency: 'CNY' },
       () => {
         order.paid = true;
-        rec.point = Math.max(0, Number(rec.point ?? 0) - point);
+        // Held when it was paid: the refusal below saw to it.
+        rec.point = Number(rec.point ?? 0) - point;
         if (type === 2) rec.activeStatus = 1;
         else {
           rec.vipStatus = 1;
           rec.activeStatus = type === 1 ? 1 : 0;
         }
       },
-      // One term is bought once: another order of it, made while this one waited, was paid.
-      () =>
-        store().orders.some(
+      () => {
+        // One term is bought once: another order of it, made while this one waited, was paid.
+        const termPaid = store().orders.some(
           (o) =>
             o !== order &&
             o.paid &&
             o.userId === order.userId &&
             o.term === order.term &&
             kindOf(o.type) === kindOf(order.type),
-        ),
+        );
+        if (termPaid) return PAID_MESSAGE;
+        // Another order paid meanwhile may have spent the points this one takes.
+        return point > Number(rec.point ?? 0) ? '账户积分不足' : undefined;
+      },
     );
     return ok(orderSn);
   });

@@ -67,8 +67,8 @@ const WECHAT_APP_ID = process.env.DEV_WECHAT_APP_ID || 'wx-dev-app';
 const WECHAT_PARTNER_ID = process.env.DEV_WECHAT_PARTNER_ID || '1900000109';
 
 const hooks = new WeakMap<State, Map<string, () => void>>();
-/** Per order: whether what it pays for has been paid already, by another order of the same thing. */
-const covers = new WeakMap<State, Map<string, () => boolean>>();
+/** Per order: why it may not be paid now (what it pays for was paid meanwhile, its points are spent), if so. */
+const checks = new WeakMap<State, Map<string, () => string | undefined>>();
 
 /** Two decimals of integer cents: 123450 → "1234.50". */
 export function centsText(cents: number): string {
@@ -129,21 +129,22 @@ function keep<T>(all: WeakMap<State, Map<string, T>>, state: State, key: string,
 
 /**
  * Lets a feature's order be paid; `onPaid` runs once, when a provider reports the approval.
- * `paidElsewhere` tells that what the order pays for (a membership term, a course's completion)
- * was paid by another order: the order is then refused as a paid one is.
+ * `refusal` is asked at the pay request, when a wallet opens an attempt and at the approval: a
+ * reason (PAID_MESSAGE when another order paid for the same thing, "账户积分不足" when the points it
+ * takes were spent meanwhile) refuses the payment as a paid order's is, and nothing is charged.
  */
 export function addPayable(
   state: State,
   p: Omit<Payable, 'paid'>,
   onPaid?: () => void,
-  paidElsewhere?: () => boolean,
+  refusal?: () => string | undefined,
 ): void {
   const st = state.extra.payment as PaymentState;
   st.orders = st.orders.filter((o) => !(o.orderSn === p.orderSn && o.orderType === p.orderType));
   st.orders.push({ ...p, paid: false });
   const key = `${p.orderType}:${p.orderSn}`;
   if (onPaid) keep(hooks, state, key, onPaid);
-  if (paidElsewhere) keep(covers, state, key, paidElsewhere);
+  if (refusal) keep(checks, state, key, refusal);
 }
 
 export function register(r: Router, state: State): void {
@@ -151,10 +152,12 @@ export function register(r: Router, state: State): void {
   state.onReset(() => {
     state.extra.payment = seed();
     hooks.delete(state);
-    covers.delete(state);
+    checks.delete(state);
   });
-  // Paid, by itself or by another order of the same thing: a payment would charge it twice.
-  const settled = (o: Payable): boolean => o.paid || covers.get(state)?.get(`${o.orderType}:${o.orderSn}`)?.() === true;
+  // Why the order may not be paid now: paid already (a payment would charge it twice), or its own
+  // feature's reason.
+  const refusalOf = (o: Payable): string | undefined =>
+    o.paid ? PAID_MESSAGE : checks.get(state)?.get(`${o.orderType}:${o.orderSn}`)?.();
 
   r.post('/qs/app/pay/pay', (req) => {
     const s = state.session(req);
@@ -167,7 +170,8 @@ export function register(r: Router, state: State): void {
       (o) => o.orderSn === orderSn && o.orderType === orderType && o.userId === Number(s.record.userId),
     );
     if (!order) return fail('订单不存在');
-    if (settled(order)) return fail(PAID_MESSAGE);
+    const refused = refusalOf(order);
+    if (refused) return fail(refused);
     const ref = `PAY${String(st().seq++).padStart(6, '0')}`;
     st().attempts.push({
       ref,
@@ -212,12 +216,14 @@ export function register(r: Router, state: State): void {
   const orderOf = (a: Attempt): Payable | undefined =>
     st().orders.find((o) => o.orderSn === a.orderSn && PAY_ORDER_MATCH(o, a));
   // Several attempts of one order may be open at once (each press of the pay button makes one):
-  // once one is approved, approving another would charge the order twice.
-  const paidAlready = (ref: string): boolean => {
+  // once one is approved, approving another would charge the order twice. Another order may have
+  // spent the points this one takes, too.
+  const refusalAt = (ref: string): string | undefined => {
     const a = st().attempts.find((x) => x.ref === ref);
     const o = a && orderOf(a);
-    return o !== undefined && settled(o);
+    return o && refusalOf(o);
   };
+  const firstRefusal = (refs: string[]): string | undefined => refs.map(refusalAt).find((x) => x !== undefined);
 
   const settle = (session: Session, outcome: Outcome) => {
     session.status = outcome;
@@ -225,8 +231,8 @@ export function register(r: Router, state: State): void {
       const a = st().attempts.find((x) => x.ref === ref);
       if (!a || a.status !== 'open') continue;
       const order = orderOf(a);
-      // Never a second charge for one order, whatever path the approval came by.
-      const approved = outcome === 'approve' && !(order && settled(order));
+      // Never a second charge for one order, nor points spent twice, whatever path the approval came by.
+      const approved = outcome === 'approve' && !(order && refusalOf(order));
       a.status = approved ? 'approved' : outcome === 'cancel' ? 'cancelled' : 'failed';
       if (!approved) continue;
       st().charges.push({
@@ -244,7 +250,8 @@ export function register(r: Router, state: State): void {
   };
 
   const open = (wallet: Wallet, refs: string[], amountCents: number, currency: Currency): Res => {
-    if (refs.some(paidAlready)) return refuse(PAID_MESSAGE);
+    const refused = firstRefusal(refs);
+    if (refused) return refuse(refused);
     const orders = refs.map((ref) => st().attempts.find((a) => a.ref === ref)?.orderSn);
     if (new Set(orders).size < orders.length) return refuse('one order twice');
     const session: Session = { id: `S${String(st().seq++).padStart(6, '0')}`, wallet, refs, status: 'waiting' };
@@ -305,10 +312,11 @@ export function register(r: Router, state: State): void {
     const session = st().sessions.find((x) => x.id === req.body.session && x.status === 'waiting');
     const outcome = req.body.outcome as Outcome;
     if (!session || !['approve', 'cancel', 'fail'].includes(outcome)) return refuse('unknown session');
-    if (outcome === 'approve' && session.refs.some(paidAlready)) {
-      // Another attempt paid the order while this one waited: the provider takes nothing.
+    const refused = outcome === 'approve' ? firstRefusal(session.refs) : undefined;
+    if (refused) {
+      // Another attempt paid the order, or spent its points, while this one waited: the provider takes nothing.
       settle(session, 'fail');
-      return refuse(PAID_MESSAGE);
+      return refuse(refused);
     }
     settle(session, outcome);
     return { json: { outcome } };

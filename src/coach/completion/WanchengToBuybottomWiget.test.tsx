@@ -6,9 +6,16 @@ import type { FakeCall, FakeTransport } from '../../test/fakeTransport';
 import { S } from '../../generated/l10n';
 import { WanchengToBuybottomWiget } from './WanchengToBuybottomWiget';
 import { QuerenkcbottomSlideWiget } from './QuerenkcbottomSlideWiget';
+import { paypal } from '../../platform/paypal';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../core/toast', () => ({ commonmessage: (t: string) => void toasts.push(t) }));
+// A wallet that opens and never answers: what it was handed is what the payment cases look at.
+vi.mock('../../platform/devWallet', () => ({
+  devInstalled: () => true,
+  WalletRefused: class extends Error {},
+  openWallet: async () => () => new Promise(() => {}),
+}));
 
 const PRICE = 'POST /qs/app/studyRecord/completeCoursePrice' as const;
 const ORDER = 'POST /qs/app/studyRecord/completeCourse' as const;
@@ -125,6 +132,49 @@ describe('the completion payment sheet', () => {
     fireEvent.change(entry(), { target: { value: '680' } });
     await waitFor(() => expect(amount()).toBe('￥0.00'));
     expect(screen.getByTestId('completion-pay').textContent).not.toContain('Palpay');
+  });
+});
+
+describe('a second tap of pay while the sheet is up', () => {
+  const PAY = 'POST /qs/app/pay/pay' as const;
+  const units = () => paypal.purchaseUnits.map((u) => [u.referenceId, u.amount]);
+
+  beforeEach(() => {
+    let orders = 0;
+    net.on(PRICE, (call) => priced(680 - Number(call.body?.pointNum)));
+    net.on(ORDER, () => ({ code: 200, msg: '', data: { orderNumber: `W${++orders}` } }));
+    net.on(PAY, (call) => ({ code: 200, msg: `PAY-${call.body?.orderSn}-${net.to(PAY).length}`, data: null }));
+    // PayPal needs no wallet app.
+    fireEvent.click(screen.getByTestId('pay-mark-3'));
+  });
+
+  const payFor = async (points: string, shown: string) => {
+    fireEvent.change(entry(), { target: { value: points } });
+    await waitFor(() => expect(amount()).toBe(shown));
+    const paid = net.to(PAY).length;
+    fireEvent.click(payButton());
+    await waitFor(() => expect(net.to(PAY)).toHaveLength(paid + 1));
+  };
+
+  it('pays the order the first tap made when nothing changed', async () => {
+    await payFor('100', '￥580.00');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(net.to(PAY)).toHaveLength(2));
+    expect(net.to(ORDER)).toHaveLength(1);
+    expect(net.to(PAY).map((c) => c.body?.orderSn)).toEqual(['W1', 'W1']);
+    await waitFor(() => expect(units()).toEqual([['PAY-W1-2', '580.00']]));
+  });
+
+  it('makes a new order at the price now shown when the points changed, and asks the wallet for it', async () => {
+    await payFor('100', '￥580.00');
+    await waitFor(() => expect(units()).toEqual([['PAY-W1-1', '580.00']]));
+    await payFor('200', '￥480.00');
+    expect(net.to(ORDER).map((c) => [c.body?.pointNum, c.body?.price])).toEqual([
+      [100, 580],
+      [200, 480],
+    ]);
+    expect(net.to(PAY).map((c) => c.body?.orderSn)).toEqual(['W1', 'W2']);
+    await waitFor(() => expect(units()).toEqual([['PAY-W2-2', '480.00']]));
   });
 });
 

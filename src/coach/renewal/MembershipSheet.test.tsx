@@ -137,6 +137,39 @@ describe('the renewal sheet shows and charges only the price of the choice on sc
     expect(paypal.purchaseUnits[0]).toMatchObject({ amount: '500.00', currencyCode: 'CNY', referenceId: 'PAY1' });
   });
 
+  // While the sheet is up, a second tap pays the order the first made only while what it pays for
+  // is unchanged: other points or another choice make a new order at the amount now shown.
+  it.each<[string, () => void, { type: number; point: number }, string]>([
+    [
+      'the points',
+      () => fireEvent.change(screen.getByTestId('points-entry'), { target: { value: '500' } }),
+      { type: 1, point: 500 },
+      '￥700.00',
+    ],
+    ['the choice', () => fireEvent.click(screen.getByTestId('rn-inactive')), { type: 0, point: 300 }, '￥500.00'],
+  ])(
+    'a second tap after %s changed makes a new order and asks the wallet for the amount shown',
+    async (_c, change, second, shown) => {
+      let orders = 0;
+      net.on(RENEW, () => ({ code: 200, msg: '', data: `V${++orders}` }));
+      net.on(PAY, (call) => ({ code: 200, msg: `PAY-${call.body?.orderSn}`, data: null }));
+      fireEvent.change(screen.getByTestId('points-entry'), { target: { value: '300' } });
+      await waitFor(() => expect(amounts()[0]).toBe('￥900.00'));
+      fireEvent.click(payButton());
+      await waitFor(() => expect(paypal.purchaseUnits).toMatchObject([{ amount: '900.00', referenceId: 'PAY-V1' }]));
+
+      change();
+      await waitFor(() => expect(amounts()[0]).toBe(shown));
+      fireEvent.click(payButton());
+      await waitFor(() => expect(net.to(PAY)).toHaveLength(2));
+      expect(net.to(RENEW).map((c) => c.body)).toEqual([{ type: 1, point: 300 }, second]);
+      expect(net.to(PAY).map((c) => c.body?.orderSn)).toEqual(['V1', 'V2']);
+      await waitFor(() =>
+        expect(paypal.purchaseUnits).toMatchObject([{ amount: shown.slice(1), referenceId: 'PAY-V2' }]),
+      );
+    },
+  );
+
   it('an amount of 0 asks no wallet to charge it and says why', async () => {
     fireEvent.click(screen.getByTestId('rn-inactive'));
     await waitFor(() => expect(amounts()[0]).toBe('￥800.00'));
