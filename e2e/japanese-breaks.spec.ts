@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { COACH } from './flows';
 import { seedPrefs, tapTab } from './helpers';
-import { languagePrefs } from './payFlows';
+import { languagePrefs, openPage, startAs } from './payFlows';
 
-// Japanese labels that take two lines break between phrases, never inside a word: each label is
-// given as its phrases, and a line may only end where one of them ends.
+// Japanese labels, buttons and hints that take two lines or more break between phrases, never
+// inside a word: each is given as its phrases, and a line may only end where one of them ends.
 
 const LOGIN_TABS = [
   ['携帯番号', 'ログイン'],
@@ -99,4 +100,55 @@ test('Japanese two-line labels break between phrases: login and reset tabs, Me c
   const reset = page.getByTestId('page-ForgetPasswordPage');
   await expect(reset).toBeVisible();
   await expectTabBreaks(page, reset, RESET_TABS);
+});
+
+const ENTRY_CODE = ['認証', 'コードを', '入力してください'];
+const PHONE_HINT = ['携帯', '番号を', '入力してください'];
+const EMAIL = ['連絡先', 'メールアドレス'];
+
+/** Per form page: the labels, buttons and drawn hints to read, each as its phrases. */
+const FORMS: ReadonlyArray<readonly [page: string, args: Record<string, unknown>, texts: string[][]]> = [
+  ['ChangeEmailPage', {}, [['新しい', 'メールアドレス']]],
+  ['JiaolianbaomingPage', {}, [EMAIL, ['現在の', '最高の', 'ダイビング', 'レベル'], PHONE_HINT]],
+  ['JiaochajiaolianPage', {}, [EMAIL, ['現任', 'インストラクター', 'システム'], PHONE_HINT]],
+  ['JoinqianshuiPage', {}, [['現段階の', 'フランチャイズ', 'システム']]],
+  [
+    'MessageBaomingPage',
+    { noticeId: 77, courseIds: '5,12', courseNames: 'Open Water Diver', coachId: 20001 },
+    [
+      ['+写真を', 'アップロード'],
+      ['緊急', '連絡先の', '氏名を', '入力してください'],
+    ],
+  ],
+  ['ApplicationPage', {}, [['連絡先', '電話', '番号'], PHONE_HINT]],
+  ['RegisterPage', {}, [ENTRY_CODE]],
+  ['ForgetPasswordPage', {}, [ENTRY_CODE]],
+];
+
+/** The label, button or drawn hint of the top page that reads `text`. */
+const shownText = (page: Page, text: string) =>
+  page
+    .locator('.nav-route[data-top]')
+    .locator('.fit-text, .hint-overlay')
+    .filter({ hasText: new RegExp(`^${text.replace(/[+]/g, '\\$&')}$`) })
+    .first();
+
+test('Japanese form labels, buttons and two-line hints break between words', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('devEntries', '1'));
+  await startAs(page, request, COACH, languagePrefs({ code: 'zh_jp', index: 4 }));
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+  let wrapped = 0;
+  for (const [name, args, texts] of FORMS) {
+    await openPage(page, name, args);
+    await expect(page.getByTestId(`page-${name}`).last()).toBeVisible();
+    await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
+    for (const words of texts) {
+      const shown = shownText(page, words.join(''));
+      await shown.scrollIntoViewIfNeeded();
+      await expectPhraseBreaks(page, shown, [words]);
+      if ((await drawnLines(shown)).length > 1) wrapped++;
+    }
+  }
+  // Most of them are narrow enough to wrap: the checks above are not empty.
+  expect(wrapped).toBeGreaterThanOrEqual(10);
 });

@@ -9,6 +9,9 @@ const page = (body: string) =>
   `<html><head><style>body{margin:0;font:16px sans-serif} .box{width:80px}</style></head><body>${body}</body></html>`;
 
 const CUT = 'overflow:hidden;white-space:nowrap;text-overflow:ellipsis';
+/** A label in a two-line clamp, as a fitted label is drawn. */
+const clamped = (text: string) =>
+  `<span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${text}</span>`;
 /** A field whose hint is drawn by the element over it, at `size` px. */
 const drawnOver = (size: number, hint = 'Name and surname') =>
   `<div style="position:relative"><input style="width:200px" placeholder="${hint}">` +
@@ -74,6 +77,36 @@ const CASES: ReadonlyArray<readonly [what: string, body: string, fault: string |
   [
     'a hint drawn over its field at 12 px, the small placeholder under it unseen',
     `<style>input::placeholder{color:transparent;font-size:10px}</style>${drawnOver(12)}`,
+    null,
+  ],
+  [
+    'a form label drawn under 12 px',
+    '<div class="form-row"><span class="acc-row-label" style="font-size:11.75px">Original mobile number</span></div>',
+    'a form label drawn at 11.75 px',
+  ],
+  [
+    'a form label cut by its two-line clamp',
+    `<span class="form-label-box" style="display:block;width:80px">${clamped('Detailed Organization Address')}</span>`,
+    'a form label cut with an ellipsis',
+  ],
+  [
+    'a form label whole on three lines at 12 px',
+    '<span class="join-label" style="display:block;width:80px;font-size:12px">Detailed Organization Address</span>',
+    null,
+  ],
+  [
+    "a picker's hint cut with an ellipsis in a labelled row",
+    `<div class="form-row" role="button"><span class="coach-label">Course</span><div class="form-select-value" style="width:120px;${CUT}">Please select coach course</div></div>`,
+    'a picker hint cut with an ellipsis',
+  ],
+  [
+    "a picker's hint under 12 px",
+    '<div class="form-select-value" style="width:200px;font-size:11px">Please select</div>',
+    'a picker hint drawn at 11.00 px',
+  ],
+  [
+    "a picker's chosen value cut with an ellipsis",
+    `<div class="form-row" role="button"><span>Course</span><div class="form-select-value" data-chosen style="width:120px;${CUT}">Advanced Open Water Diver</div></div>`,
     null,
   ],
   [

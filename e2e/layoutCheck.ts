@@ -3,8 +3,9 @@ import { HINT_MIN_PX, HINT_OVERLAY_CLASS, TEXT_PROPS } from '../src/core/hintFit
 
 // Measures, in the page, whether any visible text is cut without an ellipsis, spills out of its
 // box, the viewport or a clipping ancestor, runs into a neighbouring text, or breaks inside a word,
-// whether a control's label (or, where the screen asks, a field's hint) is cut at all, whether a
-// hint is drawn under the readable floor, and whether a number in a field is cut. A screen joins with one line:
+// whether a control's label, a form row's label or a picker's hint (or, where the screen asks, a
+// field's hint) is cut at all, whether a hint or a form label is drawn under the readable floor,
+// and whether a number in a field is cut. A screen joins with one line:
 // `await expectTidyLayout(page, 'en')`.
 
 /** The `<html lang>` each app language code stands for. */
@@ -164,6 +165,20 @@ export async function layoutProblems(
       }
       if (!inScrollerX && p.rects.some((r) => r.left < -TOL || r.right > vw + TOL))
         problems.push(`${label}: off the screen`);
+    }
+
+    // A form row's label and a picker's hint are read as a field's hint is: whole, never under
+    // the readable floor. A picker's chosen value (a name from the server) may end in an ellipsis.
+    const FORM_LABEL = '.form-label-cell, .form-label-box, .acc-row-label, .join-label, .coach-label';
+    const PICKER_HINT = '.form-select-value:not([data-chosen]), .form-select-hint';
+    for (const p of pieces) {
+      const what = p.owner.closest(PICKER_HINT) ? 'picker hint' : p.owner.closest(FORM_LABEL) ? 'form label' : '';
+      if (!what) continue;
+      const label = `${name(p.owner)} "${p.text.slice(0, 40)}"`;
+      if (minHintPx > 0 && p.size < minHintPx - 0.01)
+        problems.push(`${label}: a ${what} drawn at ${p.size.toFixed(2)} px, under ${minHintPx} px`);
+      const cutter = neatCut(p.owner);
+      if (cutter && isCut(cutter, p.rects)) problems.push(`${label}: a ${what} cut with an ellipsis`);
     }
 
     // A tab's or button's label takes two lines at most.

@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 // Builds the app and a bare React page the same way, then reports their initial JS/CSS (gzip),
 // what the app's initial JS is made of and, in Chromium at a phone profile, the time from
 // navigation to the first paint of the shell (less the app's fixed 2 s start wait) and, for the
@@ -6,6 +6,7 @@
 // on a CPU four times slower, as a mid-range phone. `--no-pages` leaves the page pushes out;
 // `--pages=shop,trip detail` measures only those. Typing on the enrolment form is measured against
 // the same page with the hint fitting off; `--no-typing` leaves it out, `--typing` measures it alone.
+// So is the opening of form pages; `--no-forms` leaves it out, `--forms` measures it alone.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { SLIDE_MS, measurePushes, pushTable, watchChanges } from './bench/pages.mjs';
 import { TYPED, measureTyping, typingTable, watchKeys } from './bench/typing.mjs';
+import { FORMS, LANGUAGE_INDEX, formsTable, measureForms } from './bench/forms.mjs';
 
 const OUT = '/tmp/orvane-bench';
 const WAIT_MS = 2000;
@@ -21,12 +23,15 @@ const WAIT_MS = 2000;
 const TARGET_JS = 1.3;
 const TARGET_PAINT = 1.5;
 const TYPING_ALONE = process.argv.includes('--typing');
-const PAGES = !TYPING_ALONE && !process.argv.includes('--no-pages');
+const FORMS_ALONE = process.argv.includes('--forms');
+const ALONE = TYPING_ALONE || FORMS_ALONE;
+const PAGES = !ALONE && !process.argv.includes('--no-pages');
 const ONLY = process.argv
   .find((a) => a.startsWith('--pages='))
   ?.slice('--pages='.length)
   .split(',');
-const TYPING = TYPING_ALONE || (!ONLY && !process.argv.includes('--no-typing'));
+const TYPING = TYPING_ALONE || (!ALONE && !ONLY && !process.argv.includes('--no-typing'));
+const FORMS_ON = FORMS_ALONE || (!ALONE && !ONLY && !process.argv.includes('--no-forms'));
 const STUDENT = { account: '13800000001', password: 'diver123', type: '0', role: '0' };
 
 execSync(`npx vite build -c scripts/bench/app.config.mjs --outDir ${OUT}/app --emptyOutDir`, {
@@ -117,7 +122,7 @@ async function memberPrefs(base) {
  * A device holding the preferences `prefs` (and, in its local storage, `local`) opened at Home on
  * a CPU slowed `rate` times, `watch` running in the page; once Home has settled.
  */
-async function atHome(browser, url, rate, { prefs, local = {}, watch }) {
+async function atHome(browser, url, rate, { prefs, local = {}, watch, watchArg }) {
   const { ctx, page, cdp } = await phonePage(browser, rate);
   await page.addInitScript(
     ([p, l]) => {
@@ -126,7 +131,7 @@ async function atHome(browser, url, rate, { prefs, local = {}, watch }) {
     },
     [prefs, local],
   );
-  await page.addInitScript(watch);
+  await page.addInitScript(watch, watchArg);
   await page.goto(url);
   await page.locator('[data-testid="page-HomePage"][data-settled="true"]').waitFor({ timeout: 30000 });
   return { ctx, page, cdp };
@@ -192,6 +197,26 @@ function enrolmentForm(browser, url, prefs) {
   };
 }
 
+/**
+ * A form's language at Home, signed in as the demo student, with the page-by-name entry and the
+ * hint fitting on or switched off; once Home has loaded what it shows.
+ */
+function formAtHome(browser, url, prefs) {
+  return async (form, rate, fitting) => {
+    const { ctx, page, cdp } = await atHome(browser, url, rate, {
+      prefs: { ...prefs, yuyantype: form.lang, yuyanindex: String(LANGUAGE_INDEX[form.lang]) },
+      local: { devEntries: '1', ...(fitting ? {} : { hintFit: 'off' }) },
+      watch: watchChanges,
+      watchArg: { allAttributes: true },
+    });
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => typeof window.__openPage === 'function');
+    // A member looks at Home for a moment before tapping.
+    await page.waitForTimeout(1500 * rate);
+    return { page, cdp, close: () => ctx.close() };
+  };
+}
+
 const appServer = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: '4390', DIST_DIR: `${OUT}/app` },
   stdio: 'ignore',
@@ -203,7 +228,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  if (!ONLY && !TYPING_ALONE) {
+  if (!ONLY && !ALONE) {
     const app = initialSizes(`${OUT}/app`);
     const base = initialSizes(`${OUT}/bare`);
     const seed = () => localStorage.setItem('CapacitorStorage.isfirst', 'true');
@@ -254,9 +279,18 @@ try {
     const base = 'http://127.0.0.1:4390/';
     const rows = await measureTyping(enrolmentForm(browser, base, await memberPrefs('http://127.0.0.1:4390')), rates);
     console.log(
-      `\nTyping ${TYPED.length} characters into the enrolment form (English, the demo student; median of five), against the same page with the hint fitting off:\n`,
+      `\nTyping ${TYPED.length} characters into the enrolment form (English, the demo student; median of five), against the same page with the fitting of hints and labels off:\n`,
     );
     console.log(typingTable(rows));
+  }
+  if (FORMS_ON) {
+    const rates = [1, 4];
+    const base = 'http://127.0.0.1:4390/';
+    const rows = await measureForms(formAtHome(browser, base, await memberPrefs('http://127.0.0.1:4390')), rates);
+    console.log(
+      `\nOpening ${FORMS.length} form pages, the demo student signed in (median of five), against the same pages with the fitting of hints and labels off:\n`,
+    );
+    console.log(formsTable(rows));
   }
 } finally {
   await browser.close();

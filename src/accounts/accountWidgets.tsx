@@ -4,6 +4,7 @@ import {
   FilteredField,
   FormInputItemaddress,
   FormInputQuhao,
+  FormLabelText,
   type InputRule,
   type KeyboardType,
 } from '../core/formRows';
@@ -286,11 +287,11 @@ export function PasswordRows({
   );
 }
 
-/** The caption in front of a field of the binding pages: smaller type or a second line when long. */
-export function RowLabel({ text, width = 170 }: { text: string; width?: number }): JSX.Element {
+/** The caption in front of a field of the binding pages: smaller type or more lines when long. */
+export function RowLabel({ text, width }: { text: string; width?: number }): JSX.Element {
   return (
-    <span className="acc-row-label" style={{ fontSize: sp(30), width: w(width) }}>
-      <FitText text={text} lines={2} minScale={0.75} />
+    <span className="acc-row-label" style={{ fontSize: sp(30), width: width === undefined ? undefined : w(width) }}>
+      <FormLabelText text={text} />
     </span>
   );
 }

@@ -48,6 +48,49 @@ describe('fitLabel', () => {
   });
 });
 
+describe('fitLabel with a floor in pixels, read whole', () => {
+  /** As `fakeBox`, drawn at `size` px at full scale; "all" lines take what the text needs. */
+  function floorBox(chars: number, room: number, size: number) {
+    const el = document.createElement('span');
+    const scale = () => Number(el.style.getPropertyValue('--fit-scale') || 1);
+    el.style.fontSize = `${size}px`;
+    const allowed = () => (el.dataset.lines === 'all' ? Infinity : el.dataset.lines === '2' ? 2 : 1);
+    const need = () => chars * size * scale();
+    const used = () => Math.min(allowed(), Math.ceil(need() / room));
+    Object.defineProperties(el, {
+      clientWidth: { get: () => Math.min(room, need()) },
+      scrollWidth: { get: () => (allowed() > 1 ? Math.min(need(), room) : need()) },
+      clientHeight: { get: () => used() * size * scale() },
+      scrollHeight: { get: () => Math.ceil(need() / room) * size * scale() },
+    });
+    return { el, state: () => [el.dataset.lines, scale()] };
+  }
+
+  it.each([
+    // chars, room, options -> lines, scale; 10 px type, a floor of 8 px (0.8) above the share 0.7
+    ['one line only: down to the pixel floor, not the share', 13, 100, { minPx: 8 }, 1, ['1', 0.8]],
+    ['two lines down to the pixel floor', 24, 100, { minPx: 8 }, 2, ['2', 0.8]],
+    ['too long for two lines at the floor: cut at the floor', 30, 100, { minPx: 8 }, 2, ['2', 0.8]],
+    [
+      'too long for two lines at the floor, whole: more lines there',
+      30,
+      100,
+      { minPx: 8, whole: true },
+      2,
+      ['all', 0.8],
+    ],
+    ['a floor of 12 px on 10 px type: drawn at full size', 13, 100, { minPx: 12, whole: true }, 2, ['2', 1]],
+    ['as a hint: one line down to the floor first', 12, 100, { minPx: 8, shrinkFirst: true }, 2, ['1', 0.8]],
+    ['as a hint: then two lines at the floor', 16, 100, { minPx: 8, shrinkFirst: true }, 2, ['2', 0.8]],
+  ] as const)('%s', (_name, chars, room, opts, lines, state) => {
+    const box = floorBox(chars, room, 10);
+    document.body.append(box.el);
+    fitLabel(box.el, lines, 0.7, opts);
+    expect(box.state()).toEqual(state);
+    box.el.remove();
+  });
+});
+
 describe('fitLabel on a Japanese label that keeps its words whole', () => {
   /**
    * As `fakeBox`, with the label's longest word `longest` characters wide: while words are kept

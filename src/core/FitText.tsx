@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type JSX } from 'react';
+import { fittingSwitchedOff } from './hintFit';
 import { phrased } from './phrases';
 import './ui.css';
 
@@ -8,6 +9,12 @@ export interface FitTextProps {
   lines?: 1 | 2;
   /** The smallest type, as a share of the label's own size. */
   minScale?: number;
+  /** …and never under this many CSS pixels (default: no such floor). */
+  minPx?: number;
+  /** Never cut: what two lines at the floor cannot hold takes more lines there. */
+  whole?: boolean;
+  /** One line down to the floor before two lines at the floor, as a field's hint. */
+  shrinkFirst?: boolean;
   className?: string;
   /** `fontSize` here is the label's full size (default: inherited). */
   style?: CSSProperties;
@@ -41,29 +48,55 @@ function overflows(el: HTMLElement, maxLines: number): boolean {
   return lines > maxLines;
 }
 
+export interface FitOptions {
+  /** The smallest type in CSS pixels; the larger of it and `minScale` wins. */
+  minPx?: number;
+  /** Never cut: past two lines at the floor, as many lines as it takes. */
+  whole?: boolean;
+  /** As a field's hint: one line down to the floor before two lines, which are at the floor. */
+  shrinkFirst?: boolean;
+}
+
+/** The label's full size, whatever scale it is drawn at now. */
+function baseSize(el: HTMLElement): number {
+  const scale = Number(el.style.getPropertyValue('--fit-scale')) || 1;
+  return (parseFloat(getComputedStyle(el).fontSize) || 0) / scale;
+}
+
 /**
  * Fits a label into the box its parent gives it, in any language: first smaller type on one line,
- * then (with `lines` 2) two lines, shrinking down to `minScale`; what still does not fit ends in
- * an ellipsis. The type scales from the size the caller gives (or inherits).
+ * then (with `lines` 2) two lines, shrinking down to the floor; what still does not fit ends in an
+ * ellipsis, or (`whole`) takes more lines at the floor. The type scales from the size the caller
+ * gives (or inherits).
  */
-export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number): void {
+export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number, opts: FitOptions = {}): void {
   // Only what changes is written: an unchanged label then costs no new layout of the page, and a
   // screen of labels that fit is measured in one layout instead of one per label.
   const setScale = (scale: number) => {
     if (el.style.getPropertyValue('--fit-scale') !== String(scale)) el.style.setProperty('--fit-scale', String(scale));
   };
-  const tryLayout = (twoLines: boolean, floor: number): boolean => {
-    const wanted = twoLines ? '2' : '1';
+  const base = opts.minPx ? baseSize(el) : 0;
+  // Rounded up, so that the floor is never drawn a hair under its pixels.
+  const floor = Math.min(1, Math.max(minScale, base > 0 ? Math.ceil(((opts.minPx ?? 0) / base) * 1e4) / 1e4 : 0));
+  const tryLayout = (wanted: '1' | '2' | 'all', from: number): boolean => {
     if (el.dataset.lines !== wanted) el.dataset.lines = wanted;
-    for (let scale = 1; ; scale = Math.round((scale - STEP) * 100) / 100) {
+    const max = wanted === 'all' ? Infinity : Number(wanted);
+    for (let scale = 1; ;) {
       setScale(scale);
-      if (!overflows(el, twoLines ? 2 : 1)) return true;
-      if (scale - STEP < floor - 1e-6) return false;
+      if (!overflows(el, max)) return true;
+      if (scale <= from + 1e-6) return false;
+      scale = Math.max(from, Math.round((scale - STEP) * 100) / 100);
     }
   };
+  const atFloor = (wanted: '2' | 'all') => {
+    if (el.dataset.lines !== wanted) el.dataset.lines = wanted;
+    setScale(floor);
+    return !overflows(el, wanted === 'all' ? Infinity : 2);
+  };
   const fits = () =>
-    tryLayout(false, lines === 2 ? Math.max(minScale, ONE_LINE_FLOOR) : minScale) ||
-    (lines === 2 && tryLayout(true, minScale));
+    tryLayout('1', lines === 2 && !opts.shrinkFirst ? Math.max(floor, ONE_LINE_FLOOR) : floor) ||
+    (lines === 2 && (opts.shrinkFirst ? atFloor('2') : tryLayout('2', floor))) ||
+    (lines === 2 && !!opts.whole && atFloor('all'));
   if (el.dataset.wrap !== undefined) delete el.dataset.wrap;
   if (el.dataset.phrases !== undefined) {
     // Japanese keeps its words whole first (phrases.tsx), by smaller type where need be. A box that
@@ -76,17 +109,29 @@ export function fitLabel(el: HTMLElement, lines: 1 | 2, minScale: number): void 
     el.dataset.wrap = 'anywhere';
   }
   if (fits()) return;
-  // Nothing fits: the smallest type, cut with an ellipsis.
-  setScale(minScale);
+  // Nothing fits: the floor, cut with an ellipsis, or on as many lines as it takes.
+  if (opts.whole && lines === 2) {
+    el.dataset.wrap = 'anywhere';
+    atFloor('all');
+  } else setScale(floor);
 }
 
-export function FitText({ text, lines = 1, minScale = 0.7, className, style }: FitTextProps): JSX.Element {
+export function FitText({
+  text,
+  lines = 1,
+  minScale = 0.7,
+  minPx,
+  whole,
+  shrinkFirst,
+  className,
+  style,
+}: FitTextProps): JSX.Element {
   const ref = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const fit = () => fitLabel(el, lines, minScale);
+    if (!el || fittingSwitchedOff()) return;
+    const fit = () => fitLabel(el, lines, minScale, { minPx, whole, shrinkFirst });
     fit();
     // The box changes with the screen and the other labels of its row; faces arrive late.
     const box = el.parentElement;
@@ -101,7 +146,7 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
       live = false;
       observer?.disconnect();
     };
-  }, [text, lines, minScale]);
+  }, [text, lines, minScale, minPx, whole, shrinkFirst]);
 
   const { fontSize, ...rest } = style ?? {};
   // Drawn at full size from the start, so a label that fits needs no write before it is measured.
@@ -111,7 +156,7 @@ export function FitText({ text, lines = 1, minScale = 0.7, className, style }: F
     ...(fontSize === undefined ? {} : { '--fit-base': typeof fontSize === 'number' ? `${fontSize}px` : fontSize }),
   } as CSSProperties;
   // Only a label that may take two lines has anywhere to break.
-  const content = lines === 2 ? phrased(text) : text;
+  const content = lines === 2 && !fittingSwitchedOff() ? phrased(text) : text;
   return (
     <span
       ref={ref}

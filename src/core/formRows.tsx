@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type FormEvent, type JSX, 
 import { img } from './assets';
 import { h, sp, w } from './design';
 import { FitText } from './FitText';
+import { HINT_MIN_PX, HINT_MIN_SCALE } from './hintFit';
 import './ui.css';
 
 /** A size: a number is in design units (scaled), a string is a CSS length used as it is. */
@@ -209,9 +210,36 @@ function Mark({ text = '* ', color = '#F44336' }: { text?: string; color?: strin
   return <span style={{ color, fontSize: sp(26), whiteSpace: 'pre' }}>{text}</span>;
 }
 
+/** The smallest type of a row's label or a picker's hint, as of a field's hint. */
+const FLOOR_PX = HINT_MIN_PX;
+
+/**
+ * A row's label in a box of its own width (its parent's, which must not follow the label): read
+ * whole, as a field's hint is. Too wide, it takes smaller type, then a second line, never under
+ * 12 px; what two lines at 12 px cannot hold takes a third. Japanese breaks between words.
+ */
+export function FormLabelText({ text, style }: { text: string; style?: CSSProperties }): JSX.Element {
+  return <FitText text={text} lines={2} minScale={0.75} minPx={FLOOR_PX} whole style={style} />;
+}
+
+/** A picker's hint where its choice will show: whole, by the rule of a field's hint. */
+export function PickerHint({ text }: { text: string }): JSX.Element {
+  return (
+    <FitText
+      text={text}
+      lines={2}
+      minScale={HINT_MIN_SCALE}
+      minPx={FLOOR_PX}
+      whole
+      shrinkFirst
+      className="form-select-hint"
+    />
+  );
+}
+
 /**
  * A label in its fixed-width cell: a text longer than the cell (in any language) takes smaller
- * type or a second line rather than running under the field.
+ * type or more lines rather than running under the field.
  */
 function LabelBox({
   width,
@@ -226,7 +254,7 @@ function LabelBox({
 }) {
   return (
     <span className="form-label-box" style={{ width, flex: 'none' }} data-testid={testId}>
-      <FitText text={text} lines={2} minScale={0.75} style={{ ...LABEL, ...style }} />
+      <FormLabelText text={text} style={{ ...LABEL, ...style }} />
     </span>
   );
 }
@@ -364,7 +392,10 @@ export function FormInputItemteshu(p: FormInputItemteshuProps): JSX.Element {
         <div className="form-label-cell" style={{ paddingTop: h(5), display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...LABEL, fontWeight: 500 }}>{p.label}</span>
-            <span style={{ color: '#F44336', fontSize: sp(18), fontWeight: 500 }}>{p.note}</span>
+            {/* A label's note is read as the label is: never under the floor. */}
+            <span style={{ color: '#F44336', fontSize: `max(${FLOOR_PX}px, ${sp(18)})`, fontWeight: 500 }}>
+              {p.note}
+            </span>
           </div>
           <div style={{ paddingBottom: 13 }}>
             <Mark />
@@ -550,9 +581,11 @@ function SelectRow({
         className="form-select-field"
         style={{ display: 'flex', alignItems: 'flex-start', marginLeft: label ? undefined : 'auto' }}
       >
-        <FieldBox maxWidth={lw(maxWidth)} maxHeight={w(80)} align={align}>
+        {/* No height cap: a hint on two lines makes the row taller rather than being cut. */}
+        <FieldBox maxWidth={lw(maxWidth)} maxHeight="none" align={align}>
           <div
             className="form-select-value"
+            data-chosen={empty ? undefined : ''}
             style={{
               textAlign,
               paddingTop: 0,
@@ -562,7 +595,7 @@ function SelectRow({
               fontSize: sp(empty ? hintSize : 30),
             }}
           >
-            {empty ? hint : value}
+            {empty ? <PickerHint text={hint} /> : value}
           </div>
         </FieldBox>
         <img src={img('cell_enter_icon')} alt="" style={{ height: h(24), marginTop: arrowTop }} />

@@ -7,6 +7,8 @@
 // when the fonts arrive, never on other changes; the fields of covered pages wait until they are on
 // top again. A two-line hint is placed by CSS over its field, so nothing follows the text.
 
+import { japanesePieces } from './japaneseWords';
+
 /** The smallest type a fitted hint takes, as a share of its own size… */
 export const HINT_MIN_SCALE = 0.6;
 /** …and never under this many CSS pixels. */
@@ -72,13 +74,28 @@ export const TEXT_PROPS = [
 ] as const;
 type TextStyle = Partial<Record<(typeof TEXT_PROPS)[number], string>>;
 
-/** Korean wraps between words, as it is written. */
+const isJapanese = (lang: string) => /^ja\b/i.test(lang);
+
+/**
+ * Korean wraps between words, as it is written; Japanese between the words `fillHint` marks. A
+ * word wider than the field still breaks where it must.
+ */
 const wrapStyle = (lang: string): Partial<CSSStyleDeclaration> => ({
   whiteSpace: 'normal',
   overflowWrap: 'anywhere',
-  wordBreak: /^ko\b/i.test(lang) ? 'keep-all' : '',
+  wordBreak: /^(ko|ja)\b/i.test(lang) ? 'keep-all' : '',
   lineHeight: String(HINT_LINE_HEIGHT),
 });
+
+/** A wrapped hint's text: in Japanese with a break opportunity between its words. */
+function fillHint(node: HTMLElement, text: string, lang: string): void {
+  const pieces = isJapanese(lang) ? japanesePieces(text) : [text];
+  node.replaceChildren();
+  pieces.forEach((piece, i) => {
+    if (i > 0) node.append(document.createElement('wbr'));
+    node.append(piece);
+  });
+}
 
 /** One field's measure, filled in phase by phase. */
 interface Job {
@@ -163,7 +180,7 @@ function showOverlay(j: Job, fontSize: number): void {
   // Right after the field, so that CSS hides it as soon as the field holds text; held by the
   // field's own box, which centres it and scrolls it with the field.
   if (el.nextSibling !== o) el.after(o);
-  if (o.textContent !== el.placeholder) o.textContent = el.placeholder;
+  if (o.textContent !== el.placeholder || o.lang !== j.lang) fillHint(o, el.placeholder, j.lang);
   o.lang = j.lang;
   Object.assign(o.style, j.text, wrapStyle(j.lang), {
     left: `${j.left}px`,
@@ -220,6 +237,7 @@ function fitAll(jobs: Job[]): void {
     j.line.style.whiteSpace = 'pre';
     if (j.el instanceof HTMLInputElement) {
       j.block = measureSpan(j, m);
+      fillHint(j.block, j.el.placeholder, j.lang);
       Object.assign(j.block.style, wrapStyle(j.lang), {
         width: `${j.room}px`,
         fontSize: cssPx(j.size * hintFloor(j.size)),
@@ -393,20 +411,28 @@ function unfit(el: Field): void {
   dropOverlay(el);
 }
 
-/** Measuring tools compare the app with and without the fitting; a member never switches it off. */
-function switchedOff(): boolean {
-  try {
-    return globalThis.localStorage?.getItem('hintFit') === 'off';
-  } catch {
-    return false;
+let off: boolean | undefined;
+
+/**
+ * Measuring tools compare the app with and without the fitting of hints, labels and their
+ * Japanese words; a member never switches it off. Read once: a page never changes its mind.
+ */
+export function fittingSwitchedOff(): boolean {
+  if (off === undefined) {
+    try {
+      off = globalThis.localStorage?.getItem('hintFit') === 'off';
+    } catch {
+      off = false;
+    }
   }
+  return off;
 }
 
 let installed = false;
 
 /** Starts fitting the hints of every field in the document, now and as fields come and go. */
 export function installHintFitting(): void {
-  if (installed || switchedOff()) return;
+  if (installed || fittingSwitchedOff()) return;
   installed = true;
   watchHints();
 }

@@ -7,6 +7,7 @@ import { commonAppBar } from '../core/AppBar';
 import { hiddenKeyboard } from '../core/services';
 import { MyColors } from '../core/colors';
 import { h, sp, w } from '../core/design';
+import { FormLabelText } from '../core/formRows';
 import { S, useLocaleVersion } from '../generated/l10n';
 import { SelectCoursePage, UseAgreementPage } from '../routes';
 import {
@@ -61,9 +62,14 @@ export function demandBody(f: DemandForm, gender: 1 | 2, address: string, course
 function Row1({ label, children, required }: { label: string; children: ReactNode; required?: boolean }) {
   return (
     <div className="form-row" style={{ alignItems: 'center', minHeight: w(96) }}>
-      <span style={{ width: w(200), flexShrink: 0, fontSize: sp(30), color: '#0D0D0E' }}>
-        {label}
-        {required ? <span style={{ color: '#F44336' }}> *</span> : null}
+      <span
+        className="form-label-cell"
+        style={{ width: w(200), flexShrink: 0, display: 'flex', alignItems: 'baseline', fontSize: sp(30) }}
+      >
+        <span style={{ flex: '0 1 auto', minWidth: 0, color: '#0D0D0E' }}>
+          <FormLabelText text={label} />
+        </span>
+        {required ? <span style={{ color: '#F44336', whiteSpace: 'pre' }}> *</span> : null}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>{children}</div>
     </div>

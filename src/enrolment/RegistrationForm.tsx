@@ -16,6 +16,7 @@ import {
   FormInputItemaoming,
   FormInputItemaoming2,
   FormInputQuhao,
+  FormLabelText,
   FormSellectItem3,
   FormTextArea,
 } from '../core/formRows';
@@ -76,8 +77,17 @@ function LabelledRow({ label, sub, children }: { label: string; sub?: string; ch
     <div className="form-row" style={{ alignItems: 'center' }}>
       <div className="form-label-cell" style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ color: '#F44336', fontSize: sp(26), whiteSpace: 'pre' }}>* </span>
-        <span style={{ display: 'flex', flexDirection: 'column', color: '#0D0D0E', fontSize: sp(30) }}>
-          <span>{label}</span>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: '1 1 0',
+            minWidth: 0,
+            color: '#0D0D0E',
+            fontSize: sp(30),
+          }}
+        >
+          <FormLabelText text={label} />
           {sub ? <span style={{ fontSize: sp(24), color: '#666666' }}>{sub}</span> : null}
         </span>
       </div>
@@ -266,7 +276,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
             <div className="enrol-card enrol-form form-columns" style={{ width: w(710) }}>
               <div className="form-row" style={{ alignItems: 'center', minHeight: w(90) }}>
                 <span className="form-label-cell" style={{ fontSize: sp(30), color: '#0D0D0E' }}>
-                  {s.kecheng111}
+                  <FormLabelText text={s.kecheng111} />
                 </span>
                 <span data-testid="course-names" style={{ color: '#555555', fontSize: sp(30) }}>
                   {courseNames}
@@ -275,7 +285,7 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
               <Divider />
               <div className="form-row" style={{ alignItems: 'center', padding: `${w(20)} 0` }}>
                 <span className="form-label-cell" style={{ fontSize: sp(30), color: '#0D0D0E' }}>
-                  {s.zhaopian123}
+                  <FormLabelText text={s.zhaopian123} />
                 </span>
                 <img
                   src={photo === '' ? img('uploadimg') : photo}
@@ -291,9 +301,9 @@ export function RegistrationForm({ args, mode }: { args: PageArgs; mode: Mode })
                     cursor: 'pointer',
                   }}
                 />
-                <span
-                  style={{ marginLeft: w(20), color: '#1853BE', fontSize: sp(26) }}
-                >{`+${s.shangchuanzhaopian}`}</span>
+                <span style={{ flex: '1 1 0', minWidth: 0, marginLeft: w(20), color: '#1853BE', fontSize: sp(26) }}>
+                  <FormLabelText text={`+${s.shangchuanzhaopian}`} />
+                </span>
               </div>
               <Divider />
               <FormInputItemaoming

@@ -12,6 +12,7 @@ import {
   FormInputItem1,
   FormInputItemaddress,
   FormInputQuhao,
+  FormLabelText,
   FormSellectItem1,
   FormTextArea,
 } from '../core/formRows';
@@ -43,13 +44,22 @@ function Mark() {
   return <span style={{ color: '#F44336', fontSize: sp(28) }}>*</span>;
 }
 
+/** A row's label in the page's label column, with its mark when the row is required. */
+function CoachLabel({ label, mark }: { label: string; mark?: boolean }) {
+  return (
+    <span className="coach-label">
+      {mark ? <Mark /> : null}
+      <span className="coach-label-text">
+        <FormLabelText text={label} />
+      </span>
+    </span>
+  );
+}
+
 function LabelledRow({ label, mark, children }: { label: string; mark?: boolean; children: ReactNode }) {
   return (
     <div className="form-row coach-row">
-      <span className="coach-label">
-        {mark ? <Mark /> : null}
-        {label}
-      </span>
+      <CoachLabel label={label} mark={mark} />
       <div className="coach-row-fields">{children}</div>
     </div>
   );
@@ -159,7 +169,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
               />
               <Divider />
               <div className="form-row coach-row" role="radiogroup" aria-label={s.xingbie}>
-                <span className="coach-label">{s.xingbie}</span>
+                <CoachLabel label={s.xingbie} />
                 <div className="coach-chips">
                   <Chip label={s.man} chosen={gender === 1} onTap={() => setGender(1)} />
                   <Chip label={s.woman} chosen={gender === 2} onTap={() => setGender(2)} />
@@ -220,10 +230,7 @@ export default function JiaochajiaolianPage(): JSX.Element {
             </div>
             <div className="coach-card" data-testid="coach-course">
               <div className="form-row coach-row">
-                <span className="coach-label">
-                  <Mark />
-                  {s.xuanzejiaoliankecheng}
-                </span>
+                <CoachLabel label={s.xuanzejiaoliankecheng} mark />
                 <FormSellectItem1
                   hint={s.qingxuanzejiaoliankecheng}
                   value=""

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { commonAppBar } from '../core/AppBar';
 import { CartModel } from '../core/CartModel';
 import { sp } from '../core/design';
+import { FormLabelText, PickerHint } from '../core/formRows';
 import { FirstLoadBody } from '../core/firstLoad';
 import { NavigatorUtil, useRoute, type PageArgs } from '../core/navigator';
 import { hiddenKeyboard } from '../core/services';
@@ -102,9 +103,14 @@ export default function JiaolianbaomingPage(_props: { args: PageArgs }) {
             </div>
             <div className="join-card">
               <div className="join-row" role="button" tabIndex={0} onClick={() => void pickCourse()}>
-                <span className="join-label">{s.xuanzejiaoliankecheng}</span>
-                <span className="join-field" style={{ justifyContent: 'flex-end', color: '#999999', fontSize: sp(28) }}>
-                  {s.qingxuanzejiaoliankecheng}
+                <span className="join-label">
+                  <FormLabelText text={s.xuanzejiaoliankecheng} />
+                </span>
+                <span
+                  className="join-field"
+                  style={{ justifyContent: 'flex-end', textAlign: 'right', color: '#999999', fontSize: sp(28) }}
+                >
+                  <PickerHint text={s.qingxuanzejiaoliankecheng} />
                 </span>
               </div>
               <ChosenCourses look={COURSES} />

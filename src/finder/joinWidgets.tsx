@@ -1,5 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { FormSellectItem1 } from '../core/formRows';
+import { FormLabelText, FormSellectItem1 } from '../core/formRows';
 import { S } from '../generated/l10n';
 import { LEVEL_KEYS, type RegionCascade } from './regionCascade';
 import { wordGap } from '../core/language';
@@ -11,7 +11,9 @@ import './join.css';
 export function JoinRow({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   return (
     <div className="join-row" data-testid={testId}>
-      <span className="join-label">{label}</span>
+      <span className="join-label">
+        <FormLabelText text={label} />
+      </span>
       <div className="join-field">{children}</div>
     </div>
   );
