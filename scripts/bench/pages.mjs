@@ -19,8 +19,9 @@ export const PUSHES = [
 ];
 
 // Runs in the page before the app: once armed, records the tap and every later change inside the
-// top route (the last one the navigator holds, which the tap has pushed).
-function watchChanges() {
+// top route (the last one the navigator holds, which the tap has pushed). `allAttributes` counts
+// every attribute written too, as the fitting of labels writes its scale and line count.
+function watchChanges({ allAttributes = false } = {}) {
   const bench = { armed: false, tap: 0, last: 0 };
   window.__pushBench = bench;
   const topRoute = () => {
@@ -52,7 +53,7 @@ function watchChanges() {
     childList: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['src', 'srcset'],
+    ...(allAttributes ? {} : { attributeFilter: ['src', 'srcset'] }),
   });
   document.addEventListener(
     'load',
