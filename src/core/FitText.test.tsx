@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { S } from '../generated/l10n';
 import { FitText, fitLabel } from './FitText';
 
@@ -232,5 +232,135 @@ describe('FitText', () => {
     expect(label.style.getPropertyValue('--fit-base')).toBe('12px');
     expect(label.style.fontSize).toBe('');
     expect(label.style.color).toBe('red');
+  });
+});
+
+describe('FitText on a page of labels', () => {
+  /**
+   * Every label is drawn as `fakeBox` draws it, in a box `room` wide; a read after a write lays the
+   * page out again, as a browser does. `measures` counts the reads a fit makes of a label's sizes.
+   */
+  let room = 100;
+  let layouts = 0;
+  let measures = 0;
+  let drawn = '';
+  const labels = () => [...document.querySelectorAll<HTMLElement>('.fit-text')];
+  const scaleOf = (el: HTMLElement) => Number(el.style.getPropertyValue('--fit-scale') || 1);
+  const read = () => {
+    const now = labels()
+      .map((el) => `${scaleOf(el)}/${el.dataset.lines}/${el.dataset.wrap}`)
+      .join();
+    if (now !== drawn) layouts++;
+    drawn = now;
+  };
+  const need = (el: HTMLElement) => (el.textContent ?? '').length * 10 * scaleOf(el);
+  const rows = (el: HTMLElement) => (el.dataset.lines === '2' ? 2 : 1);
+  const sizes: Record<string, (el: HTMLElement) => number> = {
+    clientWidth: (el) => Math.min(room, need(el)),
+    scrollWidth: (el) => (rows(el) === 2 ? Math.min(need(el), room) : need(el)),
+    clientHeight: (el) => rows(el) * 10 * scaleOf(el),
+    scrollHeight: (el) => Math.ceil(need(el) / room) * 10 * scaleOf(el),
+  };
+  const own = new Map<string, PropertyDescriptor | undefined>();
+
+  /** Reported as a browser reports: every target observed, as it is now. */
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    targets = new Set<Element>();
+    constructor(private readonly report: ResizeObserverCallback) {
+      FakeObserver.all.push(this);
+    }
+    observe(t: Element) {
+      this.targets.add(t);
+    }
+    unobserve(t: Element) {
+      this.targets.delete(t);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+    notify() {
+      const entries = [...this.targets].map((target) => ({ target, contentRect: target.getBoundingClientRect() }));
+      this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+    }
+  }
+
+  let Fit: typeof FitText;
+  beforeEach(async () => {
+    room = 100;
+    layouts = measures = 0;
+    drawn = '';
+    FakeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    for (const name of [...Object.keys(sizes), 'getBoundingClientRect'])
+      own.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    for (const [name, size] of Object.entries(sizes))
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (!this.classList.contains('fit-text')) return 0;
+          measures++;
+          read();
+          return size(this);
+        },
+      });
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      read();
+      if (this.classList.contains('fit-text'))
+        return new DOMRect(0, 0, sizes.clientWidth(this), sizes.clientHeight(this));
+      return new DOMRect(0, 0, this.querySelector(':scope > .fit-text') ? room : 0, 20);
+    };
+    // A fresh module, so that its one watcher is the fake.
+    vi.resetModules();
+    Fit = (await import('./FitText')).FitText;
+  });
+  afterEach(() => {
+    cleanup();
+    for (const [name, was] of own) {
+      if (was) Object.defineProperty(HTMLElement.prototype, name, was);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    }
+    vi.unstubAllGlobals();
+  });
+
+  const page = async (count: number) => {
+    render(
+      <div>
+        {Array.from({ length: count }, (_, i) => (
+          <div key={i}>
+            <Fit text={'x'.repeat(24)} lines={2} />
+          </div>
+        ))}
+      </div>,
+    );
+    await act(async () => undefined);
+    return labels().map((el) => [el.dataset.lines, scaleOf(el)]);
+  };
+  const notifyAll = () => act(async () => FakeObserver.all.forEach((o) => o.notify()));
+
+  it('fits the labels of a commit together: a few layouts, however many labels', async () => {
+    expect(await page(1)).toEqual([['2', 0.8]]);
+    const one = layouts;
+    cleanup();
+    layouts = 0;
+    drawn = '';
+    expect(await page(12)).toEqual(Array.from({ length: 12 }, () => ['2', 0.8]));
+    expect(layouts).toBe(one);
+    expect(one).toBeLessThanOrEqual(5);
+  });
+
+  it('refits a label when its box changes, not when it is first reported as it is', async () => {
+    await page(3);
+    measures = 0;
+    await notifyAll();
+    expect(measures).toBe(0);
+    room = 300;
+    await notifyAll();
+    expect(measures).toBeGreaterThan(0);
+    expect(labels().map((el) => [el.dataset.lines, scaleOf(el)])).toEqual([
+      ['1', 1],
+      ['1', 1],
+      ['1', 1],
+    ]);
   });
 });
