@@ -10,6 +10,7 @@ import {
   openRenewalSheet,
   paymentState,
   preset,
+  renewalPoints,
   restartWith,
   startAs,
 } from './payFlows';
@@ -138,8 +139,7 @@ test('points spent by another order meanwhile: the renewal is refused, then paid
   const token = await startAs(page, request, COACH);
   const { renewal, sheet } = await openRenewalSheet(page);
   await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
-  await sheet.getByTestId('points-entry').fill('800');
-  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥400.00');
+  await renewalPoints(sheet, 800, '400.00');
   await sheet.getByTestId('pay-mark-3').click();
   await nextToast(page);
   await sheet.getByTestId('rn-pay-button').click();
@@ -165,8 +165,7 @@ test('points spent by another order meanwhile: the renewal is refused, then paid
   await expect(sheet).toBeVisible();
   expect(await serverLog(request, RENEW)).toHaveLength(1);
 
-  await sheet.getByTestId('points-entry').fill('260');
-  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥940.00');
+  await renewalPoints(sheet, 260, '940.00');
   await preset(request, 'paypal', 'approve');
   await nextToast(page);
   await sheet.getByTestId('rn-pay-button').click();

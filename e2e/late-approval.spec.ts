@@ -9,6 +9,7 @@ import {
   openRenewalSheet,
   paymentState,
   preset,
+  renewalPoints,
   startAs,
   startSignedIn,
   type Wallet,
@@ -79,8 +80,7 @@ for (const wallet of WALLETS) {
     const token = await startAs(page, request, COACH);
     const { renewal, sheet } = await openRenewalSheet(page);
     await expect(sheet.getByTestId('rn-amount')).toHaveText('￥1200.00');
-    await sheet.getByTestId('points-entry').fill('100');
-    await expect(sheet.getByTestId('rn-pay-amount')).toHaveText('实付金额: ￥1100.00');
+    await renewalPoints(sheet, 100, '1100.00');
     if (wallet !== 'wechat') await sheet.getByTestId(MARK[wallet]).click();
     // Past the signing's toast.
     await nextToast(page);

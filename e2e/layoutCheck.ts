@@ -111,6 +111,12 @@ export async function layoutProblems(
       return false;
     };
 
+    /** Text of `subject` drawn under the readable floor, where the screen keeps one. */
+    const underFloor = (subject: string, size: number) => {
+      if (minHintPx > 0 && size < minHintPx - 0.01)
+        problems.push(`${subject} drawn at ${size.toFixed(2)} px, under ${minHintPx} px`);
+    };
+
     type Piece = { node: Text; owner: Element; text: string; rects: DOMRect[]; size: number };
     const pieces: Piece[] = [];
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
@@ -175,8 +181,7 @@ export async function layoutProblems(
       const what = p.owner.closest(PICKER_HINT) ? 'picker hint' : p.owner.closest(FORM_LABEL) ? 'form label' : '';
       if (!what) continue;
       const label = `${name(p.owner)} "${p.text.slice(0, 40)}"`;
-      if (minHintPx > 0 && p.size < minHintPx - 0.01)
-        problems.push(`${label}: a ${what} drawn at ${p.size.toFixed(2)} px, under ${minHintPx} px`);
+      underFloor(`${label}: a ${what}`, p.size);
       const cutter = neatCut(p.owner);
       if (cutter && isCut(cutter, p.rects)) problems.push(`${label}: a ${what} cut with an ellipsis`);
     }
@@ -265,8 +270,8 @@ export async function layoutProblems(
     // mid-word), measured as it is drawn: its text in a span of the placeholder's own text style and
     // language (a canvas measures some faces narrower than the page draws them). A hint drawn over
     // its field to wrap is measured as the text it is. No hint is drawn under the readable floor.
-    const tooSmall = (el: Element, hint: string, size: number) =>
-      problems.push(`${name(el)} hint "${hint.slice(0, 40)}": drawn at ${size.toFixed(1)} px, under ${minHintPx} px`);
+    const hintUnderFloor = (el: Element, hint: string, size: number) =>
+      underFloor(`${name(el)} hint "${hint.slice(0, 40)}":`, size);
     const drawn = (color: string) => {
       const m = color.match(/rgba?\(([^)]+)\)/);
       return !m || Number(m[1].split(/[,/\s]+/).filter(Boolean)[3] ?? 1) > 0;
@@ -279,7 +284,7 @@ export async function layoutProblems(
       const cs = getComputedStyle(input, '::placeholder');
       const size = parseFloat(cs.fontSize);
       if (!drawn(cs.color)) continue; // drawn by the element over the field, measured as text below
-      if (minHintPx > 0 && size < minHintPx - 0.01) tooSmall(input, input.placeholder, size);
+      hintUnderFloor(input, input.placeholder, size);
       if (input instanceof HTMLTextAreaElement) continue; // a text area wraps its hint
       const span = document.createElement('span');
       for (const p of textStyle) if (cs[p]) span.style[p] = cs[p];
@@ -311,7 +316,7 @@ export async function layoutProblems(
       for (const o of scope.querySelectorAll<HTMLElement>(`.${overlayClass}`)) {
         const size = parseFloat(style(o).fontSize);
         if (!o.checkVisibility({ visibilityProperty: true }) || !(o.textContent ?? '').trim()) continue;
-        if (size < minHintPx - 0.01) tooSmall(o, (o.textContent ?? '').trim(), size);
+        hintUnderFloor(o, (o.textContent ?? '').trim(), size);
       }
 
     // A number in a field (a phone number, a code, an amount) is read whole: it is never cut.

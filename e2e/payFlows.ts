@@ -174,6 +174,12 @@ export async function openRenewalSheet(page: Page): Promise<{ renewal: Locator; 
   return { renewal, sheet };
 }
 
+/** Points entered on the renewal sheet, and the amount it then asks for. */
+export async function renewalPoints(sheet: Locator, points: number, owed: string): Promise<void> {
+  await sheet.getByTestId('points-entry').fill(String(points));
+  await expect(sheet.getByTestId('rn-pay-amount')).toHaveText(`实付金额: ￥${owed}`);
+}
+
 export async function paymentState(request: APIRequestContext): Promise<Record<string, any>> {
   return (await standInState(request)).payment;
 }

@@ -3,6 +3,7 @@
 // content (the fitting's writes included), with the main thread's busy time and its layouts over
 // it, against the same page with the fitting of hints and labels switched off. Every label is
 // measured when it first gets a size, so this is where the fitting costs most.
+import { mainThreadCost, ms, onAndOff, ratio } from './onOff.mjs';
 
 /** The form pages opened, each in the language it is read in: Japanese adds the word breaks. */
 export const FORMS = [
@@ -32,13 +33,6 @@ export const FORMS = [
 /** What a device set to each language holds in its preferences. */
 export const LANGUAGE_INDEX = { zh_CN: 0, zh_FCN: 1, en: 2, zh_kro: 3, zh_jp: 4 };
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
 /**
  * Waits until nothing in the page has changed for `quiet` ms. Checked from here, a few times a
  * quiet spell, so that the waiting itself adds next to nothing to the page's busy time.
@@ -62,13 +56,10 @@ export async function measureForms(atHome, rates, { runs = 5, quietMs = (rate) =
   const out = [];
   for (const form of forms) {
     for (const rate of rates) {
-      const samples = { on: [], off: [] };
-      for (let i = 0; i < runs; i++) {
-        for (const fitting of [true, false]) {
-          const { page, cdp, close } = await atHome(form, rate, fitting);
-          try {
-            await cdp.send('Performance.enable');
-            const before = await metrics(cdp);
+      const { on, off } = await onAndOff(runs, async (fitting) => {
+        const { page, cdp, close } = await atHome(form, rate, fitting);
+        try {
+          const cost = await mainThreadCost(cdp, async () => {
             // Opened as a tap on its entry opens it; the push is the tap.
             await page.evaluate(
               ([route, args]) => {
@@ -82,23 +73,13 @@ export async function measureForms(atHome, rates, { runs = 5, quietMs = (rate) =
             );
             await page.locator(form.ready).first().waitFor({ timeout: 15000 });
             await settled(page, quietMs(rate));
-            const after = await metrics(cdp);
-            samples[fitting ? 'on' : 'off'].push({
-              busy: (after.TaskDuration - before.TaskDuration) * 1000,
-              layouts: after.LayoutCount - before.LayoutCount,
-              open: await page.evaluate(() => window.__pushBench.last - window.__pushBench.tap),
-            });
-          } finally {
-            await close();
-          }
+          });
+          return { ...cost, open: await page.evaluate(() => window.__pushBench.last - window.__pushBench.tap) };
+        } finally {
+          await close();
         }
-      }
-      const summary = (list) => ({
-        busy: median(list.map((s) => s.busy)),
-        layouts: median(list.map((s) => s.layouts)),
-        open: median(list.map((s) => s.open)),
       });
-      out.push({ form, rate, on: summary(samples.on), off: summary(samples.off) });
+      out.push({ form, rate, on, off });
     }
   }
   return out;
@@ -108,14 +89,13 @@ const LANGUAGE_NAME = { en: 'English', zh_jp: 'Japanese', zh_CN: 'Chinese' };
 
 /** The table: per form and CPU rate, the fitting's cost as the ratio to the page without it. */
 export function formsTable(rows) {
-  const ms = (v) => `${Math.round(v)} ms`;
   const lines = [
     '| page | language | CPU | main thread, fitting on | fitting off | ratio | layouts on / off | open to last change on / off |',
     '|---|---|---|---|---|---|---|---|',
   ];
   for (const { form, rate, on, off } of rows)
     lines.push(
-      `| ${form.label} | ${LANGUAGE_NAME[form.lang] ?? form.lang} | x${rate} | ${ms(on.busy)} | ${ms(off.busy)} | ${(on.busy / off.busy).toFixed(2)}x | ${on.layouts} / ${off.layouts} | ${ms(on.open)} / ${ms(off.open)} |`,
+      `| ${form.label} | ${LANGUAGE_NAME[form.lang] ?? form.lang} | x${rate} | ${ms(on.busy)} | ${ms(off.busy)} | ${ratio(on.busy, off.busy)} | ${on.layouts} / ${off.layouts} | ${ms(on.open)} / ${ms(off.open)} |`,
     );
   return lines.join('\n');
 }

@@ -5,7 +5,7 @@ import type { Account } from '../fixtures/users';
 import { media } from '../fixtures/pictures';
 import { coachCourseOf, type CoachCourse } from './coachCourses';
 import { addPayable, decimalCents, PAID_MESSAGE } from './payment';
-import { isWhole, owedCents, pointsCapOf } from './coachRenewal';
+import { isWhole, owedCents, pointsCapOf, pointsShort } from './coachRenewal';
 
 // Completing a student course: the certificates it requires, the price with points, the
 // completion order (paid with order type 3, or done at once when nothing is owed) and the
@@ -90,7 +90,8 @@ export function register(r: Router, state: State): void {
     const fee = feeCents(c, b.isNeedEntity === 1);
     const cap = Math.min(pointsCapOf(fee), MAX_POINTS);
     if (points > cap) return fail('抵扣积分超出上限');
-    if (points > Number(s.record.point ?? 0)) return fail('账户积分不足');
+    const short = pointsShort(s.record, points);
+    if (short) return fail(short);
     return { cap, cents: owedCents(fee, points), points };
   };
 
@@ -167,8 +168,7 @@ export function register(r: Router, state: State): void {
             got.c.status === DONE ||
             store().orders.some((o) => o !== rec && o.paid && o.userCourseId === rec.userCourseId);
           if (completed) return PAID_MESSAGE;
-          // Another order paid meanwhile may have spent the points this one takes.
-          return rec.pointNum > Number(got.s.record.point ?? 0) ? '账户积分不足' : undefined;
+          return pointsShort(got.s.record, rec.pointNum);
         },
       );
     return ok({ orderNumber: orderSn });

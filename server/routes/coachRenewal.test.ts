@@ -1,4 +1,5 @@
 import { startTestServer, testClient } from '../testing';
+import { centsText } from './payment';
 
 const srv = startTestServer();
 const { send, login } = testClient(srv);
@@ -12,12 +13,15 @@ async function signedCoach(): Promise<string> {
   return token;
 }
 
+/** Asks to pay an order with PayPal and hands the attempt to the development provider at the amount given. */
+async function openPayPal(token: string, orderSn: string, orderType: number, amount: string) {
+  const ref = (await send('POST', '/qs/app/pay/pay', token, { orderSn, orderType, payType: 3 })).msg;
+  return send('POST', '/devpay/paypal', undefined, { units: [{ referenceId: ref, amount, currencyCode: 'CNY' }] });
+}
+
 /** Pays an order through the development PayPal provider at the amount given. */
 async function payWithPayPal(token: string, orderSn: string, orderType: number, amount: string) {
-  const ref = (await send('POST', '/qs/app/pay/pay', token, { orderSn, orderType, payType: 3 })).msg;
-  const opened = await send('POST', '/devpay/paypal', undefined, {
-    units: [{ referenceId: ref, amount, currencyCode: 'CNY' }],
-  });
+  const opened = await openPayPal(token, orderSn, orderType, amount);
   if (!opened.session) return opened;
   return send('POST', '/devpay/complete', undefined, { session: opened.session, outcome: 'approve' });
 }
@@ -169,11 +173,7 @@ describe('renewal orders', () => {
     const first = (await send('POST', '/qs/app/user/qsUser/renewVip', token, { type: 1, point: 0 })).data;
     expect(await payWithPayPal(token, first, 4, '1200.00')).toEqual({ outcome: 'approve' });
     // The next year in Shanghai: the renewal now pays for 2026.
-    await fetch(`${srv.base}/__test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: '2025-01-02T09:00:00+08:00' }),
-    });
+    await send('POST', '/__test/clock', undefined, { now: '2025-01-02T09:00:00+08:00' });
     // The session of last year has lapsed.
     const again = await coach();
     expect((await send('POST', '/qs/app/user/qsUser/renewVipPrice', again, { type: 1 })).data.year).toBe(2026);
@@ -200,10 +200,6 @@ describe('renewal orders', () => {
 // The demo coach holds 860 points. Each order is checked against them when it is made; points
 // promised to two unpaid orders are only spent by the first one paid.
 describe('points promised to two unpaid orders', () => {
-  const openPayPal = async (token: string, orderSn: string, orderType: number, amount: string) => {
-    const ref = (await send('POST', '/qs/app/pay/pay', token, { orderSn, orderType, payType: 3 })).msg;
-    return send('POST', '/devpay/paypal', undefined, { units: [{ referenceId: ref, amount, currencyCode: 'CNY' }] });
-  };
   const approve = (session: string) => send('POST', '/devpay/complete', undefined, { session, outcome: 'approve' });
   const course = async (id: number) => (await state()).coachCourses.courses.find((c: any) => c.id === id);
 
@@ -233,7 +229,7 @@ describe('points promised to two unpaid orders', () => {
     },
   } as const;
   type Kind = keyof typeof KINDS;
-  const owed = (kind: Kind, point: number) => `${(KINDS[kind].cents - point * 100) / 100}.00`;
+  const owed = (kind: Kind, point: number) => centsText(KINDS[kind].cents - point * 100);
   const POINTS: Record<Kind, number> = { renewal: 800, completion: 600 };
   const paidFlags = async () => {
     const st = await state();

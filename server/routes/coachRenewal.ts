@@ -43,6 +43,13 @@ export function owedCents(priceCents: number, points: number): number {
   return Math.max(0, priceCents - Math.round((points * 100) / r));
 }
 
+/**
+ * Why an order may not take `points`: the member's record holds fewer. Asked when the order is
+ * made and again when it is paid, as another order may have spent them meanwhile.
+ */
+export const pointsShort = (record: Json, points: number): string | undefined =>
+  points > Number(record.point ?? 0) ? '账户积分不足' : undefined;
+
 export const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The membership year a renewal bought now pays for. */
@@ -106,7 +113,8 @@ export function register(r: Router, state: State): void {
     if (type === 2 && (Number(rec.activeStatus) === 1 || Number(rec.vipStatus) === 0))
       return fail('当前状态无需补差价');
     const price = MEMBERSHIP_CENTS[type];
-    if (point > Number(rec.point ?? 0)) return fail('账户积分不足');
+    const short = pointsShort(rec, point);
+    if (short) return fail(short);
     if (point > pointsCapOf(price)) return fail('抵扣积分超出金额');
     const orderSn = `V${state.clock.stamp().replace(/\D/g, '').slice(0, 8)}${String(store().seq++).padStart(4, '0')}`;
     const order: RenewalOrder = {
@@ -143,8 +151,7 @@ export function register(r: Router, state: State): void {
             kindOf(o.type) === kindOf(order.type),
         );
         if (termPaid) return PAID_MESSAGE;
-        // Another order paid meanwhile may have spent the points this one takes.
-        return point > Number(rec.point ?? 0) ? '账户积分不足' : undefined;
+        return pointsShort(rec, point);
       },
     );
     return ok(orderSn);

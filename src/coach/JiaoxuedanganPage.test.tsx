@@ -42,10 +42,11 @@ async function openArchive() {
 
 describe('the date panel', () => {
   // The calendar opens on this month, here a fixed one: every day of it can be tapped.
-  const month = dayjs('2027-02-15T12:00:00').startOf('month');
+  const today = dayjs('2027-02-15T12:00:00');
+  const month = today.startOf('month');
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(month.add(14, 'day').hour(12).toDate());
+    vi.setSystemTime(today.toDate());
   });
   afterEach(() => vi.useRealTimers());
   const iso = (d: number) => month.date(d).format('YYYY-MM-DD');

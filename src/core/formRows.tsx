@@ -210,16 +210,13 @@ function Mark({ text = '* ', color = '#F44336' }: { text?: string; color?: strin
   return <span style={{ color, fontSize: sp(26), whiteSpace: 'pre' }}>{text}</span>;
 }
 
-/** The smallest type of a row's label or a picker's hint, as of a field's hint. */
-const FLOOR_PX = HINT_MIN_PX;
-
 /**
  * A row's label in a box of its own width (its parent's, which must not follow the label): read
  * whole, as a field's hint is. Too wide, it takes smaller type, then a second line, never under
  * 12 px; what two lines at 12 px cannot hold takes a third. Japanese breaks between words.
  */
 export function FormLabelText({ text, style }: { text: string; style?: CSSProperties }): JSX.Element {
-  return <FitText text={text} lines={2} minScale={0.75} minPx={FLOOR_PX} whole style={style} />;
+  return <FitText text={text} lines={2} minScale={0.75} minPx={HINT_MIN_PX} whole style={style} />;
 }
 
 /** A picker's hint where its choice will show: whole, by the rule of a field's hint. */
@@ -229,7 +226,7 @@ export function PickerHint({ text }: { text: string }): JSX.Element {
       text={text}
       lines={2}
       minScale={HINT_MIN_SCALE}
-      minPx={FLOOR_PX}
+      minPx={HINT_MIN_PX}
       whole
       shrinkFirst
       className="form-select-hint"
@@ -393,7 +390,7 @@ export function FormInputItemteshu(p: FormInputItemteshuProps): JSX.Element {
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...LABEL, fontWeight: 500 }}>{p.label}</span>
             {/* A label's note is read as the label is: never under the floor. */}
-            <span style={{ color: '#F44336', fontSize: `max(${FLOOR_PX}px, ${sp(18)})`, fontWeight: 500 }}>
+            <span style={{ color: '#F44336', fontSize: `max(${HINT_MIN_PX}px, ${sp(18)})`, fontWeight: 500 }}>
               {p.note}
             </span>
           </div>
