@@ -60,6 +60,56 @@ function recordToasts(): void {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * Runs in the page: keeps, in `window.__trail`, the route stack each time it changes, the
+ * history calls the navigator makes and the popstates it gets, and every toast, each with the
+ * page's milliseconds. Read only when a scenario fails, to tell a back from a missed step.
+ */
+function recordTrail(): void {
+  const trail: string[] = [];
+  (window as unknown as { __trail: string[] }).__trail = trail;
+  const note = (line: string) => {
+    trail.push(`${Math.round(performance.now())} ${line}`);
+    if (trail.length > 200) trail.shift();
+  };
+  const h = window.history;
+  const pushState = h.pushState.bind(h);
+  const go = h.go.bind(h);
+  const depthOf = (state: unknown) => (state as { depth?: unknown } | null)?.depth;
+  h.pushState = (state, unused, url) => {
+    note(`history push ${String(depthOf(state))}`);
+    pushState(state, unused, url);
+  };
+  h.go = (delta) => {
+    note(`history go ${String(delta)}`);
+    go(delta);
+  };
+  window.addEventListener('popstate', (e) => note(`popstate ${String(depthOf(e.state))}`), true);
+  let stack = '';
+  let toasts = '';
+  const look = () => {
+    const routes = [...document.querySelectorAll('[data-route-key]')].map((el) => {
+      const r = el as HTMLElement;
+      const page = r.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid')?.slice(5);
+      const exiting = r.classList.contains('nav-exit') ? ' (leaving)' : '';
+      return `${r.dataset.routeKey}:${page ?? r.dataset.route ?? '?'}${exiting}`;
+    });
+    const now = routes.join(' | ');
+    if (now !== stack) note(`routes ${(stack = now)}`);
+    const shown = [...document.querySelectorAll('.adm-toast-main')].map((el) => el.textContent?.trim()).join(' | ');
+    if (shown !== toasts) {
+      toasts = shown;
+      if (shown) note(`toast ${shown}`);
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
 export const test = base.extend<Options & { freshStandIn: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
@@ -91,11 +141,18 @@ export const test = base.extend<Options & { freshStandIn: void }, { standIn: Sta
     },
     { auto: true },
   ],
-  page: async ({ page, fixedClock }, provide) => {
+  page: async ({ page, fixedClock }, provide, testInfo) => {
     // Installed before the app starts: the app sees the fixed instant from its first line.
     if (fixedClock) await page.clock.install({ time: FIXED_DATE });
     await page.addInitScript(recordToasts);
+    await page.addInitScript(recordTrail);
     await provide(page);
+    if (testInfo.status === testInfo.expectedStatus || page.isClosed()) return;
+    const trail = await Promise.race([
+      page.evaluate(() => (window as unknown as { __trail?: string[] }).__trail ?? []).catch(() => []),
+      new Promise<string[]>((r) => setTimeout(() => r([]), 2000)),
+    ]);
+    if (trail.length) await testInfo.attach('page-trail', { body: trail.join('\n'), contentType: 'text/plain' });
   },
 });
 

@@ -136,6 +136,7 @@ try {
       if (e2eFailed) {
         const names = [];
         const contexts = [];
+        const trails = [];
         const walk = (suite) => {
           for (const spec of suite.specs ?? []) {
             if (spec.ok) continue;
@@ -144,6 +145,7 @@ try {
               for (const r of t.results ?? [])
                 for (const a of r.attachments ?? [])
                   if (a.name === 'error-context' && a.path) contexts.push([`${spec.file}:${spec.line}`, a.path]);
+                  else if (a.name === 'page-trail' && a.body) trails.push([`${spec.file}:${spec.line}`, a.body]);
           }
           for (const child of suite.suites ?? []) walk(child);
         };
@@ -152,6 +154,11 @@ try {
         for (const [where, file] of contexts.slice(0, 3)) {
           const snapshot = pageSnapshot(file);
           if (snapshot) console.log(`\nthe page at the failure of ${where}:\n${snapshot}`);
+        }
+        // The routes, history steps and toasts that led there: the last 25 of them.
+        for (const [where, body] of trails.slice(0, 3)) {
+          const lines = Buffer.from(body, 'base64').toString('utf8').split('\n').slice(-25);
+          console.log(`\nthe page's last steps before the failure of ${where}:\n  ${lines.join('\n  ')}`);
         }
         fail(`end-to-end tests${names.length ? `: ${names.join('; ')}` : ''}`, e2eFailed);
       } else if (!e2eOk) fail('the end-to-end run ended with an error outside its tests');
