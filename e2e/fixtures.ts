@@ -41,33 +41,16 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /**
- * Runs in the page: keeps the text of every toast shown, in order, in `window.__toasts`. A toast
+ * Runs in the page. Keeps the text of every toast shown, in order, in `window.__toasts`: a toast
  * stays up for a second only, which a loaded machine can let pass between two looks at the page.
+ * Keeps in `window.__trail`, with the page's milliseconds, the route stack each time it changes,
+ * the history calls the navigator makes and the popstates it gets, and the toasts: read only when
+ * a scenario fails, to tell a back from a missed step.
  */
-function recordToasts(): void {
+function recordPage(): void {
   const shown: string[] = [];
-  const seen = new WeakMap<Element, string>();
-  (window as unknown as { __toasts: string[] }).__toasts = shown;
-  const look = () => {
-    for (const el of document.querySelectorAll('.adm-toast-main')) {
-      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
-      if (text && seen.get(el) !== text) {
-        seen.set(el, text);
-        shown.push(text);
-      }
-    }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/**
- * Runs in the page: keeps, in `window.__trail`, the route stack each time it changes, the
- * history calls the navigator makes and the popstates it gets, and every toast, each with the
- * page's milliseconds. Read only when a scenario fails, to tell a back from a missed step.
- */
-function recordTrail(): void {
   const trail: string[] = [];
-  (window as unknown as { __trail: string[] }).__trail = trail;
+  Object.assign(window, { __toasts: shown, __trail: trail });
   const note = (line: string) => {
     trail.push(`${Math.round(performance.now())} ${line}`);
     if (trail.length > 200) trail.shift();
@@ -85,9 +68,18 @@ function recordTrail(): void {
     go(delta);
   };
   window.addEventListener('popstate', (e) => note(`popstate ${String(depthOf(e.state))}`), true);
+
+  const seen = new WeakMap<Element, string>();
   let stack = '';
-  let toasts = '';
   const look = () => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (text && seen.get(el) !== text) {
+        seen.set(el, text);
+        shown.push(text);
+        note(`toast ${text}`);
+      }
+    }
     const routes = [...document.querySelectorAll('[data-route-key]')].map((el) => {
       const r = el as HTMLElement;
       const page = r.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid')?.slice(5);
@@ -96,15 +88,12 @@ function recordTrail(): void {
     });
     const now = routes.join(' | ');
     if (now !== stack) note(`routes ${(stack = now)}`);
-    const shown = [...document.querySelectorAll('.adm-toast-main')].map((el) => el.textContent?.trim()).join(' | ');
-    if (shown !== toasts) {
-      toasts = shown;
-      if (shown) note(`toast ${shown}`);
-    }
   };
+  // Class changes too: a route starting to leave changes only its class.
   new MutationObserver(look).observe(document, {
     childList: true,
     subtree: true,
+    characterData: true,
     attributes: true,
     attributeFilter: ['class'],
   });
@@ -144,8 +133,7 @@ export const test = base.extend<Options & { freshStandIn: void }, { standIn: Sta
   page: async ({ page, fixedClock }, provide, testInfo) => {
     // Installed before the app starts: the app sees the fixed instant from its first line.
     if (fixedClock) await page.clock.install({ time: FIXED_DATE });
-    await page.addInitScript(recordToasts);
-    await page.addInitScript(recordTrail);
+    await page.addInitScript(recordPage);
     await provide(page);
     if (testInfo.status === testInfo.expectedStatus || page.isClosed()) return;
     const trail = await Promise.race([
